@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { type RunningServer, launchBrowser, newPhonePage, screenshot, startServer } from './harness';
+
+describe('the app frame', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('opens the landing page in portrait and turns to landscape without a reload', async () => {
+    const page = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(server.url + '/');
+    await page.locator('page-landing ion-spinner').waitFor();
+    await page.waitForFunction(() => document.querySelector('app-root')?.classList.contains('portrait'));
+    await screenshot(page, 'landing-portrait');
+
+    await page.evaluate(() => ((window as unknown as { loaded: boolean }).loaded = true));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 844,
+      height: 390,
+      deviceScaleFactor: 2,
+      mobile: true,
+      screenOrientation: { type: 'landscapePrimary', angle: 90 },
+    });
+    await page.waitForFunction(() => document.querySelector('app-root')?.classList.contains('landscape'));
+    assert.equal(await page.evaluate(() => (window as unknown as { loaded?: boolean }).loaded), true);
+    assert.equal(await page.locator('app-root.portrait').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('defines the link function once the platform is ready', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(server.url + '/');
+    await page.waitForFunction(() => typeof (window as { openExternal?: unknown }).openExternal === 'function');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,79 @@
+// Helpers for the browser tests (node --import tsx --test e2e/*.e2e.ts).
+
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { buildServer, type ServerOptions } from '../server/app';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const screenshotsDir = path.join(__dirname, 'screenshots');
+
+export interface RunningServer {
+  /** Origin of the server, without a trailing slash ("http://127.0.0.1:41234"). */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the demo server on a free port, serving the built app in www/. */
+export async function startServer(opts: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  const app = buildServer({ wwwDir: path.join(repoRoot, 'www'), logger: false, ...opts });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
+  return { url: `http://127.0.0.1:${address.port}`, close: () => app.close() };
+}
+
+/** CHROMIUM_PATH, else the first chromium-like browser on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv) return fromEnv;
+  const dirs = (process.env['PATH'] ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A page in a fresh context shaped like a phone; close it with page.context().close(). */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  return context.newPage();
+}
+
+/** Saves e2e/screenshots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotsDir, { recursive: true });
+  const file = path.join(screenshotsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,31 @@
+// Prints the initial JS and CSS of the built app in www/, raw and gzip.
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const www = 'www';
+if (!existsSync(join(www, 'index.html'))) {
+  console.error('No build in www/: run "npm run build" first.');
+  process.exit(1);
+}
+const html = readFileSync(join(www, 'index.html'), 'utf8');
+const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+const modules = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]);
+const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]);
+
+function measure(files) {
+  let raw = 0;
+  let gz = 0;
+  for (const f of new Set(files)) {
+    const buf = readFileSync(join(www, f));
+    raw += buf.length;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const js = measure([...scripts, ...modules]);
+const css = measure(styles);
+console.log(`initial JS : ${kb(js.raw)} raw, ${kb(js.gz)} gzip`);
+console.log(`initial CSS: ${kb(css.raw)} raw, ${kb(css.gz)} gzip`);

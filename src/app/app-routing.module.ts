@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { LandingPage } from './pages/landing/landing.page';
+
+const routes: Routes = [
+  { path: 'nav', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: '', component: LandingPage, pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,79 @@
+import { Component, ErrorHandler, NgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import enTexts from '../../assets/i18n/en.json';
+import itTexts from '../../assets/i18n/it.json';
+import { FakeOverlays } from '../../testing/overlays.fake';
+import { AppErrorHandlerService } from './app-error-handler.service';
+
+@Component({ selector: 'app-throwing', template: '<button (click)="fail()">x</button>', standalone: false })
+class ThrowingComponent {
+  fail(): void {
+    throw new Error('boom');
+  }
+}
+
+@NgModule({ declarations: [ThrowingComponent] })
+class ThrowingModule {}
+
+describe('AppErrorHandlerService', () => {
+  let toasts: FakeOverlays;
+  let alerts: FakeOverlays;
+
+  function setup(lang: 'it' | 'en', extra: Record<string, unknown> = {}): AppErrorHandlerService {
+    toasts = new FakeOverlays();
+    alerts = new FakeOverlays();
+    TestBed.configureTestingModule({
+      imports: [ThrowingModule],
+      providers: [
+        provideTranslateService(),
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alerts },
+        { provide: ErrorHandler, useExisting: AppErrorHandlerService },
+      ],
+      rethrowApplicationErrors: false,
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, { ...(lang === 'it' ? itTexts : enTexts), ...extra });
+    translate.use(lang);
+    return TestBed.inject(AppErrorHandlerService);
+  }
+
+  it('shows a known reference as a toast of its message alone, for 3000 ms', async () => {
+    const service = setup('it', { error: { ...itTexts.error, login: { title: 'Accesso', template: 'Credenziali errate' } } });
+    await service.showToast('login');
+    expect(toasts.presented).toEqual([{ message: 'Credenziali errate', duration: 3000 }]);
+    expect(alerts.created).toHaveLength(0);
+  });
+
+  it.each([
+    ['en', 'Warning', 'The service is currently not available. Please try again later'],
+    ['it', 'Attenzione', 'Servizio non disponibile. Riprova più tardi.'],
+  ] as const)('shows "server" as a popup from the own %s texts', async (lang, header, message) => {
+    await setup(lang).showToast('server', true);
+    expect(alerts.presented).toEqual([{ header, message, buttons: ['Ok'] }]);
+  });
+
+  it('shows a server sentence unchanged under the generic title', async () => {
+    const sentence = "L'appello è al completo: non è più possibile prenotarsi.";
+    await setup('it').showToast(sentence, true);
+    expect(alerts.last).toEqual({ header: 'Errore', message: sentence, buttons: ['Ok'] });
+  });
+
+  it('shows a reference that has no text as the bare reference', async () => {
+    await setup('en').showToast('calendar');
+    expect(toasts.last).toEqual({ message: 'calendar', duration: 3000 });
+  });
+
+  it('only logs an error that nothing catches', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setup('it');
+    const fixture = TestBed.createComponent(ThrowingComponent);
+    (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
+    expect(log).toHaveBeenCalledWith('It happens: ', expect.objectContaining({ message: 'boom' }));
+    expect(toasts.created).toHaveLength(0);
+    expect(alerts.created).toHaveLength(0);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+export interface GeoLocStatus {
+  /** Whether the phone's location service is on. */
+  geolocactive: boolean | null;
+  /** The last position, or null. */
+  coords: GeolocationCoordinates | null;
+}
+
+/** App-wide subjects through which services and pages signal each other. */
+@Injectable({ providedIn: 'root' })
+export class EventsService {
+  /** The cache-clearing signal: who is signed in, the career or the language changed. */
+  readonly clearCache = new Subject<void>();
+  /** false: a push notification arrived; true: the user tapped one. */
+  readonly notification = new BehaviorSubject<boolean | null>(null);
+  readonly pause = new Subject<void>();
+  readonly resign = new Subject<void>();
+  readonly resume = new Subject<void>();
+  readonly geo = new BehaviorSubject<GeoLocStatus>({ coords: null, geolocactive: null });
+  readonly presenze = new BehaviorSubject<string>('');
+  readonly backPresenze = new BehaviorSubject<string>('');
+}

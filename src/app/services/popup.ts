@@ -1,0 +1,153 @@
+import { Injectable, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import {
+  AlertController,
+  AlertInput,
+  IonicSafeString,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { InputPopupComponent, NoteResult } from '../components/input-popup/input-popup.component';
+
+/** A confirmation message with named values for the text's placeholders. */
+export interface PopupMessage {
+  message: string;
+  params?: Record<string, unknown>;
+}
+
+/** A radio option, handed to the alert as it is. */
+export interface RadioOption extends AlertInput {
+  type: 'radio';
+  checked: boolean;
+  label: string;
+  value: string;
+}
+
+const OK = 'Ok';
+
+/** Toasts, alerts, confirmations, a confirmation with a note and a radio choice, with texts from keys. */
+@Injectable({ providedIn: 'root' })
+export class PopupProvider {
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.t(message),
+      duration: 3000,
+      mode: 'md',
+      cssClass: 'toast-style',
+    });
+    await toast.present();
+  }
+
+  error(message?: string, title?: string): Promise<void> {
+    return this.okAlert(message || 'error.generic.template', title || 'error.generic.title', 'error-popup');
+  }
+
+  alert(message: string, title?: string): Promise<void> {
+    return this.okAlert(message, title || 'general.alertTitle', 'alert-popup');
+  }
+
+  warning(message: string, title?: string): Promise<void> {
+    return this.okAlert(message, title || 'general.success', 'warning-popup', 'warning');
+  }
+
+  success(message: string, title?: string): Promise<void> {
+    return this.okAlert(message, title || 'general.success', 'success-popup');
+  }
+
+  /**
+   * Resolves with the alert as soon as it is asked to show; wait for its dismissal to wait for the answer.
+   * Confirm runs `action`, cancel does not.
+   */
+  async confirm(
+    message: string | PopupMessage | null | undefined,
+    action: () => unknown,
+    title?: string,
+    warning?: string,
+  ): Promise<HTMLIonAlertElement> {
+    let text = '';
+    if (typeof message === 'string' && message) {
+      text = this.t(message);
+    } else if (message && typeof message === 'object' && message.message) {
+      text = this.translate.instant(message.message, message.params);
+    }
+    let markup = this.clean(text);
+    if (warning) {
+      markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
+    }
+    const alert = await this.alerts.create({
+      header: this.t(title || 'general.confirmTitle'),
+      message: markup ? new IonicSafeString(markup) : undefined,
+      cssClass: 'confirm-popup',
+      buttons: [
+        { text: this.t('general.cancel'), role: 'cancel' },
+        { text: this.t('general.confirm'), handler: () => void action() },
+      ],
+    });
+    void alert.present();
+    return alert;
+  }
+
+  /** `action` gets nothing on cancel, or `{ note }` (null for an empty field) on confirm. */
+  async confirmWithNote(
+    message: string | null | undefined,
+    action: (result: NoteResult | undefined) => unknown,
+    title?: string,
+  ): Promise<void> {
+    const modal = await this.modals.create({
+      component: InputPopupComponent,
+      cssClass: 'input-modal',
+      componentProps: {
+        message: message ? this.t(message) : '',
+        title: this.t(title || 'general.confirmTitle'),
+      },
+    });
+    void modal.onDidDismiss<NoteResult>().then((result) => action(result.data ?? undefined));
+    await modal.present();
+  }
+
+  /**
+   * Resolves with the value of the option selected when "Ok" is tapped. Closed any other way, the promise
+   * never settles.
+   */
+  radio(values: RadioOption[], title?: string, enableBackdropDismiss = true): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      this.alerts
+        .create({
+          header: title ? this.t(title) : undefined,
+          inputs: values,
+          backdropDismiss: enableBackdropDismiss,
+          cssClass: 'radio-popup',
+          buttons: [{ text: OK, handler: (value: string) => resolve(value) }],
+        })
+        .then((alert) => alert.present())
+        .catch(reject);
+    });
+  }
+
+  private async okAlert(message: string, title: string, cssClass: string, buttonClass?: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.t(title),
+      message: this.t(message),
+      cssClass,
+      buttons: [buttonClass ? { text: OK, cssClass: buttonClass } : OK],
+    });
+    await alert.present();
+  }
+
+  /** The text of a key, or the text itself when it is no key. */
+  private t(key: string): string {
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' ? text : key;
+  }
+
+  private clean(markup: string): string {
+    return this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+  }
+}

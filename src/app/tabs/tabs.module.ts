@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular';
+import { TabsPage } from './tabs.page';
+
+/** The sections' shell under "/nav". */
+@NgModule({
+  declarations: [TabsPage],
+  imports: [IonRouterOutlet, RouterModule.forChild([{ path: '', component: TabsPage, children: [] }])],
+})
+export class TabsPageModule {}

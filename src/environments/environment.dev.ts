@@ -1,0 +1,21 @@
+// Development build: the same university, the framework in development mode.
+import { BuildEnvironment } from './build-environment';
+
+export const environment: BuildEnvironment = {
+  production: false,
+  constants: {
+    ApiConfig: {
+      appVersion: '21.01.00.00.prod',
+      appName: { android: 'NRD_ANDROID', ios: 'NRD_IOS' },
+      oneSignalAppID: null,
+      firebaseSenderID: null,
+    },
+  },
+  settings: {
+    masterApiDefault: '',
+    mapsApiKey: '',
+  },
+};
+
+export const Version = '21.4.2.0.12';
+export const OAuthAppName = 'nrd-prod';

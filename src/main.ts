@@ -1,0 +1,16 @@
+import { enableProdMode } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
+import 'hammerjs';
+import { AppModule } from './app/app.module';
+import { environment } from './environments/environment';
+import { loadMapsScript } from './maps-script';
+
+if (environment.production) {
+  enableProdMode();
+}
+
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .catch((err: unknown) => console.log(err));
+
+loadMapsScript(environment.settings.mapsApiKey);
