@@ -23,6 +23,7 @@ import { ComponentsModule } from './components/components.module';
 import { MyHammerConfig } from './my-hammer-config';
 import { LandingPage } from './pages/landing/landing.page';
 import { AppErrorHandlerService } from './services/app-error-handler.service';
+import { ProvidersModule } from './services/providers.module';
 
 /** Reads a language's own file from "./assets/i18n/<code>.json". */
 export function createTranslateLoader() {
@@ -41,6 +42,7 @@ export function momentAdapterFactory() {
     ReactiveFormsModule,
     HammerModule,
     AppRoutingModule,
+    ProvidersModule,
     ComponentsModule,
     IonApp,
     IonRouterOutlet,

@@ -24,6 +24,10 @@ export interface BuildSettings {
   masterApiDefault: string;
   /** Key of the maps script; empty: the script is not loaded. */
   mapsApiKey: string;
+  /** The iOS store's public look-up service; "/lookup" follows it. */
+  iosStoreLookupUrl: string;
+  /** The Android store; "/store/apps/details" follows it. */
+  androidStoreUrl: string;
 }
 
 export interface BuildEnvironment {

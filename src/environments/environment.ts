@@ -14,6 +14,8 @@ export const environment: BuildEnvironment = {
   settings: {
     masterApiDefault: '',
     mapsApiKey: '',
+    iosStoreLookupUrl: 'https://itunes.apple.com',
+    androidStoreUrl: 'https://play.google.com',
   },
 };
 

@@ -1,0 +1,18 @@
+import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
+import { AppDate, DateService } from '../services/date.service';
+
+/**
+ * Formats an instant in the display zone and the date library's current locale. Also injectable, so code
+ * formats exactly as templates do. An absent or unreadable date gives "".
+ */
+@Pipe({ name: 'moment', standalone: false })
+@Injectable({ providedIn: 'root' })
+export class MomentPipe implements PipeTransform {
+  private readonly dates = inject(DateService);
+
+  transform(date: AppDate | null | undefined, format = 'LLL'): string {
+    if (date === null || date === undefined || date === '') return '';
+    const instant = this.dates.parse(date);
+    return instant.isValid() ? instant.tz(this.dates.clientTimezone).format(format) : '';
+  }
+}

@@ -1,0 +1,369 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { firstValueFrom, timeout } from 'rxjs';
+import { ApiError, ApiErrorBody, ApiLocatorResponse, QueryParams, RequestOptions } from './api.models';
+import { AppErrorHandlerService } from './app-error-handler.service';
+import { AuthProvider } from './auth.provider';
+import { Constants } from './constants';
+import { DateService } from './date.service';
+import { EventsService } from './events.service';
+import { NativeHttpService } from './native/native-http.service';
+import { RunModeService } from './run-mode.service';
+import { SilentFailType } from './silent-fail-type';
+
+interface LocalsFile {
+  apiLocatorV?: string;
+  apiLocatorApp?: string;
+}
+
+/** The REST client: the API locator, credentials and language on every call, one failure policy. */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  readonly defaultTimeout = 60000;
+
+  private readonly http = inject(HttpClient);
+  private readonly nativeHttp = inject(NativeHttpService);
+  private readonly runMode = inject(RunModeService);
+  private readonly auth = inject(AuthProvider);
+  private readonly errors = inject(AppErrorHandlerService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavController);
+  private readonly dates = inject(DateService);
+
+  private lang = 'en';
+  private baseUrl = '';
+  private _forcedUniUrl = '';
+  /** A 401 is being handled; the next start-up run ends it. */
+  private unauthorized = false;
+
+  set language(code: string) {
+    this.lang = code;
+  }
+
+  get forcedUniUrl(): string {
+    return this._forcedUniUrl;
+  }
+
+  /** The headers of every request, a new map on each read. */
+  get defaultHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const token = this.auth.token;
+    if (token) {
+      headers['Authorization'] = 'Basic ' + token;
+    }
+    if (this.lang) {
+      headers['ResultLang'] = this.lang;
+    }
+    return headers;
+  }
+
+  /** Asks the API locator for the university's base URL. */
+  async init(): Promise<ApiLocatorResponse> {
+    this.unauthorized = false;
+    const locals = await firstValueFrom(this.http.get<LocalsFile>('assets/locals.json')).catch(
+      () => ({}) as LocalsFile,
+    );
+    const platform = this.runMode.platform;
+    const params = {
+      app: locals?.apiLocatorApp || Constants.apiLocatorApp[platform],
+      v: locals?.apiLocatorV || Constants.apiLocatorV,
+    };
+    const address = (this.runMode.onPhone ? Constants.masterApi : '') + '/api/v3/urls';
+    const answer = (await this.fetch(address, { params })) as ApiLocatorResponse | null;
+    const first = answer?.URLs?.[0];
+    if (!answer || !first) {
+      throw new Error(`No URL for "${Constants.apiLocatorApp[platform]} ${Constants.apiLocatorV}" found`);
+    }
+    this._forcedUniUrl = first;
+    this.baseUrl = this.runMode.onPhone ? first : '';
+    if (this.runMode.onPhone) {
+      this.nativeHttp.configure(this.defaultTimeout / 1000);
+    }
+    return answer;
+  }
+
+  /** An address that begins with "http" stays; any other is appended to the base URL. */
+  uniUrl(endpoint = '', force = false): string {
+    if (endpoint.startsWith('http')) {
+      return endpoint;
+    }
+    return (force ? this._forcedUniUrl : this.baseUrl) + endpoint;
+  }
+
+  get<T = unknown>(
+    url: string,
+    queryparams?: QueryParams,
+    noParse = false,
+    silentFailType = SilentFailType.none,
+    timeoutValue?: number,
+  ): Promise<T> {
+    return this.fetch(
+      this.uniUrl(url),
+      { params: queryparams, timeout: timeoutValue },
+      noParse,
+      silentFailType,
+    ) as Promise<T>;
+  }
+
+  put<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
+    return this.fetch(this.uniUrl(url), { method: 'put', params: queryparams, body }, noParse) as Promise<T>;
+  }
+
+  post<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
+    return this.fetch(this.uniUrl(url), { method: 'post', params: queryparams, body }, noParse) as Promise<T>;
+  }
+
+  delete<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
+    return this.fetch(this.uniUrl(url), { method: 'delete', params: queryparams, body }, noParse) as Promise<T>;
+  }
+
+  putRil<T = unknown>(
+    url: string,
+    queryparams: QueryParams | undefined,
+    headers: Record<string, string>,
+    body?: unknown,
+    noParse = false,
+  ): Promise<T> {
+    return this.fetch(this.uniUrl(url), { method: 'put', params: queryparams, headers, body }, noParse) as Promise<T>;
+  }
+
+  postRil<T = unknown>(
+    url: string,
+    queryparams: QueryParams | undefined,
+    headers: Record<string, string>,
+    body?: unknown,
+    noParse = false,
+  ): Promise<T> {
+    return this.fetch(this.uniUrl(url), { method: 'post', params: queryparams, headers, body }, noParse) as Promise<T>;
+  }
+
+  /** A JSON file inside the app; no headers, no failure policy. */
+  localFetch<T = unknown>(url: string): Promise<T> {
+    return firstValueFrom(this.http.get<T>(url));
+  }
+
+  /** On the phone, saves the answer at `filePath`; outside the phone nothing is downloaded. */
+  async downloadFile(url: string, filePath: string, body: unknown = null): Promise<{ path?: string } | null> {
+    const address = this.uniUrl(url);
+    if (!this.runMode.onPhone) {
+      console.log("You're on Browser! Open: " + withoutQuery(address));
+      return null;
+    }
+    try {
+      return await this.nativeHttp.downloadFile({
+        url: address,
+        filePath,
+        headers: this.headersFor(address),
+        data: body,
+      });
+    } catch (error) {
+      this.handleNetworkError(error as ApiError, SilentFailType.none);
+      throw error;
+    }
+  }
+
+  /** The one request routine. */
+  async fetch(
+    url: string,
+    reqOptions: RequestOptions = {},
+    noParse = false,
+    silentFailType = SilentFailType.none,
+  ): Promise<unknown> {
+    const headers = this.headersFor(url, reqOptions.headers);
+    const started = new Date().toISOString();
+    try {
+      return this.runMode.onPhone
+        ? await this.fetchNative(url, reqOptions, headers, noParse, started)
+        : await this.fetchWeb(url, reqOptions, headers, noParse, started);
+    } catch (error) {
+      console.error(`Error while doing HTTP request at ${started} to ${withoutQuery(url)}`, describe(error));
+      this.handleNetworkError(error as ApiError, silentFailType);
+      throw error;
+    }
+  }
+
+  /** Reports a failed request to the user as the status and the silence level say. */
+  handleNetworkError(error: ApiError | null | undefined, silentFailType = SilentFailType.none): void {
+    const body = readErrorBody(error);
+    const status = error?.status;
+    if (status === 401) {
+      this.unauthorizedAnswer();
+    } else if (typeof status === 'number' && status >= 402 && status <= 499) {
+      if (silentFailType === SilentFailType.none) {
+        void this.errors.showToast(body?.message || 'operation', true);
+      }
+    } else if (silentFailType !== SilentFailType.hard) {
+      void this.errors.showToast('server', true);
+    }
+  }
+
+  /** A server date of the API time zone as an ISO instant in UTC; null for none. */
+  microsoftDateConverter(date: string | null | undefined): string | null {
+    return date ? this.dates.apiDateToIso(date) : null;
+  }
+
+  /** The same, for dates written "DD/MM/YYYY HH:mm:ss". */
+  standardDateConverter(date: string | null | undefined): string | null {
+    return date ? this.dates.apiDateToIso(date, 'DD/MM/YYYY HH:mm:ss') : null;
+  }
+
+  private unauthorizedAnswer(): void {
+    if (this.unauthorized) {
+      return;
+    }
+    this.unauthorized = true;
+    this.events.clearCache.next();
+    setTimeout(() => {
+      void this.auth
+        .clearAuthData()
+        .then(() => this.nav.navigateRoot('/'))
+        .then(() => this.errors.showToast('login'))
+        .catch((err: unknown) => console.error(err));
+    }, 500);
+  }
+
+  /** The caller's headers with the defaults added; "Authorization" only for the university's service. */
+  private headersFor(url: string, callerHeaders?: RequestOptions['headers']): Record<string, string> {
+    const headers: Record<string, string> = plainHeaders(callerHeaders);
+    const defaults = this.defaultHeaders;
+    if (!this.isUniversityAddress(url)) {
+      delete defaults['Authorization'];
+    }
+    for (const [name, value] of Object.entries(defaults)) {
+      if (!headers[name]) {
+        headers[name] = value;
+      }
+    }
+    return headers;
+  }
+
+  private isUniversityAddress(url: string): boolean {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) {
+      return true; // relative: the page's own origin
+    }
+    if (!this._forcedUniUrl) {
+      return false;
+    }
+    try {
+      const base = new URL(this._forcedUniUrl);
+      const target = new URL(url);
+      return (
+        target.protocol === base.protocol &&
+        target.host === base.host &&
+        target.pathname.startsWith(base.pathname)
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  private async fetchNative(
+    url: string,
+    opts: RequestOptions,
+    headers: Record<string, string>,
+    noParse: boolean,
+    started: string,
+  ): Promise<unknown> {
+    if (!url || !url.startsWith('http')) {
+      console.log('RELOADING due to nonHTTP url request: ' + withoutQuery(url));
+      void this.nav.navigateRoot('/');
+      return null;
+    }
+    let data: unknown = opts.body ?? {};
+    if (typeof data === 'string') {
+      data = JSON.parse(data);
+    }
+    const params: Record<string, string> = {};
+    for (const [name, value] of Object.entries(opts.params ?? {})) {
+      params[name] = value ? String(value) : '';
+    }
+    const method = opts.method ?? 'get';
+    const logged = { method, params, body: data, responseType: opts.responseType, timeout: opts.timeout };
+    console.log(started, 'Native HTTP: ' + withoutQuery(url) + ' with options', JSON.stringify(logged));
+    const answer = await this.nativeHttp.request({
+      url,
+      method,
+      data,
+      params,
+      headers,
+      responseType: opts.responseType ?? 'json',
+      timeout: opts.timeout,
+    });
+    if (!noParse && answer.data !== '' && answer.data !== null && answer.data !== undefined) {
+      return typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data;
+    }
+    return answer.data;
+  }
+
+  private fetchWeb(
+    url: string,
+    opts: RequestOptions,
+    headers: Record<string, string>,
+    noParse: boolean,
+    started: string,
+  ): Promise<unknown> {
+    const method = opts.method ?? 'get';
+    const responseType = opts.responseType === 'blob' ? 'blob' : noParse ? 'text' : (opts.responseType ?? 'json');
+    let params = new HttpParams();
+    for (const [name, value] of Object.entries(opts.params ?? {})) {
+      params = params.append(name, value === null || value === undefined ? '' : String(value));
+    }
+    console.log(started, 'HTTP: ' + withoutQuery(url), JSON.stringify({ method, params: opts.params, responseType }));
+    const request = this.http.request(method.toUpperCase(), url, {
+      body: opts.body,
+      headers,
+      params,
+      responseType: responseType as 'json',
+    });
+    return firstValueFrom(request.pipe(timeout(this.defaultTimeout)));
+  }
+}
+
+function withoutQuery(url: string): string {
+  return url.split('?')[0];
+}
+
+function plainHeaders(headers: RequestOptions['headers']): Record<string, string> {
+  if (!headers) {
+    return {};
+  }
+  if (typeof headers.keys === 'function' && typeof (headers as { get?: unknown }).get === 'function') {
+    const h = headers as { keys(): string[]; get(name: string): string | null };
+    const out: Record<string, string> = {};
+    for (const name of h.keys()) {
+      out[name] = h.get(name) ?? '';
+    }
+    return out;
+  }
+  return { ...(headers as Record<string, string>) };
+}
+
+function readErrorBody(error: ApiError | null | undefined): ApiErrorBody | null {
+  const raw = error?.error;
+  if (raw && typeof raw === 'object' && !(raw instanceof Blob)) {
+    return raw as ApiErrorBody;
+  }
+  if (typeof raw === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (parsed && typeof parsed === 'object') {
+        return parsed as ApiErrorBody;
+      }
+    } catch {
+      // not JSON
+    }
+  }
+  console.log('Unable to parse API error', JSON.stringify(describe(error)));
+  return null;
+}
+
+/** What a log line may tell of an error: no address (its query may carry a token), no headers. */
+function describe(error: unknown): Record<string, unknown> {
+  const e = (error ?? {}) as { status?: unknown; statusText?: unknown; name?: unknown };
+  const out: Record<string, unknown> = { status: e.status, statusText: e.statusText, name: e.name };
+  if (error instanceof Error && !(error as { url?: unknown }).url) {
+    out['message'] = error.message;
+  }
+  return out;
+}

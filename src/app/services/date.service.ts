@@ -1,0 +1,90 @@
+import { Injectable, inject } from '@angular/core';
+import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+// defines "it" on the same moment instance the app formats with
+import 'moment/locale/it';
+import { RunModeService } from './run-mode.service';
+import { StorageLabels } from './storage-labels';
+import { StorageProvider } from './storage.service';
+
+/** The zone of every wall-clock date the server sends. */
+export const API_TIMEZONE = 'Europe/Rome';
+
+/** A date as it travels through the app: an ISO text (with or without offset) or a date value. */
+export type AppDate = string | Date;
+
+/**
+ * The three zones of the app: the server's, the device's and the one dates are shown in.
+ * The display zone is kept under "settings.locale".
+ */
+@Injectable({ providedIn: 'root' })
+export class DateService {
+  private readonly storage = inject(StorageProvider);
+  private readonly runMode = inject(RunModeService);
+
+  readonly apiTimezone = API_TIMEZONE;
+  deviceTimezone: string = API_TIMEZONE;
+  /** The display zone, read at each formatting. */
+  clientTimezone: string = API_TIMEZONE;
+
+  get sameTimezone(): boolean {
+    return this.deviceTimezone === this.apiTimezone;
+  }
+
+  /** Learns the device zone and applies the stored display zone. Never rejects. */
+  async init(): Promise<void> {
+    setMondayWeekInEnglish();
+    // outside the phone there is no device to ask: every zone stays the server's
+    if (!this.runMode.onPhone) return;
+    try {
+      const device = this.deviceZone();
+      if (device) {
+        this.deviceTimezone = device;
+        this.clientTimezone = device;
+      }
+      const stored = await this.storage.get<unknown>(StorageLabels.storeLocale);
+      if (isKnownZone(stored)) this.clientTimezone = stored;
+      await this.storage.set(StorageLabels.storeLocale, this.clientTimezone);
+    } catch (error) {
+      console.log('Time zone set-up failed', error);
+    }
+  }
+
+  /** Shows dates in the device zone (true) or in the server zone (false) and stores the choice. */
+  async changeTimezoneToLocal(local: boolean): Promise<void> {
+    this.clientTimezone = local ? this.deviceTimezone : this.apiTimezone;
+    await this.storage.set(StorageLabels.storeLocale, this.clientTimezone);
+  }
+
+  /** The instant of a server date as UTC ISO text with milliseconds; null when empty or unreadable. */
+  apiDateToIso(apiDate: string | null | undefined, format?: string): string | null {
+    if (!apiDate) return null;
+    const date = this.parse(apiDate, format);
+    return date.isValid() ? date.toISOString() : null;
+  }
+
+  /**
+   * Reads a date: with a pattern, as a server-zone wall-clock time; without one, as ISO 8601, where a text
+   * without offset is a server-zone wall-clock time. The result may be invalid.
+   */
+  parse(date: AppDate, format?: string): moment.Moment {
+    if (date instanceof Date) return moment(date);
+    return moment.tz(date, format ?? moment.ISO_8601, this.apiTimezone);
+  }
+
+  /** The device's IANA zone, or null when it names none the app knows. */
+  private deviceZone(): string | null {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return isKnownZone(zone) ? zone : null;
+  }
+}
+
+function isKnownZone(zone: unknown): zone is string {
+  return typeof zone === 'string' && moment.tz.zone(zone) !== null;
+}
+
+/** Weeks in English start on Monday; the global locale stays as it was. */
+function setMondayWeekInEnglish(): void {
+  const current = moment.locale();
+  moment.updateLocale('en', { week: { dow: 1, doy: 4 } });
+  moment.locale(current);
+}

@@ -1,0 +1,84 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+import { AppErrorHandlerService } from '../app-error-handler.service';
+import { RunModeService } from '../run-mode.service';
+
+/** What the exam page and the agenda's detail page put into the device calendar. */
+export interface CalendarEventData {
+  title: string;
+  location?: string;
+  notes: string;
+  startDate: Date;
+  endDate?: Date;
+}
+
+/** A new entry for the device calendar's editor; dates in milliseconds, as they cross the native bridge. */
+export interface CalendarEditorEntry {
+  title: string;
+  location?: string;
+  notes: string;
+  startDate: number;
+  endDate?: number;
+}
+
+/**
+ * The phone side of the device calendar. `createEventWithEditor` opens the calendar's own editor for a new
+ * entry and resolves with what the calendar reports when the editor closes. It rejects with a text; when
+ * the user has refused the app access to the calendar, the text contains "Calendar blocked".
+ */
+export interface NativeCalendarBridge {
+  createEventWithEditor(entry: CalendarEditorEntry): Promise<unknown>;
+}
+
+/** The device calendar: by default the native plug-in "NativeCalendar", its failures turned into texts. */
+export const NATIVE_CALENDAR = new InjectionToken<NativeCalendarBridge>('native calendar', {
+  providedIn: 'root',
+  factory: () => {
+    const plugin = registerPlugin<NativeCalendarBridge>('NativeCalendar');
+    return {
+      createEventWithEditor: (entry) =>
+        plugin
+          .createEventWithEditor(entry)
+          .catch((error: unknown) => Promise.reject(error instanceof Error ? error.message : error)),
+    };
+  },
+});
+
+/** Puts an exam or an agenda event into the device calendar and reports failures. */
+@Injectable({ providedIn: 'root' })
+export class NativeCalendarProvider {
+  private readonly runMode = inject(RunModeService);
+  private readonly calendar = inject(NATIVE_CALENDAR);
+  private readonly errors = inject(AppErrorHandlerService);
+
+  /**
+   * Opens the calendar's editor filled with `data`; resolves with the calendar's result, false outside the
+   * phone, nothing after a failure (which it reports). Never rejects.
+   */
+  async checkCalendar(data: CalendarEventData): Promise<unknown> {
+    if (!this.runMode.onPhone) {
+      console.log('Device calendar: not available outside the phone');
+      return false;
+    }
+    try {
+      return await this.calendar.createEventWithEditor({
+        title: data.title,
+        location: data.location,
+        notes: data.notes,
+        startDate: data.startDate.getTime(),
+        endDate: data.endDate?.getTime(),
+      });
+    } catch (error) {
+      console.error('Device calendar: ', error);
+      await this.report(error).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  private report(error: unknown): Promise<void> {
+    if (typeof error === 'string' && error.toLowerCase().includes('calendar blocked')) {
+      return this.errors.showToast('calendarBlocked', true);
+    }
+    return this.errors.showToast('calendar');
+  }
+}

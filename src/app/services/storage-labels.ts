@@ -1,0 +1,33 @@
+/** The keys of the app's key-value store. Per-user keys get "." and a suffix at the moment of use. */
+export const StorageLabels = {
+  initStorage: 'app.init',
+  urlConfigStorage: 'app.init.randomUrl',
+  agendaConfigStorage: 'app.init.agenda',
+  configStorage: 'app.init.configs',
+  layoutConfigsStorage: 'app.init.layout',
+  userSectionStorage: 'app.userSections',
+  questRunning: 'app.quest.running',
+  resetCounterStorage: 'settings.authResetCounter',
+  storeLanguage: 'settings.language',
+  storeLocale: 'settings.locale',
+  adviceBlocked: 'settings.adviceBlocked',
+  notificationDisabled: 'settings.notification',
+  savedVideo: 'user.videoSaved',
+  agendaFilters: 'user.agenda.filters',
+  badgeCache: 'user.badge',
+} as const;
+
+/** The user name of the stored credentials. */
+export const TOKEN_STORAGE_LABEL = 'auth.token';
+/** The signed-in user's session; it carries the session token. */
+export const AUTH_SESSION_STORAGE_LABEL = 'user.login';
+/** The password of the stored credentials. */
+export const PASSWORD_STORAGE_LABEL = 'auth.password';
+
+/** Keys whose values live in the phone's protected store, never in the key-value store. */
+export const PROTECTED_LABELS: readonly string[] = [PASSWORD_STORAGE_LABEL, AUTH_SESSION_STORAGE_LABEL];
+
+/** A per-user key: the prefix, a dot and the suffix, unescaped. */
+export function userLabel(prefix: string, ...suffix: (string | number)[]): string {
+  return [prefix, ...suffix].join('.');
+}

@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+import { Drivers, Storage } from '@ionic/storage';
+import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import { SecureStoreService } from './native/secure-store.service';
+import { PROTECTED_LABELS, StorageLabels } from './storage-labels';
+
+/**
+ * The app's persistent key-value store of JSON values. The password and the login state go to the phone's
+ * protected store through the same operations.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageProvider {
+  static readonly initStorageLabel = StorageLabels.initStorage;
+  static readonly urlConfigStorageLabel = StorageLabels.urlConfigStorage;
+  static readonly configStorageLabel = StorageLabels.configStorage;
+  static readonly layoutConfigsStorageLabel = StorageLabels.layoutConfigsStorage;
+  static readonly userSectionStorageLabel = StorageLabels.userSectionStorage;
+  static readonly resetCounterStorageLabel = StorageLabels.resetCounterStorage;
+  static readonly storeLanguageLabel = StorageLabels.storeLanguage;
+  static readonly storeLocaleLabel = StorageLabels.storeLocale;
+  static readonly questRunningLabel = StorageLabels.questRunning;
+
+  private readonly secure = inject(SecureStoreService);
+  private store?: Promise<Storage>;
+
+  async get<T = unknown>(label: string): Promise<T | null> {
+    if (PROTECTED_LABELS.includes(label)) {
+      const text = await this.secure.get(label);
+      return text === null ? null : (JSON.parse(text) as T);
+    }
+    const value: unknown = await (await this.ready()).get(label);
+    return value === undefined ? null : (value as T | null);
+  }
+
+  async set(label: string, value: unknown): Promise<void> {
+    if (PROTECTED_LABELS.includes(label)) {
+      await this.secure.set(label, JSON.stringify(value));
+      return;
+    }
+    await (await this.ready()).set(label, value);
+  }
+
+  async remove(label: string): Promise<void> {
+    if (PROTECTED_LABELS.includes(label)) {
+      await this.secure.remove(label);
+      return;
+    }
+    await (await this.ready()).remove(label);
+  }
+
+  private ready(): Promise<Storage> {
+    this.store ??= (async () => {
+      const storage = new Storage({
+        name: 'app',
+        driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage],
+      });
+      await storage.defineDriver(CordovaSQLiteDriver);
+      return storage.create();
+    })();
+    // a failed opening is tried again on the next call
+    this.store.catch(() => (this.store = undefined));
+    return this.store;
+  }
+}
