@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import { buildServer, type ServerOptions } from '../server/app';
+import { buildServer, type ServerOptions, type VariantName } from '../server/app';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const screenshotsDir = path.join(__dirname, 'screenshots');
@@ -14,15 +14,29 @@ export interface RunningServer {
   /** Origin of the server, without a trailing slash ("http://127.0.0.1:41234"). */
   url: string;
   close(): Promise<void>;
+  /** The variant of server/variants.ts the server answers as. */
+  readonly variant: VariantName;
+  /** Answers as another variant from the next request on (a reload or a retry sees it). */
+  setVariant(name: VariantName): void;
 }
 
-/** Starts the demo server on a free port, serving the built app in www/. */
+/**
+ * Starts the demo server on a free port, serving the built app in www/, in the variant
+ * `opts.variant` ("normal" when absent).
+ */
 export async function startServer(opts: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const app = buildServer({ wwwDir: path.join(repoRoot, 'www'), logger: false, ...opts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => app.close(),
+    get variant() {
+      return app.demo.variant;
+    },
+    setVariant: (name) => app.demo.setVariant(name),
+  };
 }
 
 /** CHROMIUM_PATH, else the first chromium-like browser on PATH. */

@@ -6,8 +6,18 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { judge } from './auth';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
-import type { ApiErrorBody, ApiLocatorResponse, InitResponse, SectionId, UserTypeName } from './types';
+import type {
+  ApiErrorBody,
+  ApiLocatorResponse,
+  ConfigEntry,
+  InitResponse,
+  SectionId,
+  UserTypeName,
+} from './types';
 import { UserType } from './types';
+import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
+
+export type { DemoOverrides, VariantName } from './variants';
 
 export interface ServerOptions {
   /** The built app; it need not exist yet. */
@@ -15,28 +25,56 @@ export interface ServerOptions {
   fixturesDir?: string;
   /** true prints one line per request on stdout; a function receives the lines instead. */
   logger?: boolean | ((line: string) => void);
+  /** The named state to start in (server/variants.ts); "normal" when absent. */
+  variant?: VariantName;
+  /** Changes of this server alone, applied over the variant's and kept across switches. */
   overrides?: DemoOverrides;
 }
 
-/** Per-server variants of the demo data, for tests and demos of special cases. */
-export interface DemoOverrides {
-  /** Fields that replace those of the locator answer (maintenance, forced update, ...). */
-  locator?: Partial<ApiLocatorResponse>;
-  /** Fixture parts that replace the loaded ones. */
-  fixtures?: Partial<Fixtures>;
+/** In-process control of a running demo server; there is no HTTP way to change its state. */
+export interface DemoControl {
+  /** The variant the server answers as. */
+  readonly variant: VariantName;
+  /** Answers as another variant from the next request on. Throws for an unknown name. */
+  setVariant(name: VariantName): void;
+}
+
+export type DemoServer = FastifyInstance & { demo: DemoControl };
+
+/** What the server answers from, for one variant. */
+interface DemoState {
+  fixtures: Fixtures;
+  locator: Partial<ApiLocatorResponse>;
+  locatorError?: { status: number; message: string };
 }
 
 type Query = Record<string, string | string[] | undefined>;
 
 const restPrefixes = ['/api/', '/app/', '/auth/', '/locale/'];
 
-export function buildServer(opts: ServerOptions): FastifyInstance {
+export function buildServer(opts: ServerOptions): DemoServer {
   const wwwDir = path.resolve(opts.wwwDir);
-  const fixtures: Fixtures = {
-    ...loadFixtures(opts.fixturesDir ?? defaultFixturesDir),
-    ...opts.overrides?.fixtures,
-  };
+  const loaded = loadFixtures(opts.fixturesDir ?? defaultFixturesDir);
   const log = lineSink(opts.logger);
+
+  const stateOf = (name: string): DemoState => {
+    if (!isVariantName(name)) {
+      throw new Error(`unknown demo variant "${name}"; known: ${variantNames.join(', ')}`);
+    }
+    return resolveState(loaded, [variants[name].overrides, opts.overrides ?? {}]);
+  };
+  let variant: VariantName = opts.variant ?? 'normal';
+  let state = stateOf(variant);
+  const demo: DemoControl = {
+    get variant() {
+      return variant;
+    },
+    setVariant(name) {
+      state = stateOf(name);
+      variant = name;
+      log(`variant ${name}`);
+    },
+  };
 
   const app = Fastify({ logger: false });
 
@@ -62,6 +100,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
 
   app.get<{ Querystring: Query }>('/api/v3/urls', async (req, reply) => {
+    if (state.locatorError) {
+      return reply.code(state.locatorError.status).send(errorBody(state.locatorError.message));
+    }
     const missing = ['app', 'v'].filter((name) => !text(req.query[name]));
     if (missing.length > 0) {
       return badRequest(reply, `Parametri obbligatori mancanti: ${missing.map((n) => `"${n}"`).join(', ')}.`);
@@ -72,12 +113,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       IsInMaintenance: false,
       MaintenanceNotice: '',
       ShowUpdateNotice: false,
-      ...opts.overrides?.locator,
+      ...state.locator,
     };
     return answer;
   });
 
   app.get<{ Params: { lang: string } }>('/locale/:lang', async (req, reply) => {
+    const { fixtures } = state;
     const vocabulary = Object.hasOwn(fixtures.locales, req.params.lang)
       ? fixtures.locales[req.params.lang]
       : undefined;
@@ -90,11 +132,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (os !== 'ios' && os !== 'android') {
       return badRequest(reply, 'Parametro "os" non valido: indicare "ios" oppure "android".');
     }
+    const { fixtures } = state;
     const verdict = judge(fixtures.users, req.headers.authorization);
+    const origin = originOf(req);
     const answer: InitResponse = {
       auth_state: verdict.auth_state,
       ...(verdict.session ? { auth_session: verdict.session } : {}),
-      configs: fixtures.init.configs,
+      configs: fixtures.init.configs.map((c) => ({ ...c, value: c.value.replaceAll('{origin}', origin) })),
       randomurl_configs: fixtures.init.randomurl_configs,
       agenda_configs: fixtures.init.agenda_configs,
       sections: sectionsFor(fixtures, verdict.userType),
@@ -122,7 +166,39 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  return app;
+  return Object.assign(app, { demo });
+}
+
+/** The loaded fixtures with each layer of changes applied in turn. */
+function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
+  let fixtures = loaded;
+  let locator: Partial<ApiLocatorResponse> = {};
+  let locatorError: DemoState['locatorError'];
+  for (const o of layers) {
+    fixtures = { ...fixtures, ...o.fixtures };
+    const init = { ...fixtures.init };
+    if (o.configs) init.configs = setConfigs(init.configs, o.configs);
+    if (o.randomUrls) init.randomurl_configs = [...init.randomurl_configs, ...o.randomUrls];
+    let sections = fixtures.sections;
+    const extra = o.extraSections;
+    if (extra) {
+      sections = Object.fromEntries(
+        Object.entries(sections).map(([type, ids]) => [type, [...ids, ...extra]]),
+      );
+    }
+    fixtures = { ...fixtures, init, sections };
+    locator = { ...locator, ...o.locator };
+    locatorError = o.locatorError ?? locatorError;
+  }
+  return { fixtures, locator, ...(locatorError ? { locatorError } : {}) };
+}
+
+function setConfigs(configs: ConfigEntry[], changes: Record<string, string>): ConfigEntry[] {
+  const out = configs.map((c) => (Object.hasOwn(changes, c.key) ? { key: c.key, value: changes[c.key] } : c));
+  for (const [key, value] of Object.entries(changes)) {
+    if (!configs.some((c) => c.key === key)) out.push({ key, value });
+  }
+  return out;
 }
 
 function lineSink(logger: ServerOptions['logger']): (line: string) => void {

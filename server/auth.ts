@@ -44,7 +44,7 @@ export function judge(users: readonly DemoUser[], header: string | undefined): V
   if (creds === 'unreadable') return refused;
   const user = users.find((u) => u.username === creds.username);
   if (!user || !samePassword(user.password, creds.password)) return refused;
-  if (user.auth_state !== AuthState.signedIn) {
+  if (user.auth_state !== AuthState.signedIn || !user.auth_session) {
     return { auth_state: user.auth_state, userType: UserType.guest };
   }
   return { auth_state: user.auth_state, session: user.auth_session, userType: user.auth_session.type };

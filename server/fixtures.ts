@@ -13,7 +13,7 @@ import type {
   UserTypeName,
   Vocabulary,
 } from './types';
-import { UserType } from './types';
+import { AuthState, UserType } from './types';
 
 /** One account of the demo university. */
 export interface DemoUser {
@@ -21,7 +21,8 @@ export interface DemoUser {
   password: string;
   /** Verdict given when the password matches (1 signs in; 4, 6, 7 are the refusals with a reason). */
   auth_state: number;
-  auth_session: AuthSession;
+  /** Sent with a verdict of 1 only, so required for those users alone. */
+  auth_session?: AuthSession;
 }
 
 /** The parts of the "/app/init" answer that every user shares. */
@@ -112,11 +113,14 @@ function users(raw: unknown): DemoUser[] {
     const username = str(o, 'username', where);
     if (seen.has(username)) fail(where, `repeats the user name "${username}"`);
     seen.add(username);
+    const auth_state = num(o, 'auth_state', where);
+    const signsIn = auth_state === AuthState.signedIn;
+    if (!signsIn && o['auth_session'] !== undefined) fail(where, 'has an auth_session that is never sent');
     return {
       username,
       password: str(o, 'password', where),
-      auth_state: num(o, 'auth_state', where),
-      auth_session: session(o['auth_session'], `${where}.auth_session`),
+      auth_state,
+      ...(signsIn ? { auth_session: session(o['auth_session'], `${where}.auth_session`) } : {}),
     };
   });
 }

@@ -1,9 +1,14 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { LandingPage } from './pages/landing/landing.page';
+import { startedGuard } from './tabs/started.guard';
 
 const routes: Routes = [
-  { path: 'nav', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: 'nav',
+    canActivate: [startedGuard],
+    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
   { path: '', component: LandingPage, pathMatch: 'full' },
 ];
 

@@ -6,6 +6,7 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { RouteReuseStrategy } from '@angular/router';
 import {
   IonApp,
+  IonButton,
   IonContent,
   IonRouterOutlet,
   IonSpinner,
@@ -48,13 +49,14 @@ export function momentAdapterFactory() {
     IonRouterOutlet,
     IonContent,
     IonSpinner,
+    IonButton,
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideAnimationsAsync(),
     provideHttpClient(withInterceptorsFromDi()),
     provideIonicAngular({ swipeBackEnabled: false }),
-    provideTranslateService({ loader: createTranslateLoader(), fallbackLang: 'it', lang: 'it' }),
+    provideTranslateService({ loader: createTranslateLoader() }),
     provideCalendar(
       { provide: DateAdapter, useFactory: momentAdapterFactory },
       { dateFormatter: { provide: CalendarDateFormatter, useClass: CalendarMomentDateFormatter } },

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { type RunningServer, launchBrowser, newPhonePage, screenshot, startServer } from './harness';
+
+describe('start-up', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  let requests: string[];
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    server.setVariant('normal');
+    page = await newPhonePage(browser);
+    requests = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/(api|app|auth|locale)\//.test(path)) requests.push(path);
+    });
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  async function signIn(username: string, password = 'Password1!') {
+    await page.locator('page-login ion-input[name="username"] input').fill(username);
+    await page.locator('page-login ion-input[name="password"] input').fill(password);
+    await page.locator('page-login .login-submit').click();
+  }
+
+  it('takes a guest to the sign-in route with the server texts, in one ordered run', async () => {
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+    await page.getByText('Accedi', { exact: true }).waitFor();
+    assert.deepEqual(requests, ['/api/v3/urls', '/locale/it', '/locale/en', '/app/init']);
+    await screenshot(page, 'startup-login');
+  });
+
+  it('takes a signed-in student home, with the sections of the server', async () => {
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+    await signIn('mario.rossi');
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home .home-user', { hasText: 'mario.rossi' }).waitFor();
+    await page.locator('page-home ion-item', { hasText: 'Agenda' }).first().waitFor();
+    await screenshot(page, 'startup-home');
+  });
+
+  it('takes a prospect home with the "prospect" alert', async () => {
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+    await signIn('futuro.studente');
+    await page.locator('ion-alert').waitFor();
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home .home-user', { hasText: 'guest' }).waitFor();
+  });
+
+  it('shows the server popup and the network error when the locator is down, and the retry runs it all again', async () => {
+    server.setVariant('locator-down');
+    await page.goto(server.url + '/');
+    await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
+    await page.locator('page-landing .landing-error').waitFor();
+    await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+    await screenshot(page, 'startup-network-error');
+    server.setVariant('normal');
+    requests.length = 0;
+    await page.locator('page-landing .landing-retry', { hasText: 'Riprova' }).click();
+    await page.waitForURL('**/nav/login');
+    assert.deepEqual(requests, ['/api/v3/urls', '/locale/it', '/locale/en', '/app/init']);
+  });
+
+  it('shows only the forced update when maintenance is also on', async () => {
+    server.setVariant('force-update');
+    await page.goto(server.url + '/');
+    await page.locator('page-landing .landing-update').waitFor();
+    assert.equal(await page.locator('page-landing .landing-maintenance').count(), 0);
+    assert.equal(await page.locator('page-landing .landing-loader').count(), 0);
+    assert.ok(!requests.includes('/app/init'));
+    await screenshot(page, 'startup-force-update');
+  });
+
+  it('shows a maintenance notice with markup as plain text', async () => {
+    server.setVariant('maintenance');
+    await page.goto(server.url + '/');
+    const notice = page.locator('page-landing .landing-maintenance');
+    await notice.waitFor();
+    assert.match((await notice.textContent()) ?? '', /<b>Manutenzione<\/b>/);
+    assert.equal(await notice.locator('b').count(), 0);
+    assert.equal(page.url(), server.url + '/');
+    await screenshot(page, 'startup-maintenance');
+  });
+
+  it('alerts an update and goes on to the sign-in route', async () => {
+    server.setVariant('update-notice');
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+    await page.locator('ion-alert .alert-message').waitFor();
+    assert.ok(requests.includes('/app/init'));
+  });
+
+  it('clears the login once when the reset counter changes and ends on the sign-in route', async () => {
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+    server.setVariant('reset-counter');
+    requests.length = 0;
+    await signIn('mario.rossi');
+    await page.waitForFunction(() => location.pathname === '/');
+    await page.waitForURL('**/nav/login');
+    assert.deepEqual(requests, ['/app/init', '/api/v3/urls', '/locale/it', '/locale/en', '/app/init']);
+    // the next start does not reset again; a reload of a section's address starts up first
+    requests.length = 0;
+    await page.reload();
+    await page.waitForFunction(() => location.pathname === '/');
+    await page.waitForURL('**/nav/login');
+    assert.deepEqual(requests, ['/api/v3/urls', '/locale/it', '/locale/en', '/app/init']);
+  });
+});

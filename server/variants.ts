@@ -1,0 +1,115 @@
+// Named states of the demo university, for browser tests and demos of special cases.
+// A test starts a server in one (startServer({ variant })) and may switch it while it runs
+// (setVariant); a manual run picks one with DEMO_VARIANT.
+
+import type { Fixtures } from './fixtures';
+import type { ApiLocatorResponse, RandomUrlConfig, SectionId } from './types';
+
+/** Changes to the demo data; each field is optional and leaves the rest as loaded. */
+export interface DemoOverrides {
+  /** Fields that replace those of the locator answer (maintenance, forced update, ...). */
+  locator?: Partial<ApiLocatorResponse>;
+  /** The locator answers this error status and message instead. */
+  locatorError?: { status: number; message: string };
+  /**
+   * Configuration entries set by key over those of "/app/init"; a new key is appended.
+   * "{origin}" in a value becomes the origin that the request used.
+   */
+  configs?: Record<string, string>;
+  /** Entries appended to the random-URL configuration. */
+  randomUrls?: RandomUrlConfig[];
+  /** Module ids appended to the section list of every user type. */
+  extraSections?: SectionId[];
+  /** Fixture parts that replace the loaded ones (applied before the fields above). */
+  fixtures?: Partial<Fixtures>;
+}
+
+export interface Variant {
+  /** What the variant shows, for people reading the table or the start-up line. */
+  about: string;
+  overrides: DemoOverrides;
+}
+
+export const variants = {
+  normal: {
+    about: 'the university as usual',
+    overrides: {},
+  },
+  'locator-down': {
+    about: 'the API locator answers 503; switch back to "normal" to let a retry succeed',
+    overrides: {
+      locatorError: { status: 503, message: 'Servizio temporaneamente non disponibile. Riprova più tardi.' },
+    },
+  },
+  'force-update': {
+    about: 'this app version must be updated; maintenance is announced too, and must not show',
+    overrides: {
+      locator: {
+        ForceAppUpdate: true,
+        IsInMaintenance: true,
+        MaintenanceNotice: 'Servizi in manutenzione fino alle 14:00.',
+      },
+    },
+  },
+  maintenance: {
+    about: 'the service is in maintenance, with a notice that holds markup',
+    overrides: {
+      locator: {
+        IsInMaintenance: true,
+        MaintenanceNotice: '<b>Manutenzione</b> programmata dalle 18:00 alle 20:00',
+      },
+    },
+  },
+  'update-notice': {
+    about: 'a newer app version exists; start-up goes on',
+    overrides: { locator: { ShowUpdateNotice: true } },
+  },
+  'reset-counter': {
+    about: 'the configuration\'s "AuthResetCounter" changed, so stored logins are cleared once',
+    overrides: { configs: { AuthResetCounter: '2' } },
+  },
+  prospect: {
+    about: 'as normal; sign in as futuro.studente (a user of every variant) for "auth_state" 4',
+    overrides: {},
+  },
+  oauth: {
+    about: 'sign-in through single sign-on in the system browser',
+    overrides: {
+      configs: {
+        AuthMode: 'oauth',
+        // The app appends "/authorize" and the query.
+        OAuthBaseURI: '{origin}/oauth',
+        OAuthClientId: 'app-ateneo-demo',
+        OAuthScope: 'openid profile email',
+        OAuthInAppLogin: 'false',
+      },
+    },
+  },
+  'third-button': {
+    about: 'the sign-in page offers the about section (module 9) as a third button',
+    overrides: { configs: { LoginThirdButton: '9' } },
+  },
+  'random-url-one-language': {
+    about: 'a second random-URL section, 302, with a title in Italian only',
+    overrides: {
+      randomUrls: [
+        {
+          module_id: 302,
+          ln_code: 'it',
+          desc: 'Albo di Ateneo',
+          url: 'https://www.example.org/ateneo/albo',
+          ext: true,
+        },
+      ],
+      extraSections: [302],
+    },
+  },
+} satisfies Record<string, Variant>;
+
+export type VariantName = keyof typeof variants;
+
+export const variantNames = Object.keys(variants) as VariantName[];
+
+export function isVariantName(name: string): name is VariantName {
+  return Object.hasOwn(variants, name);
+}

@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import moment from 'moment';
+import { MemoryStorage } from '../../testing/memory-storage.fake';
+import { ApiProvider } from './api.provider';
+import { DateService } from './date.service';
+import { EventsService } from './events.service';
+import { Language } from './language.service';
+import { DeviceLanguageService } from './native/device-language.service';
+import { StorageProvider } from './storage.service';
+
+describe('Language', () => {
+  let language: Language;
+  let storage: MemoryStorage;
+  let api: { language: string; get: ReturnType<typeof vi.fn>; localFetch: ReturnType<typeof vi.fn> };
+  let translate: TranslateService;
+  let clearCache: ReturnType<typeof vi.fn<() => void>>;
+
+  function setup(preferred: string | null) {
+    storage = new MemoryStorage();
+    api = {
+      language: 'en',
+      get: vi.fn(async (path: string) => (path.endsWith('/it') ? { landing: { tryAgain: 'Riprova ora' } } : { x: 'y' })),
+      localFetch: vi.fn(async () => {
+        throw new Error('404');
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: StorageProvider, useValue: storage.asProvider() },
+        { provide: ApiProvider, useValue: api },
+        { provide: DateService, useValue: { init: vi.fn(async () => undefined) } },
+        { provide: DeviceLanguageService, useValue: { preferred: async () => preferred } },
+      ],
+    });
+    language = TestBed.inject(Language);
+    translate = TestBed.inject(TranslateService);
+    clearCache = vi.fn<() => void>();
+    TestBed.inject(EventsService).clearCache.subscribe(clearCache);
+    vi.spyOn(translate, 'reloadLang').mockImplementation(() => translate.use('it'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a phone in en-GB, nothing stored', 'en-GB', null, 'en'],
+    ['outside the phone, nothing stored', null, null, 'it'],
+    ['a stored choice wins over the phone', 'it-IT', 'en', 'en'],
+    ['a phone language without texts', 'fr-FR', null, 'it'],
+  ])('%s', async (_name, preferred, stored, expected) => {
+    setup(preferred);
+    if (stored) await storage.set('settings.language', stored);
+    await language.init();
+    expect(language.current).toBe(expected);
+    expect(api.language).toBe(expected);
+    expect(await storage.get('settings.language')).toBe(expected);
+    expect(moment.locale()).toBe(expected);
+    expect(clearCache).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the stored language at once, clearing caches once', async () => {
+    setup(null);
+    await language.managePreferredLanguage('en');
+    await storage.set('settings.language', 'it');
+    clearCache.mockClear();
+    await language.reloadLanguage();
+    await vi.waitFor(() => expect(language.current).toBe('it'));
+    await vi.waitFor(() => expect(clearCache).toHaveBeenCalledTimes(1));
+    expect(api.language).toBe('it');
+  });
+
+  it('merges custom texts over the own ones, and the server vocabularies replace them all', async () => {
+    setup(null);
+    translate.setTranslation('it', { landing: { tryAgain: 'Riprova', goToStore: 'Vai allo Store' } });
+    api.localFetch.mockImplementation(async (url: string) => {
+      if (url.endsWith('it.json')) return { landing: { tryAgain: 'Ritenta' } };
+      throw new Error('404');
+    });
+    await language.loadCustomLanguage();
+    translate.use('it');
+    expect(translate.instant('landing.tryAgain')).toBe('Ritenta');
+    expect(translate.instant('landing.goToStore')).toBe('Vai allo Store');
+    await language.loadLanguages();
+    expect(api.get.mock.calls.map((c) => c[0])).toEqual(['/locale/it', '/locale/en']);
+    expect(translate.instant('landing.tryAgain')).toBe('Riprova ora');
+    expect(translate.instant('landing.goToStore')).toBe('landing.goToStore');
+  });
+});
