@@ -4,8 +4,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { judge } from './auth';
+import { AppPasswords, judge } from './auth';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
+import { registerSignOn } from './sign-on';
 import type {
   ApiErrorBody,
   ApiLocatorResponse,
@@ -29,6 +30,8 @@ export interface ServerOptions {
   variant?: VariantName;
   /** Changes of this server alone, applied over the variant's and kept across switches. */
   overrides?: DemoOverrides;
+  /** The time in milliseconds, Date.now when absent; a test moves it to age the sign-on codes. */
+  now?: () => number;
 }
 
 /** In-process control of a running demo server; there is no HTTP way to change its state. */
@@ -76,7 +79,11 @@ export function buildServer(opts: ServerOptions): DemoServer {
     },
   };
 
-  const app = Fastify({ logger: false });
+  // On the phone the base URL (the locator's first URL, ending with "/") and a path that begins
+  // with "/" are joined as they are, so "//app/init" is the same path as "/app/init".
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  // Passwords issued by the single sign-on; they outlive variant switches.
+  const appPasswords = new AppPasswords();
 
   // One line per request; the query and the headers may carry credentials, so neither is written.
   app.addHook('onResponse', async (req, reply) => {
@@ -108,7 +115,7 @@ export function buildServer(opts: ServerOptions): DemoServer {
       return badRequest(reply, `Parametri obbligatori mancanti: ${missing.map((n) => `"${n}"`).join(', ')}.`);
     }
     const answer: ApiLocatorResponse = {
-      URLs: [originOf(req)],
+      URLs: [baseUrlOf(req)],
       ForceAppUpdate: false,
       IsInMaintenance: false,
       MaintenanceNotice: '',
@@ -133,12 +140,11 @@ export function buildServer(opts: ServerOptions): DemoServer {
       return badRequest(reply, 'Parametro "os" non valido: indicare "ios" oppure "android".');
     }
     const { fixtures } = state;
-    const verdict = judge(fixtures.users, req.headers.authorization);
-    const origin = originOf(req);
+    const verdict = judge(fixtures.users, req.headers.authorization, appPasswords);
     const answer: InitResponse = {
       auth_state: verdict.auth_state,
       ...(verdict.session ? { auth_session: verdict.session } : {}),
-      configs: fixtures.init.configs.map((c) => ({ ...c, value: c.value.replaceAll('{origin}', origin) })),
+      configs: configsFor(fixtures, req),
       randomurl_configs: fixtures.init.randomurl_configs,
       agenda_configs: fixtures.init.agenda_configs,
       sections: sectionsFor(fixtures, verdict.userType),
@@ -152,6 +158,15 @@ export function buildServer(opts: ServerOptions): DemoServer {
   for (const prefix of restPrefixes) {
     app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
   }
+
+  registerSignOn(app, {
+    users: () => state.fixtures.users,
+    config: (req, key) => configsFor(state.fixtures, req).find((c) => c.key === key)?.value,
+    baseUrl: (req) => state.locator.URLs?.[0] ?? baseUrlOf(req),
+    appPasswords,
+    now: opts.now ?? Date.now,
+    log,
+  });
 
   app.register(fastifyStatic, { root: wwwDir, suppressWarning: true });
 
@@ -223,9 +238,10 @@ function text(v: string | string[] | undefined): boolean {
   return typeof v === 'string' && v.length > 0;
 }
 
+/** The address without its query, repeated slashes as one (as the router reads it). */
 function pathOf(url: string): string {
   const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
+  return (q < 0 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/');
 }
 
 function isRestPath(p: string): boolean {
@@ -241,6 +257,20 @@ function hasExtension(p: string): boolean {
 function originOf(req: FastifyRequest): string {
   const host = req.host || `${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? ''}`;
   return `${req.protocol}://${host}`;
+}
+
+/**
+ * The locator's first URL: this origin with a final "/", so that the app's return address of the
+ * single sign-on, this URL and "oauth/app-auth-code" joined as they are, is a valid address.
+ */
+function baseUrlOf(req: FastifyRequest): string {
+  return `${originOf(req)}/`;
+}
+
+/** The configuration list with "{origin}" in its values replaced by the origin of the request. */
+function configsFor(fixtures: Fixtures, req: FastifyRequest): ConfigEntry[] {
+  const origin = originOf(req);
+  return fixtures.init.configs.map((c) => ({ ...c, value: c.value.replaceAll('{origin}', origin) }));
 }
 
 function sectionsFor(fixtures: Fixtures, userType: number): SectionId[] {

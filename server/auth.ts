@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { DemoUser } from './fixtures';
 import type { AuthSession, AuthStateValue } from './types';
@@ -37,20 +37,58 @@ export interface Verdict {
   userType: number;
 }
 
-export function judge(users: readonly DemoUser[], header: string | undefined): Verdict {
+/**
+ * Passwords that the single sign-on hands to the app, one per sign-on, so that the user's own
+ * password never travels in an address. Each stays valid, beside the user's own password, for
+ * the life of the server; only digests are kept.
+ */
+export class AppPasswords {
+  private readonly digests = new Map<string, Buffer[]>();
+
+  /** A new random password for the user (43 characters of A-Z, a-z, 0-9, "-" and "_"). */
+  issue(username: string): string {
+    const password = randomBytes(32).toString('base64url');
+    const list = this.digests.get(username) ?? [];
+    list.push(digest(password));
+    this.digests.set(username, list);
+    return password;
+  }
+
+  accepts(username: string, password: string): boolean {
+    const given = digest(password);
+    // Every entry is compared, so the time taken tells nothing about which one matched.
+    return (this.digests.get(username) ?? []).reduce((hit, d) => timingSafeEqual(d, given) || hit, false);
+  }
+}
+
+/**
+ * The verdict of "/app/init" on the request's Basic credentials. A password issued by the
+ * single sign-on (`appPasswords`) counts as the user's own.
+ */
+export function judge(
+  users: readonly DemoUser[],
+  header: string | undefined,
+  appPasswords?: AppPasswords,
+): Verdict {
   const refused: Verdict = { auth_state: AuthState.refused, userType: UserType.guest };
   const creds = readBasicCredentials(header);
   if (creds === null) return { auth_state: AuthState.guest, userType: UserType.guest };
   if (creds === 'unreadable') return refused;
   const user = users.find((u) => u.username === creds.username);
-  if (!user || !samePassword(user.password, creds.password)) return refused;
+  if (!user) return refused;
+  const own = samePassword(user.password, creds.password);
+  if (!own && !appPasswords?.accepts(user.username, creds.password)) return refused;
   if (user.auth_state !== AuthState.signedIn || !user.auth_session) {
     return { auth_state: user.auth_state, userType: UserType.guest };
   }
   return { auth_state: user.auth_state, session: user.auth_session, userType: user.auth_session.type };
 }
 
-function samePassword(expected: string, given: string): boolean {
-  const digest = (s: string): Buffer => createHash('sha256').update(s, 'utf8').digest();
+/** Compares two passwords in a time that does not depend on where they differ. */
+export function samePassword(expected: string, given: string): boolean {
   return timingSafeEqual(digest(expected), digest(given));
+}
+
+function digest(s: string): Buffer {
+  return createHash('sha256').update(s, 'utf8').digest();
 }

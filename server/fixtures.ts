@@ -64,7 +64,7 @@ function readJson(dir: string, name: string): unknown {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as unknown;
   } catch (err) {
-    throw new Error(`fixture ${file}: ${(err as Error).message}`);
+    throw new Error(`fixture ${file}: ${(err as Error).message}`, { cause: err });
   }
 }
 

@@ -30,6 +30,15 @@ export interface Variant {
   overrides: DemoOverrides;
 }
 
+/** The sign-on settings that the single sign-on of this server (server/sign-on.ts) accepts. */
+const signOnConfigs = {
+  AuthMode: 'oauth',
+  // The app appends "/authorize" and the query.
+  OAuthBaseURI: '{origin}/oauth',
+  OAuthClientId: 'app-ateneo-demo',
+  OAuthScope: 'openid profile email',
+};
+
 export const variants = {
   normal: {
     about: 'the university as usual',
@@ -74,16 +83,11 @@ export const variants = {
   },
   oauth: {
     about: 'sign-in through single sign-on in the system browser',
-    overrides: {
-      configs: {
-        AuthMode: 'oauth',
-        // The app appends "/authorize" and the query.
-        OAuthBaseURI: '{origin}/oauth',
-        OAuthClientId: 'app-ateneo-demo',
-        OAuthScope: 'openid profile email',
-        OAuthInAppLogin: 'false',
-      },
-    },
+    overrides: { configs: { ...signOnConfigs, OAuthInAppLogin: 'false' } },
+  },
+  'oauth-inapp': {
+    about: 'sign-in through single sign-on in the in-app browser',
+    overrides: { configs: { ...signOnConfigs, OAuthInAppLogin: 'true' } },
   },
   'third-button': {
     about: 'the sign-in page offers the about section (module 9) as a third button',

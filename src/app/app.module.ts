@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ErrorHandler,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { BrowserModule, HAMMER_GESTURE_CONFIG, HammerModule } from '@angular/platform-browser';
@@ -24,6 +31,7 @@ import { ComponentsModule } from './components/components.module';
 import { MyHammerConfig } from './my-hammer-config';
 import { LandingPage } from './pages/landing/landing.page';
 import { AppErrorHandlerService } from './services/app-error-handler.service';
+import { AppLinksService } from './services/native/app-links.service';
 import { ProvidersModule } from './services/providers.module';
 
 /** Reads a language's own file from "./assets/i18n/<code>.json". */
@@ -65,6 +73,8 @@ export function momentAdapterFactory() {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useExisting: AppErrorHandlerService },
     { provide: HAMMER_GESTURE_CONFIG, useClass: MyHammerConfig },
+    // takes the link that started the app before the router reads the address
+    provideAppInitializer(() => void inject(AppLinksService)),
   ],
   bootstrap: [AppComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

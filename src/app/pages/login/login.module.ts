@@ -2,9 +2,13 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
 import { ComponentsModule } from '../../components/components.module';
 import { LoginPage } from './login.page';
+
+addIcons({ eye, 'eye-off': eyeOff });
 
 @NgModule({
   declarations: [LoginPage],
@@ -12,14 +16,12 @@ import { LoginPage } from './login.page';
     CommonModule,
     FormsModule,
     ComponentsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonButton,
+    IonIcon,
+    IonSpinner,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
 })

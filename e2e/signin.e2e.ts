@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { type RunningServer, launchBrowser, newPhonePage, repoRoot, screenshot, startServer } from './harness';
+
+interface FixtureUser {
+  username: string;
+  auth_session?: { authToken?: string };
+}
+const users = (JSON.parse(readFileSync(path.join(repoRoot, 'server/fixtures/users.json'), 'utf8')) as { users: FixtureUser[] })
+  .users;
+const tokenOf = (name: string) => users.find((u) => u.username === name)?.auth_session?.authToken ?? '';
+
+/** Every value the page keeps in local storage, session storage and IndexedDB, as one text. */
+async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: unknown[] = [Object.entries(localStorage), Object.entries(sessionStorage)];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(name).objectStore(name).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        out.push(name, all);
+      }
+      db.close();
+    }
+    return JSON.stringify(out);
+  });
+}
+
+describe('sign-in', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  let authorizations: string[];
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    server.setVariant('normal');
+    page = await newPhonePage(browser);
+    authorizations = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/app/init') authorizations.push(r.headers()['authorization'] ?? '');
+    });
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  async function type(username: string, password: string) {
+    await page.locator('page-login ion-input[name="username"] input').pressSequentially(username);
+    await page.locator('page-login ion-input[name="password"] input').fill(password);
+  }
+
+  it('sends the trimmed name and password as Basic and reaches home', async () => {
+    const submit = page.locator('page-login .login-submit');
+    assert.ok(await submit.evaluate((b) => (b as HTMLButtonElement & { disabled: boolean }).disabled));
+    await screenshot(page, 'signin-form');
+    await type('mario. rossi', ' Password1! ');
+    assert.equal(await page.locator('page-login ion-input[name="username"] input').inputValue(), 'mario.rossi');
+    await page.locator('page-login .login-toggle-password').click();
+    await page.locator('page-login ion-input[name="password"] input[type="text"]').waitFor();
+    await submit.click();
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home .home-career', { hasText: 'Ingegneria Informatica' }).waitFor();
+    assert.equal(authorizations.at(-1), 'Basic ' + Buffer.from('mario.rossi:Password1!').toString('base64'));
+
+    const stored = await everythingStored(page);
+    assert.match(stored, /mario\.rossi/);
+    for (const secret of ['Password1!', Buffer.from('mario.rossi:Password1!').toString('base64'), tokenOf('mario.rossi')]) {
+      assert.ok(!stored.includes(secret), 'a secret reached the browser storage');
+    }
+  });
+
+  it('shows the "login" toast for a refused sign-in and keeps the user name', async () => {
+    await type('mario.rossi', 'sbagliata');
+    await page.locator('page-login .login-submit').click();
+    await page.locator('ion-toast').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/nav/login');
+    await page.waitForFunction(
+      () => (document.querySelector('page-login ion-input[name="username"] input') as HTMLInputElement)?.value === 'mario.rossi',
+    );
+  });
+
+  it('asks a student with two open careers to choose, and signs in with the chosen one', async () => {
+    await type('giulia.bianchi', 'Password1!');
+    await page.locator('page-login .login-submit').click();
+    const alert = page.locator('ion-alert.radio-popup');
+    await alert.locator('.alert-title', { hasText: 'Seleziona la carriera' }).waitFor();
+    await screenshot(page, 'signin-careers');
+    const second = alert.locator('button.alert-radio-button').nth(1);
+    const title = (await second.textContent())?.trim() ?? '';
+    await second.click();
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home .home-career', { hasText: title }).waitFor();
+  });
+
+  it('goes home as a guest without credentials', async () => {
+    await page.locator('page-login .login-guest').click();
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home .home-user', { hasText: 'guest' }).waitFor();
+    assert.deepEqual(authorizations, ['']);
+  });
+});
+
+describe('single sign-on', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer({ variant: 'oauth' });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('walks the university sign-on in the system browser and ends signed in', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+    await page.locator('page-login .login-oauth-warning').waitFor();
+    assert.equal(await page.locator('page-login ion-input').count(), 0);
+    await screenshot(page, 'signin-oauth');
+
+    const [sso] = await Promise.all([page.context().waitForEvent('page'), page.locator('page-login .login-submit').click()]);
+    await sso.waitForURL('**/oauth/authorize?**');
+    const authorize = new URL(sso.url());
+    assert.equal(authorize.searchParams.get('redirect_uri'), server.url + '/oauth/app-auth-code/serve');
+    assert.match(authorize.searchParams.get('state') ?? '', /^[A-Za-z0-9]{40}$/);
+    await sso.locator('#sso-username').fill('mario.rossi');
+    await sso.locator('#sso-password').fill('Password1!');
+    await sso.locator('#sso-submit').click();
+
+    // the return opens the app, which signs in and drops the credentials from its address
+    await sso.waitForURL('**/nav/home', { timeout: 15000 });
+    await sso.locator('page-home .home-user', { hasText: 'mario.rossi' }).waitFor();
+    const history = await sso.evaluate(() => location.href);
+    assert.ok(!history.includes('password'));
+    await page.context().close();
+  });
+
+  it('ignores a return that no sign-on of this app started', async () => {
+    const page = await newPhonePage(browser);
+    await page.goto(server.url + '/nrd-prod?username=mario.rossi&password=Password1!');
+    await page.waitForURL('**/nav/login');
+    await page.locator('page-login .login-oauth-warning').waitFor();
+    assert.equal(new URL(page.url()).search, '');
+    await page.context().close();
+  });
+});

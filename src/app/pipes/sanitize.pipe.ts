@@ -1,0 +1,79 @@
+import { DOCUMENT, Injectable, OnDestroy, Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { LinkOpenerService } from '../services/link-opener.service';
+
+/** The class that marks a link of sanitised markup as one the app opens itself. */
+export const CONTENT_LINK_CLASS = 'app-content-link';
+
+/**
+ * Shows markup from the server or from translations: normalises it, lets Angular's HTML sanitiser clean it
+ * and takes over its links, so that a tap opens them through `LinkOpenerService.openFromContent` (only the
+ * schemes allowed for server content) instead of the web view following them. An empty or absent text gives
+ * null. Bind the result as an element's inner markup: `<div [innerHTML]="text | sanitize"></div>`.
+ */
+@Pipe({ name: 'sanitize', standalone: false })
+export class SanitizePipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  constructor() {
+    inject(ContentLinkListener);
+  }
+
+  transform(htmlString: string | null | undefined): SafeHtml | null {
+    if (htmlString === null || htmlString === undefined || htmlString === '') return null;
+    // Parsing and serialising closes open elements, decodes needless character references and writes
+    // every attribute value between double quotes, so the sanitiser and the link pass see plain markup.
+    const cleaned = this.clean(parseInert(htmlString).innerHTML);
+    const body = parseInert(cleaned);
+    for (const link of Array.from(body.querySelectorAll('[href]'))) {
+      link.classList.add(CONTENT_LINK_CLASS);
+    }
+    // The marked markup goes through the sanitiser once more: only markup that Angular cleaned is trusted.
+    return this.sanitizer.bypassSecurityTrustHtml(this.clean(body.innerHTML));
+  }
+
+  private clean(markup: string): string {
+    return this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+  }
+}
+
+/**
+ * Parses markup into the body of a document that has no browsing context: nothing in it loads or runs
+ * (no image requests, no event handlers, no scripts).
+ */
+function parseInert(markup: string): HTMLElement {
+  // The leading element keeps leading white space and head elements (meta, style, title) in the body.
+  const doc = new DOMParser().parseFromString(`<body><remove></remove>${markup}`, 'text/html');
+  doc.body.firstChild?.remove();
+  return doc.body;
+}
+
+/**
+ * One click listener on the document for the links of sanitised markup: the web view does not follow them;
+ * a non-empty target, as the sanitiser left it, is handed as data to `openFromContent` with its defaults
+ * (the system browser). The page's own handlers still see the click.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentLinkListener implements OnDestroy {
+  private readonly document = inject(DOCUMENT);
+  private readonly links = inject(LinkOpenerService);
+
+  private readonly onClick = (event: MouseEvent): void => {
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('[href]') : null;
+    if (!link?.classList.contains(CONTENT_LINK_CLASS)) return;
+    event.preventDefault();
+    const address = link.getAttribute('href') ?? '';
+    if (address.trim() !== '') {
+      this.links.openFromContent(address);
+    }
+  };
+
+  constructor() {
+    this.document.addEventListener('click', this.onClick, true);
+  }
+
+  ngOnDestroy(): void {
+    this.document.removeEventListener('click', this.onClick, true);
+  }
+}
