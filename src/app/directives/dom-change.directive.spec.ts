@@ -1,3 +1,4 @@
+import { ComponentsModule } from '../components/components.module';
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomChangeDirective } from './dom-change.directive';
@@ -12,7 +13,7 @@ class HostComponent {
   records: MutationRecord[] = [];
 }
 
-@NgModule({ declarations: [HostComponent, DomChangeDirective] })
+@NgModule({ declarations: [HostComponent], imports: [ComponentsModule] })
 class HostModule {}
 
 describe('DomChangeDirective', () => {

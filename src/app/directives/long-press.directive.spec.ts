@@ -1,3 +1,4 @@
+import { ComponentsModule } from '../components/components.module';
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LongPressDirective } from './long-press.directive';
@@ -17,7 +18,7 @@ class HostComponent {
   pressed: Event[] = [];
 }
 
-@NgModule({ declarations: [HostComponent, LongPressDirective] })
+@NgModule({ declarations: [HostComponent], imports: [ComponentsModule] })
 class HostModule {}
 
 type Host = 'default' | 'custom';

@@ -1,3 +1,4 @@
+import { ComponentsModule } from '../components/components.module';
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakeRunMode } from '../../testing/run-mode.fake';
@@ -24,7 +25,7 @@ class HostComponent {
   markup?: string | null;
 }
 
-@NgModule({ declarations: [HostComponent, SanitizePipe] })
+@NgModule({ declarations: [HostComponent], imports: [ComponentsModule] })
 class HostModule {}
 
 /**

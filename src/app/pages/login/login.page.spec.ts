@@ -15,6 +15,7 @@ import { SectionOpenerService } from '../../services/section-opener.service';
 import { StorageProvider } from '../../services/storage.service';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { LoginPage } from './login.page';
+import { LoginPageModule } from './login.module';
 
 describe('LoginPage', () => {
   let storage: MemoryStorage;
@@ -36,6 +37,7 @@ describe('LoginPage', () => {
     openExternal = vi.fn(() => browser);
     links = new Subject<string>();
     TestBed.configureTestingModule({
+      imports: [LoginPageModule],
       providers: [
         provideTranslateService(),
         { provide: RunModeService, useValue: fakeRunMode(onPhone) },
