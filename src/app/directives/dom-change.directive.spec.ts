@@ -1,7 +1,6 @@
 import { ComponentsModule } from '../components/components.module';
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DomChangeDirective } from './dom-change.directive';
 
 @Component({
   template: `<div class="host" (appDomChange)="records.push($event)">

@@ -1,7 +1,6 @@
 import { ComponentsModule } from '../components/components.module';
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LongPressDirective } from './long-press.directive';
 
 @Component({
   template: `<div class="default" appLongPress (longPress)="pressed.push($event)"></div>
