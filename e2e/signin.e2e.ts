@@ -72,7 +72,7 @@ describe('sign-in', () => {
 
   it('sends the trimmed name and password as Basic and reaches home', async () => {
     const submit = page.locator('page-login .login-submit');
-    assert.ok(await submit.evaluate((b) => (b as HTMLButtonElement & { disabled: boolean }).disabled));
+    assert.ok(await submit.locator('ion-button').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled));
     await screenshot(page, 'signin-form');
     await type('mario. rossi', ' Password1! ');
     assert.equal(await page.locator('page-login ion-input[name="username"] input').inputValue(), 'mario.rossi');

@@ -13,10 +13,8 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { RouteReuseStrategy } from '@angular/router';
 import {
   IonApp,
-  IonButton,
   IonContent,
   IonRouterOutlet,
-  IonSpinner,
   IonicRouteStrategy,
   provideIonicAngular,
 } from '@ionic/angular';
@@ -56,8 +54,6 @@ export function momentAdapterFactory() {
     IonApp,
     IonRouterOutlet,
     IonContent,
-    IonSpinner,
-    IonButton,
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -1,7 +1,16 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonTextarea, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarDateFormatter } from 'angular-calendar';
 import { DomChangeDirective } from '../directives/dom-change.directive';
@@ -10,15 +19,39 @@ import { MomentPipe } from '../pipes/moment.pipe';
 import { SanitizePipe } from '../pipes/sanitize.pipe';
 import { CustomDateFormatter } from '../services/custom-date-formatter';
 import { AdviceModalComponent } from './advice/advice-modal.component';
+import { AppButtonComponent } from './app-button/app-button.component';
+import { AppCardCheckboxComponent } from './app-card-checkbox/app-card-checkbox.component';
+import { AppErrorComponent } from './app-error/app-error.component';
+import { AppInputComponent } from './app-input/app-input.component';
+import { AppItemComponent } from './app-item/app-item.component';
+import { AppLoaderComponent } from './app-loader/app-loader.component';
+import { AppNodataComponent } from './app-nodata/app-nodata.component';
+import { AppItemSearchbar } from './app-searchbar/app-searchbar.component';
 import { InputPopupComponent } from './input-popup/input-popup.component';
+import { TavIconComponent } from './tav-icon/tav-icon.component';
+import { TAVSpinner } from './tav-spinner/tav-spinner.component';
+import { TzWarningComponent } from './tz-warning/tz-warning.component';
+import { AppVerticalContentComponent } from './vertical-content/vertical-content.component';
 
 /** The shared module that the root module, the tab module and every page module import. */
 @NgModule({
   declarations: [
-    InputPopupComponent,
-    AdviceModalComponent,
+    AppItemComponent,
+    TavIconComponent,
     MomentPipe,
+    TAVSpinner,
+    AppButtonComponent,
     SanitizePipe,
+    AppInputComponent,
+    AppVerticalContentComponent,
+    AppLoaderComponent,
+    AppNodataComponent,
+    AdviceModalComponent,
+    TzWarningComponent,
+    AppErrorComponent,
+    AppItemSearchbar,
+    InputPopupComponent,
+    AppCardCheckboxComponent,
     LongPressDirective,
     DomChangeDirective,
   ],
@@ -28,13 +61,35 @@ import { InputPopupComponent } from './input-popup/input-popup.component';
     TranslatePipe,
     IonContent,
     IonButton,
-    IonTextarea,
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonToggle,
+    IonCard,
+    IonItem,
+    IonSpinner,
   ],
-  exports: [InputPopupComponent, MomentPipe, SanitizePipe, LongPressDirective, DomChangeDirective, TranslatePipe],
+  exports: [
+    AppItemComponent,
+    TavIconComponent,
+    MomentPipe,
+    TAVSpinner,
+    AppButtonComponent,
+    SanitizePipe,
+    AppInputComponent,
+    AppVerticalContentComponent,
+    AppLoaderComponent,
+    AppNodataComponent,
+    TzWarningComponent,
+    AppErrorComponent,
+    AppItemSearchbar,
+    InputPopupComponent,
+    AppCardCheckboxComponent,
+    LongPressDirective,
+    DomChangeDirective,
+    TranslatePipe,
+  ],
   providers: [{ provide: CalendarDateFormatter, useClass: CustomDateFormatter }],
+  // templates may use custom elements
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ComponentsModule {}

@@ -67,7 +67,7 @@ describe('AdviceModalComponent', () => {
       toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
     }
     fixture.detectChanges();
-    (el.querySelector('ion-button.advice-ok') as HTMLElement).click();
+    (el.querySelector('app-button.advice-ok ion-button') as HTMLElement).click();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith(result);
   });
 });

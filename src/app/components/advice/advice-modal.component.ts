@@ -1,3 +1,4 @@
+import { defineIonicElements } from '../lazy-ionic-elements';
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { UserSectionsService } from '../../services/user-sections.service';
@@ -11,6 +12,9 @@ import { UserSectionsService } from '../../services/user-sections.service';
 export class AdviceModalComponent {
   private readonly modals = inject(ModalController);
   private readonly sections = inject(UserSectionsService);
+  constructor() {
+    void defineIonicElements('ion-toggle');
+  }
 
   /** The notice's markup, from the server. */
   @Input() template = '';

@@ -1,3 +1,4 @@
+import { defineIonicElements } from '../lazy-ionic-elements';
 import { Component, ElementRef, HostListener, Input, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
@@ -14,6 +15,9 @@ export interface NoteResult {
 })
 export class InputPopupComponent {
   private readonly modals = inject(ModalController);
+  constructor() {
+    void defineIonicElements('ion-textarea');
+  }
 
   @Input() title = '';
   @Input() message = '';

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonSpinner } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { ComponentsModule } from '../../components/components.module';
@@ -17,11 +17,9 @@ addIcons({ eye, 'eye-off': eyeOff });
     FormsModule,
     ComponentsModule,
     IonContent,
-    IonItem,
     IonInput,
     IonButton,
     IonIcon,
-    IonSpinner,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
 })

@@ -1,0 +1,157 @@
+import {
+  AfterContentInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  Output,
+  ViewChild,
+  booleanAttribute,
+  inject,
+} from '@angular/core';
+import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+import { DateService } from '../../services/date.service';
+
+export type CollapsibleStatus = 'open' | 'close';
+
+/** Keeps the lines that have a length: empty texts, missing entries and bare numbers go. */
+export function keepLines(lines: readonly unknown[] | null | undefined): string[] {
+  return (lines ?? []).filter((line): line is string => typeof line === 'string' && line.length > 0);
+}
+
+/**
+ * The card of every list: a main row (icon, titles, corner tabs, status, right icon), free content, an
+ * optional part that opens and closes, and a bottom area. Content goes in through the slots `main-icon`,
+ * `title`, `item-status`, `main-content`, `hidden-content` and `bottom-content`.
+ */
+@Component({
+  selector: 'app-item',
+  templateUrl: './app-item.component.html',
+  styleUrls: ['./app-item.component.scss'],
+  standalone: false,
+  // the title is an input: no native tooltip on the host
+  host: { '[attr.title]': 'null' },
+})
+export class AppItemComponent implements AfterContentInit, OnDestroy {
+  private readonly dates = inject(DateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  /** Markup. */
+  @Input() title?: string | null;
+  @Input({ transform: booleanAttribute }) required = false;
+  /** Markup, on the line above the title. */
+  @Input() titleHeader?: string | null;
+  @Input() titleHeaderIcon?: string | null;
+  /** A short text drawn as a chip at the start of the header line. */
+  @Input() time?: string | null;
+  /** Markup. */
+  @Input() subtitle?: string | null;
+  /** Markup, one line each. */
+  @Input({ transform: keepLines }) subtitles: string[] = [];
+  /** An ISO date, shown as DD/MM/YYYY in the device's zone. */
+  @Input() pubDate?: string | null;
+  @Input() mainIcon?: string | null;
+  @Input() rightIcon?: string | null;
+  @Input() leftText?: string | number | null;
+  @Input() leftIcon?: string | null;
+  @Input() extraText?: string | number | null;
+  @Input() extraIcon?: string | null;
+  @Input({ transform: booleanAttribute }) loading = false;
+
+  /** The open state; setting it does not emit `change`. */
+  @Input({ transform: booleanAttribute })
+  set opened(value: boolean) {
+    this.isOpened = value;
+    this.updateStatus();
+  }
+  get opened(): boolean {
+    return this.isOpened;
+  }
+
+  /** Keeps the optional part closed whatever `opened` says. */
+  @Input({ transform: booleanAttribute })
+  set preventOpen(value: boolean) {
+    this.isPrevented = value;
+    // after the screen has been updated
+    clearTimeout(this.preventTimer);
+    this.preventTimer = setTimeout(() => {
+      this.updateStatus();
+      this.cdr.markForCheck();
+    });
+  }
+  get preventOpen(): boolean {
+    return this.isPrevented;
+  }
+
+  /** The new open state, after a tap (or `triggerContainer`) opened or closed the card. */
+  // eslint-disable-next-line @angular-eslint/no-output-native
+  @Output() change = new EventEmitter<boolean>();
+  /** A tap on the top-right tab. */
+  @Output() scoreClick = new EventEmitter<void>();
+
+  @ViewChild('hiddenSlot', { static: true }) hiddenSlot!: ElementRef<HTMLElement>;
+
+  // fixed at initialisation
+  showMain = false;
+  collapsible = false;
+  defaultIcon = false;
+  extraData = false;
+  collapsibleStatus: CollapsibleStatus = 'close';
+
+  private isOpened = false;
+  private isPrevented = false;
+  private preventTimer?: ReturnType<typeof setTimeout>;
+
+  get leftTab(): boolean {
+    return given(this.leftText) || !!this.leftIcon;
+  }
+
+  ngAfterContentInit(): void {
+    this.collapsible = hasContent(this.hiddenSlot.nativeElement);
+    this.defaultIcon = this.collapsible && !this.rightIcon;
+    this.extraData = given(this.extraText) || !!this.extraIcon;
+    this.showMain =
+      !!this.mainIcon ||
+      !!this.title ||
+      !!this.subtitle ||
+      this.subtitles.length > 0 ||
+      this.extraData ||
+      !!this.rightIcon ||
+      this.defaultIcon;
+    this.updateStatus();
+    if (this.pubDate) {
+      const date = moment.tz(this.pubDate, moment.ISO_8601, this.dates.deviceTimezone);
+      if (date.isValid()) this.pubDate = date.format('DD/MM/YYYY');
+    }
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.preventTimer);
+  }
+
+  /** Opens a closed card or closes an open one; only a card with an optional part. */
+  triggerContainer(): void {
+    if (!this.collapsible) return;
+    this.isOpened = !this.isOpened;
+    this.change.emit(this.isOpened);
+    this.updateStatus();
+  }
+
+  private updateStatus(): void {
+    this.collapsibleStatus = this.isOpened && !this.isPrevented ? 'open' : 'close';
+  }
+}
+
+function given(value: string | number | null | undefined): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** True when projected content put an element or some text into the slot. */
+function hasContent(slot: HTMLElement): boolean {
+  return Array.from(slot.childNodes).some(
+    (node) =>
+      node.nodeType === Node.ELEMENT_NODE || (node.nodeType === Node.TEXT_NODE && !!node.textContent?.trim()),
+  );
+}

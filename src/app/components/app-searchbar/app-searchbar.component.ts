@@ -1,0 +1,34 @@
+import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
+import { defineIonicElements } from '../lazy-ionic-elements';
+
+/** Search card: a text field that reports its text once typing has paused for `debounce` ms. */
+@Component({
+  selector: 'app-searchbar',
+  templateUrl: './app-searchbar.component.html',
+  styleUrls: ['./app-searchbar.component.scss'],
+  standalone: false,
+})
+export class AppItemSearchbar implements OnDestroy {
+  @Input() value?: string | null;
+  @Input() placeholder?: string | null;
+  /** Quiet time in ms before a change is reported. */
+  @Input() debounce = 500;
+  // eslint-disable-next-line @angular-eslint/no-output-native
+  @Output() search = new EventEmitter<string>();
+
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    void defineIonicElements('ion-input');
+  }
+
+  /** Every keystroke and the clear button land here. */
+  onInput(text: string | null | undefined): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.search.emit(text ?? ''), this.debounce);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+}
