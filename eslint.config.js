@@ -12,7 +12,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['app', 'page', 'tav', 'tz', 'vertical'], style: 'kebab-case' },
+        { type: 'element', prefix: ['app', 'page', 'tav', 'tz', 'vertical', 'customize'], style: 'kebab-case' },
       ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/prefer-inject': 'off',

@@ -80,7 +80,7 @@ describe('sign-in', () => {
     await page.locator('page-login ion-input[name="password"] input[type="text"]').waitFor();
     await submit.click();
     await page.waitForURL('**/nav/home');
-    await page.locator('page-home .home-career', { hasText: 'Ingegneria Informatica' }).waitFor();
+    await page.locator('page-home .home-customize').waitFor();
     assert.equal(authorizations.at(-1), 'Basic ' + Buffer.from('mario.rossi:Password1!').toString('base64'));
 
     const stored = await everythingStored(page);
@@ -106,18 +106,17 @@ describe('sign-in', () => {
     const alert = page.locator('ion-alert.radio-popup');
     await alert.locator('.alert-title', { hasText: 'Seleziona la carriera' }).waitFor();
     await screenshot(page, 'signin-careers');
-    const second = alert.locator('button.alert-radio-button').nth(1);
-    const title = (await second.textContent())?.trim() ?? '';
-    await second.click();
+    await alert.locator('button.alert-radio-button').nth(1).click();
     await alert.locator('button', { hasText: 'Ok' }).click();
     await page.waitForURL('**/nav/home');
-    await page.locator('page-home .home-career', { hasText: title }).waitFor();
+    await page.locator('page-home .home-customize').waitFor();
   });
 
   it('goes home as a guest without credentials', async () => {
     await page.locator('page-login .login-guest').click();
     await page.waitForURL('**/nav/home');
-    await page.locator('page-home .home-user', { hasText: 'guest' }).waitFor();
+    await page.locator('page-home button.tile').first().waitFor();
+    assert.equal(await page.locator('page-home .home-customize').count(), 0);
     assert.deepEqual(authorizations, ['']);
   });
 });
@@ -154,7 +153,7 @@ describe('single sign-on', () => {
 
     // the return opens the app, which signs in and drops the credentials from its address
     await sso.waitForURL('**/nav/home', { timeout: 15000 });
-    await sso.locator('page-home .home-user', { hasText: 'mario.rossi' }).waitFor();
+    await sso.locator('page-home .home-customize').waitFor();
     const history = await sso.evaluate(() => location.href);
     assert.ok(!history.includes('password'));
     await page.context().close();

@@ -49,8 +49,8 @@ describe('start-up', () => {
     await page.waitForURL('**/nav/login');
     await signIn('mario.rossi');
     await page.waitForURL('**/nav/home');
-    await page.locator('page-home .home-user', { hasText: 'mario.rossi' }).waitFor();
-    await page.locator('page-home ion-item', { hasText: 'Agenda' }).first().waitFor();
+    await page.locator('page-home .home-customize').waitFor();
+    await page.locator('app-tabs ion-tab-button', { hasText: 'Agenda' }).waitFor();
     await screenshot(page, 'startup-home');
   });
 
@@ -60,7 +60,8 @@ describe('start-up', () => {
     await signIn('futuro.studente');
     await page.locator('ion-alert').waitFor();
     await page.waitForURL('**/nav/home');
-    await page.locator('page-home .home-user', { hasText: 'guest' }).waitFor();
+    await page.locator('page-home button.tile').first().waitFor();
+    assert.equal(await page.locator('page-home .home-customize').count(), 0);
   });
 
   it('shows the server popup and the network error when the locator is down, and the retry runs it all again', async () => {

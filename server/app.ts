@@ -6,6 +6,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { AppPasswords, judge } from './auth';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
+import { loadMessages, registerInbox } from './inbox';
+import { registerLogout } from './logout';
 import { registerSignOn } from './sign-on';
 import type {
   ApiErrorBody,
@@ -49,15 +51,17 @@ interface DemoState {
   fixtures: Fixtures;
   locator: Partial<ApiLocatorResponse>;
   locatorError?: { status: number; message: string };
+  logoutError?: { status: number; message: string };
 }
 
 type Query = Record<string, string | string[] | undefined>;
 
-const restPrefixes = ['/api/', '/app/', '/auth/', '/locale/'];
+const restPrefixes = ['/api/', '/app/', '/auth/', '/locale/', '/inbox/', '/messages/'];
 
 export function buildServer(opts: ServerOptions): DemoServer {
   const wwwDir = path.resolve(opts.wwwDir);
   const loaded = loadFixtures(opts.fixturesDir ?? defaultFixturesDir);
+  const messages = loadMessages(opts.fixturesDir ?? defaultFixturesDir);
   const log = lineSink(opts.logger);
 
   const stateOf = (name: string): DemoState => {
@@ -153,7 +157,8 @@ export function buildServer(opts: ServerOptions): DemoServer {
     return answer;
   });
 
-  app.get('/auth/logout', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('OK'));
+  registerLogout(app, { error: () => state.logoutError });
+  registerInbox(app, { users: () => state.fixtures.users, appPasswords, messages });
 
   for (const prefix of restPrefixes) {
     app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
@@ -189,6 +194,7 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
   let fixtures = loaded;
   let locator: Partial<ApiLocatorResponse> = {};
   let locatorError: DemoState['locatorError'];
+  let logoutError: DemoState['logoutError'];
   for (const o of layers) {
     fixtures = { ...fixtures, ...o.fixtures };
     const init = { ...fixtures.init };
@@ -204,8 +210,14 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
     fixtures = { ...fixtures, init, sections };
     locator = { ...locator, ...o.locator };
     locatorError = o.locatorError ?? locatorError;
+    logoutError = o.logoutError ?? logoutError;
   }
-  return { fixtures, locator, ...(locatorError ? { locatorError } : {}) };
+  return {
+    fixtures,
+    locator,
+    ...(locatorError ? { locatorError } : {}),
+    ...(logoutError ? { logoutError } : {}),
+  };
 }
 
 function setConfigs(configs: ConfigEntry[], changes: Record<string, string>): ConfigEntry[] {

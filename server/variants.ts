@@ -11,6 +11,8 @@ export interface DemoOverrides {
   locator?: Partial<ApiLocatorResponse>;
   /** The locator answers this error status and message instead. */
   locatorError?: { status: number; message: string };
+  /** "/auth/logout" answers this error status and message instead of "OK". */
+  logoutError?: { status: number; message: string };
   /**
    * Configuration entries set by key over those of "/app/init"; a new key is appended.
    * "{origin}" in a value becomes the origin that the request used.
@@ -92,6 +94,12 @@ export const variants = {
   'third-button': {
     about: 'the sign-in page offers the about section (module 9) as a third button',
     overrides: { configs: { LoginThirdButton: '9' } },
+  },
+  'logout-down': {
+    about: 'logout fails with 503, so the user stays signed in; switch back to "normal" to let it succeed',
+    overrides: {
+      logoutError: { status: 503, message: 'Servizio di autenticazione non disponibile. Riprova più tardi.' },
+    },
   },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',

@@ -2,7 +2,10 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
+  IonBadge,
   IonButton,
+  IonButtons,
+  IonIcon,
   IonCard,
   IonContent,
   IonHeader,
@@ -27,15 +30,20 @@ import { AppItemComponent } from './app-item/app-item.component';
 import { AppLoaderComponent } from './app-loader/app-loader.component';
 import { AppNodataComponent } from './app-nodata/app-nodata.component';
 import { AppItemSearchbar } from './app-searchbar/app-searchbar.component';
+import { AppSlidesComponent } from './app-slides/app-slides.component';
 import { InputPopupComponent } from './input-popup/input-popup.component';
 import { TavIconComponent } from './tav-icon/tav-icon.component';
 import { TAVSpinner } from './tav-spinner/tav-spinner.component';
 import { TzWarningComponent } from './tz-warning/tz-warning.component';
 import { AppVerticalContentComponent } from './vertical-content/vertical-content.component';
+import { PageHeaderComponent } from './page-header/page-header.component';
+import { ProfilePopoverModule } from './profile-popover/profile-popover.module';
 
 /** The shared module that the root module, the tab module and every page module import. */
 @NgModule({
   declarations: [
+    PageHeaderComponent,
+    AppSlidesComponent,
     AppItemComponent,
     TavIconComponent,
     MomentPipe,
@@ -67,8 +75,14 @@ import { AppVerticalContentComponent } from './vertical-content/vertical-content
     IonCard,
     IonItem,
     IonSpinner,
+    IonButtons,
+    IonBadge,
+    IonIcon,
+    ProfilePopoverModule,
   ],
   exports: [
+    PageHeaderComponent,
+    AppSlidesComponent,
     AppItemComponent,
     TavIconComponent,
     MomentPipe,

@@ -1,4 +1,4 @@
-import { AgendaEventCode } from './agenda-codes';
+import { AgendaEventType } from '../pages/agenda/agenda.models';
 import { AuthSession } from './auth.models';
 import { InitSection } from './user-sections.service';
 
@@ -22,7 +22,7 @@ export interface RandomUrlConfig {
 export type RandomUrlMap = Record<string, Record<string, RandomUrlConfig>>;
 
 /** The agenda filters the toolbar offers. */
-export type AgendaConfigs = Partial<Record<AgendaEventCode | string, true>>;
+export type AgendaConfigs = Partial<Record<AgendaEventType | string, true>>;
 
 export interface LayoutConfig {
   cod: string;

@@ -1,14 +1,102 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { AppSection } from '../../../environments/app-section';
 import { AuthProvider } from '../../services/auth.provider';
-import { UserSectionsService } from '../../services/user-sections.service';
+import { EventsService } from '../../services/events.service';
+import { InboxProvider } from '../../services/inbox.provider';
+import { SilentFailType } from '../../services/silent-fail-type';
+import { HomeCell, HomePage as TilePage, HomeProvider, screenOrientation } from './home.provider';
 
-/** The home route: who is using the app and the sections they see. */
+registerSwiper();
+
+/** The home route: the sections that are neither tabs nor popover entries, as tiles on swiped pages. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {
-  readonly auth = inject(AuthProvider);
-  readonly sections = inject(UserSectionsService);
+export class HomePage implements OnDestroy {
+  private readonly home = inject(HomeProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly inbox = inject(InboxProvider);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly gridSupported = typeof document.createElement('div').style.grid === 'string';
+  isPortrait = true;
+  onPause = false;
+  unreadCount$: Observable<number | null> = this.inbox.unreadCount$;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly onOrientation = () => {
+    this.reloadPages(screenOrientation(), this.gridSupported);
+    this.changes.detectChanges();
+  };
+
+  constructor() {
+    const events = inject(EventsService);
+    this.reloadPages(screenOrientation(), this.gridSupported);
+    window.addEventListener('orientationchange', this.onOrientation);
+    screen.orientation?.addEventListener('change', this.onOrientation);
+    this.subscriptions.push(
+      events.pause.subscribe(() => (this.onPause = true)),
+      events.resume.subscribe(() => {
+        this.onPause = false;
+        setTimeout(this.onOrientation, 0);
+      }),
+    );
+  }
+
+  get pages(): TilePage[] {
+    return this.home.pages;
+  }
+
+  get isLogged(): boolean {
+    return this.auth.logged;
+  }
+
+  ionViewWillEnter(): void {
+    this.unreadCount$ = this.inbox.unreadCount$;
+    this.reloadPages(screenOrientation(), this.gridSupported);
+  }
+
+  ionViewDidEnter(): void {
+    this.inbox.loadInbox(true, SilentFailType.hard).catch((err: unknown) => console.log('Inbox not reloaded', err));
+  }
+
+  ngOnDestroy(): void {
+    window.removeEventListener('orientationchange', this.onOrientation);
+    screen.orientation?.removeEventListener('change', this.onOrientation);
+    this.subscriptions.forEach((s) => s.unsubscribe());
+  }
+
+  openPage(section: AppSection): void {
+    this.home.openPage(section).catch((err: unknown) => console.error('Section not opened', err));
+  }
+
+  async longPressHome(): Promise<void> {
+    if (!this.auth.logged) {
+      return;
+    }
+    await this.home.customizeModal();
+    this.reloadPages(screenOrientation(), this.gridSupported);
+    this.changes.detectChanges();
+  }
+
+  reloadPages(orientation: string, gridSupported: boolean): void {
+    if (this.onPause) {
+      return;
+    }
+    this.isPortrait = orientation.startsWith('portrait');
+    this.home.generatePagesArray(orientation, gridSupported);
+  }
+
+  /** The rows of a page in row mode, the cells of a page in grid mode. */
+  rows(page: TilePage): HomeCell[][] {
+    return page as HomeCell[][];
+  }
+
+  cells(page: TilePage): HomeCell[] {
+    return page as HomeCell[];
+  }
 }

@@ -15,7 +15,8 @@ import { SectionOpenerService } from '../../services/section-opener.service';
 import { StorageProvider } from '../../services/storage.service';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { LoginPage } from './login.page';
-import { LoginPageModule } from './login.module';
+import { TabsPageModule } from '../../tabs/tabs.module';
+import { provideRouter } from '@angular/router';
 
 describe('LoginPage', () => {
   let storage: MemoryStorage;
@@ -37,8 +38,9 @@ describe('LoginPage', () => {
     openExternal = vi.fn(() => browser);
     links = new Subject<string>();
     TestBed.configureTestingModule({
-      imports: [LoginPageModule],
+      imports: [TabsPageModule],
       providers: [
+        provideRouter([]),
         provideTranslateService(),
         { provide: RunModeService, useValue: fakeRunMode(onPhone) },
         { provide: StorageProvider, useValue: storage.asProvider() },

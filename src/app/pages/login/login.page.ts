@@ -2,6 +2,7 @@ import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AppSection } from '../../../environments/app-section';
+import { defineIonicElements } from '../../components/lazy-ionic-elements';
 import { OAuthAppName } from '../../../environments/environment';
 import { ApiProvider } from '../../services/api.provider';
 import { LoginData } from '../../services/auth.models';
@@ -55,6 +56,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private browserSubscription?: Subscription;
 
   constructor() {
+    void defineIonicElements('ion-input');
     this.registerDeepLinkHandler();
   }
 

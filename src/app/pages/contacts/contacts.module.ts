@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBackButton, IonContent } from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
+import { ContactsPage } from './contacts.page';
+
+/** The directory search, served at both "contacts" and "directory". */
+@NgModule({
+  declarations: [ContactsPage],
+  imports: [
+    ComponentsModule,
+    IonBackButton,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: ContactsPage }]),
+  ],
+})
+export class ContactsPageModule {}

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBackButton, IonContent } from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
+import { DashboardPage } from './dashboard.page';
+
+/** The career dashboard. */
+@NgModule({
+  declarations: [DashboardPage],
+  imports: [
+    ComponentsModule,
+    IonBackButton,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: DashboardPage }]),
+  ],
+})
+export class DashboardPageModule {}

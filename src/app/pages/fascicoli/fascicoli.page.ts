@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+/** The personal dossiers. */
+@Component({
+  selector: 'page-fascicoli',
+  templateUrl: './fascicoli.page.html',
+  standalone: false,
+})
+export class FascicoliPage {}

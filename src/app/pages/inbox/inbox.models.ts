@@ -1,0 +1,26 @@
+/** One message of the user's inbox, as one element of the list that GET "/inbox" answers. */
+export interface Message {
+  /** The message's key on the server. */
+  id: number;
+  /** When it was sent: a date-time of the server's time zone. */
+  date_sent: string;
+  /** End of its validity, when it has one: a date-time of the server's time zone. */
+  date_to?: string | null;
+  supertitle: string;
+  title: string;
+  /** In the list answer the summary; in the answer for one message the full body as HTML. */
+  description: string;
+  is_unread: boolean;
+  is_favorite: boolean;
+  /** The user may delete it. */
+  is_erasable: boolean;
+  /** The full HTML body, once the message has been opened. */
+  fullDescription?: string;
+}
+
+/** The partitions of the inbox, as the query parameter "filter" and the list's slides number them. */
+export enum InboxFilter {
+  unread = 0,
+  all = 1,
+  favorites = 2,
+}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+/** One message. */
+@Component({
+  selector: 'page-message',
+  templateUrl: './message.page.html',
+  standalone: false,
+})
+export class MessagePage {}

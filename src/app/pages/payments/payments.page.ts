@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+/** The payment slips of one year. */
+@Component({
+  selector: 'page-payments',
+  templateUrl: './payments.page.html',
+  standalone: false,
+})
+export class PaymentsPage {}

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBackButton, IonContent } from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
+import { QrCodePage } from './qrcode.page';
+
+/** The QR-code scanner. */
+@NgModule({
+  declarations: [QrCodePage],
+  imports: [
+    ComponentsModule,
+    IonBackButton,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: QrCodePage }]),
+  ],
+})
+export class QrCodePageModule {}

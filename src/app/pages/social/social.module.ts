@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBackButton, IonContent } from '@ionic/angular';
+import { ComponentsModule } from '../../components/components.module';
+import { SocialPage } from './social.page';
+
+/** The social links section. */
+@NgModule({
+  declarations: [SocialPage],
+  imports: [
+    ComponentsModule,
+    IonBackButton,
+    IonContent,
+    RouterModule.forChild([{ path: '', component: SocialPage }]),
+  ],
+})
+export class SocialPageModule {}

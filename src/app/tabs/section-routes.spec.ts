@@ -1,0 +1,247 @@
+import { EnvironmentInjector, Type, createNgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { ROUTES, Route, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { PopoverController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { UserSectionsService } from '../services/user-sections.service';
+import { SECTION_ROUTES } from './section-routes';
+
+/** A child route as expected: its path, then the page component or the page module it loads. */
+type Child = [path: string, target: string, data?: Record<string, unknown>];
+
+const table: [path: string, module: string, children: Child[]][] = [
+  [
+    'profile',
+    'ProfilePageModule',
+    [
+      ['', 'ProfilePage'],
+      [':id', 'ProfileCareerDetailsPage'],
+    ],
+  ],
+  [
+    'feeds',
+    'FeedPageModule',
+    [
+      ['', 'FeedPage'],
+      ['details', 'FeedPage'],
+      ['details/:id', 'FeedSelectedPage'],
+    ],
+  ],
+  [
+    'links',
+    'LinksPageModule',
+    [
+      ['', 'LinksPage'],
+      ['details', 'LinksPage'],
+    ],
+  ],
+  [
+    'links2',
+    'LinksPageModule',
+    [
+      ['', 'LinksPage'],
+      ['details', 'LinksPage'],
+    ],
+  ],
+  ['about', 'AboutPageModule', [['', 'AboutPage']]],
+  ['contacts', 'ContactsPageModule', [['', 'ContactsPage']]],
+  ['directory', 'ContactsPageModule', [['', 'ContactsPage']]],
+  [
+    'inbox',
+    'InboxPageModule',
+    [
+      ['', 'InboxListPage'],
+      [':filter/:id', 'MessagePage'],
+    ],
+  ],
+  [
+    'agenda',
+    'AgendaPageModule',
+    [
+      ['', 'AgendaPage'],
+      ['detail', 'AgendaDetailPage'],
+      [':timeFilter', 'AgendaPage'],
+      ['exam/:filter/:cod/:primaryKey', 'ExamPage'],
+      ['exam.new/:cdsId/:adId/:appId/:adSceId', 'ExamPage', { isNew: true }],
+      ['exam.new/:cdsId/:adId/:appId', 'ExamPage', { isNew: true }],
+    ],
+  ],
+  ['transcript', 'TranscriptPageModule', [['', 'TranscriptListPage']]],
+  ['dashboard', 'DashboardPageModule', [['', 'DashboardPage']]],
+  [
+    'calendar',
+    'CalendarPageModule',
+    [
+      ['', 'ExamsListPage'],
+      [':filter/:cod/:primaryKey', 'ExamPage'],
+      [':filter/:cod/:primaryKey/survey', 'QuestionnairesPageModule'],
+    ],
+  ],
+  [
+    'payments',
+    'PaymentsPageModule',
+    [
+      ['', 'PaymentsOverviewPage'],
+      [':year', 'PaymentsPage'],
+    ],
+  ],
+  [
+    'questionnaires',
+    'QuestionnairesPageModule',
+    [
+      ['', 'QuestListPage'],
+      [':courseId/:partTags', 'SelectedQuestPage'],
+    ],
+  ],
+  ['dossiers', 'FascicoliPageModule', [['', 'FascicoliPage']]],
+  ['social', 'SocialPageModule', [['', 'SocialPage']]],
+  ['examsboard', 'ExamsBoardPageModule', [['', 'ExamsBoardPage']]],
+  ['map', 'MapPageModule', [['', 'MapPage']]],
+  [
+    'media',
+    'MediaPageModule',
+    [
+      ['', 'MediaPage'],
+      [':siteId', 'MediaPage'],
+      [':siteId/:courseId', 'MediaPage'],
+      [':siteId/:courseId/:contentId', 'MediaSelectedPage'],
+    ],
+  ],
+  [
+    'study-rooms',
+    'StudyRoomsPageModule',
+    [
+      ['', 'StudyRoomsPage'],
+      [':startDate/:endDate', 'StudyRoomsListPage'],
+    ],
+  ],
+  ['badge', 'BadgePageModule', [['', 'BadgePage']]],
+  ['rilfreq', 'RilfreqHomeModule', [['', 'RilfreqHomeComponent']]],
+  ['qrcode', 'QrCodePageModule', [['', 'QrCodePage']]],
+];
+
+/** What a lazy route's loader resolves to, unwrapped from a module namespace default when there is one. */
+async function load(route: Route): Promise<Type<unknown>> {
+  expect(route.loadChildren).toBeTypeOf('function');
+  const loaded = await (route.loadChildren as () => Promise<unknown>)();
+  return (loaded as { default?: Type<unknown> }).default ?? (loaded as Type<unknown>);
+}
+
+/** Instantiates the page module and reads the child routes that it registers. */
+function childRoutes(module: Type<unknown>): Route[] {
+  const ref = createNgModule(module, TestBed.inject(EnvironmentInjector));
+  expect(ref.instance).toBeInstanceOf(module);
+  return ref.injector.get(ROUTES).flat();
+}
+
+/** A class's own name; the test build may prefix decorated classes with "_". */
+function nameOf(type: Type<unknown>): string {
+  return type.name.replace(/^_+/, '');
+}
+
+async function targetName(route: Route): Promise<string | undefined> {
+  if (route.component) return nameOf(route.component);
+  return route.loadChildren ? nameOf(await load(route)) : undefined;
+}
+
+describe('SECTION_ROUTES', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
+  });
+
+  it('lists the 23 lazy section routes in the order of the route table', () => {
+    expect(SECTION_ROUTES.map((r) => r.path)).toEqual(table.map(([path]) => path));
+    expect(SECTION_ROUTES.every((r) => r.loadChildren && !r.component && !r.children)).toBe(true);
+  });
+
+  it.each(table)('"%s" loads %s with its child routes', async (path, moduleName, children) => {
+    const route = SECTION_ROUTES.find((r) => r.path === path);
+    expect(route).toBeDefined();
+    const module = await load(route as Route);
+    expect(nameOf(module)).toBe(moduleName);
+    const routes = childRoutes(module);
+    expect(routes.map((r) => r.path)).toEqual(children.map(([p]) => p));
+    for (const [index, [, target, data]] of children.entries()) {
+      expect(await targetName(routes[index])).toBe(target);
+      expect(routes[index].data).toEqual(data);
+    }
+  });
+
+  it.each([
+    ['links', 'links2'],
+    ['contacts', 'directory'],
+  ])('"%s" and "%s" share one page module', async (first, second) => {
+    const [a, b] = await Promise.all(
+      [first, second].map((p) => load(SECTION_ROUTES.find((r) => r.path === p) as Route)),
+    );
+    expect(a).toBe(b);
+  });
+});
+
+describe('section addresses', () => {
+  // The about page has a screen and a spec of its own.
+  it.each([
+    ['/nav/profile', 'page-profile', 'profile'],
+    ['/nav/profile/1', 'page-profile-career-details', 'profile'],
+    ['/nav/feeds', 'page-feed', 'feeds'],
+    ['/nav/feeds/details', 'page-feed', 'feeds'],
+    ['/nav/feeds/details/2', 'page-feed-selected', 'feeds'],
+    ['/nav/links', 'page-links', 'links'],
+    ['/nav/links/details', 'page-links', 'links'],
+    ['/nav/links2', 'page-links', 'links2'],
+    ['/nav/links2/details', 'page-links', 'links2'],
+    ['/nav/contacts', 'page-contacts', 'contacts'],
+    ['/nav/directory', 'page-contacts', 'directory'],
+    ['/nav/inbox', 'page-inbox-list', 'inbox'],
+    ['/nav/inbox?filter=0', 'page-inbox-list', 'inbox'],
+    ['/nav/inbox/0/12', 'page-message', 'inbox'],
+    ['/nav/agenda', 'page-agenda', 'agenda'],
+    ['/nav/agenda/week', 'page-agenda', 'agenda'],
+    ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
+    ['/nav/agenda/exam/booked/ING001/1-2-3', 'ng-component', 'agenda'],
+    ['/nav/agenda/exam.new/1/2/3/4', 'ng-component', 'agenda'],
+    ['/nav/agenda/exam.new/1/2/3', 'ng-component', 'agenda'],
+    ['/nav/transcript', 'page-transcript-list', 'transcript'],
+    ['/nav/dashboard', 'page-dashboard', 'dashboard'],
+    ['/nav/calendar', 'page-exams-list', 'calendar'],
+    ['/nav/calendar/unbooked/ING001/1-2-3', 'ng-component', 'calendar'],
+    ['/nav/calendar/unbooked/ING001/1-2-3/survey', 'page-quest-list', 'questionnaires'],
+    ['/nav/payments', 'page-payments-overview', 'payments'],
+    ['/nav/payments/2026', 'page-payments', 'payments'],
+    ['/nav/questionnaires', 'page-quest-list', 'questionnaires'],
+    ['/nav/questionnaires/ING001/A;B', 'page-selected-quest', 'questionnaires'],
+    ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
+    ['/nav/social', 'page-social', 'social'],
+    ['/nav/examsboard', 'page-bacheca-esiti', 'examsboard'],
+    ['/nav/map', 'page-map', 'map'],
+    ['/nav/media', 'page-media', 'media'],
+    ['/nav/media/1', 'page-media', 'media'],
+    ['/nav/media/1/2', 'page-media', 'media'],
+    ['/nav/media/1/2/3', 'page-media-selected', 'media'],
+    ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
+    ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
+    ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
+    ['/nav/badge', 'page-badge', 'badge'],
+    ['/nav/rilfreq', 'page-rilfreq-home', 'rilfreq'],
+    ['/nav/qrcode', 'page-qrcode', 'qrcode'],
+  ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'nav', children: SECTION_ROUTES }]),
+        provideTranslateService(),
+        { provide: UserSectionsService, useValue: { data: [] } },
+        { provide: PopoverController, useValue: {} },
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url);
+    const page = harness.routeDebugElement;
+    expect(page?.nativeElement.tagName.toLowerCase()).toBe(selector);
+    const header = page?.query(By.directive(PageHeaderComponent));
+    expect(header?.componentInstance.page).toBe(section);
+    expect(page?.nativeElement.querySelector('ion-content app-nodata')).not.toBeNull();
+  });
+});
