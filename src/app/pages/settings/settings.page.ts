@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline } from 'ionicons/icons';
 import { AppItemComponent } from '../../components/app-item/app-item.component';
@@ -61,8 +61,11 @@ export class SettingsPage implements OnInit {
   @ViewChild('languageCard') languageCard?: AppItemComponent;
   @ViewChild('timezoneCard') timezoneCard?: AppItemComponent;
 
+  /** The switch is drawn once its element is defined, so that it takes its value. */
+  readonly toggleReady = signal(!!customElements.get('ion-toggle'));
+
   constructor() {
-    void defineIonicElements('ion-toggle');
+    void defineIonicElements('ion-toggle').then(() => this.toggleReady.set(true));
   }
 
   get logged(): boolean {

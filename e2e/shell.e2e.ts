@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  type RunningServer,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  screenshotsDir,
+  startServer,
+} from './harness';
+
+describe('the navigation shell', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  let requests: { path: string; lang: string }[];
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    server.setVariant('normal');
+    page = await newPhonePage(browser);
+    requests = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/(api|app|auth|locale|inbox)/.test(path))
+        requests.push({ path, lang: r.headers()['resultlang'] ?? '' });
+    });
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  async function signIn(username = 'mario.rossi') {
+    await page.locator('page-login ion-input[name="username"] input').fill(username);
+    await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
+    await page.locator('page-login .login-submit').click();
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home .home-customize').waitFor();
+  }
+
+  const tabLabels = () => page.locator('app-tabs ion-tab-bar .tab-label').allTextContents();
+  const tiles = () =>
+    page.locator('page-home swiper-slide').first().locator('button.tile .tile-label').allTextContents();
+
+  async function openPopover() {
+    await page.locator('page-home .profile-button').click();
+    await page.locator('ion-popover .profile-menu').waitFor();
+  }
+
+  it('shows a student four tabs with the unread badge and today on the agenda, and the tiles', async () => {
+    await signIn();
+    assert.deepEqual(await tabLabels(), ['Home', 'Agenda', 'Messaggi', 'Appelli']);
+    await page
+      .locator('app-tabs ion-tab-button[data-section="inbox"] .tab-badge', { hasText: '3' })
+      .waitFor();
+    const today = String(new Date().getDate()).padStart(2, '0');
+    assert.equal(
+      await page.locator('app-tabs ion-tab-button[data-section="agenda"] .day-number').textContent(),
+      today,
+    );
+    const labels = await tiles();
+    assert.equal(labels.length, 9);
+    assert.ok(!labels.includes('Agenda') && !labels.includes('Home'));
+    assert.ok(requests.some((r) => r.path === '/inbox'));
+    await screenshot(page, 'home-upright');
+
+    await page.locator('page-home button.tile[data-section="transcript"]').click();
+    await page.waitForURL('**/nav/transcript');
+    await page.locator('page-transcript-list .header-title', { hasText: 'Libretto' }).waitFor();
+  });
+
+  it('lays the tiles out 4 by 2 sideways', async () => {
+    await signIn();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 844,
+      height: 390,
+      deviceScaleFactor: 2,
+      mobile: true,
+      screenOrientation: { type: 'landscapePrimary', angle: 90 },
+    });
+    await page.waitForFunction(() => document.querySelector('app-root')?.classList.contains('landscape'));
+    await page.waitForFunction(
+      () => document.querySelector('page-home swiper-slide')?.querySelectorAll('button.tile').length === 8,
+    );
+    const columns = await page
+      .locator('page-home .home-grid')
+      .first()
+      .evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
+    assert.equal(columns, 4);
+    // the page's own screenshot would put back the upright viewport
+    const shot = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+    mkdirSync(screenshotsDir, { recursive: true });
+    writeFileSync(path.join(screenshotsDir, 'home-sideways.png'), Buffer.from(shot.data, 'base64'));
+  });
+
+  it('signs out from the profile popover back to sign-in, and stays signed in when logout fails', async () => {
+    await signIn();
+    server.setVariant('logout-down');
+    await openPopover();
+    await page.locator('ion-popover .profile-logout').click();
+    await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
+    await page.locator('ion-alert button').click();
+    assert.equal(new URL(page.url()).pathname, '/nav/home');
+    await page.locator('page-home .home-customize').waitFor();
+
+    server.setVariant('normal');
+    requests.length = 0;
+    await openPopover();
+    await page.locator('ion-popover .profile-logout').click();
+    await page.waitForURL('**/nav/login');
+    const paths = requests.map((r) => r.path);
+    assert.deepEqual(paths.slice(0, 2), ['/auth/logout', '/api/v3/urls']);
+    assert.ok(paths.includes('/app/init'));
+  });
+
+  it('shows a guest the guest sections and a sign-in entry in the popover', async () => {
+    await page.locator('page-login .login-guest').click();
+    await page.waitForURL('**/nav/home');
+    assert.ok((await tiles()).length > 0);
+    await openPopover();
+    await page.locator('ion-popover .profile-login').waitFor();
+    assert.equal(await page.locator('ion-popover .profile-logout').count(), 0);
+    await screenshot(page, 'home-guest-popover');
+    await page.locator('ion-popover .profile-login').click();
+    await page.waitForURL('**/nav/login');
+  });
+
+  it('switches to English in settings: stored, sent as ResultLang, and the screens follow', async () => {
+    await signIn();
+    await openPopover();
+    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+    await page.waitForURL('**/nav/settings');
+    await page.locator('page-settings .settings-language').click();
+    await page.locator('page-settings .language-option[data-code="en"]').click();
+    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await screenshot(page, 'settings');
+    requests.length = 0;
+    await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
+    await page.waitForURL('**/nav/home');
+    await page.locator('app-tabs .tab-label', { hasText: 'Messages' }).waitFor();
+    await page.waitForFunction(() => true);
+    const inbox = requests.find((r) => r.path === '/inbox');
+    assert.equal(inbox?.lang, 'en');
+    const stored = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const open = indexedDB.open('app');
+          open.onsuccess = () => {
+            const db = open.result;
+            const store = db.transaction(db.objectStoreNames[0]).objectStore(db.objectStoreNames[0]);
+            const get = store.get('settings.language');
+            get.onsuccess = () => resolve(get.result);
+          };
+        }),
+    );
+    assert.equal(stored, 'en');
+  });
+
+  it('reorders the home sections in the customisation, keeps them for the user, and cancel changes nothing', async () => {
+    await signIn();
+    const before = await tabLabels();
+    await page.locator('page-home .home-customize').click();
+    const entries = page.locator('customize-modal ion-item.customize-entry');
+    await entries.first().waitFor();
+    const names = await entries.locator('ion-label').allTextContents();
+    // cancel leaves everything as it was
+    await page.locator('customize-modal .customize-cancel').click();
+    await page.locator('customize-modal').waitFor({ state: 'detached' });
+    assert.deepEqual(await tabLabels(), before);
+
+    await page.locator('page-home .home-customize').click();
+    await entries.first().waitFor();
+    const fifth = entries.nth(4).locator('ion-reorder');
+    const top = entries.nth(0);
+    const from = (await fifth.boundingBox())!;
+    const to = (await top.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + 4 - from.y) * i) / 12);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    assert.equal(await entries.nth(0).locator('ion-label').textContent(), names[4]);
+    await screenshot(page, 'customisation');
+    await page.locator('customize-modal .customize-save').click();
+    await page.locator('customize-modal').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('app-tabs .tab-label')[1]?.textContent === n,
+      names[4],
+    );
+    const after = await tabLabels();
+    assert.deepEqual(after, ['Home', names[4], names[0], names[1]]);
+
+    // the same user after a reload of the app finds the layout again
+    await page.reload();
+    await page.waitForURL('**/nav/login');
+    await signIn();
+    assert.deepEqual(await tabLabels(), after);
+  });
+
+  it('shows the about text of the current language and the version', async () => {
+    await page.locator('page-login .login-guest').click();
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home button.tile[data-section="about"]').click();
+    await page.waitForURL('**/nav/about');
+    await page.locator('page-about .about-content').waitFor();
+    assert.ok(((await page.locator('page-about .about-content').textContent()) ?? '').length > 20);
+    await page.locator('page-about .about-version', { hasText: '21.4.2.0.12' }).waitFor();
+    await screenshot(page, 'about');
+  });
+});
