@@ -59,7 +59,7 @@ export function momentAdapterFactory() {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideAnimationsAsync(),
     provideHttpClient(withInterceptorsFromDi()),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonicAngular({ swipeBackEnabled: false, backButtonText: '' }),
     provideTranslateService({ loader: createTranslateLoader() }),
     provideCalendar(
       { provide: DateAdapter, useFactory: momentAdapterFactory },
