@@ -217,6 +217,18 @@ describe('BackButtonService', () => {
     expect(await press()).toBe('shows home');
   });
 
+  it('goes back one page a press, also beside the navigation handler of the UI kit', async () => {
+    // the UI kit's navigation controller takes every press at priority 0 and pops the top outlet
+    const kit = TestBed.inject(Platform).backButton.subscribeWithPriority(0, (next) => {
+      void bar.outlet.pop();
+      next();
+    });
+    visit('home', 'inbox', '+inbox/message', '+inbox/attachment');
+    expect(await press()).toBe('page back');
+    expect(bar.pages).toHaveLength(2);
+    kit.unsubscribe();
+  });
+
   it('serves the newest tab bar after the tab page is created anew', async () => {
     visit('home', 'inbox', '+inbox/message');
     const first = bar;

@@ -16,6 +16,11 @@ export const BACK_BUTTON_PRIORITY = {
   slides: 2,
   /** The questionnaire page, while it is shown. */
   questionnaire: 1,
+  /**
+   * Going back inside the current tab. It sits above the UI kit's own navigation handler (0), which
+   * would otherwise go back a second page in the same press while the first step is still under way.
+   */
+  tabPage: 0.5,
   /** The tab shell's handling below, which gets a press only when no other taker claims it. */
   tabs: -1,
 } as const;
@@ -38,6 +43,7 @@ export class BackButtonService implements OnDestroy {
   private readonly history: string[] = [];
   private tabComponent?: TabBar;
   private registration?: Subscription;
+  private pageRegistration?: Subscription;
   /** The exit confirmation being opened; a press meanwhile opens no second one. */
   private opening?: Promise<void>;
 
@@ -51,8 +57,19 @@ export class BackButtonService implements OnDestroy {
     this.tabComponent = tabComponent;
     console.log('[BACK] Initialize Backbutton service');
     this.registration?.unsubscribe();
+    this.pageRegistration?.unsubscribe();
     this.registration = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY.tabs, () =>
       this.backButtonHandler(),
+    );
+    this.pageRegistration = this.platform.backButton.subscribeWithPriority(
+      BACK_BUTTON_PRIORITY.tabPage,
+      (processNextHandler) => {
+        if (tabComponent.outlet.canGoBack()) {
+          void tabComponent.outlet.pop();
+        } else {
+          processNextHandler();
+        }
+      },
     );
   }
 
@@ -106,5 +123,6 @@ export class BackButtonService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.registration?.unsubscribe();
+    this.pageRegistration?.unsubscribe();
   }
 }
