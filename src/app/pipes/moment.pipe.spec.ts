@@ -1,4 +1,6 @@
+import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ComponentsModule } from '../components/components.module';
 import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { DateService } from '../services/date.service';
@@ -9,6 +11,14 @@ import { MomentPipe } from './moment.pipe';
 // Friday 10 July 2026, 12:05:09 in Rome
 const INSTANT = '2026-07-10T10:05:09.000Z';
 
+@Component({ template: `<span>{{ instant | moment: 'dddd HH:mm' }}</span>`, standalone: false })
+class ShownDateComponent {
+  instant = INSTANT;
+}
+
+@NgModule({ declarations: [ShownDateComponent], imports: [ComponentsModule] })
+class ShownDateModule {}
+
 describe('MomentPipe', () => {
   let dates: DateService;
   let pipe: MomentPipe;
@@ -17,6 +27,7 @@ describe('MomentPipe', () => {
   beforeEach(() => {
     stored = new Map();
     TestBed.configureTestingModule({
+      imports: [ShownDateModule],
       providers: [
         { provide: RunModeService, useValue: fakeRunMode(true) },
         {
@@ -106,5 +117,16 @@ describe('MomentPipe', () => {
     ['invalid date value', new Date(Number.NaN)],
   ])('shows nothing for an %s date', (_name, date) => {
     expect(pipe.transform(date, 'DD/MM/YYYY')).toBe('');
+  });
+
+  it('redraws a shown date when the language or the display zone changes', () => {
+    const fixture = TestBed.createComponent(ShownDateComponent);
+    fixture.detectChanges();
+    const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
+    expect(text()).toBe('venerdì 12:05');
+    moment.locale('en');
+    dates.clientTimezone = 'America/New_York';
+    fixture.detectChanges();
+    expect(text()).toBe('Friday 06:05');
   });
 });

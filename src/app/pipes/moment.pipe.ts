@@ -5,7 +5,8 @@ import { AppDate, DateService } from '../services/date.service';
  * Formats an instant in the display zone and the date library's current locale. Also injectable, so code
  * formats exactly as templates do. An absent or unreadable date gives "".
  */
-@Pipe({ name: 'moment', standalone: false })
+// not pure: the language and the display zone can change while a page shows the same date
+@Pipe({ name: 'moment', standalone: false, pure: false })
 @Injectable({ providedIn: 'root' })
 export class MomentPipe implements PipeTransform {
   private readonly dates = inject(DateService);
