@@ -213,6 +213,22 @@ describe('the navigation shell', () => {
     assert.deepEqual(await tabLabels(), after);
   });
 
+  it('opens a random-URL section of the bar in the in-app browser, without changing the tab', async () => {
+    // the section's link points outside: answer it here, nothing leaves the machine
+    await page.context().route('https://www.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Portale</title>' }),
+    );
+    await signIn('prof.verdi');
+    assert.deepEqual(await tabLabels(), ['Home', 'Agenda', 'Portale di Ateneo', 'Messaggi']);
+    const [portal] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.locator('app-tabs .tab-random', { hasText: 'Portale di Ateneo' }).click(),
+    ]);
+    assert.equal(portal.url(), 'https://www.example.org/ateneo');
+    assert.equal(new URL(page.url()).pathname, '/nav/home');
+    await portal.close();
+  });
+
   it('shows the about text of the current language and the version', async () => {
     await page.locator('page-login .login-guest').click();
     await page.waitForURL('**/nav/home');
