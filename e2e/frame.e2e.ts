@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { type RunningServer, launchBrowser, newPhonePage, screenshot, startServer } from './harness';
+import { describe, it } from 'node:test';
+import { newPhonePage, screenshot, serveApp } from './harness';
 
 describe('the app frame', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveApp();
 
   it('opens the landing page in portrait and turns to landscape without a reload', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(app.browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await page.locator('page-landing ion-spinner').waitFor();
     await page.waitForFunction(() => document.querySelector('app-root')?.classList.contains('portrait'));
     await screenshot(page, 'landing-portrait');
@@ -42,9 +31,11 @@ describe('the app frame', () => {
   });
 
   it('defines the link function once the platform is ready', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(server.url + '/');
-    await page.waitForFunction(() => typeof (window as { openExternal?: unknown }).openExternal === 'function');
+    const page = await newPhonePage(app.browser);
+    await page.goto(app.server.url + '/');
+    await page.waitForFunction(
+      () => typeof (window as { openExternal?: unknown }).openExternal === 'function',
+    );
     await page.context().close();
   });
 });

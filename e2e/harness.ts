@@ -2,6 +2,7 @@
 
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
@@ -90,4 +91,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(screenshotsDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** The demo server and a browser for the tests of one suite: started before them, closed after. */
+export interface AppUnderTest {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/** Call inside a `describe`: registers the suite's start and end, and hands the two over once started. */
+export function serveApp(opts: Partial<ServerOptions> = {}): AppUnderTest {
+  const app = {} as { server: RunningServer; browser: Browser };
+  before(async () => {
+    app.server = await startServer(opts);
+    app.browser = await launchBrowser();
+  });
+  after(async () => {
+    await app.browser?.close();
+    await app.server?.close();
+  });
+  return app;
 }

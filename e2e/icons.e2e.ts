@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { TAVORO_GLYPHS, TAVORO_LAYERS } from '../src/app/components/tav-icon/tavoro-glyphs';
-import { type RunningServer, launchBrowser, newPhonePage, screenshot, startServer } from './harness';
+import { newPhonePage, screenshot, serveApp } from './harness';
 
 describe('the icon font and the shared components', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveApp();
 
   it('draws every glyph of the font, from this server only', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(app.browser);
     const hosts = new Set<string>();
     page.on('request', (r) => hosts.add(new URL(r.url()).host));
     const glyphs = TAVORO_GLYPHS.map((name) => {
@@ -30,8 +19,10 @@ describe('the icon font and the shared components', () => {
       '<!doctype html><html><head><link rel="stylesheet" href="/assets/style.css"></head>' +
       `<body style="font-size:32px">${glyphs}</body></html>`;
     // a page of all glyphs on the server's own origin, next to the font
-    await page.route(server.url + '/all-glyphs', (route) => route.fulfill({ contentType: 'text/html', body: html }));
-    await page.goto(server.url + '/all-glyphs');
+    await page.route(app.server.url + '/all-glyphs', (route) =>
+      route.fulfill({ contentType: 'text/html', body: html }),
+    );
+    await page.goto(app.server.url + '/all-glyphs');
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() => document.fonts.check('32px tavoro'));
     const empty = await page.evaluate(() =>
@@ -42,26 +33,26 @@ describe('the icon font and the shared components', () => {
     assert.equal(TAVORO_GLYPHS.length, 119);
     assert.deepEqual(empty, []);
     await screenshot(page, 'icons-all-glyphs');
-    assert.deepEqual([...hosts], [new URL(server.url).host]);
+    assert.deepEqual([...hosts], [new URL(app.server.url).host]);
     await page.context().close();
   });
 
   it('draws the sign-in and landing pages with the shared components, loading nothing from elsewhere', async () => {
-    const page = await newPhonePage(browser);
+    const page = await newPhonePage(app.browser);
     const hosts = new Set<string>();
     page.on('request', (r) => hosts.add(new URL(r.url()).host));
-    server.setVariant('locator-down');
-    await page.goto(server.url + '/');
+    app.server.setVariant('locator-down');
+    await page.goto(app.server.url + '/');
     await page.locator('page-landing app-button.landing-retry ion-button').waitFor();
     await page.locator('ion-alert button').click();
-    server.setVariant('normal');
+    app.server.setVariant('normal');
     await page.locator('page-landing app-button.landing-retry').click();
     await page.waitForURL('**/nav/login');
     await page.locator('page-login app-input.login-username ion-input').waitFor();
     await page.locator('page-login app-button.login-submit ion-button').waitFor();
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'signin-components');
-    assert.deepEqual([...hosts], [new URL(server.url).host]);
+    assert.deepEqual([...hosts], [new URL(app.server.url).host]);
     await page.context().close();
   });
 });

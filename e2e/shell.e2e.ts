@@ -1,41 +1,25 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  type RunningServer,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  screenshotsDir,
-  startServer,
-} from './harness';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot, screenshotsDir, serveApp } from './harness';
 
 describe('the navigation shell', () => {
-  let server: RunningServer;
-  let browser: Browser;
   let page: Page;
   let requests: { path: string; lang: string }[];
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveApp();
   beforeEach(async () => {
-    server.setVariant('normal');
-    page = await newPhonePage(browser);
+    app.server.setVariant('normal');
+    page = await newPhonePage(app.browser);
     requests = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
       if (/^\/(api|app|auth|locale|inbox)/.test(path))
         requests.push({ path, lang: r.headers()['resultlang'] ?? '' });
     });
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
   });
   afterEach(async () => {
@@ -108,7 +92,7 @@ describe('the navigation shell', () => {
 
   it('signs out from the profile popover back to sign-in, and stays signed in when logout fails', async () => {
     await signIn();
-    server.setVariant('logout-down');
+    app.server.setVariant('logout-down');
     await openPopover();
     await page.locator('ion-popover .profile-logout').click();
     await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
@@ -116,7 +100,7 @@ describe('the navigation shell', () => {
     assert.equal(new URL(page.url()).pathname, '/nav/home');
     await page.locator('page-home .home-customize').waitFor();
 
-    server.setVariant('normal');
+    app.server.setVariant('normal');
     requests.length = 0;
     await openPopover();
     await page.locator('ion-popover .profile-logout').click();
@@ -185,17 +169,23 @@ describe('the navigation shell', () => {
     await entries.first().waitFor();
     const fifth = entries.nth(4).locator('ion-reorder');
     const top = entries.nth(0);
+    await fifth.scrollIntoViewIfNeeded();
     const from = (await fifth.boundingBox())!;
     const to = (await top.boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const x = from.x + from.width / 2;
+    await page.mouse.move(x, from.y + from.height / 2);
     await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + 4 - from.y) * i) / 12);
+    await page.waitForTimeout(150);
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(x, from.y + from.height / 2 + ((to.y + 4 - from.y - from.height / 2) * i) / 20);
       await page.waitForTimeout(30);
     }
+    await page.waitForTimeout(200);
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    assert.equal(await entries.nth(0).locator('ion-label').textContent(), names[4]);
+    await page.waitForFunction(
+      (name) => document.querySelector('customize-modal ion-item.customize-entry ion-label')?.textContent === name,
+      names[4],
+    );
     await screenshot(page, 'customisation');
     await page.locator('customize-modal .customize-save').click();
     await page.locator('customize-modal').waitFor({ state: 'detached' });
@@ -215,9 +205,11 @@ describe('the navigation shell', () => {
 
   it('opens a random-URL section of the bar in the in-app browser, without changing the tab', async () => {
     // the section's link points outside: answer it here, nothing leaves the machine
-    await page.context().route('https://www.example.org/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Portale</title>' }),
-    );
+    await page
+      .context()
+      .route('https://www.example.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Portale</title>' }),
+      );
     await signIn('prof.verdi');
     assert.deepEqual(await tabLabels(), ['Home', 'Agenda', 'Portale di Ateneo', 'Messaggi']);
     const [portal] = await Promise.all([

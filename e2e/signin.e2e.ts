@@ -1,16 +1,19 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { type RunningServer, launchBrowser, newPhonePage, repoRoot, screenshot, startServer } from './harness';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newPhonePage, repoRoot, screenshot, serveApp } from './harness';
 
 interface FixtureUser {
   username: string;
   auth_session?: { authToken?: string };
 }
-const users = (JSON.parse(readFileSync(path.join(repoRoot, 'server/fixtures/users.json'), 'utf8')) as { users: FixtureUser[] })
-  .users;
+const users = (
+  JSON.parse(readFileSync(path.join(repoRoot, 'server/fixtures/users.json'), 'utf8')) as {
+    users: FixtureUser[];
+  }
+).users;
 const tokenOf = (name: string) => users.find((u) => u.username === name)?.auth_session?.authToken ?? '';
 
 /** Every value the page keeps in local storage, session storage and IndexedDB, as one text. */
@@ -38,27 +41,18 @@ async function everythingStored(page: Page): Promise<string> {
 }
 
 describe('sign-in', () => {
-  let server: RunningServer;
-  let browser: Browser;
   let page: Page;
   let authorizations: string[];
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveApp();
   beforeEach(async () => {
-    server.setVariant('normal');
-    page = await newPhonePage(browser);
+    app.server.setVariant('normal');
+    page = await newPhonePage(app.browser);
     authorizations = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/app/init') authorizations.push(r.headers()['authorization'] ?? '');
     });
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
   });
   afterEach(async () => {
@@ -72,10 +66,15 @@ describe('sign-in', () => {
 
   it('sends the trimmed name and password as Basic and reaches home', async () => {
     const submit = page.locator('page-login .login-submit');
-    assert.ok(await submit.locator('ion-button').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled));
+    assert.ok(
+      await submit.locator('ion-button').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled),
+    );
     await screenshot(page, 'signin-form');
     await type('mario. rossi', ' Password1! ');
-    assert.equal(await page.locator('page-login ion-input[name="username"] input').inputValue(), 'mario.rossi');
+    assert.equal(
+      await page.locator('page-login ion-input[name="username"] input').inputValue(),
+      'mario.rossi',
+    );
     await page.locator('page-login .login-toggle-password').click();
     await page.locator('page-login ion-input[name="password"] input[type="text"]').waitFor();
     await submit.click();
@@ -85,7 +84,11 @@ describe('sign-in', () => {
 
     const stored = await everythingStored(page);
     assert.match(stored, /mario\.rossi/);
-    for (const secret of ['Password1!', Buffer.from('mario.rossi:Password1!').toString('base64'), tokenOf('mario.rossi')]) {
+    for (const secret of [
+      'Password1!',
+      Buffer.from('mario.rossi:Password1!').toString('base64'),
+      tokenOf('mario.rossi'),
+    ]) {
       assert.ok(!stored.includes(secret), 'a secret reached the browser storage');
     }
   });
@@ -96,7 +99,9 @@ describe('sign-in', () => {
     await page.locator('ion-toast').waitFor();
     assert.equal(new URL(page.url()).pathname, '/nav/login');
     await page.waitForFunction(
-      () => (document.querySelector('page-login ion-input[name="username"] input') as HTMLInputElement)?.value === 'mario.rossi',
+      () =>
+        (document.querySelector('page-login ion-input[name="username"] input') as HTMLInputElement)?.value ===
+        'mario.rossi',
     );
   });
 
@@ -122,30 +127,23 @@ describe('sign-in', () => {
 });
 
 describe('single sign-on', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer({ variant: 'oauth' });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveApp({ variant: 'oauth' });
 
   it('walks the university sign-on in the system browser and ends signed in', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(server.url + '/');
+    const page = await newPhonePage(app.browser);
+    await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
     await page.locator('page-login .login-oauth-warning').waitFor();
     assert.equal(await page.locator('page-login ion-input').count(), 0);
     await screenshot(page, 'signin-oauth');
 
-    const [sso] = await Promise.all([page.context().waitForEvent('page'), page.locator('page-login .login-submit').click()]);
+    const [sso] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.locator('page-login .login-submit').click(),
+    ]);
     await sso.waitForURL('**/oauth/authorize?**');
     const authorize = new URL(sso.url());
-    assert.equal(authorize.searchParams.get('redirect_uri'), server.url + '/oauth/app-auth-code/serve');
+    assert.equal(authorize.searchParams.get('redirect_uri'), app.server.url + '/oauth/app-auth-code/serve');
     assert.match(authorize.searchParams.get('state') ?? '', /^[A-Za-z0-9]{40}$/);
     await sso.locator('#sso-username').fill('mario.rossi');
     await sso.locator('#sso-password').fill('Password1!');
@@ -160,8 +158,8 @@ describe('single sign-on', () => {
   });
 
   it('ignores a return that no sign-on of this app started', async () => {
-    const page = await newPhonePage(browser);
-    await page.goto(server.url + '/nrd-prod?username=mario.rossi&password=Password1!');
+    const page = await newPhonePage(app.browser);
+    await page.goto(app.server.url + '/nrd-prod?username=mario.rossi&password=Password1!');
     await page.waitForURL('**/nav/login');
     await page.locator('page-login .login-oauth-warning').waitFor();
     assert.equal(new URL(page.url()).search, '');

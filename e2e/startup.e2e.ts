@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { type RunningServer, launchBrowser, newPhonePage, screenshot, startServer } from './harness';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot, serveApp } from './harness';
 
 describe('start-up', () => {
-  let server: RunningServer;
-  let browser: Browser;
   let page: Page;
   let requests: string[];
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveApp();
   beforeEach(async () => {
-    server.setVariant('normal');
-    page = await newPhonePage(browser);
+    app.server.setVariant('normal');
+    page = await newPhonePage(app.browser);
     requests = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
@@ -37,7 +28,7 @@ describe('start-up', () => {
   }
 
   it('takes a guest to the sign-in route with the server texts, in one ordered run', async () => {
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
     await page.getByText('Accedi', { exact: true }).waitFor();
     assert.deepEqual(requests, ['/api/v3/urls', '/locale/it', '/locale/en', '/app/init']);
@@ -45,7 +36,7 @@ describe('start-up', () => {
   });
 
   it('takes a signed-in student home, with the sections of the server', async () => {
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
     await signIn('mario.rossi');
     await page.waitForURL('**/nav/home');
@@ -55,7 +46,7 @@ describe('start-up', () => {
   });
 
   it('takes a prospect home with the "prospect" alert', async () => {
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
     await signIn('futuro.studente');
     await page.locator('ion-alert').waitFor();
@@ -65,13 +56,13 @@ describe('start-up', () => {
   });
 
   it('shows the server popup and the network error when the locator is down, and the retry runs it all again', async () => {
-    server.setVariant('locator-down');
-    await page.goto(server.url + '/');
+    app.server.setVariant('locator-down');
+    await page.goto(app.server.url + '/');
     await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
     await page.locator('page-landing .landing-error').waitFor();
     await page.locator('ion-alert button', { hasText: 'Ok' }).click();
     await screenshot(page, 'startup-network-error');
-    server.setVariant('normal');
+    app.server.setVariant('normal');
     requests.length = 0;
     await page.locator('page-landing .landing-retry', { hasText: 'Riprova' }).click();
     await page.waitForURL('**/nav/login');
@@ -79,8 +70,8 @@ describe('start-up', () => {
   });
 
   it('shows only the forced update when maintenance is also on', async () => {
-    server.setVariant('force-update');
-    await page.goto(server.url + '/');
+    app.server.setVariant('force-update');
+    await page.goto(app.server.url + '/');
     await page.locator('page-landing .landing-update').waitFor();
     assert.equal(await page.locator('page-landing .landing-maintenance').count(), 0);
     assert.equal(await page.locator('page-landing .landing-loader').count(), 0);
@@ -89,28 +80,28 @@ describe('start-up', () => {
   });
 
   it('shows a maintenance notice with markup as plain text', async () => {
-    server.setVariant('maintenance');
-    await page.goto(server.url + '/');
+    app.server.setVariant('maintenance');
+    await page.goto(app.server.url + '/');
     const notice = page.locator('page-landing .landing-maintenance');
     await notice.waitFor();
     assert.match((await notice.textContent()) ?? '', /<b>Manutenzione<\/b>/);
     assert.equal(await notice.locator('b').count(), 0);
-    assert.equal(page.url(), server.url + '/');
+    assert.equal(page.url(), app.server.url + '/');
     await screenshot(page, 'startup-maintenance');
   });
 
   it('alerts an update and goes on to the sign-in route', async () => {
-    server.setVariant('update-notice');
-    await page.goto(server.url + '/');
+    app.server.setVariant('update-notice');
+    await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
     await page.locator('ion-alert .alert-message').waitFor();
     assert.ok(requests.includes('/app/init'));
   });
 
   it('clears the login once when the reset counter changes and ends on the sign-in route', async () => {
-    await page.goto(server.url + '/');
+    await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
-    server.setVariant('reset-counter');
+    app.server.setVariant('reset-counter');
     requests.length = 0;
     await signIn('mario.rossi');
     await page.waitForFunction(() => location.pathname === '/');

@@ -107,15 +107,15 @@ export class ApiProvider {
   }
 
   put<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
-    return this.fetch(this.uniUrl(url), { method: 'put', params: queryparams, body }, noParse) as Promise<T>;
+    return this.send<T>('put', url, queryparams, body, undefined, noParse);
   }
 
   post<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
-    return this.fetch(this.uniUrl(url), { method: 'post', params: queryparams, body }, noParse) as Promise<T>;
+    return this.send<T>('post', url, queryparams, body, undefined, noParse);
   }
 
   delete<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
-    return this.fetch(this.uniUrl(url), { method: 'delete', params: queryparams, body }, noParse) as Promise<T>;
+    return this.send<T>('delete', url, queryparams, body, undefined, noParse);
   }
 
   putRil<T = unknown>(
@@ -125,7 +125,7 @@ export class ApiProvider {
     body?: unknown,
     noParse = false,
   ): Promise<T> {
-    return this.fetch(this.uniUrl(url), { method: 'put', params: queryparams, headers, body }, noParse) as Promise<T>;
+    return this.send<T>('put', url, queryparams, body, headers, noParse);
   }
 
   postRil<T = unknown>(
@@ -135,7 +135,19 @@ export class ApiProvider {
     body?: unknown,
     noParse = false,
   ): Promise<T> {
-    return this.fetch(this.uniUrl(url), { method: 'post', params: queryparams, headers, body }, noParse) as Promise<T>;
+    return this.send<T>('post', url, queryparams, body, headers, noParse);
+  }
+
+  /** A write: every failure is reported. */
+  private send<T>(
+    method: 'put' | 'post' | 'delete',
+    url: string,
+    params: QueryParams | undefined,
+    body: unknown,
+    headers: Record<string, string> | undefined,
+    noParse: boolean,
+  ): Promise<T> {
+    return this.fetch(this.uniUrl(url), { method, params, headers, body }, noParse) as Promise<T>;
   }
 
   /** A JSON file inside the app; no headers, no failure policy. */

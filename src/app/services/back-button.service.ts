@@ -91,10 +91,7 @@ export class BackButtonService implements OnDestroy {
     if (!tabs) {
       return;
     }
-    if (tabs.outlet.canGoBack()) {
-      void tabs.outlet.pop();
-      return;
-    }
+    // going back inside the tab was taken above, at the tab-page priority
     const current = this.history.at(-1);
     if (current === LOGIN_TAB) {
       this.appExit.exit();
