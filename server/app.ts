@@ -4,19 +4,14 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type AreaContext, type DemoArea, makeRequireUser } from './area';
 import { AppPasswords, judge } from './auth';
+import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
-import { registerLogout } from './logout';
+import { logoutArea } from './routes/logout';
 import { registerSignOn } from './sign-on';
-import type {
-  ApiErrorBody,
-  ApiLocatorResponse,
-  ConfigEntry,
-  InitResponse,
-  SectionId,
-  UserTypeName,
-} from './types';
+import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
 import { UserType } from './types';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
@@ -42,6 +37,18 @@ export interface DemoControl {
   readonly variant: VariantName;
   /** Answers as another variant from the next request on. Throws for an unknown name. */
   setVariant(name: VariantName): void;
+  /**
+   * Makes one route answer this error from the next request on ("GET /inbox", "PUT /messages/:id":
+   * the method and the route as registered), or answer normally again when `answer` is null.
+   * Kept across variant switches.
+   */
+  fail(route: string, answer: RouteFailure | null): void;
+}
+
+/** An error answer that a route gives instead of its own. */
+export interface RouteFailure {
+  status: number;
+  message: string;
 }
 
 export type DemoServer = FastifyInstance & { demo: DemoControl };
@@ -51,12 +58,26 @@ interface DemoState {
   fixtures: Fixtures;
   locator: Partial<ApiLocatorResponse>;
   locatorError?: { status: number; message: string };
-  logoutError?: { status: number; message: string };
+  /** Error answers by route of the variant ("GET /inbox"). */
+  failures: Record<string, RouteFailure>;
 }
 
 type Query = Record<string, string | string[] | undefined>;
 
-const restPrefixes = ['/api/', '/app/', '/auth/', '/locale/', '/inbox/', '/messages/'];
+/** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
+const areas: readonly DemoArea[] = [logoutArea];
+
+const restPrefixes = [
+  ...new Set([
+    '/api/',
+    '/app/',
+    '/auth/',
+    '/locale/',
+    '/inbox/',
+    '/messages/',
+    ...areas.flatMap((a) => a.prefixes),
+  ]),
+];
 
 export function buildServer(opts: ServerOptions): DemoServer {
   const wwwDir = path.resolve(opts.wwwDir);
@@ -81,7 +102,12 @@ export function buildServer(opts: ServerOptions): DemoServer {
       variant = name;
       log(`variant ${name}`);
     },
+    fail(route, answer) {
+      if (answer) failures.set(route, answer);
+      else failures.delete(route);
+    },
   };
+  const failures = new Map<string, RouteFailure>();
 
   // On the phone the base URL (the locator's first URL, ending with "/") and a path that begins
   // with "/" are joined as they are, so "//app/init" is the same path as "/app/init".
@@ -97,6 +123,14 @@ export function buildServer(opts: ServerOptions): DemoServer {
   app.addHook('onSend', async (req, reply, payload) => {
     if (isRestPath(pathOf(req.url))) reply.header('cache-control', 'no-store');
     return payload;
+  });
+
+  // The per-route failure switch: a route with a failure set answers it before its own handler.
+  app.addHook('preHandler', async (req, reply) => {
+    const failure =
+      failures.get(`${req.method} ${req.routeOptions.url ?? ''}`) ??
+      state.failures[`${req.method} ${req.routeOptions.url ?? ''}`];
+    if (failure) return reply.code(failure.status).send(errorBody(failure.message));
   });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
@@ -157,7 +191,15 @@ export function buildServer(opts: ServerOptions): DemoServer {
     return answer;
   });
 
-  registerLogout(app, { error: () => state.logoutError });
+  const context: AreaContext = {
+    users: () => state.fixtures.users,
+    appPasswords,
+    fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
+    now: opts.now ?? Date.now,
+    log,
+    requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
+  };
+  for (const area of areas) area.register(app, context);
   registerInbox(app, { users: () => state.fixtures.users, appPasswords, messages });
 
   for (const prefix of restPrefixes) {
@@ -194,8 +236,9 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
   let fixtures = loaded;
   let locator: Partial<ApiLocatorResponse> = {};
   let locatorError: DemoState['locatorError'];
-  let logoutError: DemoState['logoutError'];
+  let failures: DemoState['failures'] = {};
   for (const o of layers) {
+    failures = { ...failures, ...o.failures };
     fixtures = { ...fixtures, ...o.fixtures };
     const init = { ...fixtures.init };
     if (o.configs) init.configs = setConfigs(init.configs, o.configs);
@@ -210,13 +253,12 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
     fixtures = { ...fixtures, init, sections };
     locator = { ...locator, ...o.locator };
     locatorError = o.locatorError ?? locatorError;
-    logoutError = o.logoutError ?? logoutError;
   }
   return {
     fixtures,
     locator,
+    failures,
     ...(locatorError ? { locatorError } : {}),
-    ...(logoutError ? { logoutError } : {}),
   };
 }
 
@@ -232,10 +274,6 @@ function lineSink(logger: ServerOptions['logger']): (line: string) => void {
   if (typeof logger === 'function') return logger;
   if (logger) return (line) => console.log(line);
   return () => {};
-}
-
-function errorBody(message: string): ApiErrorBody {
-  return { message };
 }
 
 function badRequest(reply: FastifyReply, message: string): FastifyReply {

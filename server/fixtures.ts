@@ -47,9 +47,19 @@ export const defaultFixturesDir = path.join(__dirname, 'fixtures');
 export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
   const localeDir = path.join(dir, 'locale');
   const locales: Record<string, Vocabulary> = {};
-  for (const file of readdirSync(localeDir).filter((f) => f.endsWith('.json'))) {
-    const name = `locale/${file}`;
-    locales[path.basename(file, '.json')] = vocabulary(readJson(dir, name), `${name} `);
+  const entries = readdirSync(localeDir, { withFileTypes: true });
+  for (const file of entries.filter((e) => e.isFile() && e.name.endsWith('.json'))) {
+    const name = `locale/${file.name}`;
+    locales[path.basename(file.name, '.json')] = vocabulary(readJson(dir, name), `${name} `);
+  }
+  // An area's texts (locale/<area>/<lang>.json) join the shared vocabulary of that language.
+  for (const area of entries.filter((e) => e.isDirectory()).map((e) => e.name)) {
+    for (const file of readdirSync(path.join(localeDir, area)).filter((f) => f.endsWith('.json'))) {
+      const name = `locale/${area}/${file}`;
+      const lang = path.basename(file, '.json');
+      if (!locales[lang]) fail(name, `is for "${lang}", which has no locale/${lang}.json`);
+      locales[lang] = mergeVocabulary(locales[lang], vocabulary(readJson(dir, name), `${name} `), `${name} `);
+    }
   }
   return {
     users: users(readJson(dir, 'users.json')),
@@ -59,7 +69,8 @@ export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
   };
 }
 
-function readJson(dir: string, name: string): unknown {
+/** A fixture file parsed; a syntax fault names the file. */
+export function readJson(dir: string, name: string): unknown {
   const file = path.join(dir, name);
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as unknown;
@@ -70,35 +81,35 @@ function readJson(dir: string, name: string): unknown {
 
 // Shape checks, so a mistyped fixture fails at start-up with the place of the fault.
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-function fail(where: string, what: string): never {
+export function fail(where: string, what: string): never {
   throw new Error(`fixture ${where} ${what}`);
 }
 
-function obj(v: unknown, where: string): Json {
+export function obj(v: unknown, where: string): Json {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(where, 'must be an object');
   return v as Json;
 }
 
-function list(v: unknown, where: string): unknown[] {
+export function list(v: unknown, where: string): unknown[] {
   if (!Array.isArray(v)) fail(where, 'must be a list');
   return v;
 }
 
-function str(o: Json, key: string, where: string): string {
+export function str(o: Json, key: string, where: string): string {
   const v = o[key];
   if (typeof v !== 'string') fail(`${where}.${key}`, 'must be a text');
   return v;
 }
 
-function num(o: Json, key: string, where: string): number {
+export function num(o: Json, key: string, where: string): number {
   const v = o[key];
   if (typeof v !== 'number' || !Number.isFinite(v)) fail(`${where}.${key}`, 'must be a number');
   return v;
 }
 
-function bool(o: Json, key: string, where: string): boolean {
+export function bool(o: Json, key: string, where: string): boolean {
   const v = o[key];
   if (typeof v !== 'boolean') fail(`${where}.${key}`, 'must be true or false');
   return v;
@@ -215,4 +226,18 @@ function vocabulary(raw: unknown, where: string): Vocabulary {
     if (typeof v !== 'string') vocabulary(v, prefix + name);
   }
   return o as Vocabulary;
+}
+
+/** `extra` added to `base`; a key that both define is a fault of the area's file. */
+function mergeVocabulary(base: Vocabulary, extra: Vocabulary, where: string): Vocabulary {
+  const out: Vocabulary = { ...base };
+  const prefix = where.endsWith(' ') ? where : `${where}.`;
+  for (const [name, v] of Object.entries(extra)) {
+    const have = out[name];
+    if (have === undefined) out[name] = v;
+    else if (typeof have !== 'string' && typeof v !== 'string')
+      out[name] = mergeVocabulary(have, v, prefix + name);
+    else fail(prefix + name, 'is already defined by another vocabulary file');
+  }
+  return out;
 }

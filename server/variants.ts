@@ -11,8 +11,6 @@ export interface DemoOverrides {
   locator?: Partial<ApiLocatorResponse>;
   /** The locator answers this error status and message instead. */
   locatorError?: { status: number; message: string };
-  /** "/auth/logout" answers this error status and message instead of "OK". */
-  logoutError?: { status: number; message: string };
   /**
    * Configuration entries set by key over those of "/app/init"; a new key is appended.
    * "{origin}" in a value becomes the origin that the request used.
@@ -22,6 +20,8 @@ export interface DemoOverrides {
   randomUrls?: RandomUrlConfig[];
   /** Module ids appended to the section list of every user type. */
   extraSections?: SectionId[];
+  /** Error answers by route, the method and the route as registered ("GET /inbox"). */
+  failures?: Record<string, { status: number; message: string }>;
   /** Fixture parts that replace the loaded ones (applied before the fields above). */
   fixtures?: Partial<Fixtures>;
 }
@@ -98,7 +98,12 @@ export const variants = {
   'logout-down': {
     about: 'logout fails with 503, so the user stays signed in; switch back to "normal" to let it succeed',
     overrides: {
-      logoutError: { status: 503, message: 'Servizio di autenticazione non disponibile. Riprova più tardi.' },
+      failures: {
+        'GET /auth/logout': {
+          status: 503,
+          message: 'Servizio di autenticazione non disponibile. Riprova più tardi.',
+        },
+      },
     },
   },
   'random-url-one-language': {

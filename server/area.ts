@@ -1,0 +1,71 @@
+// One area of the demo university: a Fastify plug-in file under server/routes/ with its fixture
+// (server/fixtures/<area>.json), its vocabulary (server/fixtures/locale/<area>/<lang>.json, merged
+// over the shared one) and its tests (server/routes/<area>.test.ts). server/app.ts lists the areas.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+
+import { type AppPasswords, judge, readBasicCredentials } from './auth';
+import { unauthorized } from './errors';
+import type { DemoUser } from './fixtures';
+import type { AuthSession } from './types';
+import { AuthState } from './types';
+
+/** What the server hands every area. */
+export interface AreaContext {
+  /** The accounts as the current variant has them. */
+  users(): readonly DemoUser[];
+  /** Passwords issued by the single sign-on, valid beside the users' own. */
+  appPasswords: AppPasswords;
+  /** The folder of the fixture files. */
+  fixturesDir: string;
+  /** The time in milliseconds (tests move it). */
+  now(): number;
+  /** One log line; never pass it a header, a password or a token. */
+  log(line: string): void;
+  /** The pre-handler that lets only a signed-in user through (sets `req.user`). */
+  requireUser: preHandlerAsyncHookHandler;
+}
+
+export interface DemoArea {
+  /** Also the name of its fixture file and vocabulary folder. */
+  name: string;
+  /** The REST prefixes the area answers under ("/students/", ...): unknown paths there are JSON 404s. */
+  prefixes: readonly string[];
+  register(app: FastifyInstance, ctx: AreaContext): void;
+}
+
+/** The signed-in user of a request that passed `requireUser`. */
+export interface SignedInUser {
+  username: string;
+  session: AuthSession;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: SignedInUser;
+  }
+}
+
+/** A pre-handler that answers 401 unless the Basic credentials sign a user in. */
+export function makeRequireUser(users: () => readonly DemoUser[], appPasswords: AppPasswords) {
+  return async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const header = req.headers.authorization;
+    if (!header) {
+      await unauthorized(reply);
+      return;
+    }
+    const verdict = judge(users(), header, appPasswords);
+    const creds = readBasicCredentials(header);
+    if (verdict.auth_state !== AuthState.signedIn || !verdict.session || !creds || creds === 'unreadable') {
+      await unauthorized(reply, 'Credenziali non valide.');
+      return;
+    }
+    req.user = { username: creds.username, session: verdict.session };
+  };
+}
+
+/** The user that `requireUser` let through; throws when a route forgot the pre-handler. */
+export function userOf(req: FastifyRequest): SignedInUser {
+  if (!req.user) throw new Error(`route ${req.routeOptions.url ?? req.url} has no requireUser pre-handler`);
+  return req.user;
+}
