@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 
 import { type AppPasswords, judge, readBasicCredentials } from './auth';
 import { unauthorized } from './errors';
-import type { DemoUser } from './fixtures';
-import type { AuthSession } from './types';
+import type { DemoUser, Fixtures } from './fixtures';
+import type { ApiLocatorResponse, AuthSession } from './types';
 import { AuthState } from './types';
 
 /** What the server hands every area. */
@@ -24,6 +24,8 @@ export interface AreaContext {
   log(line: string): void;
   /** The pre-handler that lets only a signed-in user through (sets `req.user`). */
   requireUser: preHandlerAsyncHookHandler;
+  /** The shared fixtures and the locator's fields as the current variant has them. */
+  state(): { fixtures: Fixtures; locator: Partial<ApiLocatorResponse> };
 }
 
 export interface DemoArea {

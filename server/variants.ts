@@ -9,8 +9,6 @@ import type { ApiLocatorResponse, RandomUrlConfig, SectionId } from './types';
 export interface DemoOverrides {
   /** Fields that replace those of the locator answer (maintenance, forced update, ...). */
   locator?: Partial<ApiLocatorResponse>;
-  /** The locator answers this error status and message instead. */
-  locatorError?: { status: number; message: string };
   /**
    * Configuration entries set by key over those of "/app/init"; a new key is appended.
    * "{origin}" in a value becomes the origin that the request used.
@@ -49,7 +47,12 @@ export const variants = {
   'locator-down': {
     about: 'the API locator answers 503; switch back to "normal" to let a retry succeed',
     overrides: {
-      locatorError: { status: 503, message: 'Servizio temporaneamente non disponibile. Riprova più tardi.' },
+      failures: {
+        'GET /api/v3/urls': {
+          status: 503,
+          message: 'Servizio temporaneamente non disponibile. Riprova più tardi.',
+        },
+      },
     },
   },
   'force-update': {
