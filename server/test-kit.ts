@@ -15,7 +15,9 @@ import {
   type ServerOptions,
   type VariantName,
 } from './app';
-import type { ApiErrorBody, InitResponse } from './types';
+import { errorBodySchema } from './errors';
+import { type JsonSchema, shapeFaults } from './shape';
+import type { InitResponse } from './types';
 
 /** The page that `testWww()` serves. */
 export const indexHtml = '<!doctype html><html><body><app-root></app-root></body></html>';
@@ -78,7 +80,10 @@ export async function init(
 
 /** An error answer's body: `{ message }` with a text. */
 export function assertErrorBody(body: unknown): void {
-  const { message } = body as ApiErrorBody;
-  assert.equal(typeof message, 'string');
-  assert.ok(message.length > 0);
+  assertShape(body, errorBodySchema);
+}
+
+/** Fails the test with every place where `body` does not fit `schema`. */
+export function assertShape(body: unknown, schema: JsonSchema, what = 'answer'): void {
+  assert.deepEqual(shapeFaults(body, schema, what), []);
 }
