@@ -42,7 +42,8 @@ export interface DemoControl {
   setVariant(name: VariantName): void;
   /**
    * Makes one route answer this error from the next request on ("GET /inbox", "PUT /messages/:id":
-   * the method and the route as registered), or answer normally again when `answer` is null.
+   * the method and the route as registered; or the route's own id, `config: { id }`, which may name a
+   * group of routes), or answer normally again when `answer` is null.
    * Kept across variant switches.
    */
   fail(route: string, answer: RouteFailure | null): void;
@@ -62,6 +63,8 @@ interface DemoState {
   locator: Partial<ApiLocatorResponse>;
   /** Error answers by route of the variant ("GET /inbox"). */
   failures: Record<string, RouteFailure>;
+  /** The areas' named switches that the variant turns on. */
+  flags: ReadonlySet<string>;
 }
 
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
@@ -127,9 +130,10 @@ export function buildServer(opts: ServerOptions): DemoServer {
 
   // The per-route failure switch: a route with a failure set answers it before its own handler.
   app.addHook('preHandler', async (req, reply) => {
-    const failure =
-      failures.get(`${req.method} ${req.routeOptions.url ?? ''}`) ??
-      state.failures[`${req.method} ${req.routeOptions.url ?? ''}`];
+    const failure = routeKeys(req).reduce<RouteFailure | undefined>(
+      (found, key) => found ?? failures.get(key) ?? state.failures[key],
+      undefined,
+    );
     if (failure) return reply.code(failure.status).send(errorBody(failure.message));
   });
 
@@ -152,6 +156,7 @@ export function buildServer(opts: ServerOptions): DemoServer {
     log,
     requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
     state: () => state,
+    flag: (name) => state.flags.has(name),
   };
   for (const area of areas) area.register(app, context);
   registerInbox(app, { users: () => state.fixtures.users, appPasswords, messages });
@@ -181,8 +186,10 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
   let fixtures = loaded;
   let locator: Partial<ApiLocatorResponse> = {};
   let failures: DemoState['failures'] = {};
+  const flags = new Set<string>();
   for (const o of layers) {
     failures = { ...failures, ...o.failures };
+    for (const f of o.flags ?? []) flags.add(f);
     fixtures = { ...fixtures, ...o.fixtures };
     const init = { ...fixtures.init };
     if (o.configs) init.configs = setConfigs(init.configs, o.configs);
@@ -201,6 +208,7 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
     fixtures,
     locator,
     failures,
+    flags,
   };
 }
 
@@ -229,4 +237,12 @@ function isRestPath(p: string): boolean {
 function hasExtension(p: string): boolean {
   const last = p.slice(p.lastIndexOf('/') + 1);
   return /\.[^.]+$/.test(last);
+}
+
+/** The names a route answers to in the failure switch: its method and path, and its own id. */
+function routeKeys(req: FastifyRequest): string[] {
+  const keys = [`${req.method} ${req.routeOptions.url ?? ''}`];
+  const id = (req.routeOptions.config as { id?: unknown } | undefined)?.id;
+  if (typeof id === 'string') keys.push(id);
+  return keys;
 }

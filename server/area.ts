@@ -26,6 +26,8 @@ export interface AreaContext {
   requireUser: preHandlerAsyncHookHandler;
   /** The shared fixtures and the locator's fields as the current variant has them. */
   state(): { fixtures: Fixtures; locator: Partial<ApiLocatorResponse> };
+  /** Whether the current variant turns on this named switch of an area ("rilfreq.me.empty"). */
+  flag(name: string): boolean;
 }
 
 export interface DemoArea {
@@ -45,6 +47,10 @@ export interface SignedInUser {
 declare module 'fastify' {
   interface FastifyRequest {
     user?: SignedInUser;
+  }
+  interface FastifyContextConfig {
+    /** The route's name in the failure switch ("rilfreq.me"). */
+    id?: string;
   }
 }
 

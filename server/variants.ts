@@ -20,6 +20,8 @@ export interface DemoOverrides {
   extraSections?: SectionId[];
   /** Error answers by route, the method and the route as registered ("GET /inbox"). */
   failures?: Record<string, { status: number; message: string }>;
+  /** Named switches that areas read (`ctx.flag`), for states an error answer cannot give. */
+  flags?: string[];
   /** Fixture parts that replace the loaded ones (applied before the fields above). */
   fixtures?: Partial<Fixtures>;
 }
