@@ -47,6 +47,7 @@ describe('attendance records', () => {
         ApiProvider,
         AppErrorHandlerService,
         FileOpenerService,
+        NativeFileService,
         PopupProvider,
         TranslateService,
       ].map((provide) => ({
