@@ -10,6 +10,7 @@ import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
 import { logoutArea } from './routes/logout';
+import { rilfreqArea } from './routes/rilfreq';
 import { initArea } from './routes/init';
 import { localeArea } from './routes/locale';
 import { locatorArea } from './routes/locator';
@@ -68,7 +69,7 @@ interface DemoState {
 }
 
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
-const areas: readonly DemoArea[] = [locatorArea, localeArea, initArea, logoutArea, signOnArea];
+const areas: readonly DemoArea[] = [locatorArea, localeArea, initArea, logoutArea, signOnArea, rilfreqArea];
 
 const restPrefixes = [
   ...new Set([

@@ -72,6 +72,13 @@ describe('variants', () => {
     'third-button': { configs: { LoginThirdButton: '9' } },
     'logout-down': { logoutStatus: 503 },
     'random-url-one-language': { randomUrls: ['302:it'], extraSections: [302] },
+    // The attendance variants change only the attendance paths (server/routes/rilfreq.test.ts).
+    'rilfreq-me-down': {},
+    'rilfreq-me-empty': {},
+    'rilfreq-me-malformed': {},
+    'rilfreq-me-unauthorized': {},
+    'rilfreq-config-down': {},
+    'rilfreq-role-pta': {},
   };
 
   const users = {

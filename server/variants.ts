@@ -111,6 +111,38 @@ export const variants = {
       },
     },
   },
+  'rilfreq-me-down': {
+    about: 'the attendance service answers 503 for the attendance user',
+    overrides: {
+      failures: {
+        'rilfreq.me': { status: 503, message: 'Servizio presenze temporaneamente non disponibile.' },
+      },
+    },
+  },
+  'rilfreq-me-empty': {
+    about: 'the attendance user is answered with 200 and no body',
+    overrides: { flags: ['rilfreq.me.empty'] },
+  },
+  'rilfreq-me-malformed': {
+    about: 'the attendance user is answered with 200 and an HTML page',
+    overrides: { flags: ['rilfreq.me.malformed'] },
+  },
+  'rilfreq-me-unauthorized': {
+    about: 'the attendance service refuses the credentials (401)',
+    overrides: { failures: { 'rilfreq.me': { status: 401, message: 'Credenziali non valide.' } } },
+  },
+  'rilfreq-config-down': {
+    about: 'the attendance configuration answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.configurazioni': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+      },
+    },
+  },
+  'rilfreq-role-pta': {
+    about: 'every attendance user is staff ("pta"), for whom the module opens no home',
+    overrides: { flags: ['rilfreq.role.pta'] },
+  },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',
     overrides: {
