@@ -167,24 +167,19 @@ export class GeolocUtilityService {
       callback('');
       return;
     }
-    let address = '';
-    try {
-      address = this.formattedAddress((await this.geocoder.reverseGeocode(lat, lng, 1))[0]);
-    } catch {
-      address = '';
-    }
+    const address = await this.geocoder.reverseGeocode(lat, lng, 1).then(
+      (found) => this.formattedAddress(found[0]),
+      () => '',
+    );
     callback(address);
   }
 
   /** Calls back once with the maps service's address of the point, "" when none or not loaded. */
   async getAddressBrowser(lat: number, lng: number, callback: (address: string) => void): Promise<void> {
-    let address = '';
-    try {
-      const outcome = await this.maps.geocodeLocation(lat, lng);
-      address = outcome.ok ? outcome.result : '';
-    } catch {
-      address = '';
-    }
+    const address = await this.maps.geocodeLocation(lat, lng).then(
+      (outcome) => (outcome.ok ? outcome.result : ''),
+      () => '',
+    );
     callback(address);
   }
 

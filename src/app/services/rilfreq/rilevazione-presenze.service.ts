@@ -250,15 +250,7 @@ export class RilevazionePresenzeService {
     rilevazione: RilevazioneJson,
     coords?: GeoCoords | null,
   ): Observable<Presenza | undefined> {
-    return this.op(async () => {
-      const body = {
-        idRilevazione: rilevazione.id,
-        idStudente: studente.id,
-        matricola: studente.matricola,
-        ...positionOf(coords, true),
-      };
-      return last(this.checkIns(await this.put(['presenze', ''], body)));
-    });
+    return this.newCheckIn(studente, rilevazione, positionOf(coords, true));
   }
 
   /** A check-in recorded for the student by `utente`; it never carries a position. */
@@ -267,12 +259,20 @@ export class RilevazionePresenzeService {
     rilevazione: RilevazioneJson,
     utente: Utente,
   ): Observable<Presenza | undefined> {
+    return this.newCheckIn(studente, rilevazione, { idOperatore: utente.id });
+  }
+
+  private newCheckIn(
+    studente: Studente,
+    rilevazione: RilevazioneJson,
+    extra: object,
+  ): Observable<Presenza | undefined> {
     return this.op(async () => {
       const body = {
         idRilevazione: rilevazione.id,
         idStudente: studente.id,
         matricola: studente.matricola,
-        idOperatore: utente.id,
+        ...extra,
       };
       return last(this.checkIns(await this.put(['presenze', ''], body)));
     });
