@@ -2,7 +2,7 @@
 // university's attendance year. The client's tests check that each operation sends exactly this; the
 // demo server's tests send each and check the answer, so the two sides cannot drift apart.
 // Plain data: imported by both the app's specs and the server's tests. In this order on one server each
-// succeeds (the open session is concluded before new ones are opened).
+// succeeds, once the teacher's open session is concluded before each new one is opened.
 
 export const RILFREQ_DEMO = {
   docente: 4107,
@@ -75,29 +75,6 @@ export const RILFREQ_REQUESTS: readonly ExampleRequest[] = [
     as: student,
     method: 'GET',
     path: `rilfreq/rilevazioni/studente/${d.studente}/attiva`,
-  },
-  { op: 'concludi', as: teacher, method: 'POST', path: `rilfreq/rilevazioni/${d.rilevazione}/concludi` },
-  {
-    op: 'creaRilevazioneDaAR',
-    as: teacher,
-    method: 'PUT',
-    path: 'rilfreq/rilevazioni',
-    body: {
-      id: null,
-      iul: null,
-      idAttivitaReale: 70113,
-      idDocente: d.docente,
-      durata: 120,
-      latitudine: 45.06248,
-      longitudine: 7.66231,
-    },
-  },
-  {
-    op: 'creaRilevazioneDaDelega',
-    as: teacher,
-    method: 'PUT',
-    path: 'rilfreq/deleghe/attiva',
-    body: { iul: d.delega, idDelegato: d.docente },
   },
   {
     op: 'verificaLibrettoAttiva',
@@ -193,7 +170,6 @@ export const RILFREQ_REQUESTS: readonly ExampleRequest[] = [
   },
   { op: 'segnalaAbuso', as: teacher, method: 'POST', path: `rilfreq/presenze/${d.presenza}/abuso` },
   { op: 'resetAbuso', as: teacher, method: 'POST', path: `rilfreq/presenze/${d.presenza}/resetAbuso` },
-  { op: 'rimuoviPresenza', as: teacher, method: 'DELETE', path: `rilfreq/presenze/${d.presenza}` },
   {
     op: 'verificaIntegrazioneVeskAttiva',
     as: teacher,
@@ -259,5 +235,29 @@ export const RILFREQ_REQUESTS: readonly ExampleRequest[] = [
       longitudine: 7.66219,
       accuracy: 12,
     },
+  },
+  { op: 'rimuoviPresenza', as: teacher, method: 'DELETE', path: `rilfreq/presenze/${d.presenza}` },
+  { op: 'concludi', as: teacher, method: 'POST', path: `rilfreq/rilevazioni/${d.rilevazione}/concludi` },
+  {
+    op: 'creaRilevazioneDaAR',
+    as: teacher,
+    method: 'PUT',
+    path: 'rilfreq/rilevazioni',
+    body: {
+      id: null,
+      iul: null,
+      idAttivitaReale: 70113,
+      idDocente: d.docente,
+      durata: 120,
+      latitudine: 45.06248,
+      longitudine: 7.66231,
+    },
+  },
+  {
+    op: 'creaRilevazioneDaDelega',
+    as: teacher,
+    method: 'PUT',
+    path: 'rilfreq/deleghe/attiva',
+    body: { iul: d.delega, idDelegato: d.docente },
   },
 ];
