@@ -79,6 +79,12 @@ describe('variants', () => {
     'rilfreq-me-unauthorized': {},
     'rilfreq-config-down': {},
     'rilfreq-role-pta': {},
+    'rilfreq-teacher-idle': {},
+    'rilfreq-teacher-two-open': {},
+    'rilfreq-student-two-open': {},
+    'rilfreq-integrations-off': {},
+    'rilfreq-counts-malformed': {},
+    'rilfreq-reports-empty': {},
   };
 
   const users = {

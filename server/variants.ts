@@ -143,6 +143,30 @@ export const variants = {
     about: 'every attendance user is staff ("pta"), for whom the module opens no home',
     overrides: { flags: ['rilfreq.role.pta'] },
   },
+  'rilfreq-teacher-idle': {
+    about: 'no open attendance session for prof.verdi nor mario.rossi',
+    overrides: { flags: ['rilfreq.teacher.idle'] },
+  },
+  'rilfreq-teacher-two-open': {
+    about: 'prof.verdi has two open attendance sessions',
+    overrides: { flags: ['rilfreq.teacher.two-open'] },
+  },
+  'rilfreq-student-two-open': {
+    about: 'mario.rossi is checked in to two open attendance sessions',
+    overrides: { flags: ['rilfreq.student.two-open'] },
+  },
+  'rilfreq-integrations-off': {
+    about: 'the timetable, booking system and course-record checks of the attendance service are off',
+    overrides: { flags: ['rilfreq.integrations.off'] },
+  },
+  'rilfreq-counts-malformed': {
+    about: 'the attendance counts answer "n/d"',
+    overrides: { flags: ['rilfreq.counts.malformed'] },
+  },
+  'rilfreq-reports-empty': {
+    about: 'the attendance reports answer 200 without a body',
+    overrides: { flags: ['rilfreq.reports.empty'] },
+  },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',
     overrides: {
