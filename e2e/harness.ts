@@ -4,7 +4,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 import { buildServer, type ServerOptions, type VariantName } from '../server/app';
 
@@ -111,4 +111,16 @@ export function serveApp(opts: Partial<ServerOptions> = {}): AppUnderTest {
     await app.server?.close();
   });
   return app;
+}
+
+/** A phone-shaped page as `newPhonePage`, with further settings of its context (a time zone, ...). */
+export async function newPhonePageWith(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    ...options,
+  });
+  return context.newPage();
 }

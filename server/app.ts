@@ -9,6 +9,7 @@ import { AppPasswords, judge } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
+import { examsboardArea } from './routes/examsboard';
 import { logoutArea } from './routes/logout';
 import { registerSignOn } from './sign-on';
 import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
@@ -65,7 +66,7 @@ interface DemoState {
 type Query = Record<string, string | string[] | undefined>;
 
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
-const areas: readonly DemoArea[] = [logoutArea];
+const areas: readonly DemoArea[] = [logoutArea, examsboardArea];
 
 const restPrefixes = [
   ...new Set([
