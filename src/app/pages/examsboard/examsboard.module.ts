@@ -25,5 +25,6 @@ import { ExamsBoardPage } from './examsboard.page';
     IonRefresherContent,
     RouterModule.forChild([{ path: '', component: ExamsBoardPage }]),
   ],
+  exports: [AppExamboardSelectorComponent],
 })
 export class ExamsBoardPageModule {}
