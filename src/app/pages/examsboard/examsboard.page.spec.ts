@@ -185,6 +185,7 @@ describe('ExamsBoardPage', () => {
   it('after the cache-clearing signal drops the rows, the next entry reloads with the loader', async () => {
     page.ionViewWillEnter();
     expect(api.get).toHaveBeenCalledTimes(1);
+    page.ionViewWillLeave();
 
     TestBed.inject(EventsService).clearCache.next();
     expect(page.esiti).toBeNull();
@@ -196,6 +197,12 @@ describe('ExamsBoardPage', () => {
     // the new rows are the service's records: a see-result reaches the server
     await page.show(row(4));
     expect(sent()).toEqual(['V']);
+
+    // while shown, the page reloads at once
+    TestBed.inject(EventsService).clearCache.next();
+    expect([page.esiti, page.loading]).toEqual([null, true]);
+    await vi.waitFor(() => expect(page.esiti?.length).toBe(5));
+    expect(api.get).toHaveBeenCalledTimes(3);
   });
 
   it('a failed load shows the error and no rows; a refresh during a pending call clears its loader and keeps the rows until the new list', async () => {

@@ -35,23 +35,31 @@ export class ExamsBoardPage implements OnInit, OnDestroy {
   /** The `applistaId` whose acknowledgement is under way. */
   resultLoading: number | null = null;
 
-  /** The cache was cleared while the page showed its rows: the next entry reloads. */
+  /** The cache was cleared while the page was hidden: the next entry reloads. */
   private stale = false;
+  private shown = false;
   private subscription?: Subscription;
 
   ngOnInit(): void {
+    // the kept records are gone with the cache: rows shown now would lead nowhere
     this.subscription = this.events.clearCache.subscribe(() => {
       this.esiti = null;
       this.resultLoading = null;
-      this.stale = true;
+      if (this.shown) void this.getMarks(true);
+      else this.stale = true;
     });
     void this.getMarks(true);
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     if (!this.stale) return;
     this.stale = false;
     void this.getMarks(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   ngOnDestroy(): void {

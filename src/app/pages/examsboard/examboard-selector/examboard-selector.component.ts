@@ -1,4 +1,5 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { Options } from '@angular-slider/ngx-slider';
 import { ModeAvailability, PresaVisione } from '../examsboard.models';
 
@@ -26,6 +27,8 @@ const SETTLE_DELAY = 100;
   standalone: false,
 })
 export class AppExamboardSelectorComponent implements OnInit, OnDestroy {
+  private readonly translate = inject(TranslateService);
+
   @Input() mode?: ModeAvailability | null;
 
   /** The board's verdict that no choice is open now; replaces a lock set at start. */
@@ -135,7 +138,8 @@ export class AppExamboardSelectorComponent implements OnInit, OnDestroy {
     const key = `${look}|${settings.disabled}|${settings.minLimit}|${settings.maxLimit}`;
     if (this.drawn?.key !== key) {
       const ticksArray = TICKS[look];
-      this.drawn = { key, options: { ...settings, showTicks: ticksArray.length > 0, ticksArray } };
+      const ariaLabel = `${this.translate.instant('eb.reject')} – ${this.translate.instant('eb.accept')}`;
+      this.drawn = { key, options: { ...settings, showTicks: ticksArray.length > 0, ticksArray, ariaLabel } };
     }
     return this.drawn.options;
   }
