@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ModeAvailability } from '../examsboard.models';
 import { ExamsBoardPageModule } from '../examsboard.module';
 import { AppExamboardSelectorComponent } from './examboard-selector.component';
+import { installNoResizeObserver } from '../../../../testing/resize-observer.fake';
 
 @Component({
   template: `<examboard-selector
@@ -26,18 +27,8 @@ class HostComponent {
 @NgModule({ declarations: [HostComponent], imports: [ExamsBoardPageModule] })
 class HostModule {}
 
-// the slider watches its size; the test page has no layout
-class NoResizeObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-
 describe('AppExamboardSelectorComponent', () => {
-  beforeAll(() => {
-    const g = globalThis as { ResizeObserver?: unknown };
-    g.ResizeObserver ??= NoResizeObserver;
-  });
+  beforeAll(installNoResizeObserver);
 
   let fixture: ComponentFixture<HostComponent>;
   let host: HostComponent;
