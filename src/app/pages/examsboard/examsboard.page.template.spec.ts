@@ -54,6 +54,7 @@ describe('ExamsBoardPage screen', () => {
     });
     TestBed.inject(TranslateService).use('it');
     fixture = TestBed.createComponent(ExamsBoardPage);
+    // the load settles between the fixture's check and its no-changes pass
     fixture.detectChanges(false);
     await fixture.whenStable();
     fixture.detectChanges();
