@@ -120,6 +120,12 @@ describe('ExamsBoardPage screen', () => {
       editable: 'Modificabile fino al 20/05/2026',
     });
     expect(text(open, '.exam-date')).toBe('Data esame: 01/05/2026');
+
+    // while another row's call runs, the see-result button is off
+    fixture.componentInstance.resultLoading = 3;
+    fixture.detectChanges();
+    expect(open.querySelector('app-button.see-result')!.classList.contains('button-disabled')).toBe(true);
+    expect(viewed.querySelector('app-loader')).not.toBeNull();
     expect(text(open, '.subtitle')).toBe('9 CFU');
   });
 
