@@ -7,6 +7,7 @@ import {
   newPhonePageWith,
   type RunningServer,
   screenshot,
+  signIn,
   startServer,
 } from './harness';
 
@@ -38,10 +39,7 @@ describe('the results board', () => {
   async function signInAndOpenBoard() {
     await page.goto(server.url + '/');
     await page.waitForURL('**/nav/login');
-    await page.locator('page-login ion-input[name="username"] input').fill('mario.rossi');
-    await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
-    await page.locator('page-login .login-submit').click();
-    await page.waitForURL('**/nav/home');
+    await signIn(page, 'mario.rossi');
     await page.locator('page-home button.tile', { hasText: 'Bacheca esiti' }).first().click();
   }
 
@@ -247,9 +245,7 @@ describe('the results board', () => {
   it('a failed load shows the "server" alert and the error block; retry recovers', async () => {
     server = await startServer();
     page = await newPhonePage(browser);
-    await page.route('**/students/301775/exams/board', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Errore interno"}' }),
-    );
+    server.fail('GET /students/:matId/exams/board', { status: 500, message: 'Errore interno del server.' });
     await signInAndOpenBoard();
     const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });
     await alert.waitFor();
@@ -258,7 +254,7 @@ describe('the results board', () => {
     await page.locator('page-bacheca-esiti app-error').waitFor();
     assert.equal(await page.locator('page-bacheca-esiti app-item').count(), 0);
     await screenshot(page, 'examsboard-error');
-    await page.unroute('**/students/301775/exams/board');
+    server.fail('GET /students/:matId/exams/board', null);
     await page
       .locator('page-bacheca-esiti app-error ion-button, page-bacheca-esiti app-error button')
       .first()

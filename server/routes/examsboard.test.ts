@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { auth, testServer } from '../test-kit';
-import { type BoardRecord, NOT_ALLOWED } from './examsboard';
+import { assertErrorBody, assertShape, auth, testServer } from '../test-kit';
+import { type BoardRecord, examsboardSchemas, NOT_ALLOWED } from './examsboard';
 
 const BOARD = '/students/301775/exams/board';
 const ack = (id: number, letter: string, matId = 301775) =>
@@ -16,6 +16,7 @@ describe('examsboard area', () => {
     const app = testServer({ now: () => EVENING });
     const res = await app.inject({ url: BOARD, headers: { authorization: auth.student } });
     assert.equal(res.statusCode, 200);
+    assertShape(res.json(), examsboardSchemas.board);
     const board = res.json<BoardRecord[]>();
     const byName = (name: string) => board.find((r) => r.adStuDes.startsWith(name))!;
     assert.equal(board.length, 11);
@@ -37,7 +38,7 @@ describe('examsboard area', () => {
       headers: { authorization: auth.student },
     });
     assert.equal(other.statusCode, 403);
-    assert.ok(other.json<{ message: string }>().message);
+    assertErrorBody(other.json());
     const put = await app.inject({
       method: 'PUT',
       url: ack(812040, 'V', 305561),
@@ -60,6 +61,7 @@ describe('examsboard area', () => {
     assert.equal((await put(771204, 'A')).statusCode, 422);
     assert.equal((await put(771204, 'V')).json<BoardRecord>().presaVisione.value, 'V');
     const accepted = (await put(771204, 'A')).json<BoardRecord>();
+    assertShape(accepted, examsboardSchemas.record);
     assert.deepEqual(
       [accepted.presaVisione.value, accepted.esito.acceptEnabled, accepted.esito.rejectEnabled],
       ['A', 0, 0],

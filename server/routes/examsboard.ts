@@ -7,7 +7,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type DemoArea, userOf } from '../area';
 import { badRequest, forbidden, notFound, sendError } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { readJson } from '../fixtures';
+import { checkShape } from '../shape';
 
 const ZONE = 'Europe/Rome';
 const LETTERS = ['N', 'V', 'A', 'R'] as const;
@@ -169,61 +170,82 @@ function resolveDates(r: FixtureRecord, today: string): FixtureRecord {
   return r;
 }
 
-// The fixture's shape, checked at start.
+// The shapes of the answer and of the fixture, checked at start and by the tests.
 
-const DATE = /^(\{oggi([+-]\d+)?\}|\d{2}\/\d{2}\/\d{4}) \d{2}:\d{2}:\d{2}$/;
+const DATE = '^(\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}:\\d{2})?$';
+const FIXTURE_DATE = '^((\\{oggi([+-]\\d+)?\\}|\\d{2}/\\d{2}/\\d{4}) \\d{2}:\\d{2}:\\d{2})?$';
+const flag = { enum: [0, 1] };
+
+const recordSchema = (date: string, extra: Record<string, unknown> = {}) => ({
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'applistaId',
+    'adStuDes',
+    'pesoAd',
+    'dataEsa',
+    'dataIns',
+    'dataRifEsitoStu',
+    'presaVisione',
+    'esito',
+  ],
+  properties: {
+    applistaId: { type: 'integer' },
+    adStuDes: { type: 'string', minLength: 1 },
+    pesoAd: { type: 'number' },
+    dataEsa: { type: 'string', pattern: date, minLength: 1 },
+    dataIns: { type: 'string', pattern: date, minLength: 1 },
+    // empty: no deadline
+    dataRifEsitoStu: { type: 'string', pattern: date },
+    presaVisione: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['value'],
+      properties: { value: { enum: LETTERS } },
+    },
+    esito: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['votoEsa', 'tipoGiudCod', 'laude', 'acceptEnabled', 'rejectEnabled', 'repeatable'],
+      properties: {
+        votoEsa: { type: ['number', 'null'] },
+        tipoGiudCod: { type: ['string', 'null'] },
+        laude: flag,
+        acceptEnabled: flag,
+        rejectEnabled: flag,
+        repeatable: flag,
+      },
+    },
+    ...extra,
+  },
+});
+
+export const examsboardSchemas = {
+  board: { type: 'array', items: recordSchema(DATE) },
+  record: recordSchema(DATE),
+};
+
+const fixtureSchema = {
+  type: 'object',
+  required: ['boards'],
+  properties: {
+    boards: {
+      type: 'object',
+      // by registration id
+      propertyNames: { pattern: '^\\d+$' },
+      additionalProperties: {
+        type: 'array',
+        items: recordSchema(FIXTURE_DATE, { refusal: { type: 'string', minLength: 1 } }),
+      },
+    },
+  },
+};
 
 function loadBoards(raw: unknown): Map<number, FixtureRecord[]> {
-  const boards = obj(obj(raw, 'examsboard.json')['boards'], 'examsboard.json boards');
-  const out = new Map<number, FixtureRecord[]>();
-  for (const [matId, records] of Object.entries(boards)) {
-    const where = `examsboard.json boards.${matId}`;
-    if (!/^\d+$/.test(matId)) fail(where, 'must be keyed by a registration id');
-    out.set(
-      Number(matId),
-      list(records, where).map((r, i) => record(r, `${where}[${i}]`)),
-    );
-  }
-  return out;
-}
-
-function record(raw: unknown, where: string): FixtureRecord {
-  const o = obj(raw, where);
-  const date = (key: string, optional = false): string => {
-    const v = str(o, key, where);
-    if (!(optional && v === '') && !DATE.test(v))
-      fail(`${where}.${key}`, 'must be "DD/MM/YYYY HH:mm:ss" or "{oggi±n} HH:mm:ss"');
-    return v;
-  };
-  const pv = obj(o['presaVisione'], `${where}.presaVisione`);
-  const value = str(pv, 'value', `${where}.presaVisione`);
-  if (!(LETTERS as readonly string[]).includes(value))
-    fail(`${where}.presaVisione.value`, 'must be N, V, A or R');
-  const e = obj(o['esito'], `${where}.esito`);
-  const flag = (key: string) => {
-    const v = num(e, key, `${where}.esito`);
-    if (v !== 0 && v !== 1) fail(`${where}.esito.${key}`, 'must be 0 or 1');
-    return v;
-  };
-  const nullable = <T>(key: string, read: (x: Json, k: string, w: string) => T): T | null =>
-    e[key] === null ? null : read(e, key, `${where}.esito`);
-  const refusal = o['refusal'] === undefined ? undefined : str(o, 'refusal', where);
-  return {
-    applistaId: num(o, 'applistaId', where),
-    adStuDes: str(o, 'adStuDes', where),
-    pesoAd: num(o, 'pesoAd', where),
-    dataEsa: date('dataEsa'),
-    dataIns: date('dataIns'),
-    dataRifEsitoStu: date('dataRifEsitoStu', true),
-    presaVisione: { value: value as Letter },
-    esito: {
-      votoEsa: nullable('votoEsa', num),
-      tipoGiudCod: nullable('tipoGiudCod', str),
-      laude: flag('laude'),
-      acceptEnabled: flag('acceptEnabled'),
-      rejectEnabled: flag('rejectEnabled'),
-      repeatable: flag('repeatable'),
-    },
-    ...(refusal === undefined ? {} : { refusal }),
-  };
+  const fixture = checkShape<{ boards: Record<string, FixtureRecord[]> }>(
+    raw,
+    fixtureSchema,
+    'examsboard.json',
+  );
+  return new Map(Object.entries(fixture.boards).map(([matId, records]) => [Number(matId), records]));
 }
