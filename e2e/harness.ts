@@ -4,7 +4,7 @@ import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 import { buildServer, type RouteFailure, type ServerOptions, type VariantName } from '../server/app';
 
@@ -185,4 +185,16 @@ export async function screenshotAsShown(page: Page, name: string): Promise<strin
   const file = path.join(screenshotsDir, `${name}.png`);
   writeFileSync(file, Buffer.from(shot.data, 'base64'));
   return file;
+}
+
+/** A phone-shaped page as `newPhonePage`, with further settings of its context (a time zone, ...). */
+export async function newPhonePageWith(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    ...options,
+  });
+  return context.newPage();
 }

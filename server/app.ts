@@ -9,6 +9,7 @@ import { AppPasswords } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
+import { examsboardArea } from './routes/examsboard';
 import { logoutArea } from './routes/logout';
 import { rilfreqArea } from './routes/rilfreq';
 import { initArea } from './routes/init';
@@ -69,7 +70,15 @@ interface DemoState {
 }
 
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
-const areas: readonly DemoArea[] = [locatorArea, localeArea, initArea, logoutArea, signOnArea, rilfreqArea];
+const areas: readonly DemoArea[] = [
+  locatorArea,
+  localeArea,
+  initArea,
+  logoutArea,
+  signOnArea,
+  rilfreqArea,
+  examsboardArea,
+];
 
 const restPrefixes = [
   ...new Set([

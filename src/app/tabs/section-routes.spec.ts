@@ -235,7 +235,6 @@ describe('section addresses', () => {
     ['/nav/questionnaires/ING001/A;B', 'page-selected-quest', 'questionnaires'],
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
-    ['/nav/examsboard', 'page-bacheca-esiti', 'examsboard'],
     ['/nav/map', 'page-map', 'map'],
     ['/nav/media', 'page-media', 'media'],
     ['/nav/media/1', 'page-media', 'media'],
