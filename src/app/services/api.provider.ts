@@ -230,10 +230,12 @@ export class ApiProvider {
     this.unauthorized = true;
     this.events.clearCache.next();
     setTimeout(() => {
+      // the landing route reloads the vocabulary: the texts are taken before it
+      const showLogin = this.errors.prepareToast('login');
       void this.auth
         .clearAuthData()
         .then(() => this.nav.navigateRoot('/'))
-        .then(() => this.errors.showToast('login'))
+        .then(() => showLogin())
         .catch((err: unknown) => console.error(err));
     }, 500);
   }

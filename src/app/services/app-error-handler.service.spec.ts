@@ -47,6 +47,14 @@ describe('AppErrorHandlerService', () => {
     expect(alerts.created).toHaveLength(0);
   });
 
+  it('a prepared toast shows the texts of the moment it was prepared, after the vocabulary is replaced', async () => {
+    const service = setup('it', { error: { ...itTexts.error, login: { title: 'Accesso', template: 'Credenziali errate' } } });
+    const show = service.prepareToast('login');
+    TestBed.inject(TranslateService).setTranslation('it', itTexts);
+    await show();
+    expect(toasts.presented).toEqual([{ message: 'Credenziali errate', duration: 3000 }]);
+  });
+
   it.each([
     ['en', 'Warning', 'The service is currently not available. Please try again later'],
     ['it', 'Attenzione', 'Servizio non disponibile. Riprova più tardi.'],

@@ -14,9 +14,17 @@ export class AppErrorHandlerService implements ErrorHandler {
 
   /** Shows the texts of an error reference; a reference without a text shows as itself. */
   showToast(errorRef: string, popup = false): Promise<void> {
+    return this.prepareToast(errorRef, popup)();
+  }
+
+  /**
+   * Takes the texts of an error now and gives the call that shows them later, for a message that must
+   * survive a change of the vocabulary in between (start-up replaces it).
+   */
+  prepareToast(errorRef: string, popup = false): () => Promise<void> {
     const title = this.lookup(`error.${errorRef}.title`) ?? this.translate.instant('error.generic.title');
     const message = this.lookup(`error.${errorRef}.template`) ?? errorRef;
-    return this.customToast(message, title, popup);
+    return () => this.customToast(message, title, popup);
   }
 
   async customToast(errorMessage: string, errorTitle?: string, popup = false): Promise<void> {
