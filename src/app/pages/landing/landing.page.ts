@@ -65,7 +65,7 @@ export class LandingPage {
       if (next === AppRoutes.landing) {
         return this.refresh();
       }
-      await this.nav.navigateRoot(next);
+      await this.nav.navigateRoot(next, { replaceUrl: true });
     } catch (err) {
       console.error('Start-up failed', err instanceof Error ? err.message : err);
       this.networkError = true;
