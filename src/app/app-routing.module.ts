@@ -1,5 +1,5 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { NgModule, inject } from '@angular/core';
+import { PreloadAllModules, Router, RouterModule, Routes } from '@angular/router';
 import { LandingPage } from './pages/landing/landing.page';
 import { startedGuard } from './tabs/started.guard';
 
@@ -10,7 +10,9 @@ const routes: Routes = [
     loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   { path: '', component: LandingPage, pathMatch: 'full' },
-  { path: '**', redirectTo: '' },
+  // only an address typed or reloaded in the browser goes to the landing page; a navigation inside the app
+  // to an address without a route fails (and is logged), and the page stays
+  { path: '**', canMatch: [() => !inject(Router).navigated], redirectTo: '' },
 ];
 
 @NgModule({

@@ -11,6 +11,7 @@ import { EventsService } from './events.service';
 import { DownloadedFile, NativeHttpService } from './native/native-http.service';
 import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
+import { describeError } from './describe-error';
 
 interface LocalsFile {
   apiLocatorV?: string;
@@ -236,7 +237,7 @@ export class ApiProvider {
         .clearAuthData()
         .then(() => this.nav.navigateRoot('/'))
         .then(() => showLogin())
-        .catch((err: unknown) => console.error(err));
+        .catch((err: unknown) => console.error('Sign-out after 401 failed: ' + describeError(err)));
     }, 500);
   }
 

@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { describeError } from './describe-error';
 
 /**
  * Shows error messages named by a short reference ("login", "server", ...) or given as a server's own text,
@@ -38,7 +39,7 @@ export class AppErrorHandlerService implements ErrorHandler {
   }
 
   handleError(error: unknown): void {
-    console.error('It happens: ', error);
+    console.error('It happens: ' + describeError(error), ...(error instanceof Error ? [error] : []));
   }
 
   /** The text of a key in the current language, or null when the vocabulary has none. */

@@ -8,6 +8,7 @@ import { EventsService } from './events.service';
 import { DeviceLanguageService } from './native/device-language.service';
 import { StorageLabels } from './storage-labels';
 import { StorageProvider } from './storage.service';
+import { describeError } from './describe-error';
 
 /** The languages the app has texts for; the first is the default. */
 export const LANGUAGES = ['it', 'en'] as const;
@@ -31,9 +32,9 @@ export class Language {
 
   /** Own files, the preferred language and the date service, then the custom files over the own ones. */
   async init(): Promise<void> {
-    const ownFiles = Promise.all(LANGUAGES.map((lang) => firstValueFrom(this.translate.reloadLang(lang)))).then(
-      () => firstValueFrom(this.translate.setFallbackLang('it')),
-    );
+    const ownFiles = Promise.all(
+      LANGUAGES.map((lang) => firstValueFrom(this.translate.reloadLang(lang))),
+    ).then(() => firstValueFrom(this.translate.setFallbackLang('it')));
     // the language is applied once its own file is in, so that it is not fetched twice
     const preferred = Promise.all([this.device.preferred(), ownFiles]).then(([tag]) =>
       this.managePreferredLanguage(tag ?? undefined),
@@ -55,7 +56,9 @@ export class Language {
 
   /** The server's vocabularies take the place of every text the app had. */
   async loadLanguages(): Promise<void> {
-    const [it, en] = await Promise.all(LANGUAGES.map((lang) => this.api.get<TranslationObject>(`/locale/${lang}`)));
+    const [it, en] = await Promise.all(
+      LANGUAGES.map((lang) => this.api.get<TranslationObject>(`/locale/${lang}`)),
+    );
     this.translate.setTranslation('it', it ?? {}, false);
     this.translate.setTranslation('en', en ?? {}, false);
   }
@@ -71,6 +74,8 @@ export class Language {
     this.translate.setFallbackLang(code);
     await firstValueFrom(this.translate.use(code));
     moment.locale(code);
+    // the page's language, for screen readers, hyphenation and the browser's own texts
+    document.documentElement.lang = code;
     this.api.language = code;
     await this.storage.set(StorageLabels.storeLanguage, code);
     this.events.clearCache.next();
@@ -78,7 +83,9 @@ export class Language {
 
   /** Re-applies the stored language; resolves at once. */
   async reloadLanguage(): Promise<void> {
-    this.managePreferredLanguage().catch((err: unknown) => console.error('Language not applied', err));
+    this.managePreferredLanguage().catch((err: unknown) =>
+      console.error('Language not applied: ' + describeError(err)),
+    );
   }
 
   /** Merges texts into a language. */

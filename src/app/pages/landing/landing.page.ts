@@ -6,6 +6,7 @@ import { LinkOpenerService } from '../../services/link-opener.service';
 import { NativeAppVersion } from '../../services/native/native-app-version';
 import { SplashScreenService } from '../../services/native/splash-screen.service';
 import { PopupProvider } from '../../services/popup';
+import { describeError } from '../../services/describe-error';
 
 /** The first screen: runs start-up, then gives way to the route it chose. */
 @Component({
@@ -67,7 +68,7 @@ export class LandingPage {
       }
       await this.nav.navigateRoot(next, { replaceUrl: true });
     } catch (err) {
-      console.error('Start-up failed', err instanceof Error ? err.message : err);
+      console.error('Start-up failed: ' + describeError(err));
       this.networkError = true;
       this.showLoader = false;
     }
