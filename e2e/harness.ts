@@ -1,6 +1,6 @@
 // Helpers for the browser tests (node --import tsx --test e2e/*.e2e.ts).
 
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
@@ -111,4 +111,28 @@ export function serveApp(opts: Partial<ServerOptions> = {}): AppUnderTest {
     await app.server?.close();
   });
   return app;
+}
+
+/**
+ * Turns the phone sideways (844x390, landscape), as the platform reports it to the page. A page
+ * screenshot would go back to the upright viewport: the returned `screenshot` takes one as the screen shows it.
+ */
+export async function turnSideways(page: Page): Promise<{ screenshot(name: string): Promise<string> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: 844,
+    height: 390,
+    deviceScaleFactor: 2,
+    mobile: true,
+    screenOrientation: { type: 'landscapePrimary', angle: 90 },
+  });
+  return {
+    async screenshot(name) {
+      const shot = (await cdp.send('Page.captureScreenshot')) as { data: string };
+      mkdirSync(screenshotsDir, { recursive: true });
+      const file = path.join(screenshotsDir, `${name}.png`);
+      writeFileSync(file, Buffer.from(shot.data, 'base64'));
+      return file;
+    },
+  };
 }
