@@ -170,6 +170,20 @@ describe('the core and the shell, as a user meets them', () => {
     await page.waitForURL('**/nav/login');
   });
 
+  it('stays on the current tab when a tab has no route', async () => {
+    await editAnswers(page, { sections: (ids) => [ids[0], WEBMAIL, ...ids.slice(1)] });
+    await start();
+    await signIn(page);
+    await page.locator('app-tabs ion-tab-button[data-section="webmail"]').click();
+    await page.waitForTimeout(800);
+    assert.equal(new URL(page.url()).pathname, '/nav/home');
+    assert.equal(
+      await page.locator('app-tabs ion-tab-button.tab-selected').getAttribute('data-section'),
+      'home',
+    );
+    assert.ok(errors.includes('No page at /nav/webmail'), errors.join('\n'));
+  });
+
   it('keeps three equal tiles a row upright and four sideways with a long title', async () => {
     await editAnswers(page, {
       texts: (main) => {
