@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, serveApp, turnSideways } from './harness';
+import { newPhonePage, rotate, screenshot, screenshotAsShown, serveApp, signIn } from './harness';
 
 const LONG_TITLE = 'Libretto universitario degli esami sostenuti e delle attività formative';
 const WEBMAIL = 208;
@@ -31,14 +31,6 @@ async function editAnswers(
   }
 }
 
-async function signIn(page: Page, username = 'mario.rossi'): Promise<void> {
-  await page.locator('page-login ion-input[name="username"] input').fill(username);
-  await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
-  await page.locator('page-login .login-submit').click();
-  await page.waitForURL('**/nav/home');
-  await page.locator('page-home .home-customize').waitFor();
-}
-
 /** The computed font size of the first element that `selector` finds, inside shadow roots too. */
 function fontSize(page: Page, selector: string): Promise<number> {
   return page
@@ -59,6 +51,7 @@ describe('the core and the shell, as a user meets them', () => {
     page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
   });
   afterEach(async () => {
+    app.server.fail('GET /inbox', null);
     await page.context().close();
   });
 
@@ -73,7 +66,7 @@ describe('the core and the shell, as a user meets them', () => {
       (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
     });
     await start();
-    await signIn(page);
+    await signIn(page, 'mario.rossi');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const alert = page.locator('ion-alert.confirm-popup');
     await alert.locator('.alert-message', { hasText: "Vuoi davvero chiudere l'app?" }).waitFor();
@@ -134,10 +127,8 @@ describe('the core and the shell, as a user meets them', () => {
 
   it('after a 401 on a signed-in call shows the "login" text of the server vocabulary', async () => {
     await start();
-    await signIn(page);
-    await page.route('**/inbox', (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Sessione scaduta"}' }),
-    );
+    await signIn(page, 'mario.rossi');
+    app.server.fail('GET /inbox', { status: 401, message: 'Sessione scaduta' });
     await page.locator('app-tabs ion-tab-button[data-section="agenda"]').click();
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     const toast = page.locator('ion-toast');
@@ -153,7 +144,7 @@ describe('the core and the shell, as a user meets them', () => {
   it('stays on home when a section has no route, and a typed unknown address starts over', async () => {
     await editAnswers(page, { sections: (ids) => [...ids.slice(0, 4), WEBMAIL, ...ids.slice(4)] });
     await start();
-    await signIn(page);
+    await signIn(page, 'mario.rossi');
     let locatorCalls = 0;
     page.on('request', (r) => void (new URL(r.url()).pathname === '/api/v3/urls' && locatorCalls++));
     await page.locator('page-home button.tile[data-section="webmail"]').click();
@@ -173,7 +164,7 @@ describe('the core and the shell, as a user meets them', () => {
   it('stays on the current tab when a tab has no route', async () => {
     await editAnswers(page, { sections: (ids) => [ids[0], WEBMAIL, ...ids.slice(1)] });
     await start();
-    await signIn(page);
+    await signIn(page, 'mario.rossi');
     await page.locator('app-tabs ion-tab-button[data-section="webmail"]').click();
     await page.waitForTimeout(800);
     assert.equal(new URL(page.url()).pathname, '/nav/home');
@@ -192,7 +183,7 @@ describe('the core and the shell, as a user meets them', () => {
       },
     });
     await start();
-    await signIn(page);
+    await signIn(page, 'mario.rossi');
     const check = async (perRow: number, width: number) => {
       const boxes = await page
         .locator('page-home swiper-slide')
@@ -216,12 +207,12 @@ describe('the core and the shell, as a user meets them', () => {
     await check(3, 390);
     await screenshot(page, 'core-home-long-title-upright');
 
-    const sideways = await turnSideways(page);
+    await rotate(page, 'landscape');
     await page.waitForFunction(
       () => document.querySelector('page-home swiper-slide')?.querySelectorAll('.tile').length === 8,
     );
     await check(4, 844);
-    await sideways.screenshot('core-home-long-title-sideways');
+    await screenshotAsShown(page, 'core-home-long-title-sideways');
   });
 
   it('draws every tab alike, the random-URL one too, with labels on one line', async () => {
@@ -258,7 +249,7 @@ describe('the core and the shell, as a user meets them', () => {
 
   it('leaves no sign-in page behind home, and a step back closes an open popover', async () => {
     await start();
-    await signIn(page);
+    await signIn(page, 'mario.rossi');
     await page.locator('page-home button.tile[data-section="transcript"]').click();
     await page.waitForURL('**/nav/transcript');
     await page.locator('page-transcript-list .profile-button').click();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { newPhonePage, screenshot, serveApp, turnSideways } from './harness';
+import { newPhonePage, rotate, screenshot, serveApp } from './harness';
 
 describe('the app frame', () => {
   const app = serveApp();
@@ -15,8 +15,7 @@ describe('the app frame', () => {
     await screenshot(page, 'landing-portrait');
 
     await page.evaluate(() => ((window as unknown as { loaded: boolean }).loaded = true));
-    await turnSideways(page);
-    await page.waitForFunction(() => document.querySelector('app-root')?.classList.contains('landscape'));
+    await rotate(page, 'landscape');
     assert.equal(await page.evaluate(() => (window as unknown as { loaded?: boolean }).loaded), true);
     assert.equal(await page.locator('app-root.portrait').count(), 0);
     assert.deepEqual(errors, []);

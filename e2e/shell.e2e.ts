@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, serveApp, turnSideways } from './harness';
+import { newPhonePage, rotate, screenshot, screenshotAsShown, serveApp } from './harness';
 
 describe('the navigation shell', () => {
   let page: Page;
@@ -65,8 +65,7 @@ describe('the navigation shell', () => {
 
   it('lays the tiles out 4 by 2 sideways', async () => {
     await signIn();
-    const sideways = await turnSideways(page);
-    await page.waitForFunction(() => document.querySelector('app-root')?.classList.contains('landscape'));
+    await rotate(page, 'landscape');
     await page.waitForFunction(
       () => document.querySelector('page-home swiper-slide')?.querySelectorAll('button.tile').length === 8,
     );
@@ -75,7 +74,7 @@ describe('the navigation shell', () => {
       .first()
       .evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
     assert.equal(columns, 4);
-    await sideways.screenshot('home-sideways');
+    await screenshotAsShown(page, 'home-sideways');
   });
 
   it('signs out from the profile popover back to sign-in, and stays signed in when logout fails', async () => {
