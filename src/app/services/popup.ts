@@ -1,12 +1,6 @@
 import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import {
-  AlertController,
-  AlertInput,
-  IonicSafeString,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController, AlertInput, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { InputPopupComponent, NoteResult } from '../components/input-popup/input-popup.component';
 
@@ -83,13 +77,18 @@ export class PopupProvider {
     }
     const alert = await this.alerts.create({
       header: this.t(title || 'general.confirmTitle'),
-      message: markup ? new IonicSafeString(markup) : undefined,
+      // the kit shows messages as text only; the markup goes in below, once sanitised
+      message: markup ? textOf(markup) : undefined,
       cssClass: 'confirm-popup',
       buttons: [
         { text: this.t('general.cancel'), role: 'cancel' },
         { text: this.t('general.confirm'), handler: () => void action() },
       ],
     });
+    const area = markup ? alert.querySelector?.('.alert-message') : null;
+    if (area) {
+      area.innerHTML = markup;
+    }
     void alert.present();
     return alert;
   }
@@ -152,7 +151,15 @@ export class PopupProvider {
     return typeof text === 'string' ? text : key;
   }
 
+  /** Sanitised markup: the only form in which markup reaches an alert. */
   private clean(markup: string): string {
     return this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
   }
+}
+
+/** The text of sanitised markup, for the kit's text-only message (and what a screen reader announces). */
+function textOf(markup: string): string {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  return holder.textContent ?? '';
 }
