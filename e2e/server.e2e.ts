@@ -1153,6 +1153,11 @@ describe('variants', () => {
     'third-button': { configs: { LoginThirdButton: '9' } },
     'logout-down': { logoutStatus: 503 },
     'random-url-one-language': { randomUrls: ['302:it'], extraSections: [302] },
+    'badge-rear-fast': { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
+    'badge-nocache': { configs: { BadgeLocalCacheEnable: '0' } },
+    // their failures are checked by the areas' own tests
+    'badge-down': {},
+    'payments-down': {},
   };
 
   const users = {

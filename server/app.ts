@@ -9,7 +9,9 @@ import { AppPasswords, judge } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
+import { badgeArea } from './routes/badge';
 import { logoutArea } from './routes/logout';
+import { paymentsArea } from './routes/payments';
 import { registerSignOn } from './sign-on';
 import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
 import { UserType } from './types';
@@ -65,7 +67,7 @@ interface DemoState {
 type Query = Record<string, string | string[] | undefined>;
 
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
-const areas: readonly DemoArea[] = [logoutArea];
+const areas: readonly DemoArea[] = [logoutArea, badgeArea, paymentsArea];
 
 const restPrefixes = [
   ...new Set([
