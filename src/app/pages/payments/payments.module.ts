@@ -1,21 +1,25 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { PaymentsOverviewPage } from './payments-overview.page';
 import { PaymentsPage } from './payments.page';
+import { PaymentsProvider } from './payments.provider';
 
-/** The payments section: the payments by year and the slips of one year. */
+/** The payments section: the fees by year and the notices of one year. */
 @NgModule({
   declarations: [PaymentsOverviewPage, PaymentsPage],
   imports: [
     ComponentsModule,
     IonBackButton,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     RouterModule.forChild([
       { path: '', component: PaymentsOverviewPage },
       { path: ':year', component: PaymentsPage },
     ]),
   ],
+  providers: [PaymentsProvider],
 })
 export class PaymentsPageModule {}
