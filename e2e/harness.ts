@@ -112,3 +112,33 @@ export function serveApp(opts: Partial<ServerOptions> = {}): AppUnderTest {
   });
   return app;
 }
+
+/** Signs `username` in with the demo password from the sign-in page and waits for the home page. */
+export async function signInAs(page: Page, origin: string, username: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.waitForURL('**/nav/login');
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
+  await page.locator('page-login .login-submit').click();
+}
+
+/** Opens a section from its tile on the home page. */
+export async function openTile(page: Page, section: string): Promise<void> {
+  await page.locator(`page-home button.tile[data-section="${section}"]`).click();
+  await page.waitForURL(`**/nav/${section}`);
+}
+
+/** A horizontal swipe by touch across the middle of `selector`, `dx` pixels long. */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to swipe at ${selector}`);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 5; i++) await touch('touchMove', x0 + (dx * i) / 5);
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}
