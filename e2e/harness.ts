@@ -135,7 +135,7 @@ export async function swipe(page: Page, selector: string, dx: number): Promise<v
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', x0);
   for (let i = 1; i <= 5; i++) await touch('touchMove', x0 + (dx * i) / 5);
