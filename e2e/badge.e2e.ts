@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { newPhonePage, openTile, screenshot, serveApp, signInAs, swipe } from './harness';
+import { newPhonePage, openTile, screenshot, serveApp, servePhonePages, signInAs, swipe } from './harness';
 
 interface CardRequest {
   path: string;
@@ -32,41 +32,33 @@ async function openCard(page: Page, origin: string): Promise<void> {
 const side = (page: Page) => page.locator(image).getAttribute('alt');
 
 describe('the student card', () => {
-  let page: Page;
-  const app = serveApp();
-  beforeEach(async () => {
-    app.server.setVariant('normal');
-    page = await newPhonePage(app.browser);
-  });
-  afterEach(async () => {
-    await page.context().close();
-  });
+  const app = servePhonePages();
 
   it('opens on the front, turns by the button and by a swipe, and zooms sideways', async () => {
-    const sent = recordCards(page);
-    await openCard(page, app.server.url);
+    const sent = recordCards(app.page);
+    await openCard(app.page, app.server.url);
     assert.deepEqual(
       sent.map((s) => [s.path, s.body]),
       [['/students/318907/badge', { badgePageNumber: 0 }]],
     );
-    assert.equal(await side(page), 'Fronte');
-    assert.equal(await page.locator('page-badge .badge-progress').count(), 0);
-    await screenshot(page, 'badge-front');
+    assert.equal(await side(app.page), 'Fronte');
+    assert.equal(await app.page.locator('page-badge .badge-progress').count(), 0);
+    await screenshot(app.page, 'badge-front');
 
-    await page.locator('page-badge .turn-button', { hasText: 'Retro' }).click();
-    await page.locator('page-badge .badge-progress-bar').waitFor();
+    await app.page.locator('page-badge .turn-button', { hasText: 'Retro' }).click();
+    await app.page.locator('page-badge .badge-progress-bar').waitFor();
     assert.deepEqual(sent[1].body, { badgePageNumber: 1 });
-    assert.equal(await side(page), 'Retro');
-    await page.locator('page-badge .turn-button', { hasText: 'Fronte' }).waitFor();
-    await screenshot(page, 'badge-rear');
+    assert.equal(await side(app.page), 'Retro');
+    await app.page.locator('page-badge .turn-button', { hasText: 'Fronte' }).waitFor();
+    await screenshot(app.page, 'badge-rear');
 
-    await swipe(page, image, -200);
-    await page.locator(image + '[alt="Fronte"]').waitFor();
+    await swipe(app.page, image, -200);
+    await app.page.locator(image + '[alt="Fronte"]').waitFor();
     assert.deepEqual(sent[2].body, { badgePageNumber: 0 });
-    assert.equal(await page.locator('ion-modal').count(), 0);
+    assert.equal(await app.page.locator('ion-modal').count(), 0);
 
-    await page.locator(image).click();
-    const zoomed = page.locator('ion-modal.badge-modal modal-page img.zoom-image');
+    await app.page.locator(image).click();
+    const zoomed = app.page.locator('ion-modal.badge-modal modal-page img.zoom-image');
     await zoomed.waitFor();
     const transform = await zoomed.evaluate((el) => getComputedStyle(el).transform);
     // rotate(90deg) after the centring translation: a = cos 90 = 0, b = sin 90 = 1
@@ -74,38 +66,38 @@ describe('the student card', () => {
     const box = await zoomed.boundingBox();
     assert.ok(box && box.width <= 390 - 20 + 1 && box.height <= 844 - 76 + 1, JSON.stringify(box));
     // the modal's entrance runs inside its shadow root
-    await page.waitForTimeout(700);
-    await screenshot(page, 'badge-zoom');
-    await page.locator('ion-modal.badge-modal .zoom-close').click();
-    await page.locator('ion-modal.badge-modal').waitFor({ state: 'detached' });
+    await app.page.waitForTimeout(700);
+    await screenshot(app.page, 'badge-zoom');
+    await app.page.locator('ion-modal.badge-modal .zoom-close').click();
+    await app.page.locator('ion-modal.badge-modal').waitFor({ state: 'detached' });
   });
 
   it('shows the stored image when the card server is down, with one alert and no error block', async () => {
-    await openCard(page, app.server.url);
-    const stored = await page.locator(image).getAttribute('src');
+    await openCard(app.page, app.server.url);
+    const stored = await app.page.locator(image).getAttribute('src');
     app.server.setVariant('badge-down');
-    await page.locator('page-badge .reload-button').click();
-    await page.locator('ion-alert', { hasText: 'Servizio non disponibile' }).waitFor();
-    await page.locator(image).waitFor();
-    assert.equal(await page.locator(image).getAttribute('src'), stored);
-    assert.equal(await page.locator('page-badge app-error').count(), 0);
-    assert.equal(await page.locator('ion-alert').count(), 1);
+    await app.page.locator('page-badge .reload-button').click();
+    await app.page.locator('ion-alert', { hasText: 'Servizio non disponibile' }).waitFor();
+    await app.page.locator(image).waitFor();
+    assert.equal(await app.page.locator(image).getAttribute('src'), stored);
+    assert.equal(await app.page.locator('page-badge app-error').count(), 0);
+    assert.equal(await app.page.locator('ion-alert').count(), 1);
   });
 
-  it('a 401 on the card ends on the sign-in page with the "login" toast', async () => {
-    await signInAs(page, app.server.url, 'mario.rossi');
-    await page.waitForURL('**/nav/home');
-    await page.route('**/students/*/badge', (route) =>
+  it('a 401 on the card ends on the sign-in app.page with the "login" toast', async () => {
+    await signInAs(app.page, app.server.url, 'mario.rossi');
+    await app.page.waitForURL('**/nav/home');
+    await app.page.route('**/students/*/badge', (route) =>
       route.fulfill({
         status: 401,
         contentType: 'application/json',
         body: '{"message":"Sessione scaduta."}',
       }),
     );
-    await page.locator('page-home button.tile[data-section="badge"]').click();
-    await page.waitForURL('**/nav/login');
+    await app.page.locator('page-home button.tile[data-section="badge"]').click();
+    await app.page.waitForURL('**/nav/login');
     // the toast of the "login" error (its text comes with the server's vocabulary)
-    await page.locator('ion-toast .toast-message').waitFor();
+    await app.page.locator('ion-toast .toast-message').waitFor();
   });
 });
 

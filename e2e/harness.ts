@@ -2,7 +2,7 @@
 
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
@@ -141,4 +141,29 @@ export async function swipe(page: Page, selector: string, dx: number): Promise<v
   for (let i = 1; i <= 5; i++) await touch('touchMove', x0 + (dx * i) / 5);
   await touch('touchEnd', x0 + dx);
   await cdp.detach();
+}
+
+/** A suite's app (see `serveApp`) and a fresh phone page for each of its tests, read as `suite.page`. */
+export function servePhonePages(opts: Partial<ServerOptions> = {}): AppUnderTest & { readonly page: Page } {
+  const app = serveApp(opts);
+  let page: Page | undefined;
+  beforeEach(async () => {
+    app.server.setVariant(opts.variant ?? 'normal');
+    page = await newPhonePage(app.browser);
+  });
+  afterEach(async () => {
+    await page?.context().close();
+  });
+  return {
+    get server() {
+      return app.server;
+    },
+    get browser() {
+      return app.browser;
+    },
+    get page() {
+      if (!page) throw new Error('no page outside a test');
+      return page;
+    },
+  };
 }

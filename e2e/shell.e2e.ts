@@ -183,7 +183,8 @@ describe('the navigation shell', () => {
     await page.waitForTimeout(200);
     await page.mouse.up();
     await page.waitForFunction(
-      (name) => document.querySelector('customize-modal ion-item.customize-entry ion-label')?.textContent === name,
+      (name) =>
+        document.querySelector('customize-modal ion-item.customize-entry ion-label')?.textContent === name,
       names[4],
     );
     await screenshot(page, 'customisation');
