@@ -72,7 +72,7 @@ export class PaymentsPage implements OnInit {
 
   async copyValue(value: string, event: Event): Promise<void> {
     event.stopPropagation();
-    void this.clipboard.copy(value);
+    this.clipboard.copy(value).catch((error: unknown) => console.log('Clipboard: copy refused', error));
     await this.popup.toast(value + '\n' + this.translate.instant('general.savedToClipboard'));
   }
 }

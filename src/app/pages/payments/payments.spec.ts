@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { FakeClipboard } from '../../../testing/clipboard.fake';
+import { FakeClipboard } from '../../../testing/device-services.fake';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { DateService } from '../../services/date.service';
-import { CLIPBOARD_WRITER } from '../../services/native/clipboard.service';
+import { CLIPBOARD } from '../../services/native/clipboard.service';
 import { PopupProvider } from '../../services/popup';
 import { isSettled } from './payments-rules';
 import { PaymentsPage } from './payments.page';
@@ -34,17 +34,15 @@ describe('payments', () => {
       return TestBed.runInInjectionContext(() => new PaymentsPage());
     }
 
-    beforeEach(() => {
-      api = { get: vi.fn(async () => []) };
-      clipboard = new FakeClipboard();
-      toasts = [];
+    function configure(withClipboard: FakeClipboard): void {
+      clipboard = withClipboard;
       TestBed.configureTestingModule({
         providers: [
           provideTranslateService(),
           PaymentsProvider,
           { provide: ApiProvider, useValue: api },
           { provide: AuthProvider, useValue: { careerId: 318907 } },
-          { provide: CLIPBOARD_WRITER, useValue: clipboard },
+          { provide: CLIPBOARD, useValue: clipboard },
           { provide: PopupProvider, useValue: { toast: async (m: string) => void toasts.push(m) } },
           { provide: ActivatedRoute, useValue: route },
         ],
@@ -56,6 +54,12 @@ describe('payments', () => {
       });
       translate.use('it');
       Object.assign(TestBed.inject(DateService), { clientTimezone: 'Europe/Rome' });
+    }
+
+    beforeEach(() => {
+      api = { get: vi.fn(async () => []) };
+      toasts = [];
+      configure(new FakeClipboard());
     });
 
     it.each([
@@ -113,13 +117,16 @@ describe('payments', () => {
       const event = new MouseEvent('click', { bubbles: true });
       const stop = vi.spyOn(event, 'stopPropagation');
       await page.copyValue('301000000251005678', event);
-      expect(clipboard.texts).toEqual(['301000000251005678']);
+      expect(clipboard.text).toBe('301000000251005678');
       expect(toasts).toEqual(['301000000251005678\nCopiato negli appunti']);
       expect(stop).toHaveBeenCalled();
+      toasts.length = 0;
 
       // a refused copy still shows the toast and throws nothing
-      clipboard.failure = new Error('denied');
-      await expect(page.copyValue('1', event)).resolves.toBeUndefined();
+      TestBed.resetTestingModule();
+      configure(new FakeClipboard(new Error('denied')));
+      await expect(open('2025').copyValue('1', event)).resolves.toBeUndefined();
+      expect(toasts).toEqual(['1\nCopiato negli appunti']);
     });
   });
 });

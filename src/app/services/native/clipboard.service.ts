@@ -1,30 +1,26 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
 
-/** Writing a text to the clipboard; rejects when it cannot be done. */
-export interface ClipboardWriter {
-  write(text: string): Promise<void>;
+/**
+ * The phone's clipboard (plug-in "@capacitor/clipboard"); outside the phone the browser's clipboard,
+ * which rejects where the browser has none or refuses.
+ */
+export interface ClipboardBridge {
+  write(options: { string: string }): Promise<void>;
 }
 
-/** The phone's clipboard plug-in, which uses the browser's clipboard outside the phone. */
-export const CLIPBOARD_WRITER = new InjectionToken<ClipboardWriter>('clipboard writer', {
+export const CLIPBOARD = new InjectionToken<ClipboardBridge>('clipboard', {
   providedIn: 'root',
-  factory: () => ({ write: (text) => Clipboard.write({ string: text }) }),
+  factory: () => ({ write: (options) => Clipboard.write(options) }),
 });
 
-/** Copies texts to the clipboard. */
+/** Puts a text on the clipboard. */
 @Injectable({ providedIn: 'root' })
 export class ClipboardService {
-  private readonly writer = inject(CLIPBOARD_WRITER);
+  private readonly bridge = inject(CLIPBOARD);
 
-  /** Copies `text`; a refusal is logged, never thrown. */
-  async copy(text: string): Promise<boolean> {
-    try {
-      await this.writer.write(text);
-      return true;
-    } catch (error) {
-      console.log('Clipboard: copy refused', error);
-      return false;
-    }
+  /** Rejects when the text could not be copied. */
+  copy(text: string): Promise<void> {
+    return this.bridge.write({ string: text });
   }
 }
