@@ -239,3 +239,21 @@ export function servePhonePages(opts: Partial<ServerOptions> = {}): AppUnderTest
     },
   };
 }
+
+/** A slow downward pull by touch from the top of `selector`, as for a pull-to-refresh. */
+export async function pullDown(page: Page, selector: string, dy = 300): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to pull at ${selector}`);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', y0 + (dy * i) / 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y0 + dy);
+  await cdp.detach();
+}

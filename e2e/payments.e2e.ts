@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, openTile, screenshot, serveApp, signInAs } from './harness';
+import { newPhonePage, openTile, pullDown, screenshot, serveApp, signInAs } from './harness';
 
 describe('payments', () => {
   let page: Page;
@@ -74,6 +74,17 @@ describe('payments', () => {
     assert.notEqual(cards[1][2], `rgb(${danger})`);
     assert.equal(cards[1][3], '€ 1.406,00');
     await screenshot(page, 'payments-overview');
+
+    // the pull-to-refresh loads the list again and ends
+    await pullDown(page, 'page-payments-overview ion-content');
+    while (gets.length < 2) await page.waitForTimeout(100);
+    assert.deepEqual(gets, [
+      'GET /students/318907/payments/overview',
+      'GET /students/318907/payments/overview',
+    ]);
+    await page
+      .locator('page-payments-overview ion-refresher.refresher-active')
+      .waitFor({ state: 'detached' });
 
     await page.locator(years).first().click();
     await page.waitForURL('**/nav/payments/2025');

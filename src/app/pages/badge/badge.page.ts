@@ -255,8 +255,8 @@ const BASE64_SIGNATURES: readonly [string, string][] = [
 ];
 
 /**
- * The answer as a data URL: a blob (outside the phone) or the Base64 text that the phone's HTTP client
- * gives for one. Anything that is not an image is refused.
+ * The answer as a data URL: a blob typed as an image, or an image's bytes as Base64 text. Anything else
+ * is refused.
  */
 export function imageDataUrl(answer: unknown): Promise<string> {
   if (typeof answer === 'string') {

@@ -1,10 +1,11 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { RefresherCustomEvent } from '@ionic/angular';
+import { IonContent, RefresherCustomEvent } from '@ionic/angular';
 import { AdviceService } from '../../services/advice.service';
 import { isSettled } from './payments-rules';
 import { PaymentYear } from './payments.models';
 import { PaymentsProvider } from './payments.provider';
+import { addRefresher } from './refresher';
 
 /** The fees by year: to pay and paid, and the payments notice once a run. */
 @Component({
@@ -13,7 +14,7 @@ import { PaymentsProvider } from './payments.provider';
   styleUrls: ['./payments.scss'],
   standalone: false,
 })
-export class PaymentsOverviewPage implements OnInit {
+export class PaymentsOverviewPage implements OnInit, AfterViewInit {
   private readonly provider = inject(PaymentsProvider);
   private readonly advice = inject(AdviceService);
   private readonly router = inject(Router);
@@ -25,8 +26,20 @@ export class PaymentsOverviewPage implements OnInit {
 
   readonly isSettled = isSettled;
 
+  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLElement>;
+
+  private readonly zone = inject(NgZone);
+
   ngOnInit(): void {
     void this.retry();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.content) {
+      addRefresher(this.content.nativeElement, (event) => this.zone.run(() => this.doRefresh(event))).catch(
+        (error: unknown) => console.error('Payments: no pull-to-refresh', error),
+      );
+    }
   }
 
   ionViewDidEnter(): void {

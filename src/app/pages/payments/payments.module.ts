@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonBackButton, IonContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { PaymentsOverviewPage } from './payments-overview.page';
 import { PaymentsPage } from './payments.page';
@@ -13,8 +13,6 @@ import { PaymentsProvider } from './payments.provider';
     ComponentsModule,
     IonBackButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     RouterModule.forChild([
       { path: '', component: PaymentsOverviewPage },
       { path: ':year', component: PaymentsPage },

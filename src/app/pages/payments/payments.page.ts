@@ -1,6 +1,6 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { RefresherCustomEvent } from '@ionic/angular';
+import { IonContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { MomentPipe } from '../../pipes/moment.pipe';
 import { PopupProvider } from '../../services/popup';
@@ -8,6 +8,7 @@ import { ClipboardService } from '../../services/native/clipboard.service';
 import { dateLineOf } from './payments-rules';
 import { PaymentDocument } from './payments.models';
 import { PaymentsProvider } from './payments.provider';
+import { addRefresher } from './refresher';
 
 /** The payment notices of one year, with their items and a copy of their numbers. */
 @Component({
@@ -16,7 +17,7 @@ import { PaymentsProvider } from './payments.provider';
   styleUrls: ['./payments.scss'],
   standalone: false,
 })
-export class PaymentsPage implements OnInit {
+export class PaymentsPage implements OnInit, AfterViewInit {
   private readonly provider = inject(PaymentsProvider);
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
@@ -32,8 +33,20 @@ export class PaymentsPage implements OnInit {
     return this.route.snapshot.paramMap.get('year');
   }
 
+  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLElement>;
+
+  private readonly zone = inject(NgZone);
+
   ngOnInit(): void {
     void this.retry();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.content) {
+      addRefresher(this.content.nativeElement, (event) => this.zone.run(() => this.doRefresh(event))).catch(
+        (error: unknown) => console.error('Payments: no pull-to-refresh', error),
+      );
+    }
   }
 
   async retry(loading = true): Promise<void> {
