@@ -10,7 +10,9 @@ import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
 import { examsboardArea } from './routes/examsboard';
+import { badgeArea } from './routes/badge';
 import { logoutArea } from './routes/logout';
+import { paymentsArea } from './routes/payments';
 import { rilfreqArea } from './routes/rilfreq';
 import { initArea } from './routes/init';
 import { localeArea } from './routes/locale';
@@ -78,6 +80,8 @@ const areas: readonly DemoArea[] = [
   signOnArea,
   rilfreqArea,
   examsboardArea,
+  badgeArea,
+  paymentsArea,
 ];
 
 const restPrefixes = [

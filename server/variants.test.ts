@@ -85,6 +85,11 @@ describe('variants', () => {
     'rilfreq-integrations-off': {},
     'rilfreq-counts-malformed': {},
     'rilfreq-reports-empty': {},
+    'badge-rear-fast': { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
+    'badge-nocache': { configs: { BadgeLocalCacheEnable: '0' } },
+    // their failures are checked by the areas' own tests
+    'badge-down': {},
+    'payments-down': {},
   };
 
   const users = {

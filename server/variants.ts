@@ -182,6 +182,40 @@ export const variants = {
       extraSections: [302],
     },
   },
+  'badge-rear-fast': {
+    about: 'the student card shows its rear side only, refreshed every 3 seconds',
+    overrides: { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
+  },
+  'badge-nocache': {
+    about: 'the student card keeps no image on the phone',
+    overrides: { configs: { BadgeLocalCacheEnable: '0' } },
+  },
+  'badge-down': {
+    about: 'the student card answers 503; switch back to "normal" to let a reload succeed',
+    overrides: {
+      failures: {
+        'POST /students/:careerId/badge': {
+          status: 503,
+          message: 'Servizio tesserino temporaneamente non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'payments-down': {
+    about: 'both payment paths answer 500; switch back to "normal" to let a retry succeed',
+    overrides: {
+      failures: {
+        'GET /students/:careerId/payments/overview': {
+          status: 500,
+          message: 'Errore interno del servizio tasse. Riprova più tardi.',
+        },
+        'GET /students/:careerId/payments/:year': {
+          status: 500,
+          message: 'Errore interno del servizio tasse. Riprova più tardi.',
+        },
+      },
+    },
+  },
 } satisfies Record<string, Variant>;
 
 export type VariantName = keyof typeof variants;

@@ -202,10 +202,8 @@ describe('SECTION_ROUTES', () => {
 });
 
 describe('section addresses', () => {
-  // The about page has a screen and a spec of its own.
+  // The about, badge, payments and profile pages have screens and specs of their own.
   it.each([
-    ['/nav/profile', 'page-profile', 'profile'],
-    ['/nav/profile/1', 'page-profile-career-details', 'profile'],
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details', 'page-feed', 'feeds'],
     ['/nav/feeds/details/2', 'page-feed-selected', 'feeds'],
@@ -229,8 +227,6 @@ describe('section addresses', () => {
     ['/nav/calendar', 'page-exams-list', 'calendar'],
     ['/nav/calendar/unbooked/ING001/1-2-3', 'ng-component', 'calendar'],
     ['/nav/calendar/unbooked/ING001/1-2-3/survey', 'page-quest-list', 'questionnaires'],
-    ['/nav/payments', 'page-payments-overview', 'payments'],
-    ['/nav/payments/2026', 'page-payments', 'payments'],
     ['/nav/questionnaires', 'page-quest-list', 'questionnaires'],
     ['/nav/questionnaires/ING001/A;B', 'page-selected-quest', 'questionnaires'],
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
@@ -243,7 +239,6 @@ describe('section addresses', () => {
     ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
     ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
     ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
-    ['/nav/badge', 'page-badge', 'badge'],
     ['/nav/qrcode', 'page-qrcode', 'qrcode'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
     TestBed.configureTestingModule({
