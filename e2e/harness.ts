@@ -112,3 +112,52 @@ export function serveApp(opts: Partial<ServerOptions> = {}): AppUnderTest {
   });
   return app;
 }
+
+/** Signs in on the sign-in page (the page must show it) with the demo password, and waits for home. */
+export async function signInAs(page: Page, username = 'mario.rossi'): Promise<void> {
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
+  await page.locator('page-login .login-submit').click();
+  await page.waitForURL('**/nav/home');
+  await page.locator('page-home .home-customize').waitFor();
+}
+
+/** Opens a section from its home tile, on whichever page of tiles it stands. */
+export async function openSectionTile(page: Page, path: string): Promise<void> {
+  const tile = page.locator(`page-home button.tile[data-section="${path}"]`).first();
+  const slide = await tile.evaluate((el) => {
+    const slides = Array.from(el.closest('swiper-container')?.querySelectorAll('swiper-slide') ?? []);
+    return slides.indexOf(el.closest('swiper-slide') as Element);
+  });
+  await page
+    .locator('page-home swiper-container')
+    .evaluate(
+      (c, i) =>
+        (c as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0),
+      slide,
+    );
+  await tile.click();
+  await page.waitForURL(`**/nav/${path}`);
+}
+
+/** Answers every address of example.org with a small page of its own: nothing leaves the machine. */
+export async function stubOutsideSites(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https?:\/\/([a-z0-9-]+\.)*example\.org([:/]|$)/i, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Sito esterno</title>' }),
+    );
+}
+
+/** Waits for the "server" alert of the failure policy, closes it and waits until no alert is left. */
+export async function dismissServerAlert(page: Page): Promise<void> {
+  await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).first().waitFor();
+  while ((await page.locator('ion-alert').count()) > 0) {
+    await page
+      .locator('ion-alert button')
+      .first()
+      .click()
+      .catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
+}

@@ -1152,6 +1152,9 @@ describe('variants', () => {
     },
     'third-button': { configs: { LoginThirdButton: '9' } },
     'logout-down': { logoutStatus: 503 },
+    // these two change only the paths of their areas, which the areas' own tests check
+    'info-down': {},
+    'links-unsafe': {},
     'random-url-one-language': { randomUrls: ['302:it'], extraSections: [302] },
   };
 

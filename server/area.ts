@@ -20,6 +20,8 @@ export interface AreaContext {
   fixturesDir: string;
   /** The time in milliseconds (tests move it). */
   now(): number;
+  /** The variant the server answers as, read at each request. */
+  variant(): string;
   /** One log line; never pass it a header, a password or a token. */
   log(line: string): void;
   /** The pre-handler that lets only a signed-in user through (sets `req.user`). */
