@@ -19,7 +19,7 @@ describe('news feeds', () => {
   beforeEach(async () => {
     app.server.setVariant('normal');
     page = await newPhonePage(app.browser);
-    await stubOutsideSites(page);
+    await stubOutsideSites(page, app.server.url);
     requests = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;

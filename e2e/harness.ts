@@ -140,13 +140,12 @@ export async function openSectionTile(page: Page, path: string): Promise<void> {
   await page.waitForURL(`**/nav/${path}`);
 }
 
-/** Answers every address of example.org with a small page of its own: nothing leaves the machine. */
-export async function stubOutsideSites(page: Page): Promise<void> {
-  await page
-    .context()
-    .route(/^https?:\/\/([a-z0-9-]+\.)*example\.org([:/]|$)/i, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Sito esterno</title>' }),
-    );
+/** Answers every address outside the demo server with a small page of its own: nothing leaves the machine. */
+export async function stubOutsideSites(page: Page, origin: string): Promise<void> {
+  await page.context().route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ contentType: 'text/html', body: '<title>Sito esterno</title>' }),
+  );
 }
 
 /** Waits for the "server" alert of the failure policy, closes it and waits until no alert is left. */
@@ -156,7 +155,7 @@ export async function dismissServerAlert(page: Page): Promise<void> {
     await page
       .locator('ion-alert button')
       .first()
-      .click()
+      .click({ timeout: 500 })
       .catch(() => undefined);
     await page.waitForTimeout(100);
   }
