@@ -93,18 +93,50 @@ describe('FeedService', () => {
   });
 });
 
-describe('feed searches', () => {
-  function folderPage(): FeedPage {
+describe('the folder page', () => {
+  let navigateForward: ReturnType<typeof vi.fn>;
+
+  function folderPage(url = '/nav/feeds', folders?: string): FeedPage {
+    navigateForward = vi.fn(async () => true);
+    const paramMap = convertToParamMap(folders === undefined ? {} : { folders });
     TestBed.configureTestingModule({
       providers: [
         { provide: FeedService, useValue: { fetch: async () => ({ Details: tree() }) } },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
-        { provide: Router, useValue: { url: '/nav/feeds' } },
-        { provide: NavController, useValue: {} },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap } } },
+        { provide: Router, useValue: { url } },
+        { provide: NavController, useValue: { navigateForward } },
       ],
     });
     return TestBed.runInInjectionContext(() => new FeedPage());
   }
+
+  it.each([
+    [
+      'a top-level feed, with an empty path',
+      '/nav/feeds',
+      undefined,
+      { Id: 2 },
+      '/nav/feeds/details/2;folders=',
+    ],
+    ['a top-level folder', '/nav/feeds', undefined, { Id: 1, Details: [{}] }, '/nav/feeds/details;folders=1'],
+    [
+      'a feed two folders deep',
+      '/nav/feeds/details;folders=1-12',
+      '1-12',
+      { Id: 121 },
+      '/nav/feeds/details/121;folders=1-12',
+    ],
+    [
+      'a folder in a folder',
+      '/nav/feeds/details;folders=1',
+      '1',
+      { Id: 12, Details: [{}] },
+      '/nav/feeds/details;folders=1-12',
+    ],
+  ])('opens %s', async (_name, url, folders, node, next) => {
+    await folderPage(url, folders).open(node);
+    expect(navigateForward).toHaveBeenCalledWith(next);
+  });
 
   it('the folder page searches titles of the level, ignores a repeated text, and shows all for an empty one', async () => {
     const page = folderPage();
