@@ -90,6 +90,33 @@ describe('contacts directory', () => {
     assert.deepEqual(searches, ['lento', 'segreteria', 'lento']);
   });
 
+  it('labels the lines in English once the language is English', async () => {
+    await page.locator('page-contacts .profile-button').click();
+    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+    await page.waitForURL('**/nav/settings');
+    await page.locator('page-settings .settings-language').click();
+    await page.locator('page-settings .language-option[data-code="en"]').click();
+    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
+    await page.waitForURL('**/nav/home');
+    await openSectionTile(page, 'contacts');
+    await page.locator('page-contacts .contacts-start', { hasText: 'Search the university' }).waitFor();
+    await field().fill('verdi');
+    const card = cards().first();
+    await card.locator('.main-row').click();
+    await card.locator('.contact-line').first().waitFor({ state: 'visible' });
+    assert.deepEqual(await card.locator('.line-label').allTextContents(), [
+      'Phone:',
+      'Mobile:',
+      'E-mail:',
+      'Website:',
+      'Address:',
+      'Notes',
+    ]);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'contacts-opened-en');
+  });
+
   it('keeps the results and the typed text when the service is down', async () => {
     await field().fill('segreteria');
     await cards().nth(2).waitFor();
