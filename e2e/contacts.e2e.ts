@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dismissServerAlert, newPhonePage, openSectionTile, screenshot, serveApp, signInAs } from './harness';
+import { dismissServerAlert, newPhonePage, openSectionTile, screenshot, serveApp, signIn } from './harness';
 
 describe('contacts directory', () => {
   let page: Page;
@@ -18,7 +18,7 @@ describe('contacts directory', () => {
     });
     await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
-    await signInAs(page);
+    await signIn(page, 'mario.rossi');
     await openSectionTile(page, 'contacts');
   });
   afterEach(async () => {

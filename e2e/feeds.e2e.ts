@@ -7,7 +7,7 @@ import {
   openSectionTile,
   screenshot,
   serveApp,
-  signInAs,
+  signIn,
   stubOutsideSites,
 } from './harness';
 
@@ -27,7 +27,7 @@ describe('news feeds', () => {
     });
     await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
-    await signInAs(page);
+    await signIn(page, 'mario.rossi');
   });
   afterEach(async () => {
     await page.context().close();

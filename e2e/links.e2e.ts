@@ -7,7 +7,7 @@ import {
   openSectionTile,
   screenshot,
   serveApp,
-  signInAs,
+  signIn,
   stubOutsideSites,
 } from './harness';
 
@@ -27,7 +27,7 @@ describe('useful links', () => {
     });
     await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
-    await signInAs(page);
+    await signIn(page, 'mario.rossi');
   });
   afterEach(async () => {
     await page.context().close();
@@ -105,16 +105,11 @@ describe('useful links', () => {
   });
 
   it('ends on the sign-in page with the "login" toast on a 401', async () => {
-    await page.route('**/links?**', (route) =>
-      route.fulfill({
-        status: 401,
-        contentType: 'application/json',
-        body: '{"message":"Sessione scaduta."}',
-      }),
-    );
+    app.server.fail('GET /links', { status: 401, message: 'Sessione scaduta.' });
     await openSectionTile(page, 'links');
     await page.waitForURL('**/nav/login');
     // the toast comes while start-up runs again; its text is the failure policy's to choose
     await page.locator('ion-toast').waitFor();
+    app.server.fail('GET /links', null);
   });
 });

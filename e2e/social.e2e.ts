@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   dismissServerAlert,
   newPhonePage,
   openSectionTile,
+  rotate,
   screenshot,
-  screenshotsDir,
+  screenshotAsShown,
   serveApp,
-  signInAs,
+  signIn,
   stubOutsideSites,
 } from './harness';
 
@@ -24,7 +23,7 @@ describe('social channels', () => {
     await stubOutsideSites(page, app.server.url);
     await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
-    await signInAs(page);
+    await signIn(page, 'mario.rossi');
   });
   afterEach(async () => {
     await page.context().close();
@@ -58,22 +57,13 @@ describe('social channels', () => {
   it('puts the logo beside the tiles sideways', async () => {
     await openSectionTile(page, 'social');
     await tiles().nth(3).waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', {
-      width: 844,
-      height: 390,
-      deviceScaleFactor: 2,
-      mobile: true,
-      screenOrientation: { type: 'landscapePrimary', angle: 90 },
-    });
+    await rotate(page, 'landscape');
     await page.waitForFunction(() => {
       const logo = document.querySelector('page-social .social-logo')?.getBoundingClientRect();
       const tile = document.querySelector('page-social .social-tile')?.getBoundingClientRect();
       return !!logo && !!tile && logo.right <= tile.left;
     });
-    const shot = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
-    mkdirSync(screenshotsDir, { recursive: true });
-    writeFileSync(path.join(screenshotsDir, 'social-sideways.png'), Buffer.from(shot.data, 'base64'));
+    await screenshotAsShown(page, 'social-sideways');
   });
 
   it('shows the server alert and the error block when the service is down, and loads on retry', async () => {

@@ -1,6 +1,6 @@
 // GET "/links?module=&profile=": the tree of useful links of one section (module 133 or 134) for one
 // kind of user (the user type; "0" for a guest). A profile without a tree of its own gets the guest's.
-// The "links-unsafe" variant adds a link whose address is a script.
+// The switch "links.unsafe" (variant "links-unsafe") adds a link whose address is a script.
 
 import type { DemoArea } from '../area';
 import { badRequest } from '../errors';
@@ -17,6 +17,9 @@ export interface LinkNode {
 
 /** Trees by module id, then by profile. */
 export type LinkTrees = Record<string, Record<string, LinkNode[]>>;
+
+/** The named switch that adds `UNSAFE_LINK` to every tree. */
+export const UNSAFE_FLAG = 'links.unsafe';
 
 export const UNSAFE_LINK: LinkNode = {
   Id: 99,
@@ -73,7 +76,7 @@ export const linksArea: DemoArea = {
       if (!/^\d+$/.test(profile)) return badRequest(reply, 'Parametro "profile" non valido.');
       const tree =
         (Object.hasOwn(trees[module], profile) ? trees[module][profile] : undefined) ?? trees[module]['0'];
-      return ctx.variant() === 'links-unsafe' ? [...tree, UNSAFE_LINK] : tree;
+      return ctx.flag(UNSAFE_FLAG) ? [...tree, UNSAFE_LINK] : tree;
     });
   },
 };
