@@ -11,6 +11,9 @@ import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
 import { examsboardArea } from './routes/examsboard';
 import { badgeArea } from './routes/badge';
+import { contactsArea } from './routes/contacts';
+import { feedsArea } from './routes/feeds';
+import { linksArea } from './routes/links';
 import { logoutArea } from './routes/logout';
 import { paymentsArea } from './routes/payments';
 import { rilfreqArea } from './routes/rilfreq';
@@ -18,6 +21,7 @@ import { initArea } from './routes/init';
 import { localeArea } from './routes/locale';
 import { locatorArea } from './routes/locator';
 import { signOnArea } from './routes/sign-on';
+import { socialArea } from './routes/social';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
@@ -82,6 +86,10 @@ const areas: readonly DemoArea[] = [
   examsboardArea,
   badgeArea,
   paymentsArea,
+  feedsArea,
+  linksArea,
+  socialArea,
+  contactsArea,
 ];
 
 const restPrefixes = [

@@ -90,6 +90,9 @@ describe('variants', () => {
     // their failures are checked by the areas' own tests
     'badge-down': {},
     'payments-down': {},
+    // These two change only the paths of their areas (server/routes/links.test.ts and the others).
+    'info-down': {},
+    'links-unsafe': {},
   };
 
   const users = {

@@ -167,6 +167,21 @@ export const variants = {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
   },
+  'info-down': {
+    about: 'the feeds, links, social and contacts services answer 503',
+    overrides: {
+      failures: Object.fromEntries(
+        ['GET /feeds', 'GET /links', 'GET /social', 'GET /contacts'].map((route) => [
+          route,
+          { status: 503, message: 'Servizio informativo non disponibile. Riprova più tardi.' },
+        ]),
+      ),
+    },
+  },
+  'links-unsafe': {
+    about: 'the links trees hold one more link, whose address is "javascript:alert(1)"',
+    overrides: { flags: ['links.unsafe'] },
+  },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',
     overrides: {

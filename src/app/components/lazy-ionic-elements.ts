@@ -1,5 +1,5 @@
 /**
- * Ionic elements that only a few shared widgets use (the note field, the notice toggle, the search field)
+ * Ionic elements that only a few shared widgets use (the note field, the notice toggle, the search field, the pull-to-refresh)
  * are defined on first use, so they stay out of the code the app needs to start.
  */
 const loaders = {

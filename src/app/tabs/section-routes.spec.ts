@@ -6,6 +6,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { ApiProvider } from '../services/api.provider';
+import { StorageProvider } from '../services/storage.service';
 import { UserSectionsService } from '../services/user-sections.service';
 import { SECTION_ROUTES } from './section-routes';
 
@@ -201,18 +203,22 @@ describe('SECTION_ROUTES', () => {
   });
 });
 
+/** The pages that show their own content instead of the "no data" notice. */
+const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
+
 describe('section addresses', () => {
   // The about, badge, payments and profile pages have screens and specs of their own.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
-    ['/nav/feeds/details', 'page-feed', 'feeds'],
-    ['/nav/feeds/details/2', 'page-feed-selected', 'feeds'],
+    ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
+    ['/nav/feeds/details/2;folders=', 'page-feed-selected', undefined],
     ['/nav/links', 'page-links', 'links'],
-    ['/nav/links/details', 'page-links', 'links'],
+    ['/nav/links/details;folders=1', 'page-links', 'links'],
     ['/nav/links2', 'page-links', 'links2'],
-    ['/nav/links2/details', 'page-links', 'links2'],
+    ['/nav/links2/details;folders=1', 'page-links', 'links2'],
     ['/nav/contacts', 'page-contacts', 'contacts'],
-    ['/nav/directory', 'page-contacts', 'directory'],
+    // the directory shows the contacts section's header
+    ['/nav/directory', 'page-contacts', 'contacts'],
     ['/nav/inbox', 'page-inbox-list', 'inbox'],
     ['/nav/inbox?filter=0', 'page-inbox-list', 'inbox'],
     ['/nav/inbox/0/12', 'page-message', 'inbox'],
@@ -247,6 +253,9 @@ describe('section addresses', () => {
         provideTranslateService(),
         { provide: UserSectionsService, useValue: { data: [] } },
         { provide: PopoverController, useValue: {} },
+        // the built pages' loads never end: only the page and its header are looked at
+        { provide: ApiProvider, useValue: { get: () => new Promise(() => undefined) } },
+        { provide: StorageProvider, useValue: { get: async () => null } },
       ],
     });
     const harness = await RouterTestingHarness.create();
@@ -255,6 +264,8 @@ describe('section addresses', () => {
     expect(page?.nativeElement.tagName.toLowerCase()).toBe(selector);
     const header = page?.query(By.directive(PageHeaderComponent));
     expect(header?.componentInstance.page).toBe(section);
-    expect(page?.nativeElement.querySelector('ion-content app-nodata')).not.toBeNull();
+    if (!BUILT_PAGES.includes(selector)) {
+      expect(page?.nativeElement.querySelector('ion-content app-nodata')).not.toBeNull();
+    }
   });
 });
