@@ -10,6 +10,7 @@ import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
 import { logoutArea } from './routes/logout';
+import { questionnairesArea } from './routes/questionnaires';
 import { registerSignOn } from './sign-on';
 import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
 import { UserType } from './types';
@@ -65,7 +66,7 @@ interface DemoState {
 type Query = Record<string, string | string[] | undefined>;
 
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
-const areas: readonly DemoArea[] = [logoutArea];
+const areas: readonly DemoArea[] = [logoutArea, questionnairesArea];
 
 const restPrefixes = [
   ...new Set([
