@@ -92,7 +92,7 @@ describe('questionnaires area', () => {
       400,
     );
     const missing = await post('/survey/saveAnswers', {
-      answers: [{ questionId: 1001, answerId: 10014, answerText: '4' }],
+      answers: [{ questionId: 1001, answerId: 10014, answerText: null }],
       survey,
       pageId: 101,
     });
@@ -104,8 +104,8 @@ describe('questionnaires area', () => {
     assert.equal((await post('/survey/changePage', { next: 1, paginaId: 101, survey })).status, 400);
 
     const page1 = [
-      { questionId: 1001, answerId: 10014, answerText: '4' },
-      { questionId: 1002, answerId: 10021, answerText: 'S' },
+      { questionId: 1001, answerId: 10014, answerText: null },
+      { questionId: 1002, answerId: 10021, answerText: null },
       { questionId: 1003, answerId: 10032, answerText: 'Lavoro a tempo pieno' },
       { questionId: 1004, answerId: 10041, answerText: 0 },
     ];
@@ -155,7 +155,7 @@ describe('questionnaires area', () => {
     const { survey } = await open(5504410, 'ING 2025-26');
     const save = await post('/survey/saveAnswers', {
       answers: [
-        { questionId: 2001, answerId: 20013, answerText: '3' },
+        { questionId: 2001, answerId: 20013, answerText: null },
         { questionId: 2002, answerId: 20021, answerText: 'x'.repeat(501) },
       ],
       survey,
@@ -163,7 +163,7 @@ describe('questionnaires area', () => {
     });
     assert.deepEqual(save.body, [{ errorDescription: 'La risposta alla domanda 2 supera i 500 caratteri.' }]);
     await post('/survey/saveAnswers', {
-      answers: [{ questionId: 2001, answerId: 20013, answerText: '3' }],
+      answers: [{ questionId: 2001, answerId: 20013, answerText: null }],
       survey,
       pageId: 201,
     });

@@ -182,7 +182,7 @@ describe('SECTION_ROUTES', () => {
 });
 
 describe('section addresses', () => {
-  // The about page has a screen and a spec of its own.
+  // The about page and the questionnaires have screens and specs of their own.
   it.each([
     ['/nav/profile', 'page-profile', 'profile'],
     ['/nav/profile/1', 'page-profile-career-details', 'profile'],
@@ -208,11 +208,8 @@ describe('section addresses', () => {
     ['/nav/dashboard', 'page-dashboard', 'dashboard'],
     ['/nav/calendar', 'page-exams-list', 'calendar'],
     ['/nav/calendar/unbooked/ING001/1-2-3', 'ng-component', 'calendar'],
-    ['/nav/calendar/unbooked/ING001/1-2-3/survey', 'page-quest-list', 'questionnaires'],
     ['/nav/payments', 'page-payments-overview', 'payments'],
     ['/nav/payments/2026', 'page-payments', 'payments'],
-    ['/nav/questionnaires', 'page-quest-list', 'questionnaires'],
-    ['/nav/questionnaires/ING001/A;B', 'page-selected-quest', 'questionnaires'],
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
     ['/nav/examsboard', 'page-bacheca-esiti', 'examsboard'],

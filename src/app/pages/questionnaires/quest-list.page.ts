@@ -34,6 +34,8 @@ export class QuestListPage {
   restError = false;
   courseLoading: number[] = [];
   forceOpened?: number;
+  /** Counts the loads of the list: each load draws new cards, closed unless held open. */
+  generation = 0;
 
   ionViewWillEnter(): void {
     this.advice.showAdvice('questionnaires').catch((err: unknown) => console.error('Notice not shown', err));
@@ -71,6 +73,7 @@ export class QuestListPage {
     this.noData = false;
     try {
       this.courses = await this.service.getCourses(force);
+      this.generation++;
       if (this.forceOpened !== undefined) {
         const open = this.courses.find((c) => Number(c.adsce_id) === this.forceOpened);
         if (open) {

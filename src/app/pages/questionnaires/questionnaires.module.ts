@@ -1,23 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonRange,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/angular';
+import { IonBackButton, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
+import { QUESTIONNAIRE_ELEMENTS, questionnaireElementsReady } from './lazy-ion-elements';
 import { QuestListPage } from './quest-list.page';
 import { SelectedQuestPage } from './selected-quest.page';
 import { SurveyAnswerComponent } from './widgets/survey-answer.component';
+import { SurveyDatePickerComponent } from './widgets/survey-date-picker.component';
 import { SurveyQuestionComponent } from './widgets/survey-question.component';
 import { SurveyRangeAnswerComponent } from './widgets/survey-range.component';
 
@@ -32,24 +21,23 @@ import { SurveyRangeAnswerComponent } from './widgets/survey-range.component';
     SurveyQuestionComponent,
     SurveyAnswerComponent,
     SurveyRangeAnswerComponent,
+    SurveyDatePickerComponent,
   ],
   imports: [
     ComponentsModule,
     IonBackButton,
     IonButton,
     IonContent,
-    IonDatetime,
     IonIcon,
-    IonInput,
-    IonModal,
-    IonRange,
-    IonRefresher,
-    IonRefresherContent,
     IonSpinner,
-    IonTextarea,
+    ...QUESTIONNAIRE_ELEMENTS,
     RouterModule.forChild([
-      { path: '', component: QuestListPage },
-      { path: ':courseId/:partTags', component: SelectedQuestPage },
+      { path: '', component: QuestListPage, canActivate: [questionnaireElementsReady] },
+      {
+        path: ':courseId/:partTags',
+        component: SelectedQuestPage,
+        canActivate: [questionnaireElementsReady],
+      },
     ]),
   ],
 })

@@ -1,4 +1,4 @@
-import { Component, OnInit, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, QueryList, ViewChild, ViewChildren, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent, NavController, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -25,7 +25,7 @@ interface SavedPage {
   styleUrls: ['./selected-quest.page.scss'],
   standalone: false,
 })
-export class SelectedQuestPage implements OnInit {
+export class SelectedQuestPage implements OnInit, OnDestroy {
   private readonly service = inject(QuestionnairesService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -65,6 +65,10 @@ export class SelectedQuestPage implements OnInit {
   ionViewWillLeave(): void {
     this.backRegistration?.unsubscribe();
     this.backRegistration = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
   }
 
   async loadFirstPage(): Promise<void> {

@@ -1,6 +1,8 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import moment from 'moment';
 import { Language } from '../../../services/language.service';
+import { SurveyDatePickerComponent } from './survey-date-picker.component';
 import { AnswerFormat, QuestionFormat, SurveyAnswer, isMultiple, isSingle } from '../questionnaires.models';
 
 /** A text that reads as a decimal number, with optional sign, decimal point and exponent. */
@@ -28,6 +30,7 @@ function trimmed(text: unknown): string | null {
 })
 export class SurveyAnswerComponent {
   private readonly language = inject(Language);
+  private readonly modals = inject(ModalController);
 
   /** Whether the question holds this answer; a tap also flips it here. */
   @Input() selected = false;
@@ -44,8 +47,6 @@ export class SurveyAnswerComponent {
   textContent: string[] = [];
   modelValue = '';
   previousNumericValue = '';
-  /** The date picker is open. */
-  dateOpen = false;
 
   private answer?: SurveyAnswer;
   private format?: string | null;
@@ -157,7 +158,6 @@ export class SurveyAnswerComponent {
   changeDate(value: string | string[] | null | undefined): void {
     const picked = Array.isArray(value) ? value[0] : value;
     const day = picked ? moment(picked, moment.ISO_8601) : null;
-    this.dateOpen = false;
     if (!day?.isValid()) {
       this.modelValue = '';
       this.changeMe(null);
@@ -167,8 +167,23 @@ export class SurveyAnswerComponent {
     this.changeMe(day.format('D/M/YYYY'));
   }
 
+  /** The date picker in a modal; a pick or a clearing reports through `changeDate`. */
   openDate(): void {
-    this.dateOpen = true;
+    this.presentDatePicker().catch((err: unknown) => console.error('Date picker not shown', err));
+  }
+
+  private async presentDatePicker(): Promise<void> {
+    const modal = await this.modals.create({
+      component: SurveyDatePickerComponent,
+      componentProps: { locale: this.locale, value: this.modelValue || null },
+      cssClass: 'survey-date-modal',
+    });
+    void modal.onDidDismiss<string | string[] | null>().then(({ data, role }) => {
+      if (role === 'picked') {
+        this.changeDate(data);
+      }
+    });
+    await modal.present();
   }
 
   resetModel(): void {
