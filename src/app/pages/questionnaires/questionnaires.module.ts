@@ -23,6 +23,7 @@ import { SurveyRangeAnswerComponent } from './widgets/survey-range.component';
     SurveyRangeAnswerComponent,
     SurveyDatePickerComponent,
   ],
+  exports: [SurveyQuestionComponent, SurveyAnswerComponent, SurveyRangeAnswerComponent],
   imports: [
     ComponentsModule,
     IonBackButton,
