@@ -372,6 +372,38 @@ describe('course questionnaires', () => {
     assert.equal(paths().filter((p) => p === '/survey/confirmEnd').length, 1);
   });
 
+  it('speaks English once the language is switched', async () => {
+    await signIn();
+    await page.locator('page-home .profile-button').click();
+    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+    await page.waitForURL('**/nav/settings');
+    await page.locator('page-settings .settings-language').click();
+    await page.locator('page-settings .language-option[data-code="en"]').click();
+    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home button.tile[data-section="questionnaires"]').click();
+    await page.locator('ion-modal .advice-text', { hasText: 'course evaluation questionnaire' }).waitFor();
+    await page.locator('ion-modal .advice-ok').click();
+    await card('Basi di Dati').locator('.main-row').click();
+    await card('Basi di Dati')
+      .locator('.quest-hint', { hasText: 'Choose the questionnaire to fill in.' })
+      .waitFor();
+    await screenshot(page, 'questionnaires-list-en');
+    await openQuest('Analisi Matematica I', 'Modulo A');
+    await filling().locator('app-button.survey-clean', { hasText: 'Clear' }).waitFor();
+    await answer(1, 'Più sì che no').click();
+    await answer(2, 'Sì').click();
+    await answer(3, 'Sì, regolarmente').click();
+    await question(4).locator('ion-input input').fill('12');
+    await confirm().click();
+    await question(1).locator('.question-title', { hasText: 'attività integrative' }).waitFor();
+    await filling().locator('.quest-back').click();
+    await filling().locator('app-button.summary-ok', { hasText: 'Confirm and continue' }).waitFor();
+    await filling().locator('app-button.summary-cancel', { hasText: 'Start over' }).waitFor();
+    await screenshot(page, 'questionnaires-summary-en');
+  });
+
   for (const failure of ['500', 'time-out'] as const) {
     it(`a course list failing with ${failure} shows the error block, and retry recovers`, async () => {
       await signIn();
