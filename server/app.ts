@@ -24,6 +24,10 @@ import { signOnArea } from './routes/sign-on';
 import { socialArea } from './routes/social';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
+import { questionnairesArea } from './routes/questionnaires';
+import { registerSignOn } from './sign-on';
+import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
+import { UserType } from './types';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
@@ -91,6 +95,7 @@ const areas: readonly DemoArea[] = [
   socialArea,
   contactsArea,
 ];
+const areas: readonly DemoArea[] = [logoutArea, questionnairesArea];
 
 const restPrefixes = [
   ...new Set([

@@ -207,7 +207,7 @@ describe('SECTION_ROUTES', () => {
 const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
 
 describe('section addresses', () => {
-  // The about, badge, payments and profile pages have screens and specs of their own.
+  // The about, badge, payments, profile and questionnaire pages have screens and specs of their own.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
@@ -232,9 +232,6 @@ describe('section addresses', () => {
     ['/nav/dashboard', 'page-dashboard', 'dashboard'],
     ['/nav/calendar', 'page-exams-list', 'calendar'],
     ['/nav/calendar/unbooked/ING001/1-2-3', 'ng-component', 'calendar'],
-    ['/nav/calendar/unbooked/ING001/1-2-3/survey', 'page-quest-list', 'questionnaires'],
-    ['/nav/questionnaires', 'page-quest-list', 'questionnaires'],
-    ['/nav/questionnaires/ING001/A;B', 'page-selected-quest', 'questionnaires'],
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
     ['/nav/map', 'page-map', 'map'],
