@@ -25,9 +25,6 @@ import { socialArea } from './routes/social';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
-import { registerSignOn } from './sign-on';
-import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
-import { UserType } from './types';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
