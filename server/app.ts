@@ -91,8 +91,8 @@ const areas: readonly DemoArea[] = [
   linksArea,
   socialArea,
   contactsArea,
+  questionnairesArea,
 ];
-const areas: readonly DemoArea[] = [logoutArea, questionnairesArea];
 
 const restPrefixes = [
   ...new Set([
