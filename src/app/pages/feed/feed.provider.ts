@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+import moment from 'moment';
 import { FolderNotFoundError } from '../../shared/folder-path';
 import { ApiProvider } from '../../services/api.provider';
 import { DateService } from '../../services/date.service';
@@ -35,8 +35,12 @@ export class FeedService {
   readonly feedEndpoint = '/feeds';
   private tree?: FeedNode[];
 
-  private readonly readDate: FeedDateReader = (date, format) =>
-    this.dates.apiDateToIso(date, format === RFC_2822 ? (moment.RFC_2822 as unknown as string) : undefined);
+  // An RFC 2822 date names its own zone; any other is read as the service's dates are.
+  private readonly readDate: FeedDateReader = (date, format) => {
+    if (format !== RFC_2822) return this.dates.apiDateToIso(date);
+    const read = moment(date, moment.RFC_2822 as unknown as string);
+    return read.isValid() ? read.toISOString() : null;
+  };
 
   constructor() {
     inject(EventsService).clearCache.subscribe(() => (this.tree = undefined));
