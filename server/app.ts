@@ -8,7 +8,7 @@ import { type AreaContext, type DemoArea, makeRequireUser } from './area';
 import { AppPasswords, judge } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
-import { loadMessages, registerInbox } from './inbox';
+import { inboxArea } from './routes/inbox';
 import { logoutArea } from './routes/logout';
 import { registerSignOn } from './sign-on';
 import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
@@ -65,7 +65,7 @@ interface DemoState {
 type Query = Record<string, string | string[] | undefined>;
 
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
-const areas: readonly DemoArea[] = [logoutArea];
+const areas: readonly DemoArea[] = [logoutArea, inboxArea];
 
 const restPrefixes = [
   ...new Set([
@@ -73,8 +73,6 @@ const restPrefixes = [
     '/app/',
     '/auth/',
     '/locale/',
-    '/inbox/',
-    '/messages/',
     ...areas.flatMap((a) => a.prefixes),
   ]),
 ];
@@ -82,7 +80,6 @@ const restPrefixes = [
 export function buildServer(opts: ServerOptions): DemoServer {
   const wwwDir = path.resolve(opts.wwwDir);
   const loaded = loadFixtures(opts.fixturesDir ?? defaultFixturesDir);
-  const messages = loadMessages(opts.fixturesDir ?? defaultFixturesDir);
   const log = lineSink(opts.logger);
 
   const stateOf = (name: string): DemoState => {
@@ -200,7 +197,6 @@ export function buildServer(opts: ServerOptions): DemoServer {
     requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
   };
   for (const area of areas) area.register(app, context);
-  registerInbox(app, { users: () => state.fixtures.users, appPasswords, messages });
 
   for (const prefix of restPrefixes) {
     app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
