@@ -68,13 +68,7 @@ type Query = Record<string, string | string[] | undefined>;
 const areas: readonly DemoArea[] = [logoutArea, inboxArea];
 
 const restPrefixes = [
-  ...new Set([
-    '/api/',
-    '/app/',
-    '/auth/',
-    '/locale/',
-    ...areas.flatMap((a) => a.prefixes),
-  ]),
+  ...new Set(['/api/', '/app/', '/auth/', '/locale/', ...areas.flatMap((a) => a.prefixes)]),
 ];
 
 export function buildServer(opts: ServerOptions): DemoServer {
