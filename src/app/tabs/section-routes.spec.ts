@@ -182,7 +182,7 @@ describe('SECTION_ROUTES', () => {
 });
 
 describe('section addresses', () => {
-  // The about page has a screen and a spec of its own.
+  // The about and inbox pages have screens and specs of their own.
   it.each([
     ['/nav/profile', 'page-profile', 'profile'],
     ['/nav/profile/1', 'page-profile-career-details', 'profile'],
@@ -195,9 +195,6 @@ describe('section addresses', () => {
     ['/nav/links2/details', 'page-links', 'links2'],
     ['/nav/contacts', 'page-contacts', 'contacts'],
     ['/nav/directory', 'page-contacts', 'directory'],
-    ['/nav/inbox', 'page-inbox-list', 'inbox'],
-    ['/nav/inbox?filter=0', 'page-inbox-list', 'inbox'],
-    ['/nav/inbox/0/12', 'page-message', 'inbox'],
     ['/nav/agenda', 'page-agenda', 'agenda'],
     ['/nav/agenda/week', 'page-agenda', 'agenda'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
