@@ -70,6 +70,44 @@ describe('the inbox', () => {
     await page.locator('page-inbox-list app-loader').waitFor({ state: 'detached' });
   }
 
+  const header = () => page.locator('page-inbox-list page-header');
+  const card = (filter: number, title: string) => cards(filter).filter({ hasText: title });
+  const messagePage = () => page.locator('page-message');
+
+  async function badgeReads(text: string): Promise<void> {
+    await tabBadge()
+      .filter({ hasText: new RegExp(`^${text}$`) })
+      .waitFor();
+  }
+
+  const segmentClass = ['segment-unread', 'segment-all', 'segment-favorites'];
+
+  async function showSlide(filter: number): Promise<void> {
+    await page.locator(`page-inbox-list ion-segment-button.${segmentClass[filter]}`).click();
+    await page.waitForFunction((f) => {
+      const swiper = document.querySelector<
+        HTMLElement & { swiper: { activeIndex: number; animating: boolean } }
+      >('page-inbox-list swiper-container')?.swiper;
+      return swiper?.activeIndex === f && !swiper.animating;
+    }, filter);
+  }
+
+  /** A finger held on the element for 800 ms. */
+  async function longPress(selector: ReturnType<Page['locator']>): Promise<void> {
+    await selector.scrollIntoViewIfNeeded();
+    const box = await selector.boundingBox();
+    assert.ok(box);
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const calls = (method: string, prefix: string) =>
+    sent.filter((r) => r.method === method && r.path.startsWith(prefix));
+
   it('opens on the unread slide with three cards, and reading a message lowers the badges', async () => {
     await start();
     await signIn();
@@ -77,5 +115,150 @@ describe('the inbox', () => {
     await openInbox();
     assert.equal(await cards(0).count(), 3);
     await screenshot(page, 'inbox-unread');
+
+    await card(0, 'Reti di Calcolatori: cambio aula').click();
+    await page.waitForURL('**/nav/inbox/0/10198');
+    await messagePage().locator('.message-body', { hasText: 'aula B2' }).waitFor();
+    assert.ok(calls('GET', '/messages/10198').length === 1);
+    assert.equal(
+      await messagePage().locator('.message-title').textContent(),
+      "Reti di Calcolatori: cambio aula per l'appello del 26 febbraio",
+    );
+    await messagePage().locator('.message-valid', { hasText: 'Valido fino al 26/02/2026' }).waitFor();
+    await badgeReads('2');
+    await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
+    await screenshot(page, 'inbox-message');
+
+    await page.locator('page-message ion-back-button').click();
+    await page.waitForURL('**/nav/inbox');
+    await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
+    await page.waitForURL('**/nav/home');
+    // the home page reloads the inbox on entry
+    await page.waitForTimeout(500);
+    await badgeReads('2');
+  });
+
+  it('steps from the first to the last unread message, each arrow hidden at its end; back, they are read', async () => {
+    await start();
+    await signIn();
+    await openInbox();
+    await cards(0).first().click();
+    await page.waitForURL('**/nav/inbox/0/10231');
+    const prev = messagePage().locator('.message-prev');
+    const next = messagePage().locator('.message-next');
+    await messagePage().locator('.message-title', { hasText: 'Scadenza della seconda rata' }).waitFor();
+    assert.equal(await prev.count(), 0);
+    await next.click();
+    await messagePage().locator('.message-title', { hasText: 'Reti di Calcolatori' }).waitFor();
+    assert.equal(await prev.count(), 1);
+    await next.click();
+    await messagePage().locator('.message-title', { hasText: 'Career Day' }).waitFor();
+    await next.waitFor({ state: 'detached' });
+    assert.equal(await prev.count(), 1);
+    assert.deepEqual(
+      calls('GET', '/messages/').map((r) => r.path),
+      ['/messages/10231', '/messages/10198', '/messages/10177'],
+    );
+    // the delete button only for an erasable message: 10231 may not be deleted, 10177 may
+    assert.equal(await messagePage().locator('.message-delete').count(), 1);
+    await tabBadge().waitFor({ state: 'detached' });
+    await page.locator('page-message ion-back-button').click();
+    await page.waitForURL('**/nav/inbox');
+    await slide(0).locator('app-nodata').waitFor();
+    assert.equal(await tabBadge().count(), 0);
+  });
+
+  it('marks a read favourite unread with both flags, back on the list with the badge raised', async () => {
+    await start();
+    await signIn();
+    await openInbox();
+    await showSlide(1);
+    await card(1, 'Prestito in scadenza').click();
+    await page.waitForURL('**/nav/inbox/1/10142');
+    await messagePage().locator('.message-title', { hasText: 'Prestito in scadenza' }).waitFor();
+    // a message without an end of validity has no such line
+    assert.equal(await messagePage().locator('.message-valid').count(), 0);
+    await messagePage().locator('.message-read').click();
+    await page.waitForURL('**/nav/inbox');
+    assert.deepEqual(
+      calls('PUT', '/messages/').map((r) => r.path),
+      ['/messages/10142?favorite=true&unread=true'],
+    );
+    await badgeReads('4');
+    await card(0, 'Prestito in scadenza').waitFor();
+  });
+
+  it('selects two read messages by a long press and a tap; read, delete after confirmation, cancel', async () => {
+    await start();
+    await signIn();
+    await openInbox();
+    await showSlide(1);
+    await longPress(card(1, 'Prestito in scadenza'));
+    await header().locator('.selection-count', { hasText: '1' }).waitFor();
+    await card(1, 'Piano di studi').tap();
+    await header().locator('.selection-count', { hasText: '2' }).waitFor();
+    assert.equal(await slide(1).locator('.card-mark .icon-tav-check_checked').count(), 2);
+    assert.equal(await header().locator('.header-title').count(), 0, 'no title in selection mode');
+    // both read: the button marks them unread
+    await header().locator('.selection-read .icon-tav-messaggio').waitFor();
+    await screenshot(page, 'inbox-selection');
+
+    await header().locator('.selection-read').click();
+    await header().locator('.selection-count').waitFor({ state: 'detached' });
+    const [bulk] = calls('POST', '/messages/bulk');
+    assert.deepEqual(bulk, {
+      method: 'POST',
+      path: '/messages/bulk?unread=true',
+      body: { messageIds: [10142, 10105] },
+    });
+    await badgeReads('5');
+
+    await longPress(card(1, 'Questionari di valutazione'));
+    await header().locator('.selection-count', { hasText: '1' }).waitFor();
+    await header().locator('.selection-delete').click();
+    // The confirmation's own text does not show yet: the shared confirmation hands the alert markup,
+    // which the alerts do not render while their HTML templates are off.
+    await page.locator('ion-alert .alert-title', { hasText: 'Conferma' }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'inbox-delete-confirmation');
+    await page.locator('ion-alert button', { hasText: 'Annulla' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    assert.equal(calls('POST', '/messages/bulk?delete').length, 0, 'cancel sends nothing');
+
+    await header().locator('.selection-delete').click();
+    await page.locator('ion-alert button', { hasText: 'Conferma' }).click();
+    await card(1, 'Questionari di valutazione').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      calls('POST', '/messages/bulk?delete').map((r) => [r.path, r.body]),
+      [['/messages/bulk?delete=true', { messageIds: [10088] }]],
+    );
+    assert.equal(await cards(1).count(), 6);
+  });
+
+  it('stars one card, and the favourites slide gains it; the search narrows all three slides', async () => {
+    await start();
+    await signIn();
+    await openInbox();
+    await card(0, 'Scadenza della seconda rata').locator('.card-star').click();
+    await card(0, 'Scadenza della seconda rata').locator('.card-star.starred').waitFor();
+    assert.deepEqual(
+      calls('POST', '/messages/bulk').map((r) => [r.path, r.body]),
+      [['/messages/bulk?favorite=true', { messageIds: [10231] }]],
+    );
+    assert.equal(new URL(page.url()).pathname, '/nav/inbox', 'the star does not open the message');
+    await showSlide(2);
+    await card(2, 'Scadenza della seconda rata').waitFor();
+    await screenshot(page, 'inbox-favorites');
+
+    await header().locator('.search-button').click();
+    await header().locator('ion-input input').fill('  career DAY ');
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('page-inbox-list swiper-slide[data-filter="2"] .inbox-card').length === 1,
+    );
+    assert.deepEqual(await titles(2), ['Career Day di Ingegneria, 12 marzo 2026']);
+    assert.deepEqual(await titles(0), ['Career Day di Ingegneria, 12 marzo 2026']);
+    assert.deepEqual(await titles(1), ['Career Day di Ingegneria, 12 marzo 2026']);
+    await screenshot(page, 'inbox-search');
   });
 });
