@@ -53,6 +53,10 @@ describe('the inbox', () => {
     await page.locator('page-login ion-input[name="username"] input').fill(username);
     await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
     await page.locator('page-login .login-submit').click();
+    if (username === 'giulia.bianchi') {
+      // two careers: the first is preselected
+      await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+    }
     await page.waitForURL('**/nav/home');
     await page.locator('page-home .home-customize').waitFor();
   }
@@ -260,5 +264,104 @@ describe('the inbox', () => {
     assert.deepEqual(await titles(0), ['Career Day di Ingegneria, 12 marzo 2026']);
     assert.deepEqual(await titles(1), ['Career Day di Ingegneria, 12 marzo 2026']);
     await screenshot(page, 'inbox-search');
+  });
+
+  it('runs nothing of an unsafe body; only the https link opens, in a new page at its address', async () => {
+    await start('inbox-unsafe-body');
+    // the outside page, without the network
+    await page
+      .context()
+      .route('https://www.example.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Posta</title>' }),
+      );
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await signIn();
+    await openInbox();
+    await card(0, "Verifica dell'account di posta").click();
+    const body = messagePage().locator('.message-body');
+    await body.getByText('Guida alla posta istituzionale').waitFor();
+    assert.equal(await body.locator('script').count(), 0);
+    assert.equal(await body.locator('[onerror]').count(), 0);
+
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    for (const text of ['Verifica account', "Apri l'app"]) {
+      await body.getByText(text).click();
+    }
+    await page.waitForTimeout(500);
+    assert.deepEqual(opened, []);
+    assert.match(page.url(), /\/nav\/inbox\/0\/10260$/);
+
+    const popup = page.context().waitForEvent('page');
+    await body.getByText('Guida alla posta istituzionale').click();
+    const outside = await popup;
+    await outside.waitForURL('https://www.example.org/ateneo/posta');
+    assert.equal(
+      await page.evaluate(() => (window as { __inboxScriptRan?: boolean }).__inboxScriptRan),
+      undefined,
+    );
+    assert.deepEqual(dialogs, []);
+  });
+
+  it('keeps only some cards of a long inbox in the page, and scrolling reaches the sixtieth', async () => {
+    await start('inbox-many');
+    await signIn('giulia.bianchi');
+    await openInbox();
+    await showSlide(1);
+    const rendered = await cards(1).count();
+    assert.ok(rendered > 0 && rendered < 30, `${rendered} cards in the page`);
+    const viewport = slide(1).locator('cdk-virtual-scroll-viewport');
+    for (let i = 0; i < 40; i++) {
+      await viewport.evaluate((el) => el.scrollBy(0, 2000));
+      if ((await card(1, 'Borsa di studio: graduatoria definitiva').count()) > 0) break;
+      await page.waitForTimeout(100);
+    }
+    // the oldest of the sixty
+    await card(1, 'Borsa di studio: graduatoria definitiva').waitFor();
+    assert.ok((await cards(1).count()) < 30);
+  });
+
+  it('shows the next user none of the previous one: no badge, then an empty inbox after the alert', async () => {
+    await start();
+    await signIn();
+    await openInbox();
+    await badgeReads('3');
+    server.setVariant('inbox-down');
+    await page.locator('page-inbox-list .profile-button').click();
+    await page.locator('ion-popover .profile-logout').click();
+    await page.waitForURL('**/nav/login');
+    await tabBadge().waitFor({ state: 'detached' });
+    const badges: number[] = [];
+    const watch = setInterval(() => {
+      void tabBadge()
+        .count()
+        .then((n) => badges.push(n))
+        .catch(() => undefined);
+    }, 50);
+    try {
+      await signIn('giulia.bianchi');
+      await page.locator('app-tabs ion-tab-button[data-section="inbox"]').click();
+      await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
+      await page.waitForTimeout(300);
+      await page.locator('ion-alert button').click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await page.locator('page-inbox-list app-inbox-list:not(.list-hidden)').first().waitFor();
+    } finally {
+      clearInterval(watch);
+    }
+    assert.ok(badges.length > 10 && badges.every((n) => n === 0), 'no badge at any moment');
+    for (const filter of [0, 1, 2]) {
+      await slide(filter)
+        .locator('app-nodata', { hasText: 'Nessun dato disponibile' })
+        .waitFor({ state: 'attached' });
+    }
+    assert.equal(await page.locator('page-inbox-list .inbox-card').count(), 0);
+    assert.equal(await page.getByText('Scadenza della seconda rata').count(), 0);
+    assert.equal(await page.locator('page-inbox-list .segment-badge').count(), 0);
+    await screenshot(page, 'inbox-empty');
   });
 });
