@@ -109,6 +109,32 @@ describe('the inbox', () => {
     await cdp.detach();
   }
 
+  /** A finger pulling the slide's list down from its top. */
+  async function pullToRefresh(filter: number): Promise<void> {
+    const box = await slide(filter).locator('app-inbox-list').boundingBox();
+    assert.ok(box);
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    let y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 20; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const serverAlert = () => page.locator('ion-alert .alert-title', { hasText: 'Attenzione' });
+
+  async function closeAlert(): Promise<void> {
+    await serverAlert().waitFor();
+    await page.waitForTimeout(300);
+    await page.locator('ion-alert button').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+  }
+
   const calls = (method: string, prefix: string) =>
     sent.filter((r) => r.method === method && r.path.startsWith(prefix));
 
@@ -363,5 +389,91 @@ describe('the inbox', () => {
     assert.equal(await page.getByText('Scadenza della seconda rata').count(), 0);
     assert.equal(await page.locator('page-inbox-list .segment-badge').count(), 0);
     await screenshot(page, 'inbox-empty');
+  });
+
+  it('a failed or timed-out pull-to-refresh shows the alert, ends the spinner, keeps the lists and the search', async () => {
+    await start();
+    await signIn();
+    await openInbox();
+    await showSlide(1);
+    await header().locator('.search-button').click();
+    await header().locator('ion-input input').fill('ingegneria');
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('page-inbox-list swiper-slide[data-filter="1"] .inbox-card').length === 3,
+    );
+    const before = await titles(1);
+
+    server.setVariant('inbox-down');
+    await pullToRefresh(1);
+    await closeAlert();
+    await slide(1).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    assert.deepEqual(await titles(1), before);
+    assert.equal(await header().locator('ion-input input').inputValue(), 'ingegneria');
+
+    server.setVariant('normal');
+    await page.route('**/inbox', (route) => route.abort('timedout'));
+    await pullToRefresh(1);
+    await closeAlert();
+    await slide(1).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    assert.deepEqual(await titles(1), before);
+    assert.equal(await header().locator('ion-input input').inputValue(), 'ingegneria');
+  });
+
+  it('shows the alert for an inbox answer that is no list', async () => {
+    await start('inbox-malformed');
+    await signIn();
+    await page.locator('app-tabs ion-tab-button[data-section="inbox"]').click();
+    await closeAlert();
+    await slide(1).locator('app-nodata').waitFor();
+  });
+
+  it('ends on the sign-in page with the "login" toast when the inbox is refused with 401', async () => {
+    await start();
+    await signIn();
+    await openInbox();
+    server.setVariant('inbox-unauthorized');
+    await pullToRefresh(0);
+    await page.waitForURL('**/nav/login');
+    await page.locator('ion-toast').waitFor();
+  });
+
+  it('shows the alert with the buttons disabled when a message cannot be read', async () => {
+    await start('message-down');
+    await signIn();
+    await openInbox();
+    await card(0, 'Scadenza della seconda rata').click();
+    await closeAlert();
+    for (const button of ['.message-read', '.message-favorite']) {
+      assert.equal(await messagePage().locator(button).getAttribute('aria-disabled'), 'true', button);
+    }
+    assert.equal(await messagePage().locator('.message-title').count(), 0);
+    await page.locator('page-message ion-back-button').click();
+    await page.waitForURL('**/nav/inbox');
+    // not read after all
+    await card(0, 'Scadenza della seconda rata').waitFor();
+    await badgeReads('3');
+  });
+
+  it('puts the star back and keeps the message when the server refuses the change', async () => {
+    await start('message-writes-down');
+    await signIn();
+    await openInbox();
+    await card(0, 'Career Day').click();
+    const star = messagePage().locator('.message-favorite');
+    await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
+    await star.click();
+    await closeAlert();
+    await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
+    assert.deepEqual(
+      calls('PUT', '/messages/').map((r) => r.path),
+      ['/messages/10177?favorite=false&unread=false'],
+    );
+
+    await messagePage().locator('.message-delete').click();
+    await page.locator('ion-alert button', { hasText: 'Conferma' }).click();
+    await closeAlert();
+    assert.match(page.url(), /\/nav\/inbox\/0\/10177$/);
+    await messagePage().locator('.message-title', { hasText: 'Career Day' }).waitFor();
   });
 });
