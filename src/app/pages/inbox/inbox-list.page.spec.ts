@@ -11,20 +11,10 @@ import { PopupProvider } from '../../services/popup';
 import { InboxListComponent } from './inbox-list/inbox-list.component';
 import { FIRST_RENDER_MS, InboxListPage, RESIZE_MS } from './inbox-list.page';
 import { InboxAction, InboxFilter, Message } from './inbox.models';
+import { inboxMessage } from '../../../testing/inbox-messages';
 import { InboxProvider } from './inbox.provider';
 
-function message(id: number, is_unread: boolean, is_favorite = false, is_erasable = true): Message {
-  return {
-    id,
-    date_sent: '2026-02-20T10:00:00',
-    supertitle: 'Segreteria',
-    title: `Avviso ${id}`,
-    description: 'Sintesi',
-    is_unread,
-    is_favorite,
-    is_erasable,
-  };
-}
+const message = inboxMessage;
 
 /** The slides element as the page drives it. */
 function fakeSlides() {
