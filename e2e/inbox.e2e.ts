@@ -476,4 +476,23 @@ describe('the inbox', () => {
     assert.match(page.url(), /\/nav\/inbox\/0\/10177$/);
     await messagePage().locator('.message-title', { hasText: 'Career Day' }).waitFor();
   });
+
+  it('speaks English when the user chose it', async () => {
+    await start();
+    await signIn();
+    await page.locator('page-home .profile-button').click();
+    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+    await page.waitForURL('**/nav/settings');
+    await page.locator('page-settings .settings-language').click();
+    await page.locator('page-settings .language-option[data-code="en"]').click();
+    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await openInbox();
+    for (const label of ['Unread', 'All', 'Favourites']) {
+      await page.locator('page-inbox-list ion-segment-button', { hasText: label }).waitFor();
+    }
+    await card(0, 'Career Day').click();
+    await messagePage().locator('.message-valid', { hasText: 'Valid until 12/03/2026' }).waitFor();
+    await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
+    await screenshot(page, 'inbox-message-en');
+  });
 });
