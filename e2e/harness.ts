@@ -1,12 +1,12 @@
 // Helpers for the browser tests (node --import tsx --test e2e/*.e2e.ts).
 
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
-import { buildServer, type ServerOptions, type VariantName } from '../server/app';
+import { buildServer, type RouteFailure, type ServerOptions, type VariantName } from '../server/app';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const screenshotsDir = path.join(__dirname, 'screenshots');
@@ -19,6 +19,8 @@ export interface RunningServer {
   readonly variant: VariantName;
   /** Answers as another variant from the next request on (a reload or a retry sees it). */
   setVariant(name: VariantName): void;
+  /** Makes a route (method and path as registered, or the route's id) fail from the next request on; null ends it. */
+  fail(route: string, answer: RouteFailure | null): void;
 }
 
 /**
@@ -37,6 +39,7 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Ru
       return app.demo.variant;
     },
     setVariant: (name) => app.demo.setVariant(name),
+    fail: (route, answer) => app.demo.fail(route, answer),
   };
 }
 
@@ -111,4 +114,87 @@ export function serveApp(opts: Partial<ServerOptions> = {}): AppUnderTest {
     await app.server?.close();
   });
   return app;
+}
+
+/** One request the page sent to the demo server's REST paths. */
+export interface RecordedRequest {
+  method: string;
+  /** The path without the query. */
+  path: string;
+  /** The "ResultLang" header ("" when absent). */
+  lang: string;
+  /** Whether it carried an "Authorization" header (its value is never kept). */
+  signed: boolean;
+}
+
+/** Records, from now on, the page's requests whose path matches `paths`; the list fills as they go. */
+export function recordRequests(page: Page, paths: RegExp): RecordedRequest[] {
+  const seen: RecordedRequest[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!paths.test(url.pathname)) return;
+    const headers = r.headers();
+    seen.push({
+      method: r.method(),
+      path: url.pathname,
+      lang: headers['resultlang'] ?? '',
+      signed: !!headers['authorization'],
+    });
+  });
+  return seen;
+}
+
+/** Types a user name and password on the sign-in page and presses the sign-in button. */
+export async function submitSignIn(page: Page, username: string, password = 'Password1!'): Promise<void> {
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill(password);
+  await page.locator('page-login .login-submit').click();
+}
+
+/** Signs in from the sign-in page and waits for the home page. */
+export async function signIn(page: Page, username: string, password = 'Password1!'): Promise<void> {
+  await submitSignIn(page, username, password);
+  await page.waitForURL('**/nav/home');
+  await page.locator('page-home .home-customize').waitFor();
+}
+
+/**
+ * Turns the phone sideways (844×390) or upright (390×844) without a reload. `screenshot` would put the
+ * upright viewport back: take a sideways one with `screenshotAsShown`.
+ */
+export async function rotate(page: Page, orientation: 'landscape' | 'portrait'): Promise<void> {
+  const sideways = orientation === 'landscape';
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: sideways ? 844 : 390,
+    height: sideways ? 390 : 844,
+    deviceScaleFactor: 2,
+    mobile: true,
+    screenOrientation: sideways
+      ? { type: 'landscapePrimary', angle: 90 }
+      : { type: 'portraitPrimary', angle: 0 },
+  });
+  await page.waitForFunction((o) => document.querySelector('app-root')?.classList.contains(o), orientation);
+}
+
+/** Saves e2e/screenshots/<name>.png of the screen as it is now, whatever the emulated orientation. */
+export async function screenshotAsShown(page: Page, name: string): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const shot = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+  mkdirSync(screenshotsDir, { recursive: true });
+  const file = path.join(screenshotsDir, `${name}.png`);
+  writeFileSync(file, Buffer.from(shot.data, 'base64'));
+  return file;
+}
+
+/** A phone-shaped page as `newPhonePage`, with further settings of its context (a time zone, ...). */
+export async function newPhonePageWith(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    ...options,
+  });
+  return context.newPage();
 }

@@ -4,7 +4,14 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import type { VariantName } from '../server/app';
-import { launchBrowser, newPhonePage, type RunningServer, screenshot, startServer } from './harness';
+import {
+  launchBrowser,
+  newPhonePage,
+  type RunningServer,
+  screenshot,
+  startServer,
+  submitSignIn,
+} from './harness';
 
 /** One request the app sent to the inbox's paths. */
 interface Sent {
@@ -50,9 +57,7 @@ describe('the inbox', () => {
   });
 
   async function signIn(username = 'mario.rossi'): Promise<void> {
-    await page.locator('page-login ion-input[name="username"] input').fill(username);
-    await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
-    await page.locator('page-login .login-submit').click();
+    await submitSignIn(page, username);
     if (username === 'giulia.bianchi') {
       // two careers: the first is preselected
       await page.locator('ion-alert button', { hasText: 'Ok' }).click();

@@ -5,15 +5,8 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import type { DemoServer } from '../app';
 import { loadFixtures } from '../fixtures';
-import { auth, basic, testServer } from '../test-kit';
-import type { ApiErrorBody } from '../types';
+import { assertErrorBody, auth, basic, testServer } from '../test-kit';
 import { type InboxMessage, MANY_MESSAGES } from './inbox';
-
-function assertErrorBody(body: unknown): void {
-  const { message } = body as ApiErrorBody;
-  assert.equal(typeof message, 'string');
-  assert.ok(message.length > 0);
-}
 
 describe('inbox area', () => {
   const password = 'Password1!';

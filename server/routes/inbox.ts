@@ -2,12 +2,11 @@
 // message with its HTML body; opening reads it), PUT "/messages/:id?favorite=&unread=" (both flags),
 // DELETE "/messages/:id" and POST "/messages/bulk" with "?unread=", "?favorite=" or "?delete=true" and
 // the body {"messageIds": [...]}. Each user's flags and deletions live in memory for the life of the
-// server. The variants "inbox-many" and "inbox-unsafe-body" add messages, "inbox-malformed" wraps the
-// list in an object; the failures of the other inbox variants come from the per-route failure switch.
+// server. The switches "inbox.many" and "inbox.unsafe-body" add messages, "inbox.malformed" wraps the
+// list in an object; the failures of the inbox variants come from the per-route failure switch.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { DemoServer } from '../app';
 import { type AreaContext, type DemoArea, userOf } from '../area';
 import { badRequest, forbidden, notFound, sendOk } from '../errors';
 import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
@@ -45,7 +44,7 @@ export type MessageFixtures = Record<string, StoredMessage[]>;
 
 export interface InboxFixture {
   messages: MessageFixtures;
-  /** Messages that a variant adds to the front of a user's inbox, by variant and user name. */
+  /** Messages that a switch adds to the front of a user's inbox, by switch and user name. */
   extra: Record<string, MessageFixtures>;
 }
 
@@ -59,14 +58,14 @@ export const inboxArea: DemoArea = {
   prefixes: ['/inbox/', '/messages/'],
   register(app: FastifyInstance, ctx: AreaContext) {
     const fixture = loadInbox(ctx.fixturesDir);
-    // The demo control is attached to the server once every area is registered; read it per request.
-    const variantOf = (): string => (app as Partial<DemoServer>).demo?.variant ?? 'normal';
+    // Which messages the users start with: the fixture's, and those of the switches turned on.
+    const switchesOf = (): string => ['inbox.many', 'inbox.unsafe-body'].filter((f) => ctx.flag(f)).join(',');
     const boxes = new Mailboxes(fixture);
     const signedIn = { preHandler: ctx.requireUser };
 
     const find = (username: string, rawId: string, reply: FastifyReply): StoredMessage | null => {
       const id = /^\d+$/.test(rawId) ? Number(rawId) : NaN;
-      const message = boxes.of(variantOf(), username).find((m) => m.id === id);
+      const message = boxes.of(switchesOf(), username).find((m) => m.id === id);
       if (!message) {
         notFound(reply, `Messaggio non trovato: ${rawId}.`);
         return null;
@@ -75,10 +74,9 @@ export const inboxArea: DemoArea = {
     };
 
     app.get('/inbox', signedIn, async (req) => {
-      const variant = variantOf();
-      const messages = boxes.of(variant, userOf(req).username).map((m) => wire(m, m.summary));
+      const messages = boxes.of(switchesOf(), userOf(req).username).map((m) => wire(m, m.summary));
       // A faulty peer: the list wrapped in an object.
-      return variant === 'inbox-malformed' ? { messages } : messages;
+      return ctx.flag('inbox.malformed') ? { messages } : messages;
     });
 
     // Opening a message reads it.
@@ -107,7 +105,7 @@ export const inboxArea: DemoArea = {
       const message = find(username, req.params.id, reply);
       if (!message) return reply;
       if (!message.is_erasable) return forbidden(reply, 'Questo messaggio non può essere eliminato.');
-      boxes.remove(variantOf(), username, [message.id]);
+      boxes.remove(switchesOf(), username, [message.id]);
       return sendOk(reply);
     });
 
@@ -125,11 +123,11 @@ export const inboxArea: DemoArea = {
           'Indicare uno solo tra "unread", "favorite" (true o false) e "delete=true".',
         );
       }
-      const variant = variantOf();
-      const chosen = boxes.of(variant, username).filter((m) => ids.has(m.id));
+      const switches = switchesOf();
+      const chosen = boxes.of(switches, username).filter((m) => ids.has(m.id));
       if (command === 'delete') {
         boxes.remove(
-          variant,
+          switches,
           username,
           chosen.filter((m) => m.is_erasable).map((m) => m.id),
         );
@@ -144,35 +142,37 @@ export const inboxArea: DemoArea = {
   },
 };
 
-/** Every user's messages as they stand now, per variant, each copied from the fixture on first use. */
+/** Every user's messages as they stand now, per set of switches, each copied from the fixture on first use. */
 class Mailboxes {
   private readonly boxes = new Map<string, StoredMessage[]>();
 
   constructor(private readonly fixture: InboxFixture) {}
 
-  of(variant: string, username: string): StoredMessage[] {
-    const key = `${variant}\n${username}`;
+  of(switches: string, username: string): StoredMessage[] {
+    const key = `${switches}\n${username}`;
     let box = this.boxes.get(key);
     if (!box) {
-      box = this.initial(variant, username).map((m) => ({ ...m }));
+      box = this.initial(switches, username).map((m) => ({ ...m }));
       this.boxes.set(key, box);
     }
     return box;
   }
 
-  remove(variant: string, username: string, ids: number[]): void {
+  remove(switches: string, username: string, ids: number[]): void {
     this.boxes.set(
-      `${variant}\n${username}`,
-      this.of(variant, username).filter((m) => !ids.includes(m.id)),
+      `${switches}\n${username}`,
+      this.of(switches, username).filter((m) => !ids.includes(m.id)),
     );
   }
 
-  private initial(variant: string, username: string): StoredMessage[] {
+  private initial(switches: string, username: string): StoredMessage[] {
     const own = Object.hasOwn(this.fixture.messages, username) ? this.fixture.messages[username] : [];
-    const byVariant = Object.hasOwn(this.fixture.extra, variant) ? this.fixture.extra[variant] : {};
-    const extra = Object.hasOwn(byVariant, username) ? byVariant[username] : [];
+    const extra = switches
+      .split(',')
+      .filter((name) => Object.hasOwn(this.fixture.extra, name))
+      .flatMap((name) => this.fixture.extra[name][username] ?? []);
     const all = [...extra, ...own];
-    if (variant === 'inbox-many' && username === 'giulia.bianchi') {
+    if (switches.split(',').includes('inbox.many') && username === 'giulia.bianchi') {
       return [...manyMessages(MANY_MESSAGES - all.length), ...all];
     }
     return all;
@@ -260,8 +260,8 @@ export function loadInbox(dir: string): InboxFixture {
     return out;
   };
   const extra: Record<string, MessageFixtures> = {};
-  for (const [variant, raw] of Object.entries(obj(root['extra'] ?? {}, 'inbox.json extra'))) {
-    extra[variant] = byUser(raw, `inbox.json extra.${variant}`);
+  for (const [name, raw] of Object.entries(obj(root['extra'] ?? {}, 'inbox.json extra'))) {
+    extra[name] = byUser(raw, `inbox.json extra.${name}`);
   }
   return { messages: byUser(root['messages'], 'inbox.json messages'), extra };
 }

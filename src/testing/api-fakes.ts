@@ -9,7 +9,10 @@ export function fakeNav() {
 }
 
 export function fakeErrors() {
-  return { showToast: vi.fn(async () => undefined), customToast: vi.fn(async () => undefined) } as unknown as AppErrorHandlerService & {
+  return {
+    showToast: vi.fn(async () => undefined),
+    customToast: vi.fn(async () => undefined),
+  } as unknown as AppErrorHandlerService & {
     showToast: ReturnType<typeof vi.fn>;
   };
 }

@@ -8,7 +8,7 @@ import { AuthProvider } from './auth.provider';
 import { Constants } from './constants';
 import { DateService } from './date.service';
 import { EventsService } from './events.service';
-import { NativeHttpService } from './native/native-http.service';
+import { DownloadedFile, NativeHttpService } from './native/native-http.service';
 import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
 
@@ -155,8 +155,11 @@ export class ApiProvider {
     return firstValueFrom(this.http.get<T>(url));
   }
 
-  /** On the phone, saves the answer at `filePath`; outside the phone nothing is downloaded. */
-  async downloadFile(url: string, filePath: string, body: unknown = null): Promise<{ path?: string } | null> {
+  /**
+   * On the phone, saves the answer at `filePath` and resolves with the saved file (its path, native address
+   * and size); outside the phone nothing is downloaded and the result is null.
+   */
+  async downloadFile(url: string, filePath: string, body: unknown = null): Promise<DownloadedFile | null> {
     const address = this.uniUrl(url);
     if (!this.runMode.onPhone) {
       console.log("You're on Browser! Open: " + withoutQuery(address));
@@ -316,12 +319,17 @@ export class ApiProvider {
     started: string,
   ): Promise<unknown> {
     const method = opts.method ?? 'get';
-    const responseType = opts.responseType === 'blob' ? 'blob' : noParse ? 'text' : (opts.responseType ?? 'json');
+    const responseType =
+      opts.responseType === 'blob' ? 'blob' : noParse ? 'text' : (opts.responseType ?? 'json');
     let params = new HttpParams();
     for (const [name, value] of Object.entries(opts.params ?? {})) {
       params = params.append(name, value === null || value === undefined ? '' : String(value));
     }
-    console.log(started, 'HTTP: ' + withoutQuery(url), JSON.stringify({ method, params: opts.params, responseType }));
+    console.log(
+      started,
+      'HTTP: ' + withoutQuery(url),
+      JSON.stringify({ method, params: opts.params, responseType }),
+    );
     const request = this.http.request(method.toUpperCase(), url, {
       body: opts.body,
       headers,

@@ -41,7 +41,9 @@ describe('AppErrorHandlerService', () => {
   }
 
   it('shows a known reference as a toast of its message alone, for 3000 ms', async () => {
-    const service = setup('it', { error: { ...itTexts.error, login: { title: 'Accesso', template: 'Credenziali errate' } } });
+    const service = setup('it', {
+      error: { ...itTexts.error, login: { title: 'Accesso', template: 'Credenziali errate' } },
+    });
     await service.showToast('login');
     expect(toasts.presented).toEqual([{ message: 'Credenziali errate', duration: 3000 }]);
     expect(alerts.created).toHaveLength(0);

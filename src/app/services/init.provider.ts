@@ -66,7 +66,10 @@ export class InitProvider {
     const configs = this.parseConfigurations(answer.configs);
     await this.analytics.init(configs['analyticsID']);
     await this.storage.set(StorageLabels.initStorage, withoutSessionToken(answer));
-    await this.storage.set(StorageLabels.urlConfigStorage, this.parseRandomUrlConfigs(answer.randomurl_configs));
+    await this.storage.set(
+      StorageLabels.urlConfigStorage,
+      this.parseRandomUrlConfigs(answer.randomurl_configs),
+    );
     await this.verifyAdviceChanges(configs);
     await this.storage.set(StorageLabels.configStorage, configs);
     await this.storage.set(StorageLabels.agendaConfigStorage, this.parseAgendaConfigs(answer.agenda_configs));
@@ -102,7 +105,9 @@ export class InitProvider {
     return map;
   }
 
-  parseAgendaConfigs(agendaConfigs: { toolbar_active_code: string }[] | null | undefined): AgendaConfigs | null {
+  parseAgendaConfigs(
+    agendaConfigs: { toolbar_active_code: string }[] | null | undefined,
+  ): AgendaConfigs | null {
     if (!agendaConfigs) {
       return null;
     }
@@ -148,7 +153,8 @@ export class InitProvider {
 
   async lookForNextPage(authResetCounter: unknown, authState: number | null | undefined): Promise<string> {
     const stored = await this.storage.get<string>(StorageLabels.resetCounterStorage);
-    const counter = authResetCounter === undefined || authResetCounter === null ? '' : String(authResetCounter);
+    const counter =
+      authResetCounter === undefined || authResetCounter === null ? '' : String(authResetCounter);
     await this.storage.set(StorageLabels.resetCounterStorage, counter);
     if (stored !== null && stored !== counter) {
       console.log('AuthResetCounter: clear authData and reload');

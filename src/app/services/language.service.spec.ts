@@ -20,7 +20,9 @@ describe('Language', () => {
     storage = new MemoryStorage();
     api = {
       language: 'en',
-      get: vi.fn(async (path: string) => (path.endsWith('/it') ? { landing: { tryAgain: 'Riprova ora' } } : { x: 'y' })),
+      get: vi.fn(async (path: string) =>
+        path.endsWith('/it') ? { landing: { tryAgain: 'Riprova ora' } } : { x: 'y' },
+      ),
       localFetch: vi.fn(async () => {
         throw new Error('404');
       }),

@@ -31,9 +31,9 @@ export class Language {
 
   /** Own files, the preferred language and the date service, then the custom files over the own ones. */
   async init(): Promise<void> {
-    const ownFiles = Promise.all(LANGUAGES.map((lang) => firstValueFrom(this.translate.reloadLang(lang)))).then(
-      () => firstValueFrom(this.translate.setFallbackLang('it')),
-    );
+    const ownFiles = Promise.all(
+      LANGUAGES.map((lang) => firstValueFrom(this.translate.reloadLang(lang))),
+    ).then(() => firstValueFrom(this.translate.setFallbackLang('it')));
     // the language is applied once its own file is in, so that it is not fetched twice
     const preferred = Promise.all([this.device.preferred(), ownFiles]).then(([tag]) =>
       this.managePreferredLanguage(tag ?? undefined),
@@ -55,7 +55,9 @@ export class Language {
 
   /** The server's vocabularies take the place of every text the app had. */
   async loadLanguages(): Promise<void> {
-    const [it, en] = await Promise.all(LANGUAGES.map((lang) => this.api.get<TranslationObject>(`/locale/${lang}`)));
+    const [it, en] = await Promise.all(
+      LANGUAGES.map((lang) => this.api.get<TranslationObject>(`/locale/${lang}`)),
+    );
     this.translate.setTranslation('it', it ?? {}, false);
     this.translate.setTranslation('en', en ?? {}, false);
   }

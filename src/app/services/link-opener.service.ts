@@ -33,7 +33,11 @@ export class LinkOpenerService {
   }
 
   /** A link found in server content: only web, mail, phone and map addresses open; others are dropped. */
-  openFromContent(url: string, internal = false, browserParams: Record<string, string> = {}): BrowserRef | null {
+  openFromContent(
+    url: string,
+    internal = false,
+    browserParams: Record<string, string> = {},
+  ): BrowserRef | null {
     const address = url.trim();
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
     if (scheme && CONTENT_SCHEMES.includes(scheme)) {

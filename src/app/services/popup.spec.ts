@@ -41,7 +41,7 @@ describe('PopupProvider', () => {
     translate.setTranslation('it', {
       error: { generic: { title: 'Errore', template: 'Impossibile proseguire.' } },
       general: { confirmTitle: 'Conferma', cancel: 'Annulla', confirm: 'Conferma', alertTitle: 'Avviso' },
-      exams: { cancelBooking: "Vuoi cancellare la prenotazione a {{name}}?", lastDay: 'Ultimo giorno utile' },
+      exams: { cancelBooking: 'Vuoi cancellare la prenotazione a {{name}}?', lastDay: 'Ultimo giorno utile' },
     });
     translate.use('it');
     popup = TestBed.inject(PopupProvider);
@@ -65,7 +65,9 @@ describe('PopupProvider', () => {
 
   it('toasts for 3000 ms in the md look', async () => {
     await popup.toast('Fatto');
-    expect(toasts.presented).toEqual([{ message: 'Fatto', duration: 3000, mode: 'md', cssClass: 'toast-style' }]);
+    expect(toasts.presented).toEqual([
+      { message: 'Fatto', duration: 3000, mode: 'md', cssClass: 'toast-style' },
+    ]);
   });
 
   it('confirms: resolves before the answer; Confirm runs the action, Cancel does not', async () => {
@@ -81,9 +83,16 @@ describe('PopupProvider', () => {
   });
 
   it('fills a record message and appends the warning block', async () => {
-    await popup.confirm({ message: 'exams.cancelBooking', params: { name: 'Analisi I' } }, () => 0, undefined, 'exams.lastDay');
+    await popup.confirm(
+      { message: 'exams.cancelBooking', params: { name: 'Analisi I' } },
+      () => 0,
+      undefined,
+      'exams.lastDay',
+    );
     expect(alerts.last.header).toBe('Conferma');
-    expect(markup()).toBe('Vuoi cancellare la prenotazione a Analisi I?<div class="warning">Ultimo giorno utile</div>');
+    expect(markup()).toBe(
+      'Vuoi cancellare la prenotazione a Analisi I?<div class="warning">Ultimo giorno utile</div>',
+    );
   });
 
   it('strips scripts from the confirmation markup', async () => {
@@ -99,7 +108,11 @@ describe('PopupProvider', () => {
     ];
     const chosen = popup.radio(options, 'login.careerSelector', false);
     await vi.waitFor(() => expect(alerts.presented).toHaveLength(1));
-    expect(alerts.last).toMatchObject({ header: 'login.careerSelector', backdropDismiss: false, cssClass: 'radio-popup' });
+    expect(alerts.last).toMatchObject({
+      header: 'login.careerSelector',
+      backdropDismiss: false,
+      cssClass: 'radio-popup',
+    });
     buttons()[0].handler!('1');
     await expect(chosen).resolves.toBe('1');
 
@@ -114,7 +127,11 @@ describe('PopupProvider', () => {
   it.each([
     ['cancel gives nothing', undefined, undefined],
     ['confirm with an empty field gives a null note', { note: null }, { note: null }],
-    ['confirm with a note gives it', { note: 'Frequento il corso serale' }, { note: 'Frequento il corso serale' }],
+    [
+      'confirm with a note gives it',
+      { note: 'Frequento il corso serale' },
+      { note: 'Frequento il corso serale' },
+    ],
   ])('note popup: %s', async (_name, data, expected) => {
     const action = vi.fn();
     await popup.confirmWithNote('', action);

@@ -131,7 +131,12 @@ export class PopupProvider {
     });
   }
 
-  private async okAlert(message: string, title: string, cssClass: string, buttonClass?: string): Promise<void> {
+  private async okAlert(
+    message: string,
+    title: string,
+    cssClass: string,
+    buttonClass?: string,
+  ): Promise<void> {
     const alert = await this.alerts.create({
       header: this.t(title),
       message: this.t(message),

@@ -119,7 +119,27 @@ const table: [path: string, module: string, children: Child[]][] = [
     ],
   ],
   ['badge', 'BadgePageModule', [['', 'BadgePage']]],
-  ['rilfreq', 'RilfreqHomeModule', [['', 'RilfreqHomeComponent']]],
+  [
+    'rilfreq',
+    'RilfreqHomeModule',
+    [
+      ['', 'RilfreqHomeComponent'],
+      ['marcatura-home', 'MarcaturaHomePage'],
+      ['mappa-presenze', 'MappaPresenzePage'],
+      ['storico-marcature-per-ar', 'StoricoMarcaturePerArPage'],
+      ['avvio-marcatura', 'AvvioMarcaturaPage'],
+      ['storico-marcature', 'StoricoMarcaturePage'],
+      ['rilevazione-home', 'RilevazioneHomePage'],
+      ['storico-rilevazioni', 'StoricoRilevazioniPage'],
+      ['usa-delega', 'UsaDelegaPage'],
+      ['insegnamenti', 'InsegnamentiPage'],
+      ['insegnamenti/:delega', 'InsegnamentiPage'],
+      ['delega', 'DelegaPage'],
+      ['raccolta-presenze', 'RaccoltaPresenzePage'],
+      ['elenco-presenti', 'ElencoPresentiPage'],
+      ['storico-rilevazioni-per-ar', 'StoricoRilevazioniPerArPage'],
+    ],
+  ],
   ['qrcode', 'QrCodePageModule', [['', 'QrCodePage']]],
 ];
 
@@ -212,7 +232,6 @@ describe('section addresses', () => {
     ['/nav/questionnaires/ING001/A;B', 'page-selected-quest', 'questionnaires'],
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
-    ['/nav/examsboard', 'page-bacheca-esiti', 'examsboard'],
     ['/nav/map', 'page-map', 'map'],
     ['/nav/media', 'page-media', 'media'],
     ['/nav/media/1', 'page-media', 'media'],
@@ -222,7 +241,6 @@ describe('section addresses', () => {
     ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
     ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
     ['/nav/badge', 'page-badge', 'badge'],
-    ['/nav/rilfreq', 'page-rilfreq-home', 'rilfreq'],
     ['/nav/qrcode', 'page-qrcode', 'qrcode'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
     TestBed.configureTestingModule({

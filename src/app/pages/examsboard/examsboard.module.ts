@@ -1,17 +1,30 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { NgxSliderModule } from '@angular-slider/ngx-slider';
+import { IonBackButton, IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../components/components.module';
+import { AppExamboardSelectorComponent } from './examboard-selector/examboard-selector.component';
 import { ExamsBoardPage } from './examsboard.page';
 
 /** The results board. */
 @NgModule({
-  declarations: [ExamsBoardPage],
+  declarations: [ExamsBoardPage, AppExamboardSelectorComponent],
   imports: [
+    CommonModule,
+    FormsModule,
     ComponentsModule,
+    TranslatePipe,
+    NgxSliderModule,
     IonBackButton,
+    IonButton,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     RouterModule.forChild([{ path: '', component: ExamsBoardPage }]),
   ],
+  exports: [AppExamboardSelectorComponent],
 })
 export class ExamsBoardPageModule {}

@@ -14,9 +14,11 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type AppPasswords, samePassword } from './auth';
-import type { DemoUser } from './fixtures';
-import { AuthState } from './types';
+import type { DemoArea } from '../area';
+import { type AppPasswords, samePassword } from '../auth';
+import type { DemoUser } from '../fixtures';
+import { baseUrlOf, configsFor } from '../request';
+import { AuthState } from '../types';
 
 /** The app's sign-on client name: the last step of its return address and the scheme of its app links. */
 export const signOnClientName = 'nrd-prod';
@@ -34,7 +36,7 @@ export const codeLifetimeMs = 5 * 60 * 1000;
 /** The users that may sign on here; the others are refused like a wrong password. */
 const mayAuthorize = new Set<number>([AuthState.signedIn, AuthState.prospect]);
 
-export interface SignOnOptions {
+interface SignOnOptions {
   users(): readonly DemoUser[];
   /** A configuration value of the current variant as "/app/init" sends it to this request. */
   config(req: FastifyRequest, key: string): string | undefined;
@@ -66,7 +68,23 @@ const requestFields = ['response_type', 'client_id', 'redirect_uri', 'scope', 's
 const maxStateLength = 1024;
 
 /** Registers the sign-on paths in a scope of their own (form bodies, HTML errors, headers). */
-export function registerSignOn(app: FastifyInstance, opts: SignOnOptions): void {
+export const signOnArea: DemoArea = {
+  name: 'sign-on',
+  // HTML pages, not REST: unknown paths under "/oauth/" get the 404 page of the sign-on.
+  prefixes: [],
+  register(app, ctx) {
+    registerSignOn(app, {
+      users: ctx.users,
+      config: (req, key) => configsFor(ctx.state().fixtures, req).find((c) => c.key === key)?.value,
+      baseUrl: (req) => ctx.state().locator.URLs?.[0] ?? baseUrlOf(req),
+      appPasswords: ctx.appPasswords,
+      now: ctx.now,
+      log: ctx.log,
+    });
+  },
+};
+
+function registerSignOn(app: FastifyInstance, opts: SignOnOptions): void {
   const codes = new Map<string, IssuedCode>();
 
   void app.register(async (scope) => {
