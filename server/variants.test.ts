@@ -32,6 +32,8 @@ describe('variants', () => {
       /** "module:language" of the random-URL entries beyond the normal ones. */
       randomUrls?: string[];
       extraSections?: number[];
+      /** mario.rossi's "/inbox" differs (server/routes/inbox.test.ts says how). */
+      inboxDiffers?: true;
     }
   > = {
     normal: {},
@@ -93,6 +95,13 @@ describe('variants', () => {
     // These two change only the paths of their areas (server/routes/links.test.ts and the others).
     'info-down': {},
     'links-unsafe': {},
+    'inbox-down': { inboxDiffers: true },
+    'inbox-malformed': { inboxDiffers: true },
+    'inbox-unauthorized': { inboxDiffers: true },
+    'message-down': {},
+    'message-writes-down': {},
+    'inbox-many': {},
+    'inbox-unsafe-body': { inboxDiffers: true },
   };
 
   const users = {
@@ -151,10 +160,12 @@ describe('variants', () => {
       } else {
         assert.deepEqual([logout.statusCode, logout.body], [200, 'OK']);
       }
-      assert.deepEqual(
-        (await app.inject({ url: '/inbox', headers: { authorization: users.student } })).json(),
-        (await normal.inject({ url: '/inbox', headers: { authorization: users.student } })).json(),
-      );
+      if (!want.inboxDiffers) {
+        assert.deepEqual(
+          (await app.inject({ url: '/inbox', headers: { authorization: users.student } })).json(),
+          (await normal.inject({ url: '/inbox', headers: { authorization: users.student } })).json(),
+        );
+      }
       for (const lang of ['it', 'en']) {
         const url = `/locale/${lang}`;
         assert.deepEqual((await app.inject({ url })).json(), (await normal.inject({ url })).json());

@@ -231,6 +231,55 @@ export const variants = {
       },
     },
   },
+  'inbox-down': {
+    about: 'the inbox list answers 500',
+    overrides: {
+      failures: {
+        'GET /inbox': { status: 500, message: 'Servizio messaggi non disponibile. Riprova più tardi.' },
+      },
+    },
+  },
+  'inbox-malformed': {
+    about: 'the inbox list answers an object instead of a list',
+    overrides: { flags: ['inbox.malformed'] },
+  },
+  'inbox-unauthorized': {
+    about: 'the inbox list answers 401, as for a session that the university ended',
+    overrides: {
+      failures: { 'GET /inbox': { status: 401, message: 'Sessione scaduta. Accedi di nuovo.' } },
+    },
+  },
+  'message-down': {
+    about: 'opening one message answers 503',
+    overrides: {
+      failures: {
+        'GET /messages/:id': {
+          status: 503,
+          message: 'Servizio messaggi non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'message-writes-down': {
+    about: 'changing, deleting and the bulk commands on messages answer 500',
+    overrides: {
+      failures: Object.fromEntries(
+        ['PUT /messages/:id', 'DELETE /messages/:id', 'POST /messages/bulk'].map((route) => [
+          route,
+          { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+        ]),
+      ),
+    },
+  },
+  'inbox-many': {
+    about: 'giulia.bianchi has 60 messages, for the scrolling of a long list',
+    overrides: { flags: ['inbox.many'] },
+  },
+  'inbox-unsafe-body': {
+    about:
+      "one more unread message for mario.rossi whose body holds a script, an image's error handler and links of other schemes",
+    overrides: { flags: ['inbox.unsafe-body'] },
+  },
 } satisfies Record<string, Variant>;
 
 export type VariantName = keyof typeof variants;

@@ -207,7 +207,7 @@ describe('SECTION_ROUTES', () => {
 const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
 
 describe('section addresses', () => {
-  // The about, badge, payments, profile and questionnaire pages have screens and specs of their own.
+  // The about, badge, inbox, payments, profile and questionnaire pages have screens and specs of their own.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
@@ -219,9 +219,6 @@ describe('section addresses', () => {
     ['/nav/contacts', 'page-contacts', 'contacts'],
     // the directory shows the contacts section's header
     ['/nav/directory', 'page-contacts', 'contacts'],
-    ['/nav/inbox', 'page-inbox-list', 'inbox'],
-    ['/nav/inbox?filter=0', 'page-inbox-list', 'inbox'],
-    ['/nav/inbox/0/12', 'page-message', 'inbox'],
     ['/nav/agenda', 'page-agenda', 'agenda'],
     ['/nav/agenda/week', 'page-agenda', 'agenda'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],

@@ -4,7 +4,7 @@ import { register as registerSwiper } from 'swiper/element/bundle';
 import { AppSection } from '../../../environments/app-section';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { InboxProvider } from '../../services/inbox.provider';
+import { InboxProvider } from '../inbox/inbox.provider';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { HomeCell, HomePage as TilePage, HomeProvider, screenOrientation } from './home.provider';
 import { describeError } from '../../services/describe-error';
