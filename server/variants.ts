@@ -167,6 +167,14 @@ export const variants = {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
   },
+  'map-insecure': {
+    about: 'the configured map page is an http: address, which the app refuses to frame',
+    overrides: { configs: { mapURL: 'http://mappe.ateneo.example/embed?mappa=polo-centrale' } },
+  },
+  'map-none': {
+    about: 'the configuration has no map page',
+    overrides: { configs: { mapURL: '' } },
+  },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',
     overrides: {

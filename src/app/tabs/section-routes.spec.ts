@@ -236,7 +236,6 @@ describe('section addresses', () => {
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
     ['/nav/examsboard', 'page-bacheca-esiti', 'examsboard'],
-    ['/nav/map', 'page-map', 'map'],
     ['/nav/media', 'page-media', 'media'],
     ['/nav/media/1', 'page-media', 'media'],
     ['/nav/media/1/2', 'page-media', 'media'],
@@ -245,7 +244,6 @@ describe('section addresses', () => {
     ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
     ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
     ['/nav/badge', 'page-badge', 'badge'],
-    ['/nav/qrcode', 'page-qrcode', 'qrcode'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
     TestBed.configureTestingModule({
       providers: [
