@@ -74,6 +74,8 @@ describe('variants', () => {
     'third-button': { configs: { LoginThirdButton: '9' } },
     'logout-down': { logoutStatus: 503 },
     'random-url-one-language': { randomUrls: ['302:it'], extraSections: [302] },
+    'map-insecure': { configs: { mapURL: 'http://mappe.ateneo.example/embed?mappa=polo-centrale' } },
+    'map-none': { configs: { mapURL: '' } },
     // The attendance variants change only the attendance paths (server/routes/rilfreq.test.ts).
     'rilfreq-me-down': {},
     'rilfreq-me-empty': {},

@@ -280,6 +280,14 @@ export const variants = {
       "one more unread message for mario.rossi whose body holds a script, an image's error handler and links of other schemes",
     overrides: { flags: ['inbox.unsafe-body'] },
   },
+  'map-insecure': {
+    about: 'the configured map page is an http: address, which the app refuses to frame',
+    overrides: { configs: { mapURL: 'http://mappe.ateneo.example/embed?mappa=polo-centrale' } },
+  },
+  'map-none': {
+    about: 'the configuration has no map page',
+    overrides: { configs: { mapURL: '' } },
+  },
 } satisfies Record<string, Variant>;
 
 export type VariantName = keyof typeof variants;

@@ -57,13 +57,15 @@ export class PopupProvider {
 
   /**
    * Resolves with the alert as soon as it is asked to show; wait for its dismissal to wait for the answer.
-   * Confirm runs `action`, cancel does not.
+   * Confirm runs `action`, cancel does not. `detail` is a line of plain text under the message, shown as it
+   * stands (never looked up as a key, never read as markup).
    */
   async confirm(
     message: string | PopupMessage | null | undefined,
     action: () => unknown,
     title?: string,
     warning?: string,
+    detail?: string,
   ): Promise<HTMLIonAlertElement> {
     let text = '';
     if (typeof message === 'string' && message) {
@@ -72,6 +74,9 @@ export class PopupProvider {
       text = this.translate.instant(message.message, message.params);
     }
     let markup = this.clean(text);
+    if (detail) {
+      markup += `<p class="confirm-detail">${escapeHtml(detail)}</p>`;
+    }
     if (warning) {
       markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
     }
@@ -162,4 +167,8 @@ function textOf(markup: string): string {
   const holder = document.createElement('div');
   holder.innerHTML = markup;
   return holder.textContent ?? '';
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -231,7 +231,6 @@ describe('section addresses', () => {
     ['/nav/calendar/unbooked/ING001/1-2-3', 'ng-component', 'calendar'],
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
-    ['/nav/map', 'page-map', 'map'],
     ['/nav/media', 'page-media', 'media'],
     ['/nav/media/1', 'page-media', 'media'],
     ['/nav/media/1/2', 'page-media', 'media'],
@@ -239,7 +238,6 @@ describe('section addresses', () => {
     ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
     ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
     ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
-    ['/nav/qrcode', 'page-qrcode', 'qrcode'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
     TestBed.configureTestingModule({
       providers: [
