@@ -1153,6 +1153,12 @@ describe('variants', () => {
     'third-button': { configs: { LoginThirdButton: '9' } },
     'logout-down': { logoutStatus: 503 },
     'random-url-one-language': { randomUrls: ['302:it'], extraSections: [302] },
+    // the exam variants change only exam routes (server/routes/exams.test.ts)
+    'exams-down': {},
+    'exams-locked': {},
+    'exams-malformed': {},
+    'exams-unauthorized': {},
+    'exam-detail-down': {},
   };
 
   const users = {

@@ -9,6 +9,7 @@ import { AppPasswords, judge } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
+import { examsArea } from './routes/exams';
 import { logoutArea } from './routes/logout';
 import { registerSignOn } from './sign-on';
 import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
@@ -65,7 +66,7 @@ interface DemoState {
 type Query = Record<string, string | string[] | undefined>;
 
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
-const areas: readonly DemoArea[] = [logoutArea];
+const areas: readonly DemoArea[] = [logoutArea, examsArea];
 
 const restPrefixes = [
   ...new Set([
@@ -196,6 +197,7 @@ export function buildServer(opts: ServerOptions): DemoServer {
     appPasswords,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
     now: opts.now ?? Date.now,
+    variant: () => variant,
     log,
     requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
   };

@@ -121,6 +121,53 @@ export const variants = {
       extraSections: [302],
     },
   },
+  'exams-down': {
+    about: 'the exam sessions list answers 503',
+    overrides: {
+      failures: {
+        'GET /students/:careerId/exams': {
+          status: 503,
+          message: 'Servizio appelli non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'exams-locked': {
+    about: 'the exam sessions list answers 423 with a message of its own',
+    overrides: {
+      failures: {
+        'GET /students/:careerId/exams': {
+          status: 423,
+          message: 'Servizio appelli temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'exams-malformed': {
+    about: 'the exam sessions list answers 200 with an HTML page (server/routes/exams.ts)',
+    overrides: {},
+  },
+  'exams-unauthorized': {
+    about: 'the exam sessions list answers 401, as for credentials no longer valid',
+    overrides: {
+      failures: { 'GET /students/:careerId/exams': { status: 401, message: 'Credenziali non valide.' } },
+    },
+  },
+  'exam-detail-down': {
+    about: 'the detail of one exam session answers 500',
+    overrides: {
+      failures: {
+        'GET /students/:careerId/exams/:adsceId/:cdsAppId/:adId/:appId': {
+          status: 500,
+          message: 'Errore interno del server. Riprova più tardi.',
+        },
+        'GET /students/:careerId/exams/:adsceId/:cdsAppId/:adId/:appId/:appLogId': {
+          status: 500,
+          message: 'Errore interno del server. Riprova più tardi.',
+        },
+      },
+    },
+  },
 } satisfies Record<string, Variant>;
 
 export type VariantName = keyof typeof variants;

@@ -6,6 +6,11 @@ const loaders = {
   'ion-textarea': () => import('@ionic/core/components/ion-textarea.js'),
   'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
   'ion-input': () => import('@ionic/core/components/ion-input.js'),
+  // the exam sessions list
+  'ion-refresher': () => import('@ionic/core/components/ion-refresher.js'),
+  'ion-refresher-content': () => import('@ionic/core/components/ion-refresher-content.js'),
+  'ion-segment': () => import('@ionic/core/components/ion-segment.js'),
+  'ion-segment-button': () => import('@ionic/core/components/ion-segment-button.js'),
 } as const;
 
 export type LazyIonicElement = keyof typeof loaders;

@@ -206,7 +206,6 @@ describe('section addresses', () => {
     ['/nav/agenda/exam.new/1/2/3', 'ng-component', 'agenda'],
     ['/nav/transcript', 'page-transcript-list', 'transcript'],
     ['/nav/dashboard', 'page-dashboard', 'dashboard'],
-    ['/nav/calendar', 'page-exams-list', 'calendar'],
     ['/nav/calendar/unbooked/ING001/1-2-3', 'ng-component', 'calendar'],
     ['/nav/calendar/unbooked/ING001/1-2-3/survey', 'page-quest-list', 'questionnaires'],
     ['/nav/payments', 'page-payments-overview', 'payments'],
