@@ -1159,6 +1159,14 @@ describe('variants', () => {
     'exams-malformed': {},
     'exams-unauthorized': {},
     'exam-detail-down': {},
+    'booking-refused': {},
+    'booking-down': {},
+    'booking-unauthorized': {},
+    'booking-malformed': {},
+    'booking-refresh-down': {},
+    'booking-external': { configs: { appelliExternalURI: `${origin}/prenotazioni-esterne` } },
+    'booking-external-unsafe': { configs: { appelliExternalURI: 'javascript:alert(document.domain)' } },
+    'subscribers-down': {},
   };
 
   const users = {

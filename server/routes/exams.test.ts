@@ -102,4 +102,82 @@ describe('exams area', () => {
     assert.equal((await get(`${MARIO}/exams/880121/12/345/67/0`)).statusCode, 500);
     server.demo.setVariant('normal');
   });
+
+  describe('booking', () => {
+    const put = (url: string, payload: object = {}, authorization = auth.student) =>
+      server.inject({ method: 'PUT', url, payload, headers: { authorization } });
+    const del = (url: string, authorization = auth.student) =>
+      server.inject({ method: 'DELETE', url, headers: { authorization } });
+    const BASI = `${MARIO}/exams/880150/sessions/30,5120,88`;
+
+    it('books a turn with a note, shows both in the detail, then cancels', async () => {
+      const booked = await put(`${BASI}?roundId=902`, { studentNote: 'Consegna progetto gruppo 4' });
+      assert.deepEqual(booked.json(), {
+        is_successfull: true,
+        message: "Prenotazione all'appello registrata.",
+      });
+      const detail = (await get(`${MARIO}/exams/880150/30/701/88/901`)).json();
+      assert.deepEqual(
+        [detail.bookableExam, detail.posiz, detail.iscritti, detail.nota_studente, detail.roundId],
+        [false, 58, 58, 'Consegna progetto gruppo 4', 902],
+      );
+      assert.equal((await put(BASI)).json().is_successfull, false);
+      const cancelled = await del(BASI);
+      assert.deepEqual(cancelled.json(), {
+        is_successfull: true,
+        message: "Prenotazione all'appello annullata.",
+      });
+      const after = (await get(`${MARIO}/exams/880150/30/701/88/901`)).json();
+      assert.deepEqual([after.bookableExam, after.iscritti, after.nota_studente], [true, 57, undefined]);
+    });
+
+    it('refuses a closed window, an unknown turn and a cancellation no longer allowed', async () => {
+      for (const res of [
+        await put(`${MARIO}/exams/880155/sessions/30,5180,95`),
+        await put(`${BASI}?roundId=999`),
+        await del(`${MARIO}/exams/880170/sessions/30,4521,97`),
+      ]) {
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.json().is_successfull, false);
+        assert.ok(res.json().message);
+      }
+      assert.equal((await put(`/students/322010/exams/880150/sessions/30,5120,88`)).statusCode, 403);
+    });
+
+    it('has the variants of booking', async () => {
+      server.demo.setVariant('booking-refused');
+      const refused = (await put(BASI)).json();
+      assert.equal(refused.is_successfull, false);
+      assert.match(refused.message, /<img src=x onerror=/);
+      server.demo.setVariant('booking-malformed');
+      assert.match(String((await put(BASI)).headers['content-type']), /text\/html/);
+      server.demo.setVariant('booking-down');
+      assert.equal((await del(`${MARIO}/exams/880162/sessions/30,5230,91`)).statusCode, 503);
+      server.demo.setVariant('booking-refresh-down');
+      assert.equal((await get(`${MARIO}/exams`)).statusCode, 200);
+      assert.equal((await put(BASI)).json().is_successfull, true);
+      assert.equal((await get(`${MARIO}/exams`)).statusCode, 500);
+      server.demo.setVariant('normal');
+      assert.equal((await del(BASI)).json().is_successfull, true);
+    });
+  });
+
+  it('gives a teacher the booked students of a turn or of the whole session', async () => {
+    const turn = (await get('/teachers/0/exams/30/5120/88/901/subscribers', auth.teacher)).json();
+    assert.equal(turn.length, 1500);
+    assert.ok(turn.some((s: Record<string, unknown>) => s['matricola'] === undefined));
+    assert.match(turn[0].codFisStudente, /^[A-Z]{6}\d{2}[A-Z]\d{2}L219[A-Z]$/);
+    assert.match(turn[0].dataNascitaStudente, /^\d{4}-\d{2}-\d{2}$/);
+    assert.equal((await get('/teachers/0/exams/30/701/88/902/subscribers', auth.teacher)).json().length, 3);
+    assert.deepEqual((await get('/teachers/0/exams/30/701/88/903/subscribers', auth.teacher)).json(), []);
+    assert.equal((await get('/teachers/0/exams/30/701/88/subscribers', auth.teacher)).json().length, 1503);
+    assert.equal((await get('/teachers/0/exams/30/701/88/901/subscribers')).statusCode, 403);
+  });
+
+  it('serves the map image and the outside booking page', async () => {
+    const map = await get('/demo/staticmap?size=230x200&zoom=14&markers=45.06,7.66', null);
+    assert.equal(map.headers['content-type'], 'image/png');
+    const page = await get('/prenotazioni-esterne', null);
+    assert.match(page.body, /Prenotazione appelli/);
+  });
 });

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../area';
-import { forbidden, notFound } from '../errors';
+import { forbidden, notFound, sendError } from '../errors';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
 /** One place of a turn, as the app reads it. */
@@ -215,6 +215,135 @@ function ownsCareer(user: SignedInUser, careerId: string): boolean {
   return careers.some((c) => String(c.id) === careerId);
 }
 
+const FIRST_NAMES = [
+  'Marco',
+  'Giulia',
+  'Luca',
+  'Francesca',
+  'Alessandro',
+  'Chiara',
+  'Matteo',
+  'Sara',
+  'Lorenzo',
+  'Martina',
+  'Andrea',
+  'Elena',
+  'Davide',
+  'Alice',
+  'Simone',
+  'Giorgia',
+  'Federico',
+  'Valentina',
+  'Riccardo',
+  'Anna',
+  'Gabriele',
+  'Silvia',
+  'Tommaso',
+  'Beatrice',
+  'Nicola',
+  'Laura',
+  'Pietro',
+  'Ilaria',
+  'Stefano',
+  'Camilla',
+];
+const SURNAMES = [
+  'Rossi',
+  'Russo',
+  'Ferrari',
+  'Esposito',
+  'Bianchi',
+  'Romano',
+  'Colombo',
+  'Ricci',
+  'Marino',
+  'Greco',
+  'Bruno',
+  'Gallo',
+  'Conti',
+  'De Luca',
+  'Mancini',
+  'Costa',
+  'Giordano',
+  'Rizzo',
+  'Lombardi',
+  'Moretti',
+  'Barbieri',
+  'Fontana',
+  'Santoro',
+  'Mariani',
+  'Rinaldi',
+  'Caruso',
+  'Ferrara',
+  'Galli',
+  'Martini',
+  'Leone',
+  'Longo',
+  'Gentile',
+  'Martinelli',
+  'Vitale',
+  'Lombardo',
+  'Serra',
+  'Coppola',
+  'De Santis',
+  "D'Angelo",
+  'Marchetti',
+];
+const MONTH_LETTERS = 'ABCDEHLMPRST';
+
+/** The letters of a tax code's name part: consonants first, then vowels, padded with X. */
+function codePart(name: string): string {
+  const letters = name.toUpperCase().replace(/[^A-Z]/g, '');
+  const consonants = letters.replace(/[AEIOU]/g, '');
+  return (consonants + letters.replace(/[^AEIOU]/g, '') + 'XXX').slice(0, 3);
+}
+
+/** One booked student, made from its index: the same list on every run. */
+export function demoSubscriber(seed: number, index: number): Json {
+  let state = (seed * 7919 + index * 104729 + 17) >>> 0;
+  const next = (n: number): number => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state % n;
+  };
+  const nome = FIRST_NAMES[next(FIRST_NAMES.length)];
+  const cognome = SURNAMES[next(SURNAMES.length)];
+  const year = 1996 + next(9);
+  const month = 1 + next(12);
+  const day = 1 + next(28);
+  const female = FIRST_NAMES.indexOf(nome) % 2 === 1;
+  const codFis =
+    codePart(cognome) +
+    codePart(nome) +
+    String(year % 100).padStart(2, '0') +
+    MONTH_LETTERS[month - 1] +
+    String(day + (female ? 40 : 0)).padStart(2, '0') +
+    'L219' +
+    String.fromCharCode(65 + next(26));
+  return {
+    nomeStudente: nome,
+    cognomeStudente: cognome,
+    // a few students have no registration number yet
+    ...(index % 250 === 249 ? {} : { matricola: String(800000 + seed * 10000 + index).padStart(10, '0') }),
+    codFisStudente: codFis,
+    dataNascitaStudente: `${year}-${two(month)}-${two(day)}`,
+  };
+}
+
+/** A 1 by 1 grey PNG: the demo's static map image. */
+const MAP_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mO8d+/efwAIOgN7y5SUpAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const OUTSIDE_BOOKING_PAGE = `<!doctype html>
+<html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Prenotazione appelli</title></head>
+<body><h1>Prenotazione appelli</h1>
+<p>Le prenotazioni agli appelli si effettuano dal portale dei servizi online di Ateneo.</p></body></html>`;
+
+const REFUSAL_WITH_MARKUP =
+  'Prenotazione non consentita: <b>questionari di valutazione</b> da compilare.<img src=x onerror="document.title=\'hacked\'">';
+
 const NOT_A_LIST_PAGE =
   '<!doctype html><html><head><title>Manutenzione</title></head><body><h1>Servizio in manutenzione</h1></body></html>';
 
@@ -225,6 +354,8 @@ export const examsArea: DemoArea = {
     const fixture = loadExams(ctx.fixturesDir);
     /** Bookings per user name, then per session key. */
     const bookings = new Map<string, Map<string, Booking>>();
+    /** In "booking-refresh-down", the list fails once a change has been recorded. */
+    let changed = false;
 
     const bookingOf = (user: string, s: FixtureSession): Booking => {
       let mine = bookings.get(user);
@@ -304,6 +435,9 @@ export const examsArea: DemoArea = {
         if (ctx.variant() === 'exams-malformed') {
           return reply.type('text/html; charset=utf-8').send(NOT_A_LIST_PAGE);
         }
+        if (ctx.variant() === 'booking-refresh-down' && changed) {
+          return sendError(reply, 500, 'Errore interno del server. Riprova più tardi.');
+        }
         return mine.sessions.map((s) => listItem(mine.user, s));
       },
     );
@@ -333,6 +467,125 @@ export const examsArea: DemoArea = {
     const detailPath = '/students/:careerId/exams/:adsceId/:cdsAppId/:adId/:appId';
     app.get<{ Params: DetailParams }>(detailPath, { preHandler: ctx.requireUser }, detail);
     app.get<{ Params: DetailParams }>(`${detailPath}/:appLogId`, { preHandler: ctx.requireUser }, detail);
+
+    type SessionParams = { careerId: string; adsceId: string; sessionId: string };
+    const bookingTarget = (req: FastifyRequest<{ Params: SessionParams }>, reply: FastifyReply) => {
+      const mine = careerSessions(req, reply, req.params.careerId);
+      if (!mine) return null;
+      const [cds, ad, appId] = req.params.sessionId.split(',');
+      const found = mine.sessions.find(
+        (s) =>
+          String(s.adsce_id) === req.params.adsceId &&
+          String(s.cds_app_id) === cds &&
+          (String(s.ad_app_id !== 0 ? s.ad_app_id : s.ad_id) === ad || String(s.ad_id) === ad) &&
+          String(s.app_id) === appId,
+      );
+      if (!found) {
+        void notFound(reply, 'Appello non trovato.');
+        return null;
+      }
+      return { user: mine.user, session: found, booking: bookingOf(mine.user, found) };
+    };
+    const refusal = (message: string) => ({ is_successfull: false, message });
+    const done = (message: string) => {
+      if (ctx.variant() === 'booking-refresh-down') changed = true;
+      return { is_successfull: true, message };
+    };
+
+    app.put<{
+      Params: SessionParams;
+      Querystring: { roundId?: string };
+      Body: { studentNote?: unknown } | null;
+    }>(
+      '/students/:careerId/exams/:adsceId/sessions/:sessionId',
+      { preHandler: ctx.requireUser },
+      async (req, reply) => {
+        const target = bookingTarget(req, reply);
+        if (!target) return reply;
+        if (ctx.variant() === 'booking-malformed') {
+          return reply.type('text/html; charset=utf-8').send(NOT_A_LIST_PAGE);
+        }
+        if (ctx.variant() === 'booking-refused') return refusal(REFUSAL_WITH_MARKUP);
+        const { session: s, booking } = target;
+        if (booking.booked) return refusal('Sei già prenotato a questo appello.');
+        if (!s.bookingEnabled) return refusal('Le prenotazioni per questo appello sono chiuse.');
+        const round = req.query.roundId;
+        if (round !== undefined && !s.turni?.some((t) => String(t.appLogId) === round)) {
+          return refusal('Il turno indicato non appartiene a questo appello.');
+        }
+        const note = req.body?.studentNote;
+        booking.booked = true;
+        booking.posiz = s.others + 1;
+        booking.note = typeof note === 'string' && note.trim() ? note.slice(0, 500) : undefined;
+        booking.roundId = round === undefined ? undefined : Number(round);
+        return done("Prenotazione all'appello registrata.");
+      },
+    );
+
+    app.delete<{ Params: SessionParams }>(
+      '/students/:careerId/exams/:adsceId/sessions/:sessionId',
+      { preHandler: ctx.requireUser },
+      async (req, reply) => {
+        const target = bookingTarget(req, reply);
+        if (!target) return reply;
+        if (ctx.variant() === 'booking-refused') return refusal(REFUSAL_WITH_MARKUP);
+        const { session: s, booking } = target;
+        if (!booking.booked) return refusal('Non risulti prenotato a questo appello.');
+        if (!s.unbookingEnabled)
+          return refusal('Non è più possibile cancellare la prenotazione a questo appello.');
+        booking.booked = false;
+        booking.posiz = undefined;
+        booking.note = undefined;
+        booking.roundId = undefined;
+        return done("Prenotazione all'appello annullata.");
+      },
+    );
+
+    type SubscribersParams = {
+      careerId: string;
+      cdsId: string;
+      adId: string;
+      appId: string;
+      appLogId?: string;
+    };
+    const subscribers = async (req: FastifyRequest<{ Params: SubscribersParams }>, reply: FastifyReply) => {
+      const user = userOf(req);
+      if (user.session.type !== 2) return forbidden(reply, 'Servizio riservato ai docenti.');
+      if (!ownsCareer(user, req.params.careerId)) return forbidden(reply, 'Carriera non valida.');
+      const p = req.params;
+      const found = (fixture.teachers.get(user.username) ?? []).find(
+        (s) =>
+          String(s.cds_app_id) === p.cdsId &&
+          (String(s.ad_app_id) === p.adId || String(s.ad_id) === p.adId) &&
+          String(s.app_id) === p.appId,
+      );
+      if (!found) return notFound(reply, 'Appello non trovato.');
+      const turns = (found.turni ?? []).filter(
+        (t) => p.appLogId === undefined || String(t.appLogId) === p.appLogId,
+      );
+      if (p.appLogId !== undefined && turns.length === 0) return notFound(reply, 'Turno non trovato.');
+      return turns.flatMap((t) =>
+        Array.from({ length: t.subscribers }, (_, i) => demoSubscriber(t.appLogId, i)),
+      );
+    };
+    const subscribersPath = '/teachers/:careerId/exams/:cdsId/:adId/:appId';
+    app.get<{ Params: SubscribersParams }>(
+      `${subscribersPath}/subscribers`,
+      { preHandler: ctx.requireUser },
+      subscribers,
+    );
+    app.get<{ Params: SubscribersParams }>(
+      `${subscribersPath}/:appLogId/subscribers`,
+      { preHandler: ctx.requireUser },
+      subscribers,
+    );
+
+    // the outside static-map service: one small image whatever the place
+    app.get('/demo/staticmap', async (_req, reply) => reply.type('image/png').send(MAP_PNG));
+    // the university's own booking page, for "appelliExternalURI"
+    app.get('/prenotazioni-esterne', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(OUTSIDE_BOOKING_PAGE),
+    );
 
     type AgendaParams = { careerId: string; adSceId: string; cdsId: string; adId: string; appId: string };
     const agendaIds = '/agenda/events/exam/:adSceId/:cdsId/:adId/:appId';

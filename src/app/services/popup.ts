@@ -94,11 +94,15 @@ export class PopupProvider {
     return alert;
   }
 
-  /** `action` gets nothing on cancel, or `{ note }` (null for an empty field) on confirm. */
+  /**
+   * `action` gets nothing on cancel, or `{ note }` (null for an empty field) on confirm. The field starts
+   * with `note` when one is given.
+   */
   async confirmWithNote(
     message: string | null | undefined,
     action: (result: NoteResult | undefined) => unknown,
     title?: string,
+    note?: string | null,
   ): Promise<void> {
     const modal = await this.modals.create({
       component: InputPopupComponent,
@@ -106,6 +110,7 @@ export class PopupProvider {
       componentProps: {
         message: message ? this.t(message) : '',
         title: this.t(title || 'general.confirmTitle'),
+        ...(note ? { note } : {}),
       },
     });
     void modal.onDidDismiss<NoteResult>().then((result) => action(result.data ?? undefined));
@@ -131,7 +136,12 @@ export class PopupProvider {
     });
   }
 
-  private async okAlert(message: string, title: string, cssClass: string, buttonClass?: string): Promise<void> {
+  private async okAlert(
+    message: string,
+    title: string,
+    cssClass: string,
+    buttonClass?: string,
+  ): Promise<void> {
     const alert = await this.alerts.create({
       header: this.t(title),
       message: this.t(message),

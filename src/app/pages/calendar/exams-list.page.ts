@@ -46,7 +46,6 @@ export class ExamsListPage implements AfterViewInit, OnDestroy {
   examLoading?: string;
   selected?: string;
 
-  readonly status = ExamStatus;
   private resizeTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
