@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -33,7 +33,7 @@ export function birthDate(date: string | null | undefined): string {
   styleUrls: ['./subscribers-modal.page.scss'],
   standalone: false,
 })
-export class SubscribersModal implements OnInit {
+export class SubscribersModal implements OnInit, AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
 
   @Input() subscribers?: ExamSubscriber[] | null;
@@ -43,8 +43,22 @@ export class SubscribersModal implements OnInit {
   searchText = '';
   filteredSubscribers: ExamSubscriber[] = [];
 
+  private resizes?: ResizeObserver;
+
   ngOnInit(): void {
     this.search();
+  }
+
+  /** The list measures its height once; the modal grows while it opens, so measure again on each change. */
+  ngAfterViewInit(): void {
+    const viewport = this.viewport;
+    if (!viewport || typeof ResizeObserver === 'undefined') return;
+    this.resizes = new ResizeObserver(() => viewport.checkViewportSize());
+    this.resizes.observe(viewport.elementRef.nativeElement);
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
   }
 
   search(searchTerm?: string | null): void {

@@ -126,6 +126,8 @@ export class ExamPage implements OnInit {
       }
       this.keptNote = undefined;
       if (outcome.kind === 'refreshed') {
+        // the note went with the booking; the list does not carry it
+        outcome.exam.nota_studente ??= exam.nota_studente;
         this.exam = outcome.exam;
       } else {
         exam.bookableExam = false;
