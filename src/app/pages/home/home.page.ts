@@ -61,9 +61,7 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.inbox
-      .loadInbox(true, SilentFailType.hard)
-      .catch((err: unknown) => console.log('Inbox not reloaded', err));
+    this.inbox.loadInbox(true, SilentFailType.hard).catch((err: unknown) => console.log('Inbox not reloaded', err));
   }
 
   ngOnDestroy(): void {

@@ -49,9 +49,7 @@ export class HomeProvider {
   }
 
   pageLayout(orientation: string): HomeLayout {
-    return orientation.startsWith('landscape')
-      ? HomeProvider.LandscapeHomeLayout
-      : HomeProvider.PortraitHomeLayout;
+    return orientation.startsWith('landscape') ? HomeProvider.LandscapeHomeLayout : HomeProvider.PortraitHomeLayout;
   }
 
   generatePagesArray(orientation: string = screenOrientation(), gridSupported = false): HomePage[] {
@@ -110,8 +108,5 @@ export class HomeProvider {
 
 /** The screen's orientation type, "portrait-primary" and the like. */
 export function screenOrientation(): string {
-  return (
-    screen.orientation?.type ??
-    (window.innerWidth > window.innerHeight ? 'landscape-primary' : 'portrait-primary')
-  );
+  return screen.orientation?.type ?? (window.innerWidth > window.innerHeight ? 'landscape-primary' : 'portrait-primary');
 }

@@ -114,11 +114,7 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     this.spinnerLogin = true;
     try {
-      await this.auth.saveLoginData(
-        (loginData.username ?? '').trim(),
-        (loginData.password ?? '').trim(),
-        true,
-      );
+      await this.auth.saveLoginData((loginData.username ?? '').trim(), (loginData.password ?? '').trim(), true);
       const next = await this.init.appInit();
       if (next !== AppRoutes.login) {
         await this.nav.navigateRoot(next);

@@ -7,10 +7,7 @@ describe('CustomizeModalComponent', () => {
   let modal: CustomizeModalComponent;
   let dismiss: ReturnType<typeof vi.fn>;
   const input = (): AppSection[] =>
-    ['inbox', 'agenda', 'calendar', 'transcript', 'dashboard', 'about'].map((path, i) => ({
-      path,
-      hidden: i < 3,
-    }));
+    ['inbox', 'agenda', 'calendar', 'transcript', 'dashboard', 'about'].map((path, i) => ({ path, hidden: i < 3 }));
 
   beforeEach(() => {
     dismiss = vi.fn(async () => true);
@@ -29,24 +26,9 @@ describe('CustomizeModalComponent', () => {
   const state = () => modal.customizedPages.map((s) => `${s.path}${s.hidden ? '*' : ''}`);
 
   it.each([
-    [
-      'the fifth to the top: it becomes a tab, the old third is shown',
-      4,
-      0,
-      ['dashboard', 'inbox*', 'agenda*', 'calendar', 'transcript', 'about'],
-    ],
-    [
-      'the first to the sixth: it is shown',
-      0,
-      5,
-      ['agenda*', 'calendar*', 'transcript', 'dashboard', 'about', 'inbox'],
-    ],
-    [
-      'within the tiles: no flag changes',
-      3,
-      4,
-      ['inbox*', 'agenda*', 'calendar*', 'dashboard', 'transcript', 'about'],
-    ],
+    ['the fifth to the top: it becomes a tab, the old third is shown', 4, 0, ['dashboard', 'inbox*', 'agenda*', 'calendar', 'transcript', 'about']],
+    ['the first to the sixth: it is shown', 0, 5, ['agenda*', 'calendar*', 'transcript', 'dashboard', 'about', 'inbox']],
+    ['within the tiles: no flag changes', 3, 4, ['inbox*', 'agenda*', 'calendar*', 'dashboard', 'transcript', 'about']],
   ])('%s', (_name, from, to, expected) => {
     reorder(from, to);
     expect(state()).toEqual(expected);
