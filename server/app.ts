@@ -14,6 +14,7 @@ import { contactsArea } from './routes/contacts';
 import { feedsArea } from './routes/feeds';
 import { linksArea } from './routes/links';
 import { inboxArea } from './routes/inbox';
+import { examsArea } from './routes/exams';
 import { logoutArea } from './routes/logout';
 import { paymentsArea } from './routes/payments';
 import { rilfreqArea } from './routes/rilfreq';
@@ -169,6 +170,7 @@ export function buildServer(opts: ServerOptions): DemoServer {
     appPasswords,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
     now: opts.now ?? Date.now,
+    variant: () => variant,
     log,
     requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
     state: () => state,

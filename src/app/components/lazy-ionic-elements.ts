@@ -6,7 +6,7 @@ const loaders = {
   'ion-textarea': () => import('@ionic/core/components/ion-textarea.js'),
   'ion-toggle': () => import('@ionic/core/components/ion-toggle.js'),
   'ion-input': () => import('@ionic/core/components/ion-input.js'),
-  // the inbox's segment and pull-to-refresh
+  // the segments and pull-to-refresh of the inbox and the exam sessions
   'ion-segment': () => import('@ionic/core/components/ion-segment.js'),
   'ion-segment-button': () => import('@ionic/core/components/ion-segment-button.js'),
   'ion-refresher': () => import('@ionic/core/components/ion-refresher.js'),

@@ -98,11 +98,15 @@ export class PopupProvider {
     return alert;
   }
 
-  /** `action` gets nothing on cancel, or `{ note }` (null for an empty field) on confirm. */
+  /**
+   * `action` gets nothing on cancel, or `{ note }` (null for an empty field) on confirm. The field starts
+   * with `note` when one is given.
+   */
   async confirmWithNote(
     message: string | null | undefined,
     action: (result: NoteResult | undefined) => unknown,
     title?: string,
+    note?: string | null,
   ): Promise<void> {
     const modal = await this.modals.create({
       component: InputPopupComponent,
@@ -110,6 +114,7 @@ export class PopupProvider {
       componentProps: {
         message: message ? this.t(message) : '',
         title: this.t(title || 'general.confirmTitle'),
+        ...(note ? { note } : {}),
       },
     });
     void modal.onDidDismiss<NoteResult>().then((result) => action(result.data ?? undefined));

@@ -1,12 +1,32 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { LowerCasePipe, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton, IonButton, IonCard, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../../components/components.module';
+import { SubscribersModal } from '../../agenda/subscribers/subscribers-modal.page';
+import { ExamCard } from './exam-card/exam-card.component';
 import { ExamPage } from './exam.page';
 
-/** The exam page, for the page modules that mount it on routes of their own (exam sessions, agenda). */
+/**
+ * The exam page, the exam card and the list of booked students, for the page modules that show them
+ * (exam sessions, transcript, agenda, attendance).
+ */
 @NgModule({
-  declarations: [ExamPage],
-  imports: [ComponentsModule, IonBackButton, IonContent],
-  exports: [ExamPage],
+  declarations: [ExamPage, ExamCard, SubscribersModal],
+  imports: [
+    ComponentsModule,
+    TranslatePipe,
+    LowerCasePipe,
+    NgTemplateOutlet,
+    UpperCasePipe,
+    ScrollingModule,
+    IonBackButton,
+    IonButton,
+    IonCard,
+    IonContent,
+    IonIcon,
+  ],
+  exports: [ExamPage, ExamCard],
 })
 export class ExamModule {}
