@@ -1,20 +1,18 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
 import { LandingPage } from './pages/landing/landing.page';
+import { loadTabs } from './tabs/first-screens';
 import { startedGuard } from './tabs/started.guard';
 
 const routes: Routes = [
-  {
-    path: 'nav',
-    canActivate: [startedGuard],
-    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
-  },
+  { path: 'nav', canActivate: [startedGuard], loadChildren: loadTabs },
   { path: '', component: LandingPage, pathMatch: 'full' },
   { path: '**', redirectTo: '' },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

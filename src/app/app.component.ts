@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, HostBinding, HostListener, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { isLightColor } from './services/colors';
 import { EventsService } from './services/events.service';
 import { LinkOpenerService } from './services/link-opener.service';
@@ -28,7 +28,8 @@ export class AppComponent {
   initializeApp(): Promise<void> {
     this.ready = true;
     this.orientation = currentOrientation();
-    window.openExternal = (url, internal, browserParams) => this.links.openExternal(url, internal, browserParams);
+    window.openExternal = (url, internal, browserParams) =>
+      this.links.openExternal(url, internal, browserParams);
     this.platform.resume.subscribe(() => this.events.resume.next());
     this.platform.pause.subscribe(() => this.events.pause.next());
     document.addEventListener('resign', () => this.events.resign.next());
@@ -52,6 +53,7 @@ export class AppComponent {
 }
 
 function currentOrientation(): string {
-  const type = screen.orientation?.type ?? (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait');
+  const type =
+    screen.orientation?.type ?? (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait');
   return type.split('-')[0];
 }

@@ -1,6 +1,6 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { ApiError, ApiErrorBody, ApiLocatorResponse, QueryParams, RequestOptions } from './api.models';
 import { AppErrorHandlerService } from './app-error-handler.service';
@@ -316,12 +316,17 @@ export class ApiProvider {
     started: string,
   ): Promise<unknown> {
     const method = opts.method ?? 'get';
-    const responseType = opts.responseType === 'blob' ? 'blob' : noParse ? 'text' : (opts.responseType ?? 'json');
+    const responseType =
+      opts.responseType === 'blob' ? 'blob' : noParse ? 'text' : (opts.responseType ?? 'json');
     let params = new HttpParams();
     for (const [name, value] of Object.entries(opts.params ?? {})) {
       params = params.append(name, value === null || value === undefined ? '' : String(value));
     }
-    console.log(started, 'HTTP: ' + withoutQuery(url), JSON.stringify({ method, params: opts.params, responseType }));
+    console.log(
+      started,
+      'HTTP: ' + withoutQuery(url),
+      JSON.stringify({ method, params: opts.params, responseType }),
+    );
     const request = this.http.request(method.toUpperCase(), url, {
       body: opts.body,
       headers,

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Overlays } from './overlays';
 
 /**
  * Shows error messages named by a short reference ("login", "server", ...) or given as a server's own text,
@@ -9,8 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 @Injectable({ providedIn: 'root' })
 export class AppErrorHandlerService implements ErrorHandler {
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   /** Shows the texts of an error reference; a reference without a text shows as itself. */
   showToast(errorRef: string, popup = false): Promise<void> {
@@ -21,10 +20,12 @@ export class AppErrorHandlerService implements ErrorHandler {
 
   async customToast(errorMessage: string, errorTitle?: string, popup = false): Promise<void> {
     if (popup) {
-      const alert = await this.alerts.create({ header: errorTitle, message: errorMessage, buttons: ['Ok'] });
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({ header: errorTitle, message: errorMessage, buttons: ['Ok'] });
       await alert.present();
     } else {
-      const toast = await this.toasts.create({ message: errorMessage, duration: 3000 });
+      const toast = await (await this.overlays.toasts()).create({ message: errorMessage, duration: 3000 });
       await toast.present();
     }
   }

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { InboxFilter, Message } from '../pages/inbox/inbox.models';
 import { ApiProvider } from './api.provider';

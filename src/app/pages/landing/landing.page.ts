@@ -1,11 +1,13 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthProvider } from '../../services/auth.provider';
 import { AppRoutes } from '../../services/constants';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { NativeAppVersion } from '../../services/native/native-app-version';
 import { SplashScreenService } from '../../services/native/splash-screen.service';
 import { PopupProvider } from '../../services/popup';
+import { prefetchFirstScreen } from '../../tabs/first-screens';
 
 /** The first screen: runs start-up, then gives way to the route it chose. */
 @Component({
@@ -16,6 +18,7 @@ import { PopupProvider } from '../../services/popup';
 })
 export class LandingPage {
   private readonly init = inject(InitProvider);
+  private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavController);
   private readonly popup = inject(PopupProvider);
   private readonly appVersion = inject(NativeAppVersion);
@@ -61,6 +64,8 @@ export class LandingPage {
       if (answer.ShowUpdateNotice) {
         this.popup.alert('landing.isUpdatable').catch((err: unknown) => console.error(err));
       }
+      // stored credentials usually lead home, none to the sign-in page
+      prefetchFirstScreen(this.auth.token !== null);
       const next = await this.init.appInit();
       if (next === AppRoutes.landing) {
         return this.refresh();

@@ -1,8 +1,7 @@
 import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AppSection } from '../../../environments/app-section';
-import { defineIonicElements } from '../../components/lazy-ionic-elements';
 import { OAuthAppName } from '../../../environments/environment';
 import { ApiProvider } from '../../services/api.provider';
 import { LoginData } from '../../services/auth.models';
@@ -56,7 +55,6 @@ export class LoginPage implements OnInit, OnDestroy {
   private browserSubscription?: Subscription;
 
   constructor() {
-    void defineIonicElements('ion-input');
     this.registerDeepLinkHandler();
   }
 
@@ -114,7 +112,11 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     this.spinnerLogin = true;
     try {
-      await this.auth.saveLoginData((loginData.username ?? '').trim(), (loginData.password ?? '').trim(), true);
+      await this.auth.saveLoginData(
+        (loginData.username ?? '').trim(),
+        (loginData.password ?? '').trim(),
+        true,
+      );
       const next = await this.init.appInit();
       if (next !== AppRoutes.login) {
         await this.nav.navigateRoot(next);
