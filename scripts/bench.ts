@@ -33,7 +33,8 @@ interface Target {
 
 const app: Target = {
   label: 'app (sign-in form)',
-  wwwDir: path.join(repoRoot, 'www'),
+  // BENCH_APP_WWW times another build of the app (an older one, say) against the same reference
+  wwwDir: path.resolve(process.env['BENCH_APP_WWW'] ?? path.join(repoRoot, 'www')),
   path: '/nav/login',
   selector: 'page-login form.login-form',
 };

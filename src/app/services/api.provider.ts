@@ -12,7 +12,7 @@ import { NativeHttpService } from './native/native-http.service';
 import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
 
-interface LocalsFile {
+export interface LocalsFile {
   apiLocatorV?: string;
   apiLocatorApp?: string;
 }
@@ -34,6 +34,8 @@ export class ApiProvider {
   private lang = 'en';
   private baseUrl = '';
   private _forcedUniUrl = '';
+  /** "assets/locals.json" as read for the next `init`. */
+  private locals?: Promise<LocalsFile>;
   /** A 401 is being handled; the next start-up run ends it. */
   private unauthorized = false;
 
@@ -59,11 +61,16 @@ export class ApiProvider {
   }
 
   /** Asks the API locator for the university's base URL. */
+  /** Starts reading "assets/locals.json" for the next `init`, at most once; a missing file reads as empty. */
+  loadLocals(): Promise<LocalsFile> {
+    this.locals ??= firstValueFrom(this.http.get<LocalsFile>('assets/locals.json')).catch(() => ({}) as LocalsFile);
+    return this.locals;
+  }
+
   async init(): Promise<ApiLocatorResponse> {
     this.unauthorized = false;
-    const locals = await firstValueFrom(this.http.get<LocalsFile>('assets/locals.json')).catch(
-      () => ({}) as LocalsFile,
-    );
+    const locals = await this.loadLocals();
+    this.locals = undefined;
     const platform = this.runMode.platform;
     const params = {
       app: locals?.apiLocatorApp || Constants.apiLocatorApp[platform],

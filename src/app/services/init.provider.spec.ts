@@ -16,18 +16,37 @@ import { UserSectionsService } from './user-sections.service';
 describe('InitProvider', () => {
   let init: InitProvider;
   let storage: MemoryStorage;
-  let auth: { logged: boolean; manageInitLogin: ReturnType<typeof vi.fn>; clearAuthData: ReturnType<typeof vi.fn> };
-  let language: { setTranslation: ReturnType<typeof vi.fn> };
-  let api: { get: ReturnType<typeof vi.fn> };
-  let push: { init: ReturnType<typeof vi.fn>; registerUser: ReturnType<typeof vi.fn>; disablePush: ReturnType<typeof vi.fn> };
+  let auth: {
+    logged: boolean;
+    manageInitLogin: ReturnType<typeof vi.fn>;
+    clearAuthData: ReturnType<typeof vi.fn>;
+  } & Record<string, unknown>;
+  let language: { setTranslation: ReturnType<typeof vi.fn>; chosen?: Promise<string> } & Record<
+    string,
+    unknown
+  >;
+  let api: { get: ReturnType<typeof vi.fn> } & Record<string, unknown>;
+  let push: {
+    init: ReturnType<typeof vi.fn>;
+    registerUser: ReturnType<typeof vi.fn>;
+    disablePush: ReturnType<typeof vi.fn>;
+  };
   let sections: { saveFromInit: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     storage = new MemoryStorage();
-    auth = { logged: false, manageInitLogin: vi.fn(async () => undefined), clearAuthData: vi.fn(async () => undefined) };
+    auth = {
+      logged: false,
+      manageInitLogin: vi.fn(async () => undefined),
+      clearAuthData: vi.fn(async () => undefined),
+    };
     language = { setTranslation: vi.fn() };
     api = { get: vi.fn() };
-    push = { init: vi.fn(async () => undefined), registerUser: vi.fn(async () => undefined), disablePush: vi.fn(async () => undefined) };
+    push = {
+      init: vi.fn(async () => undefined),
+      registerUser: vi.fn(async () => undefined),
+      disablePush: vi.fn(async () => undefined),
+    };
     sections = { saveFromInit: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -58,15 +77,35 @@ describe('InitProvider', () => {
         { key: 'AuthMode', value: 'basic' },
         { key: 'AuthMode', value: 'oauth' },
       ]),
-    ).toEqual({ OAuthInAppLogin: true, NewStudentAgendaAPIEnabled: false, BadgeFirstSideToShow: '1', AuthMode: 'oauth' });
+    ).toEqual({
+      OAuthInAppLogin: true,
+      NewStudentAgendaAPIEnabled: false,
+      BadgeFirstSideToShow: '1',
+      AuthMode: 'oauth',
+    });
     expect(init.parseConfigurations(undefined)).toEqual({});
   });
 
   it('maps random-URL links by module and language and adds their titles', () => {
-    const it301 = { module_id: 301, ln_code: 'it', desc: 'Biblioteca', url: 'https://bib.example/it', ext: false };
-    const en301 = { module_id: 301, ln_code: 'en', desc: 'Library', url: 'https://bib.example/en', ext: false };
+    const it301 = {
+      module_id: 301,
+      ln_code: 'it',
+      desc: 'Biblioteca',
+      url: 'https://bib.example/it',
+      ext: false,
+    };
+    const en301 = {
+      module_id: 301,
+      ln_code: 'en',
+      desc: 'Library',
+      url: 'https://bib.example/en',
+      ext: false,
+    };
     const it302 = { module_id: 302, ln_code: 'it', desc: 'Mensa', url: 'https://mensa.example', ext: true };
-    expect(init.parseRandomUrlConfigs([it301, en301, it302])).toEqual({ 301: { it: it301, en: en301 }, 302: { it: it302 } });
+    expect(init.parseRandomUrlConfigs([it301, en301, it302])).toEqual({
+      301: { it: it301, en: en301 },
+      302: { it: it302 },
+    });
     expect(language.setTranslation.mock.calls).toEqual([
       [{ main: { 301: 'Biblioteca' } }, 'it'],
       [{ main: { 301: 'Library' } }, 'en'],
@@ -76,7 +115,10 @@ describe('InitProvider', () => {
   });
 
   it('maps agenda codes and layout entries', () => {
-    expect(init.parseAgendaConfigs([{ toolbar_active_code: 'AD' }, { toolbar_active_code: 'EX' }])).toEqual({ AD: true, EX: true });
+    expect(init.parseAgendaConfigs([{ toolbar_active_code: 'AD' }, { toolbar_active_code: 'EX' }])).toEqual({
+      AD: true,
+      EX: true,
+    });
     expect(init.parseAgendaConfigs(undefined)).toBeNull();
     expect(init.parseLayoutConfigs([])).toBeNull();
     expect(init.parseLayoutConfigs([{ cod: 'HOME', cols: 3 }])).toEqual({ HOME: { cod: 'HOME', cols: 3 } });
@@ -85,7 +127,12 @@ describe('InitProvider', () => {
   describe('notices turned off', () => {
     it.each([
       ['a changed text shows again', { 'infoAgenda.it': 'old' }, { 'infoAgenda.it': 'new' }, ['payments']],
-      ['an unchanged text stays off', { 'infoAgenda.it': 'same' }, { 'infoAgenda.it': 'same' }, ['agenda', 'payments']],
+      [
+        'an unchanged text stays off',
+        { 'infoAgenda.it': 'same' },
+        { 'infoAgenda.it': 'same' },
+        ['agenda', 'payments'],
+      ],
       ['a new key counts as changed', {}, { 'infoAgenda.2.en': 'x' }, ['payments']],
     ])('%s', async (_name, previous, next, expected) => {
       await storage.set('app.init.configs', previous);
@@ -143,5 +190,45 @@ describe('InitProvider', () => {
     api.get.mockResolvedValue(null);
     await expect(init.appInit()).rejects.toThrow();
     expect(auth.manageInitLogin).not.toHaveBeenCalled();
+  });
+
+  describe('setup and locator', () => {
+    let textsIn: () => void;
+    let locator: ReturnType<typeof vi.fn>;
+
+    beforeEach(() => {
+      locator = vi.fn(async () => ({ URLs: ['https://uni.example'] }));
+      Object.assign(api, { init: locator, loadLocals: vi.fn(async () => ({})) });
+      Object.assign(auth, { init: vi.fn(async () => undefined) });
+      Object.assign(language, {
+        chosen: Promise.resolve('it'),
+        init: vi.fn(() => {
+          language.chosen = Promise.resolve('en');
+          return new Promise<void>((resolve) => (textsIn = resolve));
+        }),
+        loadLanguages: vi.fn(async () => undefined),
+      });
+    });
+
+    it('asks the locator once the language is chosen, while the texts still come, and hands over that answer', async () => {
+      const setup = init.setup();
+      await vi.waitFor(() => expect(locator).toHaveBeenCalledTimes(1));
+      expect(api.loadLocals).toHaveBeenCalledTimes(1);
+      textsIn();
+      await setup;
+      await expect(init.apilocator()).resolves.toEqual({ URLs: ['https://uni.example'] });
+      expect(locator).toHaveBeenCalledTimes(1);
+      expect(language.loadLanguages).toHaveBeenCalledTimes(1);
+    });
+
+    it('reports a failed locator from apilocator, after the texts are in', async () => {
+      locator.mockRejectedValue(new Error('offline'));
+      const setup = init.setup();
+      await vi.waitFor(() => expect(language['init']).toHaveBeenCalled());
+      textsIn();
+      await expect(setup).resolves.toBeUndefined();
+      await expect(init.apilocator()).rejects.toThrow('offline');
+      expect(language.loadLanguages).not.toHaveBeenCalled();
+    });
   });
 });

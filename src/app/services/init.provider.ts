@@ -53,6 +53,7 @@ export class InitProvider {
    */
   async setup(): Promise<void> {
     await this.platform.ready();
+    void this.api.loadLocals();
     const language = this.language.init();
     const auth = this.auth.init();
     this.locator = Promise.all([this.language.chosen, auth]).then(() => this.api.init());

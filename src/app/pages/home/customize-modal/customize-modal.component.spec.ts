@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { AppSection } from '../../../../environments/app-section';
+import { HomePageModule } from '../home.module';
 import { CustomizeModalComponent } from './customize-modal.component';
 
 describe('CustomizeModalComponent', () => {
@@ -11,7 +12,10 @@ describe('CustomizeModalComponent', () => {
 
   beforeEach(() => {
     dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
+    TestBed.configureTestingModule({
+      imports: [HomePageModule],
+      providers: [{ provide: ModalController, useValue: { dismiss } }],
+    });
     modal = TestBed.runInInjectionContext(() => new CustomizeModalComponent());
     modal.sections = input();
     modal.ngOnInit();
