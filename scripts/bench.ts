@@ -50,8 +50,9 @@ interface RequestRecord {
   url: string;
   /** Wall-clock time the request was sent, ms since the epoch. */
   sentAt: number;
-  /** Wall-clock time the answer was complete. */
-  doneAt?: number;
+  /** The browser's monotonic clock (ms) when the request was sent and when its answer was complete. */
+  sentTs: number;
+  doneTs?: number;
   done: boolean;
 }
 
@@ -105,7 +106,7 @@ async function main(): Promise<void> {
 
     const lastApp = results.get(app)!.at(-1)!;
     console.log('');
-    console.log(`Requests of the app's start-up before the form was drawn (last run, in waves):`);
+    console.log(`Data requests of the app's start-up before the form was drawn (last run, in waves):`);
     printWaves(lastApp.requests, app.origin);
     console.log('');
     console.log('Initial JS+CSS that index.html loads:');
@@ -211,14 +212,15 @@ function recordRequests(cdp: CDPSession): Map<string, RequestRecord> {
       method: e.request.method,
       url: e.request.url,
       sentAt: (e.wallTime ?? Date.now() / 1000) * 1000,
+      sentTs: e.timestamp * 1000,
       done: false,
     });
   });
-  const finish = (e: { requestId: string }) => {
+  const finish = (e: { requestId: string; timestamp: number }) => {
     const r = requests.get(e.requestId);
     if (r) {
       r.done = true;
-      r.doneAt = Date.now();
+      r.doneTs = e.timestamp * 1000;
     }
   };
   cdp.on('Network.loadingFinished', finish);
@@ -227,19 +229,28 @@ function recordRequests(cdp: CDPSession): Map<string, RequestRecord> {
 }
 
 /**
- * Prints the requests grouped in waves: a request joins the current wave when it was sent before
- * every request of that wave had its answer.
+ * Prints the data requests (no scripts, styles, images or fonts) grouped in waves, with their times from the
+ * first request: a request opens a new wave when every request of the current wave had its answer.
  */
 function printWaves(requests: RequestRecord[], origin: string | undefined): void {
+  const data = requests.filter(
+    (r) => !/\.(js|css|png|jpg|svg|woff2?|ttf|ico)$/.test(new URL(r.url).pathname),
+  );
+  const start = requests[0]?.sentTs ?? 0;
   let wave = 0;
   let openUntil = -Infinity;
-  for (const r of requests) {
-    if (r.sentAt > openUntil) wave++;
-    openUntil = Math.max(openUntil, r.doneAt ?? Infinity);
+  for (const r of data) {
+    if (r.sentTs >= openUntil) wave++;
+    openUntil = Math.max(openUntil, r.doneTs ?? Infinity);
     const u = new URL(r.url);
     const shown = u.origin === origin ? u.pathname : `${u.origin}${u.pathname}`;
-    console.log(`  wave ${String(wave).padStart(2)}  ${r.method} ${shown}`);
+    const times = `${ms(r.sentTs - start)} to ${r.doneTs === undefined ? '?' : ms(r.doneTs - start)}`;
+    console.log(`  wave ${wave}  ${r.method} ${shown.padEnd(30)} ${times}`);
   }
+  const scripts = requests.filter((r) => new URL(r.url).pathname.endsWith('.js'));
+  console.log(
+    `  and ${scripts.length} scripts, the last sent at ${ms((scripts.at(-1)?.sentTs ?? start) - start)}`,
+  );
 }
 
 async function settle(requests: RequestRecord[], timeoutMs: number): Promise<void> {

@@ -6,9 +6,9 @@ export const loadTabs = () => import('./tabs.module').then((m) => m.TabsPageModu
 export const loadLogin = () => import('../pages/login/login.module').then((m) => m.LoginPageModule);
 export const loadHome = () => import('../pages/home/home.module').then((m) => m.HomePageModule);
 
-/** Starts fetching the shell and the sign-in page (and the home page for a returning user); never rejects. */
-export function prefetchFirstScreen(signedIn: boolean): void {
-  for (const load of signedIn ? [loadTabs, loadHome] : [loadTabs, loadLogin]) {
+/** Starts fetching the shell with the sign-in or the home page; never rejects. */
+export function prefetchFirstScreen(page: 'login' | 'home'): void {
+  for (const load of [loadTabs, page === 'login' ? loadLogin : loadHome]) {
     load().catch((err: unknown) => console.log('Page code not fetched ahead', err));
   }
 }

@@ -44,7 +44,13 @@ export class LandingPage {
     this.networkError = false;
     this.showLoader = true;
     try {
+      // the sign-in page's code comes while start-up runs, not after it
+      prefetchFirstScreen('login');
       await this.init.setup();
+      if (this.auth.token !== null) {
+        // stored credentials usually lead home
+        prefetchFirstScreen('home');
+      }
       console.log('Setup completed, prepare providers');
       const answer = await this.init.apilocator();
       console.log('API locator answer', JSON.stringify(answer));
@@ -64,8 +70,6 @@ export class LandingPage {
       if (answer.ShowUpdateNotice) {
         this.popup.alert('landing.isUpdatable').catch((err: unknown) => console.error(err));
       }
-      // stored credentials usually lead home, none to the sign-in page
-      prefetchFirstScreen(this.auth.token !== null);
       const next = await this.init.appInit();
       if (next === AppRoutes.landing) {
         return this.refresh();
