@@ -20,12 +20,12 @@ export class AppErrorHandlerService implements ErrorHandler {
 
   async customToast(errorMessage: string, errorTitle?: string, popup = false): Promise<void> {
     if (popup) {
-      const alert = await (
-        await this.overlays.alerts()
-      ).create({ header: errorTitle, message: errorMessage, buttons: ['Ok'] });
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({ header: errorTitle, message: errorMessage, buttons: ['Ok'] });
       await alert.present();
     } else {
-      const toast = await (await this.overlays.toasts()).create({ message: errorMessage, duration: 3000 });
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({ message: errorMessage, duration: 3000 });
       await toast.present();
     }
   }

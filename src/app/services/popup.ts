@@ -32,9 +32,8 @@ export class PopupProvider {
   private readonly sanitizer = inject(DomSanitizer);
 
   async toast(message: string): Promise<void> {
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({
       message: this.t(message),
       duration: 3000,
       mode: 'md',
@@ -79,9 +78,8 @@ export class PopupProvider {
     if (warning) {
       markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
     }
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: this.t(title || 'general.confirmTitle'),
       message: markup ? new IonicSafeString(markup) : undefined,
       cssClass: 'confirm-popup',
@@ -142,9 +140,8 @@ export class PopupProvider {
     cssClass: string,
     buttonClass?: string,
   ): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: this.t(title),
       message: this.t(message),
       cssClass,
