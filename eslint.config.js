@@ -41,6 +41,11 @@ module.exports = tseslint.config(
         {
           paths: [
             {
+              name: '@ionic/angular/ion-tabs',
+              message:
+                'Use IonTabs of src/app/tabs/tab-container.component: this one imports every Ionic component.',
+            },
+            {
               name: '@ionic/angular',
               message:
                 'Import from the subpath of the one thing used ("@ionic/angular/ion-button", "@ionic/angular/nav-controller").',

@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from './tab-container.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TavIconModule } from '../components/tav-icon/tav-icon.module';
 import { TabsPageRoutingModule } from './tabs-routing.module';
