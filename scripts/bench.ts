@@ -106,8 +106,8 @@ async function main(): Promise<void> {
 
     const lastApp = results.get(app)!.at(-1)!;
     console.log('');
-    console.log(`Data requests of the app's start-up before the form was drawn (last run, in waves):`);
-    printWaves(lastApp.requests, app.origin);
+    console.log(`Data requests of the app's start-up before the form was drawn (last run):`);
+    printDataRequests(lastApp.requests, app.origin);
     console.log('');
     console.log('Initial JS+CSS that index.html loads:');
     console.log(`  app       ${sizeText(appSize)}`);
@@ -228,24 +228,17 @@ function recordRequests(cdp: CDPSession): Map<string, RequestRecord> {
   return requests;
 }
 
-/**
- * Prints the data requests (no scripts, styles, images or fonts) grouped in waves, with their times from the
- * first request: a request opens a new wave when every request of the current wave had its answer.
- */
-function printWaves(requests: RequestRecord[], origin: string | undefined): void {
+/** Prints the data requests (no scripts, styles, images or fonts) with their times from the first request. */
+function printDataRequests(requests: RequestRecord[], origin: string | undefined): void {
   const data = requests.filter(
     (r) => !/\.(js|css|png|jpg|svg|woff2?|ttf|ico)$/.test(new URL(r.url).pathname),
   );
   const start = requests[0]?.sentTs ?? 0;
-  let wave = 0;
-  let openUntil = -Infinity;
   for (const r of data) {
-    if (r.sentTs >= openUntil) wave++;
-    openUntil = Math.max(openUntil, r.doneTs ?? Infinity);
     const u = new URL(r.url);
     const shown = u.origin === origin ? u.pathname : `${u.origin}${u.pathname}`;
-    const times = `${ms(r.sentTs - start)} to ${r.doneTs === undefined ? '?' : ms(r.doneTs - start)}`;
-    console.log(`  wave ${wave}  ${r.method} ${shown.padEnd(30)} ${times}`);
+    const times = `sent ${ms(r.sentTs - start)}, answered ${r.doneTs === undefined ? '?' : ms(r.doneTs - start)}`;
+    console.log(`  ${r.method} ${shown.padEnd(30)} ${times}`);
   }
   const scripts = requests.filter((r) => new URL(r.url).pathname.endsWith('.js'));
   console.log(

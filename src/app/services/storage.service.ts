@@ -22,6 +22,11 @@ export class StorageProvider {
   private readonly secure = inject(SecureStoreService);
   private store?: Promise<Storage>;
 
+  constructor() {
+    // opened at once: start-up's first reads then wait less
+    void this.ready();
+  }
+
   async get<T = unknown>(label: string): Promise<T | null> {
     if (PROTECTED_LABELS.includes(label)) {
       const text = await this.secure.get(label);

@@ -44,13 +44,9 @@ export class LandingPage {
     this.networkError = false;
     this.showLoader = true;
     try {
-      // the sign-in page's code comes while start-up runs, not after it
-      prefetchFirstScreen('login');
       await this.init.setup();
-      if (this.auth.token !== null) {
-        // stored credentials usually lead home
-        prefetchFirstScreen('home');
-      }
+      // the first screen's code comes while the server is asked, not after: stored credentials usually lead home
+      prefetchFirstScreen(this.auth.token !== null ? 'home' : 'login');
       console.log('Setup completed, prepare providers');
       const answer = await this.init.apilocator();
       console.log('API locator answer', JSON.stringify(answer));
