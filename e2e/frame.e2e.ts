@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { newPhonePage, screenshot, serveApp } from './harness';
+import { newPhonePage, rotate, screenshot, serveApp } from './harness';
 
 describe('the app frame', () => {
   const app = serveApp();
@@ -15,15 +15,7 @@ describe('the app frame', () => {
     await screenshot(page, 'landing-portrait');
 
     await page.evaluate(() => ((window as unknown as { loaded: boolean }).loaded = true));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', {
-      width: 844,
-      height: 390,
-      deviceScaleFactor: 2,
-      mobile: true,
-      screenOrientation: { type: 'landscapePrimary', angle: 90 },
-    });
-    await page.waitForFunction(() => document.querySelector('app-root')?.classList.contains('landscape'));
+    await rotate(page, 'landscape');
     assert.equal(await page.evaluate(() => (window as unknown as { loaded?: boolean }).loaded), true);
     assert.equal(await page.locator('app-root.portrait').count(), 0);
     assert.deepEqual(errors, []);

@@ -1,12 +1,12 @@
 // Helpers for the browser tests (node --import tsx --test e2e/*.e2e.ts).
 
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
-import { buildServer, type ServerOptions, type VariantName } from '../server/app';
+import { buildServer, type RouteFailure, type ServerOptions, type VariantName } from '../server/app';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const screenshotsDir = path.join(__dirname, 'screenshots');
@@ -19,6 +19,8 @@ export interface RunningServer {
   readonly variant: VariantName;
   /** Answers as another variant from the next request on (a reload or a retry sees it). */
   setVariant(name: VariantName): void;
+  /** Makes a route (method and path as registered, or the route's id) fail from the next request on; null ends it. */
+  fail(route: string, answer: RouteFailure | null): void;
 }
 
 /**
@@ -37,6 +39,7 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Ru
       return app.demo.variant;
     },
     setVariant: (name) => app.demo.setVariant(name),
+    fail: (route, answer) => app.demo.fail(route, answer),
   };
 }
 
@@ -111,4 +114,197 @@ export function serveApp(opts: Partial<ServerOptions> = {}): AppUnderTest {
     await app.server?.close();
   });
   return app;
+}
+
+/** One request the page sent to the demo server's REST paths. */
+export interface RecordedRequest {
+  method: string;
+  /** The path without the query. */
+  path: string;
+  /** The "ResultLang" header ("" when absent). */
+  lang: string;
+  /** Whether it carried an "Authorization" header (its value is never kept). */
+  signed: boolean;
+}
+
+/** Records, from now on, the page's requests whose path matches `paths`; the list fills as they go. */
+export function recordRequests(page: Page, paths: RegExp): RecordedRequest[] {
+  const seen: RecordedRequest[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!paths.test(url.pathname)) return;
+    const headers = r.headers();
+    seen.push({
+      method: r.method(),
+      path: url.pathname,
+      lang: headers['resultlang'] ?? '',
+      signed: !!headers['authorization'],
+    });
+  });
+  return seen;
+}
+
+/** Types a user name and password on the sign-in page and presses the sign-in button. */
+export async function submitSignIn(page: Page, username: string, password = 'Password1!'): Promise<void> {
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill(password);
+  await page.locator('page-login .login-submit').click();
+}
+
+/** Signs in from the sign-in page and waits for the home page. */
+export async function signIn(page: Page, username: string, password = 'Password1!'): Promise<void> {
+  await submitSignIn(page, username, password);
+  await page.waitForURL('**/nav/home');
+  await page.locator('page-home .home-customize').waitFor();
+}
+
+/**
+ * Turns the phone sideways (844×390) or upright (390×844) without a reload. `screenshot` would put the
+ * upright viewport back: take a sideways one with `screenshotAsShown`.
+ */
+export async function rotate(page: Page, orientation: 'landscape' | 'portrait'): Promise<void> {
+  const sideways = orientation === 'landscape';
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: sideways ? 844 : 390,
+    height: sideways ? 390 : 844,
+    deviceScaleFactor: 2,
+    mobile: true,
+    screenOrientation: sideways
+      ? { type: 'landscapePrimary', angle: 90 }
+      : { type: 'portraitPrimary', angle: 0 },
+  });
+  await page.waitForFunction((o) => document.querySelector('app-root')?.classList.contains(o), orientation);
+}
+
+/** Saves e2e/screenshots/<name>.png of the screen as it is now, whatever the emulated orientation. */
+export async function screenshotAsShown(page: Page, name: string): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const shot = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+  mkdirSync(screenshotsDir, { recursive: true });
+  const file = path.join(screenshotsDir, `${name}.png`);
+  writeFileSync(file, Buffer.from(shot.data, 'base64'));
+  return file;
+}
+
+/** A phone-shaped page as `newPhonePage`, with further settings of its context (a time zone, ...). */
+export async function newPhonePageWith(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    ...options,
+  });
+  return context.newPage();
+}
+
+/** Opens the app at `origin`, waits for the sign-in page and signs `username` in (no wait for home). */
+export async function signInAs(page: Page, origin: string, username: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.waitForURL('**/nav/login');
+  await submitSignIn(page, username);
+}
+
+/** Opens a section from its tile on the home page. */
+export async function openTile(page: Page, section: string): Promise<void> {
+  await page.locator(`page-home button.tile[data-section="${section}"]`).click();
+  await page.waitForURL(`**/nav/${section}`);
+}
+
+/** A horizontal swipe by touch across the middle of `selector`, `dx` pixels long. */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to swipe at ${selector}`);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 5; i++) await touch('touchMove', x0 + (dx * i) / 5);
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}
+
+/** A suite's app (see `serveApp`) and a fresh phone page for each of its tests, read as `suite.page`. */
+export function servePhonePages(opts: Partial<ServerOptions> = {}): AppUnderTest & { readonly page: Page } {
+  const app = serveApp(opts);
+  let page: Page | undefined;
+  beforeEach(async () => {
+    app.server.setVariant(opts.variant ?? 'normal');
+    page = await newPhonePage(app.browser);
+  });
+  afterEach(async () => {
+    await page?.context().close();
+  });
+  return {
+    get server() {
+      return app.server;
+    },
+    get browser() {
+      return app.browser;
+    },
+    get page() {
+      if (!page) throw new Error('no page outside a test');
+      return page;
+    },
+  };
+}
+
+/** A slow downward pull by touch from the top of `selector`, as for a pull-to-refresh. */
+export async function pullDown(page: Page, selector: string, dy = 300): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to pull at ${selector}`);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', y0 + (dy * i) / 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y0 + dy);
+  await cdp.detach();
+}
+
+/** Opens a section from its home tile, on whichever page of tiles it stands. */
+export async function openSectionTile(page: Page, path: string): Promise<void> {
+  const tile = page.locator(`page-home button.tile[data-section="${path}"]`).first();
+  const slide = await tile.evaluate((el) => {
+    const slides = Array.from(el.closest('swiper-container')?.querySelectorAll('swiper-slide') ?? []);
+    return slides.indexOf(el.closest('swiper-slide') as Element);
+  });
+  await page
+    .locator('page-home swiper-container')
+    .evaluate(
+      (c, i) =>
+        (c as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0),
+      slide,
+    );
+  await tile.click();
+  await page.waitForURL(`**/nav/${path}`);
+}
+
+/** Answers every address outside the demo server with a small page of its own: nothing leaves the machine. */
+export async function stubOutsideSites(page: Page, origin: string): Promise<void> {
+  await page.context().route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ contentType: 'text/html', body: '<title>Sito esterno</title>' }),
+  );
+}
+
+/** Waits for the "server" alert of the failure policy, closes it and waits until no alert is left. */
+export async function dismissServerAlert(page: Page): Promise<void> {
+  await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).first().waitFor();
+  while ((await page.locator('ion-alert').count()) > 0) {
+    await page
+      .locator('ion-alert button')
+      .first()
+      .click({ timeout: 500 })
+      .catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
 }

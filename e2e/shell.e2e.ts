@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, screenshotsDir, serveApp } from './harness';
+import { newPhonePage, rotate, screenshot, screenshotAsShown, serveApp } from './harness';
 
 describe('the navigation shell', () => {
   let page: Page;
@@ -67,15 +65,7 @@ describe('the navigation shell', () => {
 
   it('lays the tiles out 4 by 2 sideways', async () => {
     await signIn();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', {
-      width: 844,
-      height: 390,
-      deviceScaleFactor: 2,
-      mobile: true,
-      screenOrientation: { type: 'landscapePrimary', angle: 90 },
-    });
-    await page.waitForFunction(() => document.querySelector('app-root')?.classList.contains('landscape'));
+    await rotate(page, 'landscape');
     await page.waitForFunction(
       () => document.querySelector('page-home swiper-slide')?.querySelectorAll('button.tile').length === 8,
     );
@@ -84,10 +74,7 @@ describe('the navigation shell', () => {
       .first()
       .evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
     assert.equal(columns, 4);
-    // the page's own screenshot would put back the upright viewport
-    const shot = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
-    mkdirSync(screenshotsDir, { recursive: true });
-    writeFileSync(path.join(screenshotsDir, 'home-sideways.png'), Buffer.from(shot.data, 'base64'));
+    await screenshotAsShown(page, 'home-sideways');
   });
 
   it('signs out from the profile popover back to sign-in, and stays signed in when logout fails', async () => {

@@ -5,14 +5,26 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type AreaContext, type DemoArea, makeRequireUser } from './area';
-import { AppPasswords, judge } from './auth';
+import { AppPasswords } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
-import { loadMessages, registerInbox } from './inbox';
+import { examsboardArea } from './routes/examsboard';
+import { badgeArea } from './routes/badge';
+import { contactsArea } from './routes/contacts';
+import { feedsArea } from './routes/feeds';
+import { linksArea } from './routes/links';
+import { inboxArea } from './routes/inbox';
 import { logoutArea } from './routes/logout';
-import { registerSignOn } from './sign-on';
-import type { ApiLocatorResponse, ConfigEntry, InitResponse, SectionId, UserTypeName } from './types';
-import { UserType } from './types';
+import { paymentsArea } from './routes/payments';
+import { rilfreqArea } from './routes/rilfreq';
+import { initArea } from './routes/init';
+import { localeArea } from './routes/locale';
+import { locatorArea } from './routes/locator';
+import { signOnArea } from './routes/sign-on';
+import { socialArea } from './routes/social';
+import { pathOf } from './request';
+import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
+import { questionnairesArea } from './routes/questionnaires';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
@@ -39,7 +51,8 @@ export interface DemoControl {
   setVariant(name: VariantName): void;
   /**
    * Makes one route answer this error from the next request on ("GET /inbox", "PUT /messages/:id":
-   * the method and the route as registered), or answer normally again when `answer` is null.
+   * the method and the route as registered; or the route's own id, `config: { id }`, which may name a
+   * group of routes), or answer normally again when `answer` is null.
    * Kept across variant switches.
    */
   fail(route: string, answer: RouteFailure | null): void;
@@ -57,32 +70,38 @@ export type DemoServer = FastifyInstance & { demo: DemoControl };
 interface DemoState {
   fixtures: Fixtures;
   locator: Partial<ApiLocatorResponse>;
-  locatorError?: { status: number; message: string };
   /** Error answers by route of the variant ("GET /inbox"). */
   failures: Record<string, RouteFailure>;
+  /** The areas' named switches that the variant turns on. */
+  flags: ReadonlySet<string>;
 }
 
-type Query = Record<string, string | string[] | undefined>;
-
 /** The areas of the university, each a file under server/routes/; their prefixes are REST paths. */
-const areas: readonly DemoArea[] = [logoutArea];
+const areas: readonly DemoArea[] = [
+  locatorArea,
+  localeArea,
+  initArea,
+  logoutArea,
+  signOnArea,
+  rilfreqArea,
+  examsboardArea,
+  badgeArea,
+  paymentsArea,
+  feedsArea,
+  linksArea,
+  socialArea,
+  contactsArea,
+  questionnairesArea,
+  inboxArea,
+];
 
 const restPrefixes = [
-  ...new Set([
-    '/api/',
-    '/app/',
-    '/auth/',
-    '/locale/',
-    '/inbox/',
-    '/messages/',
-    ...areas.flatMap((a) => a.prefixes),
-  ]),
+  ...new Set(['/api/', '/app/', '/auth/', '/locale/', ...areas.flatMap((a) => a.prefixes)]),
 ];
 
 export function buildServer(opts: ServerOptions): DemoServer {
   const wwwDir = path.resolve(opts.wwwDir);
   const loaded = loadFixtures(opts.fixturesDir ?? defaultFixturesDir);
-  const messages = loadMessages(opts.fixturesDir ?? defaultFixturesDir);
   const log = lineSink(opts.logger);
 
   const stateOf = (name: string): DemoState => {
@@ -127,9 +146,10 @@ export function buildServer(opts: ServerOptions): DemoServer {
 
   // The per-route failure switch: a route with a failure set answers it before its own handler.
   app.addHook('preHandler', async (req, reply) => {
-    const failure =
-      failures.get(`${req.method} ${req.routeOptions.url ?? ''}`) ??
-      state.failures[`${req.method} ${req.routeOptions.url ?? ''}`];
+    const failure = routeKeys(req).reduce<RouteFailure | undefined>(
+      (found, key) => found ?? failures.get(key) ?? state.failures[key],
+      undefined,
+    );
     if (failure) return reply.code(failure.status).send(errorBody(failure.message));
   });
 
@@ -144,53 +164,6 @@ export function buildServer(opts: ServerOptions): DemoServer {
       );
   });
 
-  app.get<{ Querystring: Query }>('/api/v3/urls', async (req, reply) => {
-    if (state.locatorError) {
-      return reply.code(state.locatorError.status).send(errorBody(state.locatorError.message));
-    }
-    const missing = ['app', 'v'].filter((name) => !text(req.query[name]));
-    if (missing.length > 0) {
-      return badRequest(reply, `Parametri obbligatori mancanti: ${missing.map((n) => `"${n}"`).join(', ')}.`);
-    }
-    const answer: ApiLocatorResponse = {
-      URLs: [baseUrlOf(req)],
-      ForceAppUpdate: false,
-      IsInMaintenance: false,
-      MaintenanceNotice: '',
-      ShowUpdateNotice: false,
-      ...state.locator,
-    };
-    return answer;
-  });
-
-  app.get<{ Params: { lang: string } }>('/locale/:lang', async (req, reply) => {
-    const { fixtures } = state;
-    const vocabulary = Object.hasOwn(fixtures.locales, req.params.lang)
-      ? fixtures.locales[req.params.lang]
-      : undefined;
-    if (!vocabulary) return reply.code(404).send(errorBody(`Lingua non disponibile: "${req.params.lang}".`));
-    return vocabulary;
-  });
-
-  app.get<{ Querystring: Query }>('/app/init', async (req, reply) => {
-    const os = req.query['os'];
-    if (os !== 'ios' && os !== 'android') {
-      return badRequest(reply, 'Parametro "os" non valido: indicare "ios" oppure "android".');
-    }
-    const { fixtures } = state;
-    const verdict = judge(fixtures.users, req.headers.authorization, appPasswords);
-    const answer: InitResponse = {
-      auth_state: verdict.auth_state,
-      ...(verdict.session ? { auth_session: verdict.session } : {}),
-      configs: configsFor(fixtures, req),
-      randomurl_configs: fixtures.init.randomurl_configs,
-      agenda_configs: fixtures.init.agenda_configs,
-      sections: sectionsFor(fixtures, verdict.userType),
-      layoutConfigs: fixtures.init.layoutConfigs,
-    };
-    return answer;
-  });
-
   const context: AreaContext = {
     users: () => state.fixtures.users,
     appPasswords,
@@ -198,22 +171,14 @@ export function buildServer(opts: ServerOptions): DemoServer {
     now: opts.now ?? Date.now,
     log,
     requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
+    state: () => state,
+    flag: (name) => state.flags.has(name),
   };
   for (const area of areas) area.register(app, context);
-  registerInbox(app, { users: () => state.fixtures.users, appPasswords, messages });
 
   for (const prefix of restPrefixes) {
     app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
   }
-
-  registerSignOn(app, {
-    users: () => state.fixtures.users,
-    config: (req, key) => configsFor(state.fixtures, req).find((c) => c.key === key)?.value,
-    baseUrl: (req) => state.locator.URLs?.[0] ?? baseUrlOf(req),
-    appPasswords,
-    now: opts.now ?? Date.now,
-    log,
-  });
 
   app.register(fastifyStatic, { root: wwwDir, suppressWarning: true });
 
@@ -235,10 +200,11 @@ export function buildServer(opts: ServerOptions): DemoServer {
 function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
   let fixtures = loaded;
   let locator: Partial<ApiLocatorResponse> = {};
-  let locatorError: DemoState['locatorError'];
   let failures: DemoState['failures'] = {};
+  const flags = new Set<string>();
   for (const o of layers) {
     failures = { ...failures, ...o.failures };
+    for (const f of o.flags ?? []) flags.add(f);
     fixtures = { ...fixtures, ...o.fixtures };
     const init = { ...fixtures.init };
     if (o.configs) init.configs = setConfigs(init.configs, o.configs);
@@ -252,13 +218,12 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
     }
     fixtures = { ...fixtures, init, sections };
     locator = { ...locator, ...o.locator };
-    locatorError = o.locatorError ?? locatorError;
   }
   return {
     fixtures,
     locator,
     failures,
-    ...(locatorError ? { locatorError } : {}),
+    flags,
   };
 }
 
@@ -276,22 +241,8 @@ function lineSink(logger: ServerOptions['logger']): (line: string) => void {
   return () => {};
 }
 
-function badRequest(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(400).send(errorBody(message));
-}
-
 function notFoundRest(req: FastifyRequest, reply: FastifyReply): FastifyReply {
   return reply.code(404).send(errorBody(`Servizio non trovato: ${req.method} ${pathOf(req.url)}`));
-}
-
-function text(v: string | string[] | undefined): boolean {
-  return typeof v === 'string' && v.length > 0;
-}
-
-/** The address without its query, repeated slashes as one (as the router reads it). */
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return (q < 0 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/');
 }
 
 function isRestPath(p: string): boolean {
@@ -303,27 +254,10 @@ function hasExtension(p: string): boolean {
   return /\.[^.]+$/.test(last);
 }
 
-/** The origin the client used, so the locator points back at this server. */
-function originOf(req: FastifyRequest): string {
-  const host = req.host || `${req.socket.localAddress ?? '127.0.0.1'}:${req.socket.localPort ?? ''}`;
-  return `${req.protocol}://${host}`;
-}
-
-/**
- * The locator's first URL: this origin with a final "/", so that the app's return address of the
- * single sign-on, this URL and "oauth/app-auth-code" joined as they are, is a valid address.
- */
-function baseUrlOf(req: FastifyRequest): string {
-  return `${originOf(req)}/`;
-}
-
-/** The configuration list with "{origin}" in its values replaced by the origin of the request. */
-function configsFor(fixtures: Fixtures, req: FastifyRequest): ConfigEntry[] {
-  const origin = originOf(req);
-  return fixtures.init.configs.map((c) => ({ ...c, value: c.value.replaceAll('{origin}', origin) }));
-}
-
-function sectionsFor(fixtures: Fixtures, userType: number): SectionId[] {
-  const name = (Object.keys(UserType) as UserTypeName[]).find((n) => UserType[n] === userType);
-  return (name && fixtures.sections[name]) || fixtures.sections.guest || [];
+/** The names a route answers to in the failure switch: its method and path, and its own id. */
+function routeKeys(req: FastifyRequest): string[] {
+  const keys = [`${req.method} ${req.routeOptions.url ?? ''}`];
+  const id = (req.routeOptions.config as { id?: unknown } | undefined)?.id;
+  if (typeof id === 'string') keys.push(id);
+  return keys;
 }

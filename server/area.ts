@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHook
 
 import { type AppPasswords, judge, readBasicCredentials } from './auth';
 import { unauthorized } from './errors';
-import type { DemoUser } from './fixtures';
-import type { AuthSession } from './types';
+import type { DemoUser, Fixtures } from './fixtures';
+import type { ApiLocatorResponse, AuthSession } from './types';
 import { AuthState } from './types';
 
 /** What the server hands every area. */
@@ -24,6 +24,10 @@ export interface AreaContext {
   log(line: string): void;
   /** The pre-handler that lets only a signed-in user through (sets `req.user`). */
   requireUser: preHandlerAsyncHookHandler;
+  /** The shared fixtures and the locator's fields as the current variant has them. */
+  state(): { fixtures: Fixtures; locator: Partial<ApiLocatorResponse> };
+  /** Whether the current variant turns on this named switch of an area ("rilfreq.me.empty"). */
+  flag(name: string): boolean;
 }
 
 export interface DemoArea {
@@ -43,6 +47,10 @@ export interface SignedInUser {
 declare module 'fastify' {
   interface FastifyRequest {
     user?: SignedInUser;
+  }
+  interface FastifyContextConfig {
+    /** The route's name in the failure switch ("rilfreq.me"). */
+    id?: string;
   }
 }
 

@@ -4,6 +4,13 @@ import type { FastifyReply } from 'fastify';
 
 import type { ApiErrorBody } from './types';
 
+/** The shape of every error answer. */
+export const errorBodySchema = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string', minLength: 1 } },
+};
+
 export function errorBody(message: string): ApiErrorBody {
   return { message };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -37,4 +37,35 @@ describe('fixtures', () => {
     const lang = fixturesWith({ 'locale/zz-area/fr.json': { zz: 'x' } });
     assert.throws(() => loadFixtures(lang), /locale\/zz-area\/fr\.json is for "fr"/);
   });
+});
+
+describe('fixture checks', () => {
+  const cases: { name: string; change: (users: Record<string, unknown>[]) => void; error: RegExp }[] = [
+    {
+      name: 'a signed-in user without a session',
+      change: (users) => delete users[0]['auth_session'],
+      error: /users\[0\]\.auth_session must be an object/,
+    },
+    {
+      name: 'a refused user with a session that would never be sent',
+      change: (users) =>
+        (users.find((u) => u['auth_state'] === 4)!['auth_session'] = users[0]['auth_session']),
+      error: /has an auth_session that is never sent/,
+    },
+  ];
+  for (const c of cases) {
+    it(`refuses ${c.name}`, () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'demo-fixtures-'));
+      try {
+        cpSync(defaultFixturesDir, dir, { recursive: true });
+        const file = path.join(dir, 'users.json');
+        const root = JSON.parse(readFileSync(file, 'utf8')) as { users: Record<string, unknown>[] };
+        c.change(root.users);
+        writeFileSync(file, JSON.stringify(root));
+        assert.throws(() => loadFixtures(dir), c.error);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -9,8 +9,6 @@ import type { ApiLocatorResponse, RandomUrlConfig, SectionId } from './types';
 export interface DemoOverrides {
   /** Fields that replace those of the locator answer (maintenance, forced update, ...). */
   locator?: Partial<ApiLocatorResponse>;
-  /** The locator answers this error status and message instead. */
-  locatorError?: { status: number; message: string };
   /**
    * Configuration entries set by key over those of "/app/init"; a new key is appended.
    * "{origin}" in a value becomes the origin that the request used.
@@ -22,6 +20,8 @@ export interface DemoOverrides {
   extraSections?: SectionId[];
   /** Error answers by route, the method and the route as registered ("GET /inbox"). */
   failures?: Record<string, { status: number; message: string }>;
+  /** Named switches that areas read (`ctx.flag`), for states an error answer cannot give. */
+  flags?: string[];
   /** Fixture parts that replace the loaded ones (applied before the fields above). */
   fixtures?: Partial<Fixtures>;
 }
@@ -49,7 +49,12 @@ export const variants = {
   'locator-down': {
     about: 'the API locator answers 503; switch back to "normal" to let a retry succeed',
     overrides: {
-      locatorError: { status: 503, message: 'Servizio temporaneamente non disponibile. Riprova più tardi.' },
+      failures: {
+        'GET /api/v3/urls': {
+          status: 503,
+          message: 'Servizio temporaneamente non disponibile. Riprova più tardi.',
+        },
+      },
     },
   },
   'force-update': {
@@ -106,6 +111,77 @@ export const variants = {
       },
     },
   },
+  'rilfreq-me-down': {
+    about: 'the attendance service answers 503 for the attendance user',
+    overrides: {
+      failures: {
+        'rilfreq.me': { status: 503, message: 'Servizio presenze temporaneamente non disponibile.' },
+      },
+    },
+  },
+  'rilfreq-me-empty': {
+    about: 'the attendance user is answered with 200 and no body',
+    overrides: { flags: ['rilfreq.me.empty'] },
+  },
+  'rilfreq-me-malformed': {
+    about: 'the attendance user is answered with 200 and an HTML page',
+    overrides: { flags: ['rilfreq.me.malformed'] },
+  },
+  'rilfreq-me-unauthorized': {
+    about: 'the attendance service refuses the credentials (401)',
+    overrides: { failures: { 'rilfreq.me': { status: 401, message: 'Credenziali non valide.' } } },
+  },
+  'rilfreq-config-down': {
+    about: 'the attendance configuration answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.configurazioni': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+      },
+    },
+  },
+  'rilfreq-role-pta': {
+    about: 'every attendance user is staff ("pta"), for whom the module opens no home',
+    overrides: { flags: ['rilfreq.role.pta'] },
+  },
+  'rilfreq-teacher-idle': {
+    about: 'no open attendance session for prof.verdi nor mario.rossi',
+    overrides: { flags: ['rilfreq.teacher.idle'] },
+  },
+  'rilfreq-teacher-two-open': {
+    about: 'prof.verdi has two open attendance sessions',
+    overrides: { flags: ['rilfreq.teacher.two-open'] },
+  },
+  'rilfreq-student-two-open': {
+    about: 'mario.rossi is checked in to two open attendance sessions',
+    overrides: { flags: ['rilfreq.student.two-open'] },
+  },
+  'rilfreq-integrations-off': {
+    about: 'the timetable, booking system and course-record checks of the attendance service are off',
+    overrides: { flags: ['rilfreq.integrations.off'] },
+  },
+  'rilfreq-counts-malformed': {
+    about: 'the attendance counts answer "n/d"',
+    overrides: { flags: ['rilfreq.counts.malformed'] },
+  },
+  'rilfreq-reports-empty': {
+    about: 'the attendance reports answer 200 without a body',
+    overrides: { flags: ['rilfreq.reports.empty'] },
+  },
+  'info-down': {
+    about: 'the feeds, links, social and contacts services answer 503',
+    overrides: {
+      failures: Object.fromEntries(
+        ['GET /feeds', 'GET /links', 'GET /social', 'GET /contacts'].map((route) => [
+          route,
+          { status: 503, message: 'Servizio informativo non disponibile. Riprova più tardi.' },
+        ]),
+      ),
+    },
+  },
+  'links-unsafe': {
+    about: 'the links trees hold one more link, whose address is "javascript:alert(1)"',
+    overrides: { flags: ['links.unsafe'] },
+  },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',
     overrides: {
@@ -120,6 +196,97 @@ export const variants = {
       ],
       extraSections: [302],
     },
+  },
+  'badge-rear-fast': {
+    about: 'the student card shows its rear side only, refreshed every 3 seconds',
+    overrides: { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
+  },
+  'badge-nocache': {
+    about: 'the student card keeps no image on the phone',
+    overrides: { configs: { BadgeLocalCacheEnable: '0' } },
+  },
+  'badge-down': {
+    about: 'the student card answers 503; switch back to "normal" to let a reload succeed',
+    overrides: {
+      failures: {
+        'POST /students/:careerId/badge': {
+          status: 503,
+          message: 'Servizio tesserino temporaneamente non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'payments-down': {
+    about: 'both payment paths answer 500; switch back to "normal" to let a retry succeed',
+    overrides: {
+      failures: {
+        'GET /students/:careerId/payments/overview': {
+          status: 500,
+          message: 'Errore interno del servizio tasse. Riprova più tardi.',
+        },
+        'GET /students/:careerId/payments/:year': {
+          status: 500,
+          message: 'Errore interno del servizio tasse. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'inbox-down': {
+    about: 'the inbox list answers 500',
+    overrides: {
+      failures: {
+        'GET /inbox': { status: 500, message: 'Servizio messaggi non disponibile. Riprova più tardi.' },
+      },
+    },
+  },
+  'inbox-malformed': {
+    about: 'the inbox list answers an object instead of a list',
+    overrides: { flags: ['inbox.malformed'] },
+  },
+  'inbox-unauthorized': {
+    about: 'the inbox list answers 401, as for a session that the university ended',
+    overrides: {
+      failures: { 'GET /inbox': { status: 401, message: 'Sessione scaduta. Accedi di nuovo.' } },
+    },
+  },
+  'message-down': {
+    about: 'opening one message answers 503',
+    overrides: {
+      failures: {
+        'GET /messages/:id': {
+          status: 503,
+          message: 'Servizio messaggi non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'message-writes-down': {
+    about: 'changing, deleting and the bulk commands on messages answer 500',
+    overrides: {
+      failures: Object.fromEntries(
+        ['PUT /messages/:id', 'DELETE /messages/:id', 'POST /messages/bulk'].map((route) => [
+          route,
+          { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+        ]),
+      ),
+    },
+  },
+  'inbox-many': {
+    about: 'giulia.bianchi has 60 messages, for the scrolling of a long list',
+    overrides: { flags: ['inbox.many'] },
+  },
+  'inbox-unsafe-body': {
+    about:
+      "one more unread message for mario.rossi whose body holds a script, an image's error handler and links of other schemes",
+    overrides: { flags: ['inbox.unsafe-body'] },
+  },
+  'map-insecure': {
+    about: 'the configured map page is an http: address, which the app refuses to frame',
+    overrides: { configs: { mapURL: 'http://mappe.ateneo.example/embed?mappa=polo-centrale' } },
+  },
+  'map-none': {
+    about: 'the configuration has no map page',
+    overrides: { configs: { mapURL: '' } },
   },
 } satisfies Record<string, Variant>;
 

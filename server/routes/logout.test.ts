@@ -16,6 +16,9 @@ describe('logout area', () => {
 
     app.demo.fail('GET /auth/logout', null);
     assert.equal((await app.inject({ url: '/auth/logout' })).body, 'OK');
+
+    app.demo.fail('auth.logout', { status: 500, message: 'Errore.' });
+    assert.equal((await app.inject({ url: '/auth/logout' })).statusCode, 500, 'by the route id too');
   });
 
   it('fails in the "logout-down" variant, and an unknown path under its prefix is a JSON 404', async () => {

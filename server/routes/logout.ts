@@ -8,6 +8,6 @@ export const logoutArea: DemoArea = {
   name: 'logout',
   prefixes: ['/auth/'],
   register(app) {
-    app.get('/auth/logout', async (_req, reply) => sendOk(reply));
+    app.get('/auth/logout', { config: { id: 'auth.logout' } }, async (_req, reply) => sendOk(reply));
   },
 };

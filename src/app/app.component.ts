@@ -4,6 +4,7 @@ import { isLightColor } from './services/colors';
 import { EventsService } from './services/events.service';
 import { LinkOpenerService } from './services/link-opener.service';
 import { StatusBarService } from './services/native/status-bar.service';
+import { dismissOverlaysOnBack } from './services/overlays-on-back';
 
 @Component({
   selector: 'app-root',
@@ -41,6 +42,12 @@ export class AppComponent {
 
   isLightColor(color: string): boolean {
     return isLightColor(color);
+  }
+
+  /** A step back (or forth) in the history changes the page: no popup stays over the next one. */
+  @HostListener('window:popstate')
+  onHistoryStep(): void {
+    void dismissOverlaysOnBack();
   }
 
   @HostListener('window:orientationchange')

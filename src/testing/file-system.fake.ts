@@ -7,6 +7,8 @@ import { vi } from 'vitest';
  */
 export class FakeFileSystem {
   readonly files = new Map<string, string | Blob>();
+  /** What a download of an address saves; an address not listed fails as an unreachable server would. */
+  readonly downloads = new Map<string, string | Blob>();
 
   constructor(readonly cacheUri = 'file:///data/cache') {}
 
@@ -29,6 +31,15 @@ export class FakeFileSystem {
   readonly writeFile = vi.fn(async (opts: { path: string; directory?: string; data: string | Blob }) => {
     this.files.set(key(opts), opts.data);
     return { uri: key(opts) };
+  });
+
+  readonly downloadFile = vi.fn(async (opts: { url: string; path: string; directory?: string }) => {
+    const data = this.downloads.get(opts.url);
+    if (data === undefined) {
+      throw Object.assign(new Error('Not Found'), { status: 404 });
+    }
+    this.files.set(key(opts), data);
+    return { path: opts.path };
   });
 
   readonly readFile = vi.fn(async (opts: { path: string; directory?: string }) => {

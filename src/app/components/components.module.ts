@@ -11,6 +11,7 @@ import { AppInputModule } from './app-input/app-input.module';
 import { AppItemModule } from './app-item/app-item.module';
 import { AppLoaderModule } from './app-loader/app-loader.module';
 import { AppNodataModule } from './app-nodata/app-nodata.module';
+import { AppRefresherModule } from './app-refresher/app-refresher.module';
 import { AppSearchbarModule } from './app-searchbar/app-searchbar.module';
 import { AppSlidesModule } from './app-slides/app-slides.module';
 import { InputPopupModule } from './input-popup/input-popup.module';
@@ -33,6 +34,7 @@ const SHARED = [
   VerticalContentModule,
   AppLoaderModule,
   AppNodataModule,
+  AppRefresherModule,
   TzWarningModule,
   AppErrorModule,
   AppSearchbarModule,

@@ -22,7 +22,11 @@ describe('ApiProvider', () => {
   let errors: ReturnType<typeof fakeErrors>;
   let nav: ReturnType<typeof fakeNav>;
   let auth: { token: string | null; clearAuthData: ReturnType<typeof vi.fn> };
-  let native: { request: ReturnType<typeof vi.fn>; downloadFile: ReturnType<typeof vi.fn>; configure: ReturnType<typeof vi.fn> };
+  let native: {
+    request: ReturnType<typeof vi.fn>;
+    downloadFile: ReturnType<typeof vi.fn>;
+    configure: ReturnType<typeof vi.fn>;
+  };
   let events: EventsService;
 
   function setup(onPhone: boolean, platform: 'android' | 'ios' = 'android') {
@@ -31,7 +35,7 @@ describe('ApiProvider', () => {
     auth = { token: 'bWFyaW86c2VncmV0bw==', clearAuthData: vi.fn(async () => undefined) };
     native = {
       request: vi.fn(async () => ({ status: 200, data: '{"ok":true}' })),
-      downloadFile: vi.fn(async () => ({ path: '/data/report.pdf' })),
+      downloadFile: vi.fn(async () => ({ path: '/data/r.pdf', nativeURL: 'file:///data/r.pdf', size: 2048 })),
       configure: vi.fn(),
     };
     TestBed.configureTestingModule({
@@ -43,7 +47,10 @@ describe('ApiProvider', () => {
         { provide: NavController, useValue: nav },
         { provide: AuthProvider, useValue: auth },
         { provide: NativeHttpService, useValue: native },
-        { provide: DateService, useValue: { apiDateToIso: (d: string, f?: string) => `iso(${d}${f ? ',' + f : ''})` } },
+        {
+          provide: DateService,
+          useValue: { apiDateToIso: (d: string, f?: string) => `iso(${d}${f ? ',' + f : ''})` },
+        },
       ],
     });
     api = TestBed.inject(ApiProvider);
@@ -62,7 +69,10 @@ describe('ApiProvider', () => {
   });
 
   /** Runs the locator outside the phone, answering locals.json and the locator. */
-  async function locate(locals: object | null = { apiLocatorV: '21.04.02.00.prod' }, answer: object = LOCATOR) {
+  async function locate(
+    locals: object | null = { apiLocatorV: '21.04.02.00.prod' },
+    answer: object = LOCATOR,
+  ) {
     const done = api.init();
     const file = http.expectOne('assets/locals.json');
     if (locals) {
@@ -98,7 +108,9 @@ describe('ApiProvider', () => {
 
     it.each([[{ URLs: [] }], [{}]])('fails without a first URL: %j', async (answer) => {
       setup(false);
-      await expect(locate(undefined, answer)).rejects.toThrow('No URL for "NRD_ANDROID 21.01.00.00.prod" found');
+      await expect(locate(undefined, answer)).rejects.toThrow(
+        'No URL for "NRD_ANDROID 21.01.00.00.prod" found',
+      );
     });
 
     it('uses the iOS code on iOS and joins paths to the base URL on the phone', async () => {
@@ -141,7 +153,12 @@ describe('ApiProvider', () => {
 
     it('keeps the caller headers and sends none without a token', async () => {
       setup(false);
-      void api.postRil('rilfreq/presenze', undefined, { 'Content-Type': 'application/json', ResultLang: 'en' }, '{}');
+      void api.postRil(
+        'rilfreq/presenze',
+        undefined,
+        { 'Content-Type': 'application/json', ResultLang: 'en' },
+        '{}',
+      );
       let req = http.expectOne('rilfreq/presenze');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
       expect(req.request.headers.get('ResultLang')).toBe('en');
@@ -157,8 +174,20 @@ describe('ApiProvider', () => {
 
   describe('failure policy', () => {
     const cases: [string, number, object | string, SilentFailType, [string, boolean] | null][] = [
-      ['409 object body', 409, { message: 'Appello al completo' }, SilentFailType.none, ['Appello al completo', true]],
-      ['409 JSON text body', 409, '{"message":"Prenotazione chiusa"}', SilentFailType.none, ['Prenotazione chiusa', true]],
+      [
+        '409 object body',
+        409,
+        { message: 'Appello al completo' },
+        SilentFailType.none,
+        ['Appello al completo', true],
+      ],
+      [
+        '409 JSON text body',
+        409,
+        '{"message":"Prenotazione chiusa"}',
+        SilentFailType.none,
+        ['Prenotazione chiusa', true],
+      ],
       ['409 without message', 409, {}, SilentFailType.none, ['operation', true]],
       ['409 soft', 409, { message: 'x' }, SilentFailType.soft, null],
       ['400 shows server', 400, { message: 'Richiesta errata' }, SilentFailType.none, ['server', true]],
@@ -213,7 +242,8 @@ describe('ApiProvider', () => {
         await vi.advanceTimersByTimeAsync(500);
         expect(auth.clearAuthData).toHaveBeenCalledTimes(1);
         expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/');
-        expect(errors.showToast).toHaveBeenCalledExactlyOnceWith('login');
+        expect(errors.prepareToast).toHaveBeenCalledExactlyOnceWith('login');
+        expect(errors.shown).toHaveBeenCalledTimes(1);
       },
     );
 
@@ -243,7 +273,15 @@ describe('ApiProvider', () => {
 
     it('sends 0, false, null and empty values as empty texts and keeps "0"', async () => {
       setup(true);
-      await api.get('https://uni.example/links', { a: 0, b: false, c: null, d: '', e: undefined, f: '0', g: 133 });
+      await api.get('https://uni.example/links', {
+        a: 0,
+        b: false,
+        c: null,
+        d: '',
+        e: undefined,
+        f: '0',
+        g: 133,
+      });
       const req = native.request.mock.calls[0][0] as NativeHttpRequest;
       expect(req.params).toEqual({ a: '', b: '', c: '', d: '', e: '', f: '0', g: '133' });
       expect(req.data).toEqual({});
@@ -269,7 +307,12 @@ describe('ApiProvider', () => {
 
     it('parses a body given as JSON text and passes the caller time-out', async () => {
       setup(true);
-      await api.putRil('https://uni.example/rilfreq/x', undefined, { 'Content-Type': 'application/json' }, '{"a":2}');
+      await api.putRil(
+        'https://uni.example/rilfreq/x',
+        undefined,
+        { 'Content-Type': 'application/json' },
+        '{"a":2}',
+      );
       await api.get('https://uni.example/rilfreq/count', undefined, false, SilentFailType.hard, 8);
       const [put, get] = native.request.mock.calls.map((c) => c[0] as NativeHttpRequest);
       expect([put.method, put.data]).toEqual(['put', { a: 2 }]);
@@ -278,11 +321,17 @@ describe('ApiProvider', () => {
 
     it('downloads with the default headers and reports a failure', async () => {
       setup(true);
-      await expect(api.downloadFile('https://uni.example/rilfreq/report', '/data/r.pdf', { id: 1 })).resolves.toEqual({
-        path: '/data/report.pdf',
+      await expect(
+        api.downloadFile('https://uni.example/rilfreq/report', '/data/r.pdf', { id: 1 }),
+      ).resolves.toEqual({
+        path: '/data/r.pdf',
+        nativeURL: 'file:///data/r.pdf',
+        size: 2048,
       });
       native.downloadFile.mockRejectedValueOnce({ status: 500 });
-      await expect(api.downloadFile('https://uni.example/rilfreq/report', '/data/r.pdf')).rejects.toEqual({ status: 500 });
+      await expect(api.downloadFile('https://uni.example/rilfreq/report', '/data/r.pdf')).rejects.toEqual({
+        status: 500,
+      });
       expect(errors.showToast).toHaveBeenCalledWith('server', true);
     });
   });
@@ -312,6 +361,8 @@ describe('ApiProvider', () => {
     setup(false);
     expect(api.microsoftDateConverter('')).toBeNull();
     expect(api.microsoftDateConverter('2026-07-15T12:00:00')).toBe('iso(2026-07-15T12:00:00)');
-    expect(api.standardDateConverter('15/07/2026 12:00:00')).toBe('iso(15/07/2026 12:00:00,DD/MM/YYYY HH:mm:ss)');
+    expect(api.standardDateConverter('15/07/2026 12:00:00')).toBe(
+      'iso(15/07/2026 12:00:00,DD/MM/YYYY HH:mm:ss)',
+    );
   });
 });

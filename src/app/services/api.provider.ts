@@ -8,9 +8,10 @@ import { AuthProvider } from './auth.provider';
 import { Constants } from './constants';
 import { DateService } from './date.service';
 import { EventsService } from './events.service';
-import { NativeHttpService } from './native/native-http.service';
+import { DownloadedFile, NativeHttpService } from './native/native-http.service';
 import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
+import { describeError } from './describe-error';
 
 export interface LocalsFile {
   apiLocatorV?: string;
@@ -60,13 +61,15 @@ export class ApiProvider {
     return headers;
   }
 
-  /** Asks the API locator for the university's base URL. */
   /** Starts reading "assets/locals.json" for the next `init`, at most once; a missing file reads as empty. */
   loadLocals(): Promise<LocalsFile> {
-    this.locals ??= firstValueFrom(this.http.get<LocalsFile>('assets/locals.json')).catch(() => ({}) as LocalsFile);
+    this.locals ??= firstValueFrom(this.http.get<LocalsFile>('assets/locals.json')).catch(
+      () => ({}) as LocalsFile,
+    );
     return this.locals;
   }
 
+  /** Asks the API locator for the university's base URL. */
   async init(): Promise<ApiLocatorResponse> {
     this.unauthorized = false;
     const locals = await this.loadLocals();
@@ -162,8 +165,11 @@ export class ApiProvider {
     return firstValueFrom(this.http.get<T>(url));
   }
 
-  /** On the phone, saves the answer at `filePath`; outside the phone nothing is downloaded. */
-  async downloadFile(url: string, filePath: string, body: unknown = null): Promise<{ path?: string } | null> {
+  /**
+   * On the phone, saves the answer at `filePath` and resolves with the saved file (its path, native address
+   * and size); outside the phone nothing is downloaded and the result is null.
+   */
+  async downloadFile(url: string, filePath: string, body: unknown = null): Promise<DownloadedFile | null> {
     const address = this.uniUrl(url);
     if (!this.runMode.onPhone) {
       console.log("You're on Browser! Open: " + withoutQuery(address));
@@ -234,11 +240,13 @@ export class ApiProvider {
     this.unauthorized = true;
     this.events.clearCache.next();
     setTimeout(() => {
+      // the landing route reloads the vocabulary: the texts are taken before it
+      const showLogin = this.errors.prepareToast('login');
       void this.auth
         .clearAuthData()
         .then(() => this.nav.navigateRoot('/'))
-        .then(() => this.errors.showToast('login'))
-        .catch((err: unknown) => console.error(err));
+        .then(() => showLogin())
+        .catch((err: unknown) => console.error('Sign-out after 401 failed: ' + describeError(err)));
     }, 500);
   }
 

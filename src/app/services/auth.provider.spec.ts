@@ -78,7 +78,13 @@ describe('AuthProvider', () => {
 
   describe('choosing the career', () => {
     it.each([
-      ['two of three blocked: the open one, no popup', [career(1, true), career(2), career(3, true)], undefined, 2, false],
+      [
+        'two of three blocked: the open one, no popup',
+        [career(1, true), career(2), career(3, true)],
+        undefined,
+        2,
+        false,
+      ],
       ['remembered and now blocked: it stays', [career(1, true), career(2), career(3)], 1, 1, false],
       ['remembered and gone, two left: asks', [career(2), career(3)], 1, 3, true],
       ['all blocked, none remembered: none', [career(1, true)], undefined, undefined, false],
@@ -105,7 +111,13 @@ describe('AuthProvider', () => {
 
   it('signs in: stores the session with the chosen career, sets the getters, clears caches', async () => {
     await auth.manageInitLogin(1, session([career(7, true), career(8)]));
-    expect([auth.logged, auth.username, auth.type, auth.careerId, auth.matId]).toEqual([true, 'mario.rossi', 1, 8, 1008]);
+    expect([auth.logged, auth.username, auth.type, auth.careerId, auth.matId]).toEqual([
+      true,
+      'mario.rossi',
+      1,
+      8,
+      1008,
+    ]);
     expect(auth.authToken).toBe('SESSION-TOKEN-XYZ');
     expect((await storage.get<AuthSession>('user.login'))?.activeCareer).toBe(8);
     expect(clearCache).toHaveBeenCalledTimes(1);
@@ -152,7 +164,13 @@ describe('AuthProvider', () => {
     expect(await storage.get('auth.token')).toEqual({ username: 'mario.rossi' });
     expect(await storage.get('auth.password')).toBeNull();
     expect(await storage.get('user.login')).toBeNull();
-    expect([auth.username, auth.careerId, auth.matId, auth.token, auth.type]).toEqual(['guest', 0, 0, null, 0]);
+    expect([auth.username, auth.careerId, auth.matId, auth.token, auth.type]).toEqual([
+      'guest',
+      0,
+      0,
+      null,
+      0,
+    ]);
     expect(auth.authToken).toBeUndefined();
   });
 
@@ -167,7 +185,10 @@ describe('AuthProvider', () => {
     await auth.clearAuthData();
     expect(await storage.get('auth.password')).toBeNull();
     expect(await storage.get('auth.token')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Error while deleting password field on loginData', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      'Error while deleting password field on loginData',
+      expect.any(Error),
+    );
   });
 
   it('keeps the password, the Basic value and the session token out of the key-value store', async () => {

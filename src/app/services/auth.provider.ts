@@ -91,7 +91,10 @@ export class AuthProvider {
   }
 
   /** Applies the login verdict of an app init. */
-  async manageInitLogin(authState: number | null | undefined, authSession?: AuthSession | null): Promise<void> {
+  async manageInitLogin(
+    authState: number | null | undefined,
+    authSession?: AuthSession | null,
+  ): Promise<void> {
     console.log('Auth State: ' + authState);
     if (authState === AuthState.logged && authSession) {
       await this.applySession(authSession);

@@ -14,14 +14,18 @@ describe('module table', () => {
   });
 
   it('replaces an entry whole and moves its route', () => {
-    const merged = mergeModules(table(), { '201': { path: 'messages', langRef: 'main.inbox', icon: 'messaggio' } });
+    const merged = mergeModules(table(), {
+      '201': { path: 'messages', langRef: 'main.inbox', icon: 'messaggio' },
+    });
     expect(merged['201'].params).toBeUndefined();
     expect(buildAppRoutes(merged).inbox).toBe('/nav/messages');
     expect(buildAppRoutes(merged).home).toBe('/nav/home');
   });
 
   it('adds a new id', () => {
-    const merged = mergeModules(table(), { '250': { path: 'library', langRef: 'main.library', icon: 'libro' } });
+    const merged = mergeModules(table(), {
+      '250': { path: 'library', langRef: 'main.library', icon: 'libro' },
+    });
     expect(merged['250'].path).toBe('library');
     expect(Object.keys(merged)).toHaveLength(3);
   });

@@ -19,7 +19,10 @@ export function mergeModules(table: ModuleTable, custom?: ModuleTable | null): M
 }
 
 /** The entry of that name in the build constants when it has a value, else null. */
-export function lookforProp<T = unknown>(propName: string, env: BuildConstants = environment.constants): T | null {
+export function lookforProp<T = unknown>(
+  propName: string,
+  env: BuildConstants = environment.constants,
+): T | null {
   const value = env[propName];
   return value === undefined || value === null ? null : (value as T);
 }

@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
+import type { GeoCoords } from './native/geolocation.service';
 
 export interface GeoLocStatus {
-  /** Whether the phone's location service is on. */
+  /** Whether the last position read gave a position; null before the first. */
   geolocactive: boolean | null;
   /** The last position, or null. */
-  coords: GeolocationCoordinates | null;
+  coords: GeoCoords | null;
 }
 
 /** App-wide subjects through which services and pages signal each other. */

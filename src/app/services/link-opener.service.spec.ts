@@ -30,17 +30,29 @@ describe('LinkOpenerService', () => {
     ['mailto unchanged', 'ios', 'mailto:segreteria@uni.it', false, 'mailto:segreteria@uni.it', '_system'],
     ['geo becomes maps on iOS', 'ios', 'geo:43.72,12.63', false, 'maps:43.72,12.63', '_system'],
     ['geo unchanged on Android', 'android', 'geo:43.72,12.63', false, 'geo:43.72,12.63', '_system'],
-    ['file in-app on iOS whatever internal says', 'ios', 'file:///doc.pdf', false, 'file:///doc.pdf', '_blank'],
+    [
+      'file in-app on iOS whatever internal says',
+      'ios',
+      'file:///doc.pdf',
+      false,
+      'file:///doc.pdf',
+      '_blank',
+    ],
     ['file follows internal on Android', 'android', 'file:///doc.pdf', false, 'file:///doc.pdf', '_system'],
     ['internal opens the in-app browser', 'android', 'https://uni.it', true, 'https://uni.it', '_blank'],
   ])('%s', (_name, platform, url, internal, address, target) => {
     service(platform).openExternal(url, internal);
-    expect(open).toHaveBeenCalledWith(address, target, { location: 'yes' });
+    expect(open).toHaveBeenCalledWith(address, target, { location: 'yes' }, undefined);
   });
 
   it('lets browser options override the defaults', () => {
     service('android').openExternal('https://uni.it', true, { location: 'no', clearsessioncache: 'yes' });
-    expect(open).toHaveBeenCalledWith('https://uni.it', '_blank', { location: 'no', clearsessioncache: 'yes' });
+    expect(open).toHaveBeenCalledWith(
+      'https://uni.it',
+      '_blank',
+      { location: 'no', clearsessioncache: 'yes' },
+      undefined,
+    );
   });
 
   it('logs the address without its query', () => {
@@ -73,7 +85,7 @@ describe('LinkOpenerService', () => {
       ['fileserver.uni.it/doc', 'http://fileserver.uni.it/doc'],
     ])('opens %s', (url, address) => {
       service('android').openFromContent(url);
-      expect(open).toHaveBeenCalledWith(address, '_system', { location: 'yes' });
+      expect(open).toHaveBeenCalledWith(address, '_system', { location: 'yes' }, undefined);
     });
   });
 });

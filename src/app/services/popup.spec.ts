@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonicSafeString, ModalController, ToastController } from '@ionic/angular';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeOverlays } from '../../testing/overlays.fake';
 import { InputPopupComponent } from '../components/input-popup/input-popup.component';
@@ -13,7 +13,7 @@ interface AlertButtonLike {
 }
 interface AlertOptsLike {
   header?: string;
-  message?: string | IonicSafeString;
+  message?: string;
   cssClass?: string;
   backdropDismiss?: boolean;
   buttons: (string | AlertButtonLike)[];
@@ -41,14 +41,14 @@ describe('PopupProvider', () => {
     translate.setTranslation('it', {
       error: { generic: { title: 'Errore', template: 'Impossibile proseguire.' } },
       general: { confirmTitle: 'Conferma', cancel: 'Annulla', confirm: 'Conferma', alertTitle: 'Avviso' },
-      exams: { cancelBooking: "Vuoi cancellare la prenotazione a {{name}}?", lastDay: 'Ultimo giorno utile' },
+      exams: { cancelBooking: 'Vuoi cancellare la prenotazione a {{name}}?', lastDay: 'Ultimo giorno utile' },
     });
     translate.use('it');
     popup = TestBed.inject(PopupProvider);
   });
 
   const buttons = () => alerts.last.buttons as AlertButtonLike[];
-  const markup = () => (alerts.last.message as IonicSafeString | undefined)?.value;
+  const markup = () => alerts.elements[alerts.elements.length - 1].querySelector('.alert-message')!.innerHTML;
 
   it('shows the generic error without arguments', async () => {
     await popup.error();
@@ -65,7 +65,9 @@ describe('PopupProvider', () => {
 
   it('toasts for 3000 ms in the md look', async () => {
     await popup.toast('Fatto');
-    expect(toasts.presented).toEqual([{ message: 'Fatto', duration: 3000, mode: 'md', cssClass: 'toast-style' }]);
+    expect(toasts.presented).toEqual([
+      { message: 'Fatto', duration: 3000, mode: 'md', cssClass: 'toast-style' },
+    ]);
   });
 
   it('confirms: resolves before the answer; Confirm runs the action, Cancel does not', async () => {
@@ -81,15 +83,29 @@ describe('PopupProvider', () => {
   });
 
   it('fills a record message and appends the warning block', async () => {
-    await popup.confirm({ message: 'exams.cancelBooking', params: { name: 'Analisi I' } }, () => 0, undefined, 'exams.lastDay');
+    await popup.confirm(
+      { message: 'exams.cancelBooking', params: { name: 'Analisi I' } },
+      () => 0,
+      undefined,
+      'exams.lastDay',
+    );
     expect(alerts.last.header).toBe('Conferma');
-    expect(markup()).toBe('Vuoi cancellare la prenotazione a Analisi I?<div class="warning">Ultimo giorno utile</div>');
+    expect(markup()).toBe(
+      'Vuoi cancellare la prenotazione a Analisi I?<div class="warning">Ultimo giorno utile</div>',
+    );
+    // the kit gets plain text, which it shows as text
+    expect(alerts.last.message).toBe('Vuoi cancellare la prenotazione a Analisi I?Ultimo giorno utile');
   });
 
   it('strips scripts from the confirmation markup', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await popup.confirm('<b>Sicuro?</b><img src=x onerror="alert(1)">', () => 0);
-    expect(markup()).toBe('<b>Sicuro?</b><img src="x">');
+    await popup.confirm(
+      '<b>Sicuro?</b><img src=x onerror="alert(1)">',
+      () => 0,
+      undefined,
+      '<i onclick="x()">Ultimo</i>',
+    );
+    expect(markup()).toBe('<b>Sicuro?</b><img src="x"><div class="warning"><i>Ultimo</i></div>');
   });
 
   it('resolves a radio choice with the selected value; a tap outside leaves it pending', async () => {
@@ -99,7 +115,11 @@ describe('PopupProvider', () => {
     ];
     const chosen = popup.radio(options, 'login.careerSelector', false);
     await vi.waitFor(() => expect(alerts.presented).toHaveLength(1));
-    expect(alerts.last).toMatchObject({ header: 'login.careerSelector', backdropDismiss: false, cssClass: 'radio-popup' });
+    expect(alerts.last).toMatchObject({
+      header: 'login.careerSelector',
+      backdropDismiss: false,
+      cssClass: 'radio-popup',
+    });
     buttons()[0].handler!('1');
     await expect(chosen).resolves.toBe('1');
 
@@ -114,7 +134,11 @@ describe('PopupProvider', () => {
   it.each([
     ['cancel gives nothing', undefined, undefined],
     ['confirm with an empty field gives a null note', { note: null }, { note: null }],
-    ['confirm with a note gives it', { note: 'Frequento il corso serale' }, { note: 'Frequento il corso serale' }],
+    [
+      'confirm with a note gives it',
+      { note: 'Frequento il corso serale' },
+      { note: 'Frequento il corso serale' },
+    ],
   ])('note popup: %s', async (_name, data, expected) => {
     const action = vi.fn();
     await popup.confirmWithNote('', action);

@@ -1,7 +1,6 @@
 import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonicSafeString } from '@ionic/core/components';
 import type { AlertInput } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { NoteResult } from '../components/input-popup/input-popup.component';
@@ -60,13 +59,15 @@ export class PopupProvider {
 
   /**
    * Resolves with the alert as soon as it is asked to show; wait for its dismissal to wait for the answer.
-   * Confirm runs `action`, cancel does not.
+   * Confirm runs `action`, cancel does not. `detail` is a line of plain text under the message, shown as it
+   * stands (never looked up as a key, never read as markup).
    */
   async confirm(
     message: string | PopupMessage | null | undefined,
     action: () => unknown,
     title?: string,
     warning?: string,
+    detail?: string,
   ): Promise<HTMLIonAlertElement> {
     let text = '';
     if (typeof message === 'string' && message) {
@@ -75,19 +76,27 @@ export class PopupProvider {
       text = this.translate.instant(message.message, message.params);
     }
     let markup = this.clean(text);
+    if (detail) {
+      markup += `<p class="confirm-detail">${escapeHtml(detail)}</p>`;
+    }
     if (warning) {
       markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
     }
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
       header: this.t(title || 'general.confirmTitle'),
-      message: markup ? new IonicSafeString(markup) : undefined,
+      // the kit shows messages as text only; the markup goes in below, once sanitised
+      message: markup ? textOf(markup) : undefined,
       cssClass: 'confirm-popup',
       buttons: [
         { text: this.t('general.cancel'), role: 'cancel' },
         { text: this.t('general.confirm'), handler: () => void action() },
       ],
     });
+    const area = markup ? alert.querySelector?.('.alert-message') : null;
+    if (area) {
+      area.innerHTML = markup;
+    }
     void alert.present();
     return alert;
   }
@@ -156,7 +165,19 @@ export class PopupProvider {
     return typeof text === 'string' ? text : key;
   }
 
+  /** Sanitised markup: the only form in which markup reaches an alert. */
   private clean(markup: string): string {
     return this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
   }
+}
+
+/** The text of sanitised markup, for the kit's text-only message (and what a screen reader announces). */
+function textOf(markup: string): string {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  return holder.textContent ?? '';
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -36,8 +36,18 @@ describe('UserSectionsService', () => {
       ['home', 'inbox', 'agenda', 'calendar', 'transcript', 'payments'],
       ['home', 'inbox', 'agenda', 'calendar', 'payments', 'transcript'],
     ],
-    ['a new one stands in slot 4', ['home', 'A', 'B', 'C', 'D'], ['home', 'A', 'C', 'D', 'E'], ['home', 'A', 'C', 'E', 'D']],
-    ['with three saved, the new one comes last', ['home', 'A', 'B'], ['home', 'A', 'B', 'N'], ['home', 'A', 'B', 'N']],
+    [
+      'a new one stands in slot 4',
+      ['home', 'A', 'B', 'C', 'D'],
+      ['home', 'A', 'C', 'D', 'E'],
+      ['home', 'A', 'C', 'E', 'D'],
+    ],
+    [
+      'with three saved, the new one comes last',
+      ['home', 'A', 'B'],
+      ['home', 'A', 'B', 'N'],
+      ['home', 'A', 'B', 'N'],
+    ],
     ['nothing saved: the server order', [], ['home', 'X', 'Y'], ['home', 'X', 'Y']],
     ['a customised order is kept', ['home', 'C', 'B', 'A'], ['home', 'A', 'B', 'C'], ['home', 'C', 'B', 'A']],
   ])('%s', async (_name, saved, fresh, expected) => {
@@ -46,7 +56,11 @@ describe('UserSectionsService', () => {
   });
 
   it('keeps hidden flags, takes fresh records, tells sections apart by their link list', async () => {
-    await save([s('home'), s('links', { params: { moduleId: 133 }, hidden: true }), s('links', { params: { moduleId: 134 } })]);
+    await save([
+      s('home'),
+      s('links', { params: { moduleId: 133 }, hidden: true }),
+      s('links', { params: { moduleId: 134 } }),
+    ]);
     const merged = await service.verifyUserSectionsConsistency([
       s('home'),
       s('links', { params: { moduleId: 134 }, icon: 'new' }),
@@ -60,8 +74,17 @@ describe('UserSectionsService', () => {
   });
 
   it('builds the list from the server ids: home first, unknown ids dropped, 301 from the template', async () => {
-    await service.saveFromInit([201, '202', 999, 'nonsense', 301, { path: 'custom', langRef: 'main.custom' }]);
-    const [home, inbox, agenda, r301, custom] = (await storage.get<AppSection[]>('app.userSections.mario.rossi'))!;
+    await service.saveFromInit([
+      201,
+      '202',
+      999,
+      'nonsense',
+      301,
+      { path: 'custom', langRef: 'main.custom' },
+    ]);
+    const [home, inbox, agenda, r301, custom] = (await storage.get<AppSection[]>(
+      'app.userSections.mario.rossi',
+    ))!;
     expect([home.path, inbox.path, agenda.path, custom.path]).toEqual(['home', 'inbox', 'agenda', 'custom']);
     expect([inbox.moduleId, agenda.moduleId]).toEqual([201, 202]);
     expect(r301).toEqual({
@@ -80,7 +103,10 @@ describe('UserSectionsService', () => {
     await expect(service.saveFromInit([])).resolves.toBe(true);
     expect(service.data).toEqual([]);
     expect(emitted).not.toHaveBeenCalled();
-    expect(paths((await storage.get<AppSection[]>('app.userSections.mario.rossi'))!)).toEqual(['home', 'inbox']);
+    expect(paths((await storage.get<AppSection[]>('app.userSections.mario.rossi'))!)).toEqual([
+      'home',
+      'inbox',
+    ]);
   });
 
   it('shows a random-URL section only in a language that has its title', async () => {

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +11,7 @@ import { ContactsPage } from './contacts.page';
   declarations: [ContactsPage],
   imports: [
     ComponentsModule,
+    FormsModule,
     IonBackButton,
     IonContent,
     RouterModule.forChild([{ path: '', component: ContactsPage }]),

@@ -13,9 +13,10 @@ import { Pagination } from 'swiper/modules';
 import { AppSection } from '../../../environments/app-section';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { InboxProvider } from '../../services/inbox.provider';
+import { InboxProvider } from '../inbox/inbox.provider';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { HomeCell, HomePage as TilePage, HomeProvider, screenOrientation } from './home.provider';
+import { describeError } from '../../services/describe-error';
 
 registerSwiper();
 
@@ -97,7 +98,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   }
 
   openPage(section: AppSection): void {
-    this.home.openPage(section).catch((err: unknown) => console.error('Section not opened', err));
+    this.home
+      .openPage(section)
+      .catch((err: unknown) => console.error('Section not opened: ' + describeError(err)));
   }
 
   async longPressHome(): Promise<void> {

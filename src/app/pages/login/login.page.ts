@@ -23,6 +23,9 @@ import { authorizeUrl, makeSignOnState, parseQuery, queryOf } from './sign-on';
 const SPINNER_DELAY_MS = 1000;
 
 /** The sign-in screen: a typed user name and password, or the university's single sign-on. */
+/** Outside the phone, the one window of the university's sign-on page. */
+const SIGN_ON_WINDOW = 'sign-on';
+
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
@@ -96,8 +99,9 @@ export class LoginPage implements OnInit, OnDestroy {
     this.username = (input ?? '').replace(' ', '');
   }
 
+  // the sign-in page leaves no entry behind in the history: back from home never shows it again
   guestLogin(): Promise<boolean> {
-    return this.nav.navigateRoot(AppRoutes.home);
+    return this.nav.navigateRoot(AppRoutes.home, { replaceUrl: true });
   }
 
   openMainModule(): void {
@@ -119,7 +123,7 @@ export class LoginPage implements OnInit, OnDestroy {
       );
       const next = await this.init.appInit();
       if (next !== AppRoutes.login) {
-        await this.nav.navigateRoot(next);
+        await this.nav.navigateRoot(next, { replaceUrl: true });
       }
     } catch (err) {
       console.log('Sign-in failed', err instanceof Error ? err.message : '');
@@ -173,9 +177,13 @@ export class LoginPage implements OnInit, OnDestroy {
     const state = makeSignOnState();
     const inApp = configs['OAuthInAppLogin'] !== undefined && configs['OAuthInAppLogin'] !== false;
     await this.pending.begin(state, inApp);
-    const browser = this.links.openExternal(authorizeUrl(configs, returnAddress, state), inApp, {
-      clearsessioncache: 'yes',
-    });
+    // a second tap goes on in the same sign-on window
+    const browser = this.links.openExternal(
+      authorizeUrl(configs, returnAddress, state),
+      inApp,
+      { clearsessioncache: 'yes' },
+      SIGN_ON_WINDOW,
+    );
     this.clearSpinnerLater();
     if (inApp) {
       this.watchInAppBrowser(browser);

@@ -5,8 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../components/components.module';
 import { PaymentsOverviewPage } from './payments-overview.page';
 import { PaymentsPage } from './payments.page';
+import { PaymentsProvider } from './payments.provider';
 
-/** The payments section: the payments by year and the slips of one year. */
+/** The payments section: the fees by year and the notices of one year. */
 @NgModule({
   declarations: [PaymentsOverviewPage, PaymentsPage],
   imports: [
@@ -18,5 +19,6 @@ import { PaymentsPage } from './payments.page';
       { path: ':year', component: PaymentsPage },
     ]),
   ],
+  providers: [PaymentsProvider],
 })
 export class PaymentsPageModule {}

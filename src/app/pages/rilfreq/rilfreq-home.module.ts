@@ -1,18 +1,80 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ComponentsModule } from '../../components/components.module';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SharedModule } from '../../shared/shared.module';
+import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
+import {
+  AvvioMarcaturaPage,
+  DelegaPage,
+  ElencoPresentiPage,
+  InsegnamentiPage,
+  MappaPresenzePage,
+  MarcaturaHomePage,
+  RaccoltaPresenzePage,
+  RilevazioneHomePage,
+  StoricoMarcaturePage,
+  StoricoMarcaturePerArPage,
+  StoricoRilevazioniPage,
+  StoricoRilevazioniPerArPage,
+  UsaDelegaPage,
+} from './rilfreq-placeholder.pages';
 
-/** The attendance module's entry. */
+/** The attendance module: its entry and, behind the guard, every page of it. */
+const routes: Routes = [
+  { path: '', component: RilfreqHomeComponent },
+  { path: 'marcatura-home', component: MarcaturaHomePage, canActivate: [RilfreqChildGuard] },
+  { path: 'mappa-presenze', component: MappaPresenzePage, canActivate: [RilfreqChildGuard] },
+  {
+    path: 'storico-marcature-per-ar',
+    component: StoricoMarcaturePerArPage,
+    canActivate: [RilfreqChildGuard],
+  },
+  { path: 'avvio-marcatura', component: AvvioMarcaturaPage, canActivate: [RilfreqChildGuard] },
+  { path: 'storico-marcature', component: StoricoMarcaturePage, canActivate: [RilfreqChildGuard] },
+  { path: 'rilevazione-home', component: RilevazioneHomePage, canActivate: [RilfreqChildGuard] },
+  { path: 'storico-rilevazioni', component: StoricoRilevazioniPage, canActivate: [RilfreqChildGuard] },
+  { path: 'usa-delega', component: UsaDelegaPage, canActivate: [RilfreqChildGuard] },
+  { path: 'insegnamenti', component: InsegnamentiPage, canActivate: [RilfreqChildGuard] },
+  { path: 'insegnamenti/:delega', component: InsegnamentiPage, canActivate: [RilfreqChildGuard] },
+  { path: 'delega', component: DelegaPage, canActivate: [RilfreqChildGuard] },
+  { path: 'raccolta-presenze', component: RaccoltaPresenzePage, canActivate: [RilfreqChildGuard] },
+  { path: 'elenco-presenti', component: ElencoPresentiPage, canActivate: [RilfreqChildGuard] },
+  {
+    path: 'storico-rilevazioni-per-ar',
+    component: StoricoRilevazioniPerArPage,
+    canActivate: [RilfreqChildGuard],
+  },
+];
+
 @NgModule({
-  declarations: [RilfreqHomeComponent],
+  declarations: [
+    RilfreqHomeComponent,
+    AvvioMarcaturaPage,
+    DelegaPage,
+    ElencoPresentiPage,
+    InsegnamentiPage,
+    MappaPresenzePage,
+    MarcaturaHomePage,
+    RaccoltaPresenzePage,
+    RilevazioneHomePage,
+    StoricoMarcaturePage,
+    StoricoMarcaturePerArPage,
+    StoricoRilevazioniPage,
+    StoricoRilevazioniPerArPage,
+    UsaDelegaPage,
+  ],
   imports: [
-    ComponentsModule,
+    FormsModule,
+    ReactiveFormsModule,
+    SharedModule,
     IonBackButton,
     IonContent,
-    RouterModule.forChild([{ path: '', component: RilfreqHomeComponent }]),
+    TranslatePipe,
+    RouterModule.forChild(routes),
   ],
 })
 export class RilfreqHomeModule {}

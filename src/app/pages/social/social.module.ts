@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../components/components.module';
 import { SocialPage } from './social.page';
 
-/** The social links section. */
+/** The social channels section. */
 @NgModule({
   declarations: [SocialPage],
   imports: [

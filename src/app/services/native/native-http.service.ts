@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
-import { CapacitorHttp, HttpResponseType } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { CapacitorHttp, HttpOptions, HttpResponse, HttpResponseType } from '@capacitor/core';
+import { FILE_SYSTEM } from './native-file.service';
 
 export interface NativeHttpRequest {
   url: string;
@@ -25,6 +25,22 @@ export interface NativeHttpError {
   message?: string;
 }
 
+/** A file saved on the device: the path it was saved at, its native address and its size in bytes. */
+export interface DownloadedFile {
+  path: string;
+  nativeURL: string;
+  size: number;
+}
+
+/** The phone's HTTP client, by default Capacitor's. */
+export const CAPACITOR_HTTP = new InjectionToken<{ request(options: HttpOptions): Promise<HttpResponse> }>(
+  'native HTTP client',
+  {
+    providedIn: 'root',
+    factory: () => ({ request: (options: HttpOptions) => CapacitorHttp.request(options) }),
+  },
+);
+
 export interface NativeDownloadRequest {
   url: string;
   filePath: string;
@@ -35,6 +51,8 @@ export interface NativeDownloadRequest {
 /** The phone's own HTTP client, which is not bound by the web view's origin rules. */
 @Injectable({ providedIn: 'root' })
 export class NativeHttpService {
+  private readonly client = inject(CAPACITOR_HTTP);
+  private readonly files = inject(FILE_SYSTEM);
   private defaultTimeout?: number;
 
   /** Request data goes as JSON and requests time out after `timeoutSeconds` from now on. */
@@ -51,7 +69,7 @@ export class NativeHttpService {
     }
     let answer;
     try {
-      answer = await CapacitorHttp.request({
+      answer = await this.client.request({
         url: req.url,
         method: req.method.toUpperCase(),
         params: req.params,
@@ -68,19 +86,26 @@ export class NativeHttpService {
     if (answer.status >= 400 || answer.status < 100) {
       throw { status: answer.status, error: answer.data as unknown } satisfies NativeHttpError;
     }
-    return { status: answer.status, data: answer.data as unknown };
+    const data: unknown =
+      req.responseType === 'blob' && typeof answer.data === 'string'
+        ? base64ToBlob(answer.data, headerOf(answer.headers, 'content-type'))
+        : answer.data;
+    return { status: answer.status, data };
   }
 
   /** Saves the answer at `filePath` and resolves with the saved file's entry. */
-  async downloadFile(req: NativeDownloadRequest): Promise<{ path?: string }> {
+  async downloadFile(req: NativeDownloadRequest): Promise<DownloadedFile> {
     try {
-      return await Filesystem.downloadFile({
+      const saved = await this.files.downloadFile({
         url: req.url,
         path: req.filePath,
         headers: req.headers,
         method: req.data ? 'POST' : 'GET',
         data: req.data ?? undefined,
       });
+      const path = saved.path ?? req.filePath;
+      const { uri, size } = await this.files.stat({ path });
+      return { path, nativeURL: uri, size };
     } catch (err) {
       const status = (err as { status?: unknown }).status;
       throw {
@@ -89,4 +114,19 @@ export class NativeHttpService {
       } satisfies NativeHttpError;
     }
   }
+}
+
+/** The native client gives a binary answer as base64 text. */
+function base64ToBlob(base64: string, type: string): Blob {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) {
+    bytes[i] = binary.charCodeAt(i);
+  }
+  return new Blob([bytes], { type });
+}
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string {
+  const found = Object.keys(headers ?? {}).find((key) => key.toLowerCase() === name);
+  return found ? (headers?.[found] ?? '') : '';
 }

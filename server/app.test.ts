@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { buildServer } from './app';
+import { assertErrorBody, basic, init, server, testWww, indexHtml } from './test-kit';
+import type { InitResponse } from './types';
+
+describe('other REST paths', () => {
+  it('/auth/logout answers the text OK', async () => {
+    const res = await server().inject({
+      url: '/auth/logout',
+      headers: { authorization: basic('mario.rossi', 'x') },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^text\/plain/);
+    assert.equal(res.body, 'OK');
+  });
+
+  it('answers a path with a doubled slash, as the phone joins the base URL and a path', async () => {
+    const app = server();
+    const res = await app.inject({ url: '//app/init?os=ios' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.equal(res.json<InitResponse>().auth_state, 0);
+    assert.equal((await app.inject({ url: '//api/v3/urls?app=NRD_IOS&v=1' })).statusCode, 200);
+    assert.equal((await app.inject({ url: '//app/other' })).statusCode, 404);
+  });
+
+  for (const [method, url] of [
+    ['GET', '/api/v3/unknown'],
+    ['GET', '/app/other'],
+    ['GET', '/auth/login'],
+    ['GET', '/locale/fr'],
+    ['GET', '/locale/hasOwnProperty'],
+    ['POST', '/app/init?os=ios'],
+    ['GET', '/api'],
+  ] as const) {
+    it(`${method} ${url} is a JSON 404`, async () => {
+      const res = await server().inject({ method, url });
+      assert.equal(res.statusCode, 404);
+      assert.match(String(res.headers['content-type']), /^application\/json/);
+      assertErrorBody(res.json());
+    });
+  }
+});
+
+describe('static app', () => {
+  for (const url of [
+    '/',
+    '/nav/home',
+    '/nav/exams/12-3-4?from=home',
+    '/nav/media/1/2/3',
+    // Where the single sign-on returns the app outside the phone.
+    '/nrd-prod?username=mario.rossi&password=abc&state=xyz',
+  ]) {
+    it(`${url} serves the app page`, async () => {
+      const res = await server().inject({ url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.equal(res.body, indexHtml);
+    });
+  }
+
+  it('serves files and answers 404 for a missing one', async () => {
+    const app = server();
+    const js = await app.inject({ url: '/main.js' });
+    assert.equal(js.statusCode, 200);
+    assert.match(String(js.headers['content-type']), /javascript/);
+    assert.equal((await app.inject({ url: '/missing.js' })).statusCode, 404);
+    assert.equal((await app.inject({ url: '/nav/missing.png' })).statusCode, 404);
+  });
+
+  it('still answers the REST paths when www/ does not exist', async () => {
+    const app = buildServer({ wwwDir: path.join(testWww(), 'absent') });
+    assert.equal((await app.inject({ url: '/app/init?os=ios' })).statusCode, 200);
+    assert.equal((await app.inject({ url: '/nav/home' })).statusCode, 404);
+  });
+});
+
+describe('request log', () => {
+  it('writes one line per request with method, path, status and time, and no credentials', async () => {
+    const lines: string[] = [];
+    const app = server(undefined, (line) => lines.push(line));
+    const authorization = basic('mario.rossi', 'Password1!');
+    await app.inject({
+      url: '/app/init?os=ios&password=Secret99',
+      headers: { authorization, resultlang: 'it' },
+    });
+    await app.inject({ url: '/api/v3/urls?app=NRD_IOS&v=1' });
+    await app.inject({ url: '/app/init?os=bad' });
+
+    assert.equal(lines.length, 3);
+    assert.match(lines[0], /^GET \/app\/init 200 \d+(\.\d+)?ms$/);
+    assert.match(lines[1], /^GET \/api\/v3\/urls 200 /);
+    assert.match(lines[2], /^GET \/app\/init 400 /);
+    const all = lines.join('\n');
+    for (const secret of [
+      authorization,
+      authorization.slice(6),
+      'Password1!',
+      'Secret99',
+      '?',
+      'NRD_IOS',
+      'resultlang',
+    ]) {
+      assert.ok(!all.includes(secret), `log carries ${secret}`);
+    }
+  });
+});

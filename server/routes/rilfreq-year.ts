@@ -1,0 +1,289 @@
+// The demo university's attendance year: prof.verdi's teachings on a Turin campus, their sessions,
+// check-ins and bookings, kept in memory per server and changed by the writes. Instants are offsets
+// from the server's clock, so open sessions are open and periods current whenever the demo runs.
+
+export type StatoRilevazione = 'IN_CORSO' | 'IN_RITARDO' | 'CONCLUSA';
+export type StatoPresenza = 'PRESENZA' | 'ASSENZA_GIUSTIFICATA' | 'ABUSO';
+
+export interface Person {
+  id: number;
+  cognome: string;
+  nome: string;
+}
+
+export interface Studente extends Person {
+  matricola: string;
+}
+
+export interface Attivita {
+  id: number;
+  descrizione: string;
+  cds: { id: number; descrizione: string }[];
+  desTipoCiclo: string;
+  ore: number;
+  inizioGiorni: number;
+  fineGiorni: number;
+  /** Minutes delivered as the university's system states them; absent: the app sums the sessions. */
+  totaleMinuti?: number;
+  /** Key of the teacher: "verdi" or one of the other teachers. */
+  docente: string;
+  prenotazione: string;
+}
+
+export interface YearFixture {
+  annoAccademico: string;
+  studenti: Studente[];
+  iscrinfo: { annoCorso: number; tipoIscrCod: string };
+  docentiEsterni: Record<string, Person>;
+  attivita: Attivita[];
+  concluse: {
+    id: number;
+    iul: string;
+    idAttivitaReale: number;
+    durata: number;
+    giorniFa: number;
+    presenti: number[];
+  }[];
+  aperte: {
+    id: number;
+    iul: string;
+    idAttivitaReale: number;
+    durata: number;
+    minutiFa: number;
+    latitudine?: number;
+    longitudine?: number;
+  }[];
+  presenzeAperte: Record<
+    string,
+    {
+      id: number;
+      idStudente: number;
+      minutiDopo: number;
+      latitudine?: number;
+      longitudine?: number;
+      accuracy?: number;
+      idOperatore?: number;
+      ritardo?: boolean;
+      stato?: StatoPresenza;
+    }[]
+  >;
+  prenotati: Record<string, number[]>;
+  impegni: {
+    id: number;
+    idAttivitaReale: number;
+    evento: { _id: string; extCode: string };
+    inizio: string;
+    fine: string;
+    oreAccademiche: number;
+    notePubbliche?: string;
+    risorse: unknown[];
+  }[];
+  deleghe: { iul: string; idAttivitaReale: number; docente: string }[];
+}
+
+export interface Sessione {
+  id: number;
+  iul: string;
+  idAttivitaReale: number;
+  idDocente: number;
+  /** Who the session names as its teacher (the delegating one for a delegated teaching). */
+  docente: Person;
+  durata: number;
+  istanteCreazione: number;
+  latitudine?: number;
+  longitudine?: number;
+  prenotazione: string;
+  conclusa: boolean;
+}
+
+export interface CheckIn {
+  id: number;
+  idRilevazione: number;
+  idStudente: number;
+  matricola: string;
+  stato: StatoPresenza;
+  istanteMarcatura: number;
+  latitudine?: number;
+  longitudine?: number;
+  accuracy?: number;
+  idOperatore?: number;
+  ritardo: boolean;
+  richiesteDiConferma: number;
+  confermeDiPresenza: number;
+  confermaPresenza?: { istanteConferma: number };
+}
+
+export interface Delegation {
+  iul: string;
+  idAttivitaReale: number;
+  docente: Person;
+}
+
+/** A presence verification: open until `until`, counting the confirmations it received. */
+export interface Verifica {
+  until: number;
+  conferme: number;
+}
+
+export const VERDI: Person = { id: 4107, cognome: 'Verdi', nome: 'Luca' };
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/** The state of one server: a fresh copy of the year, at the server's clock. */
+export class AttendanceYear {
+  readonly sessions: Sessione[] = [];
+  readonly checkIns: CheckIn[] = [];
+  readonly deleghe: Delegation[] = [];
+  readonly verifiche = new Map<number, Verifica[]>();
+  private nextId = 89000;
+  private nextCheckIn = 991000;
+
+  constructor(
+    readonly fixture: YearFixture,
+    private readonly now: () => number,
+  ) {
+    const start = now();
+    for (const c of fixture.concluse) {
+      const at = start - c.giorniFa * DAY;
+      const s = this.addSession({ ...c, istanteCreazione: at, conclusa: true });
+      for (const idStudente of c.presenti)
+        this.addCheckIn(s, idStudente, { istanteMarcatura: at + 4 * MINUTE });
+    }
+    for (const o of fixture.aperte) {
+      const at = start - o.minutiFa * MINUTE;
+      const s = this.addSession({ ...o, istanteCreazione: at, conclusa: false });
+      for (const p of fixture.presenzeAperte[String(o.id)] ?? []) {
+        const { minutiDopo, id, idStudente, ...rest } = p;
+        this.checkIns.push({
+          ...this.blankCheckIn(s, idStudente, at + minutiDopo * MINUTE),
+          id,
+          ...rest,
+          stato: rest.stato ?? 'PRESENZA',
+          ritardo: !!rest.ritardo,
+        });
+      }
+    }
+    for (const d of fixture.deleghe) this.deleghe.push({ ...d, docente: this.teacher(d.docente) });
+  }
+
+  teacher(key: string): Person {
+    return key === 'verdi' ? VERDI : (this.fixture.docentiEsterni[key] ?? VERDI);
+  }
+
+  attivita(id: number): Attivita | undefined {
+    return this.fixture.attivita.find((a) => a.id === id);
+  }
+
+  student(id: number): Studente | undefined {
+    return this.fixture.studenti.find((s) => s.id === id);
+  }
+
+  studentByMatricola(matricola: string): Studente | undefined {
+    return this.fixture.studenti.find((s) => s.matricola === matricola);
+  }
+
+  session(id: number): Sessione | undefined {
+    return this.sessions.find((s) => s.id === id);
+  }
+
+  stato(s: Sessione, lateAfterMinutes: number): StatoRilevazione {
+    if (s.conclusa) return 'CONCLUSA';
+    return this.now() - s.istanteCreazione < lateAfterMinutes * MINUTE ? 'IN_CORSO' : 'IN_RITARDO';
+  }
+
+  checkInsOf(sessionId: number): CheckIn[] {
+    return this.checkIns.filter((c) => c.idRilevazione === sessionId);
+  }
+
+  /** A new session of the teaching, with a new five-character code. */
+  open(
+    idAttivitaReale: number,
+    idDocente: number,
+    durata: number,
+    position: { latitudine?: number; longitudine?: number },
+  ) {
+    const ar = this.attivita(idAttivitaReale);
+    return this.addSession({
+      id: this.nextId++,
+      iul: this.newCode(),
+      idAttivitaReale,
+      idDocente,
+      docente: ar ? this.teacher(ar.docente) : VERDI,
+      durata,
+      istanteCreazione: this.now(),
+      prenotazione: ar?.prenotazione ?? 'NONPREVISTA',
+      conclusa: false,
+      ...position,
+    });
+  }
+
+  addCheckIn(s: Sessione, idStudente: number, fields: Partial<CheckIn> = {}): CheckIn {
+    const c = { ...this.blankCheckIn(s, idStudente, this.now()), id: this.nextCheckIn++, ...fields };
+    this.checkIns.push(c);
+    return c;
+  }
+
+  newCode(): string {
+    const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+    const taken = new Set([...this.sessions.map((s) => s.iul), ...this.deleghe.map((d) => d.iul)]);
+    for (let n = this.sessions.length + this.deleghe.length; ; n++) {
+      let code = '';
+      let x = n * 7919 + 104729;
+      for (let i = 0; i < 5; i++) {
+        code += letters[x % letters.length];
+        x = Math.floor(x / letters.length) + i * 31;
+      }
+      if (!taken.has(code)) return code;
+    }
+  }
+
+  private addSession(
+    s: Omit<Sessione, 'idDocente' | 'docente' | 'prenotazione'> &
+      Partial<Pick<Sessione, 'idDocente' | 'docente' | 'prenotazione'>>,
+  ): Sessione {
+    const ar = this.attivita(s.idAttivitaReale);
+    const docente = s.docente ?? (ar ? this.teacher(ar.docente) : VERDI);
+    const session: Sessione = {
+      id: s.id,
+      iul: s.iul,
+      idAttivitaReale: s.idAttivitaReale,
+      idDocente: s.idDocente ?? docente.id,
+      docente,
+      durata: s.durata,
+      istanteCreazione: s.istanteCreazione,
+      prenotazione: s.prenotazione ?? ar?.prenotazione ?? 'NONPREVISTA',
+      conclusa: s.conclusa,
+      ...(s.latitudine !== undefined ? { latitudine: s.latitudine, longitudine: s.longitudine } : {}),
+    };
+    this.sessions.push(session);
+    return session;
+  }
+
+  private blankCheckIn(s: Sessione, idStudente: number, at: number): CheckIn {
+    return {
+      id: 0,
+      idRilevazione: s.id,
+      idStudente,
+      matricola: this.student(idStudente)?.matricola ?? '',
+      stato: 'PRESENZA',
+      istanteMarcatura: at,
+      ritardo: false,
+      richiesteDiConferma: 0,
+      confermeDiPresenza: 0,
+    };
+  }
+
+  /** First and last day of a teaching, as epoch ms. */
+  period(a: Attivita): { dataIniAtt: number; dataFineAtt: number } {
+    const start = this.now();
+    return { dataIniAtt: start + a.inizioGiorni * DAY, dataFineAtt: start + a.fineGiorni * DAY };
+  }
+
+  /** A commitment of today at "HH:mm", as epoch ms of the server's day. */
+  today(hhmm: string): number {
+    const [h, m] = hhmm.split(':').map(Number);
+    const d = new Date(this.now());
+    d.setHours(h, m, 0, 0);
+    return d.getTime();
+  }
+}

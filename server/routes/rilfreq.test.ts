@@ -1,0 +1,420 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { DemoServer, VariantName } from '../app';
+import { RILFREQ_DEMO, RILFREQ_REQUESTS } from '../../src/testing/rilfreq-requests';
+import { assertErrorBody, assertShape, auth, basic, testServer } from '../test-kit';
+import { type Configurazione, rilfreqSchemas, type Utente } from './rilfreq';
+
+const me = (authorization?: string, path = '/rilfreq/me', variant?: VariantName) =>
+  testServer(variant ? { variant } : {}).inject({
+    url: path,
+    headers: authorization ? { authorization } : {},
+  });
+
+describe('attendance area: user and configuration', () => {
+  it('gives the teacher by the account and a student by the first open career', async () => {
+    const teacher = await me(auth.teacher);
+    assertShape(teacher.json(), rilfreqSchemas.utente);
+    assert.deepEqual(teacher.json(), {
+      id: 4107,
+      cognome: 'Verdi',
+      nome: 'Luca',
+      ruolo: 'docente',
+      email: 'luca.verdi@ateneo.example',
+      matricola: null,
+    });
+    // mario.rossi's first career is blocked.
+    assert.equal((await me(auth.student)).json<Utente>().matricola, '0000812345');
+    assert.equal((await me(auth.student2)).json<Utente>().id, 90347);
+  });
+
+  it('gives a student by each open career of their own', async () => {
+    for (const [who, career, id] of [
+      [auth.student, 318907, 90211],
+      [auth.student2, 322010, 90347],
+      [auth.student2, 325488, 90398],
+    ] as const) {
+      const res = await me(who, `/rilfreq/me/${career}`);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json<Utente>().id, id);
+    }
+  });
+
+  for (const [name, who, career] of [
+    ['a blocked career', auth.student, 301452],
+    ["another user's career", auth.student, 322010],
+    ['a teacher with a career', auth.teacher, 318907],
+    ['an unknown career', auth.student, 'x'],
+  ] as const) {
+    it(`refuses ${name} with 404 and its message`, async () => {
+      const res = await me(who, `/rilfreq/me/${career}`);
+      assert.equal(res.statusCode, 404);
+      assert.deepEqual(res.json(), { message: 'Carriera non abilitata alla rilevazione delle presenze.' });
+    });
+  }
+
+  it('asks for credentials, refuses wrong ones, and answers unknown attendance paths with a JSON 404', async () => {
+    for (const authorization of [undefined, auth.wrong, basic('futuro.studente')]) {
+      const res = await me(authorization);
+      assert.equal(res.statusCode, 401);
+      assertErrorBody(res.json());
+    }
+    const unknown = await me(auth.teacher, '/rilfreq/nothing');
+    assert.equal(unknown.statusCode, 404);
+    assert.match(String(unknown.headers['content-type']), /json/);
+  });
+
+  it('gives the configuration with numeric keys and text values', async () => {
+    const res = await me(auth.student, '/rilfreq/configurazioni');
+    assertShape(res.json(), rilfreqSchemas.configurazioni);
+    const list = res.json<Configurazione[]>();
+    assert.deepEqual(
+      list.map((c) => c.chiave),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    );
+    assert.equal(list.find((c) => c.chiave === 7)?.valore, 'Corso Duca degli Abruzzi 24, 10129 Torino');
+  });
+
+  it('answers as each attendance variant says', async () => {
+    const down = await me(auth.teacher, '/rilfreq/me', 'rilfreq-me-down');
+    assert.deepEqual(
+      [down.statusCode, down.json()],
+      [503, { message: 'Servizio presenze temporaneamente non disponibile.' }],
+    );
+    const empty = await me(auth.teacher, '/rilfreq/me', 'rilfreq-me-empty');
+    assert.deepEqual([empty.statusCode, empty.body], [200, '']);
+    const malformed = await me(auth.student, '/rilfreq/me/318907', 'rilfreq-me-malformed');
+    assert.match(malformed.body, /^<!doctype html>/);
+    assert.equal((await me(auth.teacher, '/rilfreq/me', 'rilfreq-me-unauthorized')).statusCode, 401);
+    assert.equal((await me(auth.teacher, '/rilfreq/configurazioni', 'rilfreq-config-down')).statusCode, 500);
+    assert.equal((await me(auth.teacher, '/rilfreq/me', 'rilfreq-config-down')).statusCode, 200);
+    assert.equal(
+      (await me(auth.student, '/rilfreq/me/318907', 'rilfreq-role-pta')).json<Utente>().ruolo,
+      'pta',
+    );
+  });
+
+  it('fails a route group through the switch by its id', async () => {
+    const app = testServer();
+    app.demo.fail('rilfreq.me', { status: 500, message: 'Errore.' });
+    const both = await Promise.all(
+      ['/rilfreq/me', '/rilfreq/me/318907'].map((url) =>
+        app.inject({ url, headers: { authorization: auth.student } }),
+      ),
+    );
+    assert.deepEqual(
+      both.map((r) => r.statusCode),
+      [500, 500],
+    );
+  });
+});
+
+describe('attendance area: the attendance year', () => {
+  type Who = keyof typeof users;
+  const users = { 'prof.verdi': auth.teacher, 'mario.rossi': auth.student, 'giulia.bianchi': auth.student2 };
+  const call = (app: DemoServer, who: Who, method: string, path: string, body?: object) =>
+    app.inject({
+      method: method as 'GET',
+      url: '/' + path,
+      headers: { authorization: users[who], ...(body ? { 'content-type': 'application/json' } : {}) },
+      ...(body ? { payload: JSON.stringify(body) } : {}),
+    });
+  const json = <T>(res: { json: <U>() => U }) => res.json<T>();
+  type Session = {
+    id: number;
+    iul: string;
+    stato: string;
+    ar: { id: number; descrizione: string };
+    numeroPresenze: number;
+  };
+
+  it('answers every request of the app, in order, with the shapes the app reads', async () => {
+    const app = testServer();
+    for (const r of RILFREQ_REQUESTS) {
+      if (r.method === 'PUT' && /rilevazioni$|deleghe\/attiva$/.test(r.path)) {
+        // A teacher has one open session at a time: conclude it before opening the next.
+        for (const open of json<Session[]>(
+          await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107'),
+        )) {
+          if (open.stato !== 'CONCLUSA')
+            await call(app, 'prof.verdi', 'POST', `rilfreq/rilevazioni/${open.id}/concludi`);
+        }
+      }
+      const res = await call(app, r.as, r.method, r.path, r.body);
+      assert.ok(res.statusCode >= 200 && res.statusCode < 300, `${r.op}: ${res.statusCode} ${res.body}`);
+      if (
+        r.method === 'GET' &&
+        r.path.startsWith('rilfreq/rilevazioni/') &&
+        !/count|contaattive|verific|booking/.test(r.path)
+      ) {
+        for (const s of json<Session[]>(res))
+          assert.ok(s.id && s.iul && s.stato && s.ar?.descrizione, `${r.op} session`);
+      }
+    }
+  });
+
+  it('serves the open session K7Q2M with its eleven check-ins and eighteen bookings', async () => {
+    const app = testServer();
+    const [k7] = json<Session[]>(await call(app, 'mario.rossi', 'GET', 'rilfreq/rilevazioni/iul/k7q2m'));
+    assert.deepEqual(
+      [k7.id, k7.stato, k7.ar.descrizione, k7.numeroPresenze],
+      [RILFREQ_DEMO.rilevazione, 'IN_RITARDO', 'BASI DI DATI', 11],
+    );
+    const checkIns = json<
+      { stato: string; idOperatore?: number; latitudine?: number; studente: { cognome: string } }[]
+    >(await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${k7.id}`));
+    assert.equal(checkIns.length, 11);
+    assert.equal(checkIns.filter((c) => c.stato === 'ABUSO').length, 1);
+    assert.equal(checkIns.filter((c) => c.idOperatore === 4107 && c.latitudine === undefined).length, 1);
+    const booked = json<unknown[]>(
+      await call(app, 'prof.verdi', 'GET', `rilfreq/rilevazioni/${k7.id}/booking`),
+    );
+    assert.equal(booked.length, 18);
+    const mine = json<unknown[]>(
+      await call(app, 'mario.rossi', 'GET', `rilfreq/presenze/studente/${RILFREQ_DEMO.studente}`),
+    );
+    assert.equal(mine.length, 10, "mario's nine past check-ins and today's");
+    const usable = json<Session[]>(
+      await call(app, 'giulia.bianchi', 'GET', 'rilfreq/rilevazioni/studente/90347/utilizzabili'),
+    );
+    assert.deepEqual(usable.map((s) => s.iul).sort(), ['F3T8P', 'H9C4L', 'M5B7T', 'R2D5W']);
+    assert.deepEqual(
+      json(await call(app, 'mario.rossi', 'GET', 'rilfreq/rilevazioni/studente/90211/utilizzabili')),
+      [],
+    );
+  });
+
+  it("refuses another person's ids with 403 and unknown codes with 404", async () => {
+    const app = testServer();
+    for (const [who, path] of [
+      ['mario.rossi', 'rilfreq/rilevazioni/docente/4107'],
+      ['mario.rossi', 'rilfreq/presenze/studente/90347'],
+      ['giulia.bianchi', `rilfreq/presenze/rilevazione/${RILFREQ_DEMO.rilevazione}`],
+      ['prof.verdi', 'rilfreq/attivitareali/studente/90211/presenze'],
+    ] as const) {
+      const res = await call(app, who, 'GET', path);
+      assert.deepEqual([res.statusCode, res.json()], [403, { message: 'Operazione non consentita.' }], path);
+    }
+    const unknown = await call(app, 'mario.rossi', 'GET', 'rilfreq/rilevazioni/iul/ZZZZZ');
+    assert.deepEqual(
+      [unknown.statusCode, unknown.json()],
+      [404, { message: 'Nessuna rilevazione con il codice indicato.' }],
+    );
+    assert.equal((await app.inject({ url: '/rilfreq/rilevazioni/iul/K7Q2M' })).statusCode, 401);
+  });
+
+  it('changes with the writes: check-ins, abuse, conclusion, refused deletes and second sessions', async () => {
+    const app = testServer();
+    const id = RILFREQ_DEMO.rilevazione;
+    const count = async (tail: string) =>
+      json<number>(await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}/${tail}`));
+    const before = [await count('count'), await count('geolocalized/count')];
+    const body = { idRilevazione: id, idStudente: 90222, matricola: '0000812011', idOperatore: 4107 };
+    assert.equal((await call(app, 'prof.verdi', 'PUT', 'rilfreq/presenze/', body)).statusCode, 200);
+    assert.deepEqual([await count('count'), await count('geolocalized/count')], [before[0] + 1, before[1]]);
+    const again = await call(app, 'prof.verdi', 'PUT', 'rilfreq/presenze/', body);
+    assert.deepEqual(
+      [again.statusCode, again.json()],
+      [409, { message: 'Hai già registrato la presenza a questa rilevazione.' }],
+    );
+
+    const giulia = {
+      idRilevazione: 88022,
+      idStudente: 90347,
+      matricola: '0000834567',
+      latitudine: 45.07301,
+      longitudine: 7.69862,
+      accuracy: 9,
+    };
+    const unbooked = await call(app, 'giulia.bianchi', 'PUT', 'rilfreq/presenze/', giulia);
+    assert.deepEqual(
+      [unbooked.statusCode, unbooked.json()],
+      [403, { message: 'Per questa rilevazione è richiesta la prenotazione.' }],
+    );
+    const booked = await call(app, 'giulia.bianchi', 'PUT', 'rilfreq/presenze/', {
+      ...giulia,
+      idRilevazione: 88021,
+    });
+    assert.equal(json<{ accuracy: number }[]>(booked)[0].accuracy, 9);
+
+    const abuse = await call(app, 'prof.verdi', 'POST', `rilfreq/presenze/${RILFREQ_DEMO.presenza}/abuso`);
+    assert.equal(json<{ stato: string }[]>(abuse)[0].stato, 'ABUSO');
+    const reset = await call(
+      app,
+      'prof.verdi',
+      'POST',
+      `rilfreq/presenze/${RILFREQ_DEMO.presenza}/resetAbuso`,
+    );
+    assert.equal(json<{ stato: string }[]>(reset)[0].stato, 'PRESENZA');
+
+    const second = await call(app, 'prof.verdi', 'PUT', 'rilfreq/rilevazioni', {
+      id: null,
+      iul: null,
+      idAttivitaReale: 70113,
+      idDocente: 4107,
+      durata: 60,
+    });
+    assert.equal(second.statusCode, 409);
+    const refused = await call(app, 'prof.verdi', 'DELETE', `rilfreq/rilevazioni/${id}`);
+    assert.deepEqual(
+      [refused.statusCode, refused.json()],
+      [409, { message: 'Impossibile eliminare una rilevazione con presenze registrate.' }],
+    );
+    const [closed] = json<Session[]>(
+      await call(app, 'prof.verdi', 'POST', `rilfreq/rilevazioni/${id}/concludi`),
+    );
+    assert.equal(closed.stato, 'CONCLUSA');
+    const late = await call(app, 'mario.rossi', 'PUT', 'rilfreq/presenze/', {
+      idRilevazione: id,
+      idStudente: 90211,
+      matricola: '0000812345',
+    });
+    assert.equal(late.statusCode, 409);
+    const [fresh] = json<Session[]>(
+      await call(app, 'prof.verdi', 'PUT', 'rilfreq/rilevazioni', {
+        id: null,
+        iul: null,
+        idAttivitaReale: 70113,
+        idDocente: 4107,
+        durata: 60,
+      }),
+    );
+    assert.match(fresh.iul, /^[A-Z0-9]{5}$/);
+    assert.equal(
+      (await call(app, 'prof.verdi', 'DELETE', `rilfreq/rilevazioni/${fresh.id}`)).statusCode,
+      200,
+    );
+  });
+
+  it('follows the clock: on time for 15 minutes, then late, and late check-ins are marked', async () => {
+    let now = Date.UTC(2026, 10, 10, 9, 0);
+    const app = testServer({ now: () => now });
+    await call(app, 'prof.verdi', 'POST', `rilfreq/rilevazioni/${RILFREQ_DEMO.rilevazione}/concludi`);
+    const [s] = json<Session[]>(
+      await call(app, 'prof.verdi', 'PUT', 'rilfreq/rilevazioni', {
+        id: null,
+        iul: null,
+        idAttivitaReale: 70112,
+        idDocente: 4107,
+        durata: 120,
+      }),
+    );
+    assert.equal(s.stato, 'IN_CORSO');
+    now += 16 * 60_000;
+    const [later] = json<Session[]>(
+      await call(app, 'mario.rossi', 'GET', `rilfreq/rilevazioni/iul/${s.iul}`),
+    );
+    assert.equal(later.stato, 'IN_RITARDO');
+  });
+
+  it('counts the confirmations of a verification only while its window is open', async () => {
+    let now = Date.now();
+    const app = testServer({ now: () => now });
+    const id = RILFREQ_DEMO.rilevazione;
+    const confirm = () =>
+      call(app, 'mario.rossi', 'PUT', 'rilfreq/conferma', {
+        idRilevazione: id,
+        idStudente: 90211,
+        matricola: '0000812345',
+      });
+    const outside = await confirm();
+    assert.deepEqual(
+      [outside.statusCode, outside.json()],
+      [409, { message: 'Nessuna verifica di presenza in corso.' }],
+    );
+    assert.equal(
+      (await call(app, 'prof.verdi', 'PUT', 'rilfreq/conferma/richiesta', { idRilevazione: id })).statusCode,
+      200,
+    );
+    const [mine] = json<{ confermeDiPresenza: number; richiesteDiConferma: number }[]>(await confirm());
+    assert.deepEqual([mine.richiesteDiConferma, mine.confermeDiPresenza], [1, 1]);
+    const update = json<{ verifichePresenza: number[]; count: number }>(
+      await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}/aggiornamento`),
+    );
+    assert.deepEqual(update, { verifichePresenza: [1], count: 11 });
+    now += 61_000;
+    assert.equal((await confirm()).statusCode, 409);
+  });
+
+  it('writes every report as a one-page PDF', async () => {
+    const app = testServer();
+    for (const path of [
+      'rilfreq/reports/iul/K7Q2M',
+      'rilfreq/reports/riepilogo/data--4107',
+      'rilfreq/reports/riepilogo/ar--4107',
+      'rilfreq/reports/ar/70112',
+      'rilfreq/reports/ar/70112/registro',
+      'rilfreq/reports/dettaglioarstu/ar/70112/studente/90211',
+    ]) {
+      const res = await call(app, 'prof.verdi', 'GET', path);
+      assert.equal(res.statusCode, 200, path);
+      assert.equal(res.headers['content-type'], 'application/pdf');
+      assert.ok(
+        res.rawPayload.subarray(0, 5).equals(Buffer.from('%PDF-')) && res.rawPayload.length > 200,
+        path,
+      );
+    }
+    const own = await call(
+      app,
+      'mario.rossi',
+      'GET',
+      'rilfreq/reports/dettaglioarstu/ar/70112/studente/90211',
+    );
+    assert.equal(own.statusCode, 200);
+    assert.ok(
+      own.rawPayload.toString('latin1').includes('Registro') ||
+        own.rawPayload.toString('latin1').includes('Presenze'),
+    );
+  });
+
+  it('answers as each attendance-year variant says', async () => {
+    const app = testServer();
+    const get = (who: Who, path: string) => call(app, who, 'GET', path);
+    app.demo.setVariant('rilfreq-teacher-idle');
+    assert.equal(json(await get('prof.verdi', 'rilfreq/rilevazioni/docente/4107/contaattive')), 0);
+    assert.equal(json(await get('mario.rossi', 'rilfreq/rilevazioni/studente/90211/contaattive')), 0);
+    assert.equal((await get('prof.verdi', 'rilfreq/rilevazioni/docente/4107/attiva')).statusCode, 404);
+    app.demo.setVariant('rilfreq-teacher-two-open');
+    assert.equal(json(await get('prof.verdi', 'rilfreq/rilevazioni/docente/4107/contaattive')), 2);
+    app.demo.setVariant('rilfreq-student-two-open');
+    assert.equal(json(await get('mario.rossi', 'rilfreq/rilevazioni/studente/90211/contaattive')), 2);
+    app.demo.setVariant('rilfreq-integrations-off');
+    for (const path of [
+      'rilfreq/docenti/impegni/verifica',
+      'rilfreq/rilevazioni/booking/verifica',
+      'rilfreq/rilevazioni/studente/verificalibretto',
+    ]) {
+      assert.equal(json(await get('prof.verdi', path)), 0, path);
+    }
+    app.demo.setVariant('rilfreq-counts-malformed');
+    assert.equal(
+      json(await get('prof.verdi', `rilfreq/presenze/rilevazione/${RILFREQ_DEMO.rilevazione}/count`)),
+      'n/d',
+    );
+    app.demo.setVariant('rilfreq-reports-empty');
+    const empty = await get('prof.verdi', 'rilfreq/reports/ar/70112');
+    assert.deepEqual([empty.statusCode, empty.body], [200, '']);
+    app.demo.setVariant('normal');
+    app.demo.fail('rilfreq.utilizzabili', { status: 500, message: 'Errore.' });
+    assert.equal(
+      (await get('giulia.bianchi', 'rilfreq/rilevazioni/studente/90347/utilizzabili')).statusCode,
+      500,
+    );
+  });
+
+  it('merges nothing itself: the pair of teaching lists stands as the university sends it', async () => {
+    const app = testServer();
+    const [without, withSessions] = json<{ id: number; impegnoDocente?: unknown }[][]>(
+      await call(app, 'prof.verdi', 'GET', 'rilfreq/attivitareali/docente/4107/rilevazioni/addinsenoril'),
+    );
+    assert.deepEqual(
+      [without.map((a) => a.id), withSessions.map((a) => a.id)],
+      [
+        [70113, 70540],
+        [70112, 70540],
+      ],
+    );
+    assert.ok(withSessions[0].impegnoDocente, "today's timetable commitment");
+  });
+});

@@ -1,0 +1,815 @@
+// The attendance service under "/rilfreq/": the attendance user and configuration, sessions,
+// delegations, check-ins, bookings, students, teaching activities, presence verifications and PDF
+// reports over the demo university's attendance year (server/routes/rilfreq-year.ts).
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type AreaContext, type DemoArea, userOf } from '../area';
+import { badRequest, conflict, forbidden, notFound, sendOk } from '../errors';
+import { readJson } from '../fixtures';
+import { onePagePdf } from '../pdf';
+import { checkShape } from '../shape';
+import { UserType } from '../types';
+import { AttendanceYear, type CheckIn, type Sessione, VERDI, type YearFixture } from './rilfreq-year';
+
+/** The attendance user as "rilfreq/me" answers it. */
+export interface Utente {
+  id: number;
+  cognome: string;
+  nome: string;
+  ruolo: string;
+  email: string | null;
+  matricola: string | null;
+}
+
+export interface Configurazione {
+  chiave: number;
+  valore: string;
+}
+
+interface RilfreqFixture extends YearFixture {
+  /** The teachings each student attends, by student id; "default" for the course of BASI DI DATI. */
+  iscrizioni: Record<string, number[]>;
+  /** Teachers by user name. */
+  docenti: Record<string, Utente>;
+  /** Students by career id. */
+  carriere: Record<string, Utente>;
+  configurazioni: Configurazione[];
+}
+
+const utenteSchema = {
+  type: 'object',
+  required: ['id', 'cognome', 'nome', 'ruolo', 'email', 'matricola'],
+  properties: {
+    id: { type: 'integer' },
+    cognome: { type: 'string' },
+    nome: { type: 'string' },
+    ruolo: { enum: ['docente', 'studente', 'pta'] },
+    email: { type: ['string', 'null'] },
+    matricola: { type: ['string', 'null'] },
+  },
+};
+
+export const rilfreqSchemas = {
+  utente: utenteSchema,
+  configurazioni: {
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['chiave', 'valore'],
+      properties: { chiave: { type: 'integer' }, valore: { type: 'string' } },
+    },
+  },
+};
+
+const idList = { type: 'array', items: { type: 'integer' } };
+const fixtureSchema = {
+  type: 'object',
+  required: [
+    'docenti',
+    'carriere',
+    'configurazioni',
+    'annoAccademico',
+    'studenti',
+    'attivita',
+    'concluse',
+    'aperte',
+    'presenzeAperte',
+    'prenotati',
+    'impegni',
+    'deleghe',
+    'iscrizioni',
+  ],
+  properties: {
+    docenti: { type: 'object', additionalProperties: utenteSchema },
+    carriere: { type: 'object', additionalProperties: utenteSchema },
+    configurazioni: rilfreqSchemas.configurazioni,
+    annoAccademico: { type: 'string' },
+    studenti: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'cognome', 'nome', 'matricola'],
+        properties: { id: { type: 'integer' }, matricola: { type: 'string', pattern: '^[0-9]{10}$' } },
+      },
+    },
+    attivita: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: [
+          'id',
+          'descrizione',
+          'cds',
+          'ore',
+          'inizioGiorni',
+          'fineGiorni',
+          'docente',
+          'prenotazione',
+        ],
+        properties: {
+          id: { type: 'integer' },
+          prenotazione: { enum: ['PREVISTA', 'NONPREVISTA', 'NONRECUPERATA', 'FACOLTATIVA'] },
+        },
+      },
+    },
+    concluse: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'iul', 'idAttivitaReale', 'durata', 'giorniFa', 'presenti'],
+        properties: { iul: { type: 'string', pattern: '^[A-Z0-9]{5}$' }, presenti: idList },
+      },
+    },
+    aperte: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'iul', 'idAttivitaReale', 'durata', 'minutiFa'],
+        properties: { iul: { type: 'string', pattern: '^[A-Z0-9]{5}$' } },
+      },
+    },
+    presenzeAperte: { type: 'object', additionalProperties: { type: 'array' } },
+    prenotati: { type: 'object', additionalProperties: idList },
+    impegni: { type: 'array' },
+    deleghe: { type: 'array', items: { type: 'object', required: ['iul', 'idAttivitaReale', 'docente'] } },
+    iscrizioni: { type: 'object', additionalProperties: idList },
+  },
+};
+
+const notEnabled = 'Carriera non abilitata alla rilevazione delle presenze.';
+
+export const rilfreqArea: DemoArea = {
+  name: 'rilfreq',
+  prefixes: ['/rilfreq/'],
+  register(app, ctx) {
+    const fixture = checkShape<RilfreqFixture>(
+      readJson(ctx.fixturesDir, 'rilfreq.json'),
+      fixtureSchema,
+      'rilfreq.json',
+    );
+
+    /** The user as the variant shows it: staff for everybody, or no usable answer at all. */
+    const answer = (reply: FastifyReply, user: Utente): FastifyReply => {
+      if (ctx.flag('rilfreq.me.empty')) return reply.code(200).send();
+      if (ctx.flag('rilfreq.me.malformed')) {
+        return reply
+          .type('text/html; charset=utf-8')
+          .send('<!doctype html><html><body>Servizio</body></html>');
+      }
+      return reply.send(ctx.flag('rilfreq.role.pta') ? { ...user, ruolo: 'pta' } : user);
+    };
+
+    // A teacher by the account; a student by the first career that is not blocked.
+    app.get(
+      '/rilfreq/me',
+      { preHandler: ctx.requireUser, config: { id: 'rilfreq.me' } },
+      async (req, reply) => {
+        const { username, session } = userOf(req);
+        if (session.type === UserType.teacher) {
+          const docente = fixture.docenti[username];
+          return docente ? answer(reply, docente) : notFound(reply, notEnabled);
+        }
+        const career = session.careers.find((c) => !c.is_blocked);
+        const student = career && fixture.carriere[String(career.id)];
+        return student ? answer(reply, student) : notFound(reply, notEnabled);
+      },
+    );
+
+    // Only a student's own career that is not blocked.
+    app.get<{ Params: { careerId: string } }>(
+      '/rilfreq/me/:careerId',
+      { preHandler: ctx.requireUser, config: { id: 'rilfreq.me' } },
+      async (req, reply) => {
+        const { session } = userOf(req);
+        const career = session.careers.find((c) => String(c.id) === req.params.careerId);
+        const student = career && !career.is_blocked && fixture.carriere[String(career.id)];
+        if (session.type === UserType.teacher || !student) return notFound(reply, notEnabled);
+        return answer(reply, student);
+      },
+    );
+
+    app.get(
+      '/rilfreq/configurazioni',
+      { preHandler: ctx.requireUser, config: { id: 'rilfreq.configurazioni' } },
+      async () => fixture.configurazioni,
+    );
+
+    registerYear(app, ctx, fixture);
+  },
+};
+
+const forbiddenText = 'Operazione non consentita.';
+const noSession = 'Nessuna rilevazione con il codice indicato.';
+
+/** Who the signed-in account is to the attendance service. */
+interface Me {
+  docente?: number;
+  studenti: number[];
+  matricole: string[];
+}
+
+type Params = Record<string, string>;
+
+function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFixture): void {
+  const year = new AttendanceYear(fixture, ctx.now);
+  const config = (key: number): number =>
+    Number(fixture.configurazioni.find((c) => c.chiave === key)?.valore ?? 0);
+  const lateAfter = config(1);
+  const verifySeconds = config(6);
+
+  const me = (req: FastifyRequest): Me => {
+    const { username, session } = userOf(req);
+    if (session.type === UserType.teacher) {
+      return { docente: fixture.docenti[username]?.id, studenti: [], matricole: [] };
+    }
+    const mine = session.careers.filter((c) => !c.is_blocked).map((c) => fixture.carriere[String(c.id)]);
+    return {
+      studenti: mine.filter(Boolean).map((u) => u.id),
+      matricole: mine.filter(Boolean).map((u) => u.matricola ?? ''),
+    };
+  };
+  const isTeacher = (req: FastifyRequest, id: number) => me(req).docente === id;
+  const isStudent = (req: FastifyRequest, id: number) => me(req).studenti.includes(id);
+  const ownsSession = (req: FastifyRequest, s: Sessione) => me(req).docente === s.idDocente;
+
+  // The variants' views of the year.
+  const hidden = (s: Sessione): boolean => ctx.flag('rilfreq.teacher.idle') && s.iul === 'K7Q2M';
+  const openSessions = (): Sessione[] => year.sessions.filter((s) => !s.conclusa && !hidden(s));
+  const countAnswer = (reply: FastifyReply, n: number) =>
+    ctx.flag('rilfreq.counts.malformed') ? reply.type('application/json').send('"n/d"') : reply.send(n);
+  const flagAnswer = () => (ctx.flag('rilfreq.integrations.off') ? 0 : 1);
+
+  const arWire = (id: number) => {
+    const a = year.attivita(id);
+    if (!a) return undefined;
+    const { inizioGiorni: _i, fineGiorni: _f, docente: _d, prenotazione: _p, ...rest } = a;
+    return {
+      ...rest,
+      annoAccademico: fixture.annoAccademico,
+      ...year.period(a),
+      numeroRilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id).length,
+    };
+  };
+  const sessionWire = (s: Sessione) => ({
+    id: s.id,
+    iul: s.iul,
+    idAttivitaReale: s.idAttivitaReale,
+    idDocente: s.idDocente,
+    durata: s.durata,
+    ...(s.latitudine !== undefined ? { latitudine: s.latitudine, longitudine: s.longitudine } : {}),
+    stato: year.stato(s, lateAfter),
+    prenotazione: s.prenotazione,
+    istanteCreazione: s.istanteCreazione,
+    numeroPresenze: year.checkInsOf(s.id).length,
+    ar: arWire(s.idAttivitaReale),
+    docente: { cognome: s.docente.cognome, nome: s.docente.nome },
+  });
+  const studentWire = (id: number) => {
+    const st = year.student(id);
+    return st ? { id: st.id, cognome: st.cognome, nome: st.nome, matricola: st.matricola } : undefined;
+  };
+  const checkInWire = (c: CheckIn, with_: { session?: boolean; student?: boolean }) => {
+    const s = year.session(c.idRilevazione);
+    return {
+      ...c,
+      ...(with_.session && s ? { rilevazione: sessionWire(s) } : {}),
+      ...(with_.student ? { studente: studentWire(c.idStudente) } : {}),
+    };
+  };
+  const teachingsOf = (docente: number) =>
+    fixture.attivita.filter((a) => a.docente === 'verdi' && docente === VERDI.id).map((a) => a.id);
+
+  const get = <P extends Params>(
+    path: string,
+    id: string,
+    handler: (req: FastifyRequest<{ Params: P }>, reply: FastifyReply) => unknown,
+  ) =>
+    app.get<{ Params: P }>(path, { preHandler: ctx.requireUser, config: { id } }, async (req, reply) =>
+      handler(req, reply),
+    );
+  const write = <P extends Params>(
+    method: 'PUT' | 'POST' | 'DELETE',
+    path: string,
+    id: string,
+    handler: (
+      req: FastifyRequest<{ Params: P; Body: Record<string, unknown> }>,
+      reply: FastifyReply,
+    ) => unknown,
+  ) =>
+    app.route<{ Params: P; Body: Record<string, unknown> }>({
+      method,
+      url: path,
+      preHandler: ctx.requireUser,
+      config: { id },
+      handler: async (req, reply) => handler(req, reply),
+    });
+  const num = (v: string | undefined) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : NaN);
+  const sessionFor = (req: FastifyRequest, reply: FastifyReply, rawId: string | undefined, owner = true) => {
+    const s = year.session(num(rawId));
+    if (!s || hidden(s)) {
+      void notFound(reply, noSession);
+      return undefined;
+    }
+    if (owner && !ownsSession(req, s)) {
+      void forbidden(reply, forbiddenText);
+      return undefined;
+    }
+    return s;
+  };
+
+  // Sessions
+
+  get<{ iul: string }>('/rilfreq/rilevazioni/iul/:iul', 'rilfreq.rilevazioni.iul', (req, reply) => {
+    const s = year.sessions.find((x) => x.iul === req.params.iul.toUpperCase() && !hidden(x));
+    return s ? [sessionWire(s)] : notFound(reply, noSession);
+  });
+
+  get<{ id: string }>('/rilfreq/rilevazioni/docente/:id', 'rilfreq.rilevazioni.docente', (req, reply) => {
+    if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
+    return year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s)).map(sessionWire);
+  });
+
+  const teacherOpen = (): Sessione[] => {
+    const open = openSessions().filter((s) => s.idDocente === VERDI.id);
+    if (ctx.flag('rilfreq.teacher.two-open') && open.length < 2) {
+      open.push(year.open(70540, VERDI.id, 90, {}));
+    }
+    return open;
+  };
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/docente/:id/contaattive',
+    'rilfreq.rilevazioni.count',
+    (req, reply) =>
+      isTeacher(req, num(req.params.id))
+        ? countAnswer(reply, teacherOpen().length)
+        : forbidden(reply, forbiddenText),
+  );
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/docente/:id/attiva',
+    'rilfreq.rilevazioni.attiva',
+    (req, reply) => {
+      if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
+      const open = teacherOpen();
+      return open.length > 0 ? open.map(sessionWire) : notFound(reply, 'Nessuna rilevazione attiva.');
+    },
+  );
+
+  const studentOpen = (id: number): Sessione[] => {
+    const mine = new Set(year.checkIns.filter((c) => c.idStudente === id).map((c) => c.idRilevazione));
+    const open = openSessions().filter((s) => mine.has(s.id));
+    if (ctx.flag('rilfreq.student.two-open') && open.length < 2) {
+      const other = openSessions().find((s) => !mine.has(s.id));
+      if (other) {
+        year.addCheckIn(other, id);
+        open.push(other);
+      }
+    }
+    return open;
+  };
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/studente/:id/contaattive',
+    'rilfreq.rilevazioni.count',
+    (req, reply) =>
+      isStudent(req, num(req.params.id))
+        ? countAnswer(reply, studentOpen(num(req.params.id)).length)
+        : forbidden(reply, forbiddenText),
+  );
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/studente/:id/attiva',
+    'rilfreq.rilevazioni.attiva',
+    (req, reply) => {
+      if (!isStudent(req, num(req.params.id))) return forbidden(reply, forbiddenText);
+      const open = studentOpen(num(req.params.id));
+      return open.length > 0 ? open.map(sessionWire) : notFound(reply, 'Nessuna rilevazione attiva.');
+    },
+  );
+
+  write('PUT', '/rilfreq/rilevazioni', 'rilfreq.rilevazioni.put', (req, reply) => {
+    const body = req.body ?? {};
+    const docente = me(req).docente;
+    const ar = year.attivita(Number(body['idAttivitaReale']));
+    const durata = Number(body['durata']);
+    if (docente === undefined || body['idDocente'] !== docente) return forbidden(reply, forbiddenText);
+    if (!ar || !Number.isInteger(durata) || durata <= 0)
+      return badRequest(reply, 'Dati della rilevazione non validi.');
+    if (teacherOpen().length > 0) {
+      return conflict(reply, "Hai già una rilevazione attiva: concludila prima di avviarne un'altra.");
+    }
+    const lat = body['latitudine'];
+    const lng = body['longitudine'];
+    const position =
+      typeof lat === 'number' && typeof lng === 'number' ? { latitudine: lat, longitudine: lng } : {};
+    return [sessionWire(year.open(ar.id, docente, durata, position))];
+  });
+
+  write<{ id: string }>('DELETE', '/rilfreq/rilevazioni/:id', 'rilfreq.rilevazioni.delete', (req, reply) => {
+    const s = sessionFor(req, reply, req.params.id);
+    if (!s) return reply;
+    if (year.checkInsOf(s.id).length > 0) {
+      return conflict(reply, 'Impossibile eliminare una rilevazione con presenze registrate.');
+    }
+    year.sessions.splice(year.sessions.indexOf(s), 1);
+    return sendOk(reply);
+  });
+
+  write<{ id: string }>(
+    'POST',
+    '/rilfreq/rilevazioni/:id/concludi',
+    'rilfreq.rilevazioni.concludi',
+    (req, reply) => {
+      const s = sessionFor(req, reply, req.params.id);
+      if (!s) return reply;
+      s.conclusa = true;
+      return [sessionWire(s)];
+    },
+  );
+
+  // The student's search
+
+  get('/rilfreq/rilevazioni/studente/verificalibretto', 'rilfreq.verifiche', () => flagAnswer());
+  get(
+    '/rilfreq/rilevazioni/studente/geolocalizzate/active/count',
+    'rilfreq.rilevazioni.count',
+    (_req, reply) => countAnswer(reply, openSessions().filter((s) => s.latitudine !== undefined).length),
+  );
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/studente/:id/utilizzabili',
+    'rilfreq.utilizzabili',
+    (req, reply) => {
+      const id = num(req.params.id);
+      if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
+      const done = new Set(year.checkIns.filter((c) => c.idStudente === id).map((c) => c.idRilevazione));
+      const courses = fixture.iscrizioni[String(id)] ?? fixture.iscrizioni['default'] ?? [];
+      // The open sessions of the student's teachings that the student has not checked in to.
+      return openSessions()
+        .filter((s) => courses.includes(s.idAttivitaReale) && !done.has(s.id))
+        .map(sessionWire);
+    },
+  );
+
+  // Delegations
+
+  write('PUT', '/rilfreq/deleghe/', 'rilfreq.deleghe.put', (req, reply) => {
+    const body = req.body ?? {};
+    const docente = me(req).docente;
+    const ar = year.attivita(Number(body['idAttivitaReale']));
+    if (docente === undefined || body['idDocente'] !== docente) return forbidden(reply, forbiddenText);
+    if (!ar || !teachingsOf(docente).includes(ar.id)) return forbidden(reply, forbiddenText);
+    const delega = { iul: year.newCode(), idAttivitaReale: ar.id, docente: VERDI };
+    year.deleghe.push(delega);
+    return [{ iul: delega.iul, ar: arWire(ar.id), docente: { cognome: VERDI.cognome, nome: VERDI.nome } }];
+  });
+
+  const delegaWire = (iul: string) => {
+    const d = year.deleghe.find((x) => x.iul === iul.toUpperCase());
+    return (
+      d && {
+        iul: d.iul,
+        ar: arWire(d.idAttivitaReale),
+        docente: { cognome: d.docente.cognome, nome: d.docente.nome },
+      }
+    );
+  };
+  get<{ iul: string }>('/rilfreq/deleghe/iul/:iul', 'rilfreq.deleghe.iul', (req, reply) => {
+    const d = delegaWire(req.params.iul);
+    return d ? [d] : notFound(reply, 'Nessuna delega con il codice indicato.');
+  });
+
+  write('PUT', '/rilfreq/deleghe/attiva', 'rilfreq.deleghe.attiva', (req, reply) => {
+    const body = req.body ?? {};
+    const docente = me(req).docente;
+    if (docente === undefined || body['idDelegato'] !== docente) return forbidden(reply, forbiddenText);
+    const d = year.deleghe.find((x) => x.iul === String(body['iul'] ?? '').toUpperCase());
+    if (!d) return notFound(reply, 'Nessuna delega con il codice indicato.');
+    if (teacherOpen().length > 0) {
+      return conflict(reply, "Hai già una rilevazione attiva: concludila prima di avviarne un'altra.");
+    }
+    const s = year.open(d.idAttivitaReale, docente, 120, {});
+    s.docente = d.docente;
+    return [sessionWire(s)];
+  });
+
+  // The timetable
+
+  get('/rilfreq/docenti/impegni/verifica', 'rilfreq.verifiche', () => flagAnswer());
+  write('PUT', '/rilfreq/impegni/', 'rilfreq.impegni.put', (req, reply) => {
+    const body = req.body ?? {};
+    if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
+    if (!year.sessions.some((s) => s.iul === body['iul'])) return notFound(reply, noSession);
+    return [{ id: 7000 + year.sessions.length, ...body }];
+  });
+
+  // Figures of a running session
+
+  get<{ id: string }>('/rilfreq/presenze/rilevazione/:id/count', 'rilfreq.presenze.count', (req, reply) => {
+    const s = sessionFor(req, reply, req.params.id);
+    return s ? countAnswer(reply, year.checkInsOf(s.id).length) : reply;
+  });
+  get<{ id: string }>(
+    '/rilfreq/presenze/rilevazione/:id/geolocalized/count',
+    'rilfreq.presenze.count',
+    (req, reply) => {
+      const s = sessionFor(req, reply, req.params.id);
+      return s
+        ? countAnswer(reply, year.checkInsOf(s.id).filter((c) => c.latitudine !== undefined).length)
+        : reply;
+    },
+  );
+  get<{ id: string }>(
+    '/rilfreq/presenze/rilevazione/:id/aggiornamento',
+    'rilfreq.presenze.count',
+    (req, reply) => {
+      const s = sessionFor(req, reply, req.params.id);
+      if (!s) return reply;
+      const latest = (year.verifiche.get(s.id) ?? []).at(-1);
+      return { verifichePresenza: latest ? [latest.conferme] : [], count: year.checkInsOf(s.id).length };
+    },
+  );
+
+  // Check-ins
+
+  get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply) => {
+    const s = sessionFor(req, reply, req.params.id);
+    return s ? year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true })) : reply;
+  });
+  get<{ id: string }>('/rilfreq/presenze/studente/:id', 'rilfreq.presenze', (req, reply) => {
+    const id = num(req.params.id);
+    if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
+    return year.checkIns.filter((c) => c.idStudente === id).map((c) => checkInWire(c, { session: true }));
+  });
+  get<{ id: string }>('/rilfreq/presenze/ar/:id', 'rilfreq.presenze', (req, reply) => {
+    const id = num(req.params.id);
+    const docente = me(req).docente;
+    if (docente === undefined || !teachingsOf(docente).includes(id)) return forbidden(reply, forbiddenText);
+    const ids = new Set(year.sessions.filter((s) => s.idAttivitaReale === id).map((s) => s.id));
+    return year.checkIns
+      .filter((c) => ids.has(c.idRilevazione))
+      .map((c) => checkInWire(c, { session: true, student: true }));
+  });
+  get<{ id: string; rid: string }>(
+    '/rilfreq/presenze/studente/:id/ril/:rid',
+    'rilfreq.presenze',
+    (req, reply) => {
+      const id = num(req.params.id);
+      if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
+      return year.checkIns
+        .filter((c) => c.idStudente === id && c.idRilevazione === num(req.params.rid))
+        .map((c) => checkInWire(c, { session: true }));
+    },
+  );
+
+  write('PUT', '/rilfreq/presenze/', 'rilfreq.presenze.put', (req, reply) => {
+    const body = req.body ?? {};
+    const s = year.session(Number(body['idRilevazione']));
+    const idStudente = Number(body['idStudente']);
+    const student = year.student(idStudente);
+    if (!s || hidden(s)) return notFound(reply, noSession);
+    if (!student || body['matricola'] !== student.matricola) return badRequest(reply, 'Studente non valido.');
+    const operator = body['idOperatore'];
+    if (operator !== undefined) {
+      if (operator !== me(req).docente || !ownsSession(req, s)) return forbidden(reply, forbiddenText);
+    } else if (!isStudent(req, idStudente)) {
+      return forbidden(reply, forbiddenText);
+    }
+    // The teacher may still add a forgotten student once the session is concluded.
+    if (s.conclusa && operator === undefined) return conflict(reply, 'La rilevazione è conclusa.');
+    if (year.checkInsOf(s.id).some((c) => c.idStudente === idStudente)) {
+      return conflict(reply, 'Hai già registrato la presenza a questa rilevazione.');
+    }
+    if (
+      operator === undefined &&
+      s.prenotazione === 'PREVISTA' &&
+      !(fixture.prenotati[String(s.id)] ?? []).includes(idStudente)
+    ) {
+      return forbidden(reply, 'Per questa rilevazione è richiesta la prenotazione.');
+    }
+    const fields: Partial<CheckIn> = { ritardo: year.stato(s, lateAfter) === 'IN_RITARDO' };
+    if (operator !== undefined) fields.idOperatore = Number(operator);
+    else if (typeof body['latitudine'] === 'number' && typeof body['longitudine'] === 'number') {
+      fields.latitudine = body['latitudine'];
+      fields.longitudine = body['longitudine'];
+      if (typeof body['accuracy'] === 'number') fields.accuracy = body['accuracy'];
+    }
+    return [checkInWire(year.addCheckIn(s, idStudente, fields), { student: true })];
+  });
+
+  const checkInFor = (req: FastifyRequest, reply: FastifyReply, rawId: string) => {
+    const c = year.checkIns.find((x) => x.id === num(rawId));
+    const s = c && year.session(c.idRilevazione);
+    if (!c || !s) {
+      void notFound(reply, 'Presenza non trovata.');
+      return undefined;
+    }
+    if (!ownsSession(req, s)) {
+      void forbidden(reply, forbiddenText);
+      return undefined;
+    }
+    return c;
+  };
+  write<{ id: string }>('POST', '/rilfreq/presenze/:id/abuso', 'rilfreq.presenze.abuso', (req, reply) => {
+    const c = checkInFor(req, reply, req.params.id);
+    if (!c) return reply;
+    c.stato = 'ABUSO';
+    return [checkInWire(c, { student: true })];
+  });
+  write<{ id: string }>(
+    'POST',
+    '/rilfreq/presenze/:id/resetAbuso',
+    'rilfreq.presenze.abuso',
+    (req, reply) => {
+      const c = checkInFor(req, reply, req.params.id);
+      if (!c) return reply;
+      c.stato = 'PRESENZA';
+      return [checkInWire(c, { student: true })];
+    },
+  );
+  write<{ id: string }>('DELETE', '/rilfreq/presenze/:id', 'rilfreq.presenze.delete', (req, reply) => {
+    const c = checkInFor(req, reply, req.params.id);
+    if (!c) return reply;
+    year.checkIns.splice(year.checkIns.indexOf(c), 1);
+    return sendOk(reply);
+  });
+
+  // Bookings and students
+
+  get('/rilfreq/rilevazioni/booking/verifica', 'rilfreq.verifiche', () => flagAnswer());
+  get<{ id: string }>('/rilfreq/rilevazioni/:id/booking', 'rilfreq.booking', (req, reply) => {
+    const s = sessionFor(req, reply, req.params.id);
+    return s ? (fixture.prenotati[String(s.id)] ?? []).map(studentWire) : reply;
+  });
+  get<{ matricola: string; rid: string }>(
+    '/rilfreq/presenze/studente/:matricola/booking/:rid',
+    'rilfreq.booking',
+    (req, reply) => {
+      if (!me(req).matricole.includes(req.params.matricola)) return forbidden(reply, forbiddenText);
+      const st = year.studentByMatricola(req.params.matricola);
+      const booked = st && (fixture.prenotati[req.params.rid] ?? []).includes(st.id);
+      return booked ? studentWire(st.id) : notFound(reply, 'Nessuna prenotazione per questa rilevazione.');
+    },
+  );
+  get<{ matricola: string }>('/rilfreq/studenti/matricola/:matricola', 'rilfreq.studenti', (req, reply) => {
+    if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
+    const st = year.studentByMatricola(req.params.matricola);
+    return st ? studentWire(st.id) : notFound(reply, 'Nessuno studente con la matricola indicata.');
+  });
+  get<{ id: string }>('/rilfreq/studenti/:id/iscrinfo', 'rilfreq.studenti', (req, reply) => {
+    if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
+    return year.student(num(req.params.id)) ? fixture.iscrinfo : notFound(reply, 'Studente non trovato.');
+  });
+
+  // Teaching activities
+
+  const withSessions = (id: number) => ({
+    ...arWire(id),
+    rilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id && !hidden(s)).map(sessionWire),
+  });
+  const impegnoOf = (id: number) => {
+    if (ctx.flag('rilfreq.integrations.off')) return {};
+    const i = fixture.impegni.find((x) => x.idAttivitaReale === id);
+    if (!i) return {};
+    const { idAttivitaReale: _a, inizio, fine, ...rest } = i;
+    return { impegnoDocente: { ...rest, dataInizio: year.today(inizio), dataFine: year.today(fine) } };
+  };
+  get<{ id: string }>(
+    '/rilfreq/attivitareali/docente/:id/rilevazioni',
+    'rilfreq.attivitareali',
+    (req, reply) => {
+      const id = num(req.params.id);
+      if (!isTeacher(req, id)) return forbidden(reply, forbiddenText);
+      return teachingsOf(id)
+        .filter((a) => year.sessions.some((s) => s.idAttivitaReale === a))
+        .map(withSessions);
+    },
+  );
+  get<{ id: string }>(
+    '/rilfreq/attivitareali/docente/:id/rilevazioni/addinsenoril',
+    'rilfreq.attivitareali',
+    (req, reply) => {
+      const id = num(req.params.id);
+      if (!isTeacher(req, id)) return forbidden(reply, forbiddenText);
+      // The university sends the teachings without sessions first and those with sessions second; a
+      // teaching of today's timetable stands in both lists.
+      const mine = teachingsOf(id);
+      const withS = mine.filter((a) => year.sessions.some((s) => s.idAttivitaReale === a));
+      const withoutS = mine.filter(
+        (a) => !withS.includes(a) || fixture.impegni.some((i) => i.idAttivitaReale === a),
+      );
+      const order = (ids: number[]) => [...ids].sort((a, b) => a - b);
+      return [
+        order(withoutS.filter((a) => a !== 70112)).map((a) => ({ ...arWire(a), ...impegnoOf(a) })),
+        order(withS).map((a) => ({ ...withSessions(a), ...impegnoOf(a) })),
+      ];
+    },
+  );
+  get<{ id: string }>(
+    '/rilfreq/attivitareali/studente/:id/presenze',
+    'rilfreq.attivitareali',
+    (req, reply) => {
+      const id = num(req.params.id);
+      if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
+      const mine = year.checkIns.filter((c) => c.idStudente === id);
+      const teachings = [...new Set(mine.map((c) => year.session(c.idRilevazione)?.idAttivitaReale))].filter(
+        (a): a is number => a !== undefined,
+      );
+      return teachings.map((a) => ({
+        ...withSessions(a),
+        presenze: mine
+          .filter((c) => year.session(c.idRilevazione)?.idAttivitaReale === a)
+          .map((c) => checkInWire(c, { session: true })),
+      }));
+    },
+  );
+
+  // Presence verifications
+
+  write('PUT', '/rilfreq/conferma/richiesta', 'rilfreq.conferma', (req, reply) => {
+    const s = sessionFor(req, reply, String(req.body?.['idRilevazione'] ?? ''));
+    if (!s) return reply;
+    if (s.conclusa) return conflict(reply, 'La rilevazione è conclusa.');
+    const list = year.verifiche.get(s.id) ?? [];
+    const verifica = { until: ctx.now() + verifySeconds * 1000, conferme: 0 };
+    list.push(verifica);
+    year.verifiche.set(s.id, list);
+    for (const c of year.checkInsOf(s.id)) c.richiesteDiConferma++;
+    return [{ id: list.length, idRilevazione: s.id, istanteRichiesta: ctx.now(), scadenza: verifica.until }];
+  });
+  write('PUT', '/rilfreq/conferma', 'rilfreq.conferma', (req, reply) => {
+    const body = req.body ?? {};
+    const idStudente = Number(body['idStudente']);
+    if (!isStudent(req, idStudente)) return forbidden(reply, forbiddenText);
+    const s = year.session(Number(body['idRilevazione']));
+    const c = s && year.checkInsOf(s.id).find((x) => x.idStudente === idStudente);
+    if (!s || !c) return notFound(reply, 'Presenza non trovata.');
+    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
+    if (!latest || latest.until < ctx.now()) return conflict(reply, 'Nessuna verifica di presenza in corso.');
+    if (c.confermeDiPresenza < c.richiesteDiConferma) {
+      c.confermeDiPresenza++;
+      latest.conferme++;
+    }
+    c.confermaPresenza = { istanteConferma: ctx.now() };
+    return [checkInWire(c, {})];
+  });
+
+  // Reports
+
+  const report = (reply: FastifyReply, lines: string[]) => {
+    if (ctx.flag('rilfreq.reports.empty')) return reply.code(200).send();
+    return reply.type('application/pdf').send(onePagePdf(lines));
+  };
+  const arTitle = (id: number) => {
+    const a = year.attivita(id);
+    return a ? a.descrizione.charAt(0) + a.descrizione.slice(1).toLowerCase() : '';
+  };
+  get<{ iul: string }>('/rilfreq/reports/iul/:iul', 'rilfreq.reports', (req, reply) => {
+    const s = year.sessions.find((x) => x.iul === req.params.iul);
+    if (!s) return notFound(reply, noSession);
+    if (!ownsSession(req, s)) return forbidden(reply, forbiddenText);
+    return report(reply, [
+      `Registro presenze – ${arTitle(s.idAttivitaReale)} – a.a. ${fixture.annoAccademico}`,
+      `Rilevazione ${s.iul}, ${year.checkInsOf(s.id).length} presenze`,
+    ]);
+  });
+  get<{ report: string }>('/rilfreq/reports/riepilogo/:report', 'rilfreq.reports', (req, reply) => {
+    const match = /^(data|ar)--(\d+)$/.exec(req.params.report);
+    if (!match) return notFound(reply, 'Report non trovato.');
+    if (!isTeacher(req, Number(match[2]))) return forbidden(reply, forbiddenText);
+    const kind = match[1] === 'data' ? 'per data' : 'per insegnamento';
+    return report(reply, [
+      `Riepilogo rilevazioni ${kind} – prof. ${VERDI.nome} ${VERDI.cognome} – a.a. ${fixture.annoAccademico}`,
+    ]);
+  });
+  const teachingReport = (
+    req: FastifyRequest<{ Params: { id: string } }>,
+    reply: FastifyReply,
+    what: string,
+  ) => {
+    const id = num(req.params.id);
+    const docente = me(req).docente;
+    if (!year.attivita(id)) return notFound(reply, 'Insegnamento non trovato.');
+    if (docente === undefined || !teachingsOf(docente).includes(id)) return forbidden(reply, forbiddenText);
+    return report(reply, [`${what} – ${arTitle(id)} – a.a. ${fixture.annoAccademico}`]);
+  };
+  get<{ id: string }>('/rilfreq/reports/ar/:id', 'rilfreq.reports', (req, reply) =>
+    teachingReport(req, reply, 'Riepilogo presenze'),
+  );
+  get<{ id: string }>('/rilfreq/reports/ar/:id/registro', 'rilfreq.reports', (req, reply) =>
+    teachingReport(req, reply, 'Registro presenze'),
+  );
+  get<{ id: string; sid: string }>(
+    '/rilfreq/reports/dettaglioarstu/ar/:id/studente/:sid',
+    'rilfreq.reports',
+    (req, reply) => {
+      const id = num(req.params.id);
+      const sid = num(req.params.sid);
+      const docente = me(req).docente;
+      const allowed = isStudent(req, sid) || (docente !== undefined && teachingsOf(docente).includes(id));
+      if (!year.attivita(id) || !year.student(sid)) return notFound(reply, 'Report non trovato.');
+      if (!allowed) return forbidden(reply, forbiddenText);
+      const st = year.student(sid);
+      return report(reply, [
+        `Presenze di ${st?.cognome} ${st?.nome} – ${arTitle(id)} – a.a. ${fixture.annoAccademico}`,
+      ]);
+    },
+  );
+}

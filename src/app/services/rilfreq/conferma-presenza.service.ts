@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, from } from 'rxjs';
+import { Presenza, Rilevazione } from '../../models/rilfreq.models';
+import { ApiProvider } from '../api.provider';
+import { GeoCoords } from '../native/geolocation.service';
+import { isPosition } from './geoloc-utility.service';
+import { rilfreqPath } from './paths';
+
+/** The two calls of a presence verification: the teacher's request and the student's confirmation. */
+@Injectable({ providedIn: 'root' })
+export class ConfermaPresenzaService {
+  private readonly api = inject(ApiProvider);
+  private readonly headers = { 'Content-Type': 'application/json' };
+
+  /** Starts a verification of the session; an empty answer fails without a message. */
+  creaRichiesta(rilevazione: Rilevazione): Observable<unknown> {
+    return this.put(rilfreqPath('conferma', 'richiesta'), { idRilevazione: rilevazione.id }, true);
+  }
+
+  /** The student's confirmation, with the phone's position when a valid one is known. */
+  confermaPresenza(presenza: Presenza, coords?: GeoCoords | null): Observable<unknown> {
+    const body: Record<string, unknown> = {
+      idRilevazione: presenza.rilevazione?.id,
+      idStudente: presenza.idStudente,
+      matricola: presenza.matricola,
+    };
+    if (coords && isPosition(coords.latitude, coords.longitude, true)) {
+      body['latitudine'] = coords.latitude;
+      body['longitudine'] = coords.longitude;
+      if (Number.isFinite(coords.accuracy) && coords.accuracy >= 0) body['accuracy'] = coords.accuracy;
+    }
+    return this.put(rilfreqPath('conferma'), body, false);
+  }
+
+  private put(path: string, body: Record<string, unknown>, emptyFails: boolean): Observable<unknown> {
+    return from(
+      (async () => {
+        const answer = await this.api.putRil(path, undefined, this.headers, JSON.stringify(body));
+        if (answer === undefined || answer === null || answer === '') {
+          if (emptyFails) throw answer;
+          return undefined;
+        }
+        return Array.isArray(answer) ? answer[answer.length - 1] : answer;
+      })(),
+    );
+  }
+}

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { ChiaveConfigurazione, Configurazione } from '../../models/rilfreq.models';
+import { ApiProvider } from '../api.provider';
+import { SilentFailType } from '../silent-fail-type';
+import { rilfreqPath } from './paths';
+
+/** The attendance configuration: numbered entries read once per run and kept until the app ends. */
+@Injectable({ providedIn: 'root' })
+export class ConfigService {
+  private readonly api = inject(ApiProvider);
+
+  configurazioni: Configurazione[] = [];
+
+  /** The list, from memory once loaded; an empty answer is not kept, so the next call asks again. */
+  async caricaConfigurazioni(): Promise<Configurazione[]> {
+    if (this.configurazioni.length > 0) return this.configurazioni;
+    const answer = await this.api.get<unknown>(
+      rilfreqPath('configurazioni'),
+      undefined,
+      false,
+      SilentFailType.none,
+    );
+    const list = Array.isArray(answer) ? (answer as Configurazione[]) : [];
+    if (list.length > 0) this.configurazioni = list;
+    return list;
+  }
+
+  /** The value of the first entry with this key (compared as a number); none before the list arrived. */
+  getConfigurazione(chiave: ChiaveConfigurazione): string | undefined {
+    const entry = this.configurazioni.find((c) => c.chiave === chiave);
+    if (!entry) {
+      console.log('impossibile trovare la configurazione ' + chiave);
+      return undefined;
+    }
+    return entry.valore;
+  }
+}
