@@ -346,3 +346,17 @@ export async function signInChoosingFirst(page: Page, username: string): Promise
   await Promise.race([home, chosen]);
   await home;
 }
+
+/** How a shown toast looks: the app gives all of its toasts one look. */
+export async function toastLook(
+  page: Page,
+): Promise<{ mode: string | null; styled: boolean; background: string }> {
+  return page
+    .locator('ion-toast')
+    .first()
+    .evaluate((el) => ({
+      mode: (el as unknown as { mode?: string }).mode ?? null,
+      styled: el.classList.contains('toast-style'),
+      background: getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor,
+    }));
+}
