@@ -1,14 +1,13 @@
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton, IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import {
   AvvioMarcaturaPage,
-  DelegaPage,
   ElencoPresentiPage,
   InsegnamentiPage,
   MappaPresenzePage,
@@ -19,8 +18,10 @@ import {
   StoricoMarcaturePerArPage,
   StoricoRilevazioniPage,
   StoricoRilevazioniPerArPage,
-  UsaDelegaPage,
 } from './rilfreq-placeholder.pages';
+import { DelegaPage } from './delega/delega.page';
+import { UsaDelegaModule, defineCodeField } from './usa-delega/usa-delega.module';
+import { UsaDelegaPage } from './usa-delega/usa-delega.page';
 
 /** The attendance module: its entry and, behind the guard, every page of it. */
 const routes: Routes = [
@@ -36,7 +37,7 @@ const routes: Routes = [
   { path: 'storico-marcature', component: StoricoMarcaturePage, canActivate: [RilfreqChildGuard] },
   { path: 'rilevazione-home', component: RilevazioneHomePage, canActivate: [RilfreqChildGuard] },
   { path: 'storico-rilevazioni', component: StoricoRilevazioniPage, canActivate: [RilfreqChildGuard] },
-  { path: 'usa-delega', component: UsaDelegaPage, canActivate: [RilfreqChildGuard] },
+  { path: 'usa-delega', component: UsaDelegaPage, canActivate: [RilfreqChildGuard, defineCodeField] },
   { path: 'insegnamenti', component: InsegnamentiPage, canActivate: [RilfreqChildGuard] },
   { path: 'insegnamenti/:delega', component: InsegnamentiPage, canActivate: [RilfreqChildGuard] },
   { path: 'delega', component: DelegaPage, canActivate: [RilfreqChildGuard] },
@@ -64,15 +65,16 @@ const routes: Routes = [
     StoricoMarcaturePerArPage,
     StoricoRilevazioniPage,
     StoricoRilevazioniPerArPage,
-    UsaDelegaPage,
   ],
   imports: [
     FormsModule,
     ReactiveFormsModule,
     SharedModule,
     IonBackButton,
+    IonButton,
     IonContent,
     TranslatePipe,
+    UsaDelegaModule,
     RouterModule.forChild(routes),
   ],
 })

@@ -1,0 +1,116 @@
+import { Component, DestroyRef, ErrorHandler, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { EMPTY, Observable, catchError, defer, finalize, switchMap, tap } from 'rxjs';
+import { Delega } from '../../../models/rilfreq.models';
+import { AppErrorHandlerService } from '../../../services/app-error-handler.service';
+import { DataService } from '../../../services/rilfreq/data.service';
+import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
+import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { titleCase } from '../title-case';
+
+/** The page where a teacher types a colleague's delegation code and opens a session for its teaching. */
+@Component({
+  selector: 'app-usa-delega',
+  templateUrl: './usa-delega.page.html',
+  styleUrls: ['./usa-delega.page.scss'],
+  standalone: false,
+})
+export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
+  private readonly rest = inject(RilevazionePresenzeService);
+  private readonly data = inject(DataService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly errors = inject(AppErrorHandlerService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  loading = false;
+  delega?: Delega;
+  notFound = false;
+
+  readonly form = new FormGroup({
+    iul: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.minLength(5),
+        Validators.maxLength(5),
+        Validators.pattern('[a-zA-Z0-9 ]*'),
+      ],
+    }),
+  });
+
+  ngOnInit(): void {
+    // Only the answer for the value now in the field counts: a change drops the look-up still pending.
+    this.form.valueChanges
+      .pipe(
+        switchMap(() => {
+          if (this.form.valid) return this.cercaDelega();
+          this.loading = false;
+          this.resetForm();
+          return EMPTY;
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
+  }
+
+  /** The field's text as typed, kept in its case. */
+  onIul(value: string | null | undefined): void {
+    this.form.controls.iul.setValue(value ?? '');
+  }
+
+  get titolo(): string {
+    return titleCase(this.delega?.titolo());
+  }
+
+  get sottoTitolo(): string {
+    return titleCase(this.delega?.sottoTitolo());
+  }
+
+  resetForm(): void {
+    this.delega = undefined;
+    this.notFound = false;
+  }
+
+  /** Looks the code up as typed; a failure was reported by the REST client and only clears the result. */
+  cercaDelega(): Observable<unknown> {
+    return defer(() => {
+      this.loading = true;
+      return this.rest.cercaDelega(this.form.controls.iul.value);
+    }).pipe(
+      tap((delega) => {
+        this.resetForm();
+        if (delega) this.delega = delega;
+        else this.notFound = true;
+      }),
+      catchError(() => {
+        this.resetForm();
+        return EMPTY;
+      }),
+      finalize(() => (this.loading = false)),
+    );
+  }
+
+  /** Opens a session of the delegated teaching in the current teacher's name and shows it. */
+  avvia(): void {
+    const delega = this.delega;
+    if (!delega || this.loading) return;
+    this.loading = true;
+    this.rest.creaRilevazioneDaDelega(delega).subscribe({
+      next: (rilevazione) => {
+        this.loading = false;
+        if (!rilevazione) {
+          // an answer without a session: nothing to show, the page stays as it was
+          void this.errors.showToast('server', true);
+          return;
+        }
+        this.data.rilevazione = rilevazione;
+        void this.navigateTo('raccolta-presenze');
+      },
+      error: (error: unknown) => {
+        this.loading = false;
+        this.errorHandler.handleError(error);
+      },
+    });
+  }
+}
