@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton, IonButton, IonContent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
@@ -19,8 +20,9 @@ import {
   StoricoRilevazioniPage,
   StoricoRilevazioniPerArPage,
 } from './rilfreq-placeholder.pages';
+import { DelegaModule } from './delega/delega.module';
 import { DelegaPage } from './delega/delega.page';
-import { UsaDelegaModule, defineCodeField } from './usa-delega/usa-delega.module';
+import { UsaDelegaModule } from './usa-delega/usa-delega.module';
 import { UsaDelegaPage } from './usa-delega/usa-delega.page';
 
 /** The attendance module: its entry and, behind the guard, every page of it. */
@@ -37,7 +39,7 @@ const routes: Routes = [
   { path: 'storico-marcature', component: StoricoMarcaturePage, canActivate: [RilfreqChildGuard] },
   { path: 'rilevazione-home', component: RilevazioneHomePage, canActivate: [RilfreqChildGuard] },
   { path: 'storico-rilevazioni', component: StoricoRilevazioniPage, canActivate: [RilfreqChildGuard] },
-  { path: 'usa-delega', component: UsaDelegaPage, canActivate: [RilfreqChildGuard, defineCodeField] },
+  { path: 'usa-delega', component: UsaDelegaPage, canActivate: [RilfreqChildGuard] },
   { path: 'insegnamenti', component: InsegnamentiPage, canActivate: [RilfreqChildGuard] },
   { path: 'insegnamenti/:delega', component: InsegnamentiPage, canActivate: [RilfreqChildGuard] },
   { path: 'delega', component: DelegaPage, canActivate: [RilfreqChildGuard] },
@@ -54,7 +56,6 @@ const routes: Routes = [
   declarations: [
     RilfreqHomeComponent,
     AvvioMarcaturaPage,
-    DelegaPage,
     ElencoPresentiPage,
     InsegnamentiPage,
     MappaPresenzePage,
@@ -71,9 +72,9 @@ const routes: Routes = [
     ReactiveFormsModule,
     SharedModule,
     IonBackButton,
-    IonButton,
     IonContent,
     TranslatePipe,
+    DelegaModule,
     UsaDelegaModule,
     RouterModule.forChild(routes),
   ],

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { fakeShare } from '../../../../testing/device-services.fake';
 import { MemoryStorage } from '../../../../testing/memory-storage.fake';
@@ -113,7 +113,7 @@ describe('DelegaPage', () => {
           "Ti ho delegato l'insegnamento RETI & SISTEMI #2 – 100% LABORATORIO.\nCodice: X7P2Q",
         ),
     );
-    expect(link.getAttribute('aria-label')).toBe('Mail');
+    expect(link.title).toBe('Mail');
   });
 
   it('on the phone offers only the share sheet, with the text and the subject and no link', async () => {

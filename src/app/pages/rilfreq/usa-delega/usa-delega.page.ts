@@ -54,11 +54,6 @@ export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
       .subscribe();
   }
 
-  /** The field's text as typed, kept in its case. */
-  onIul(value: string | null | undefined): void {
-    this.form.controls.iul.setValue(value ?? '');
-  }
-
   get titolo(): string {
     return titleCase(this.delega?.titolo());
   }
