@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,6 +9,6 @@ import { UsaDelegaPage } from './usa-delega.page';
 /** The page that opens a session by a colleague's delegation code. */
 @NgModule({
   declarations: [UsaDelegaPage],
-  imports: [ReactiveFormsModule, SharedModule, IonBackButton, IonContent, IonInput, TranslatePipe],
+  imports: [SharedModule, IonBackButton, IonContent, IonInput, TranslatePipe],
 })
 export class UsaDelegaModule {}

@@ -86,7 +86,7 @@ describe('UsaDelegaPage', () => {
   });
 
   const type = (value: string) => {
-    page.form.controls.iul.setValue(value);
+    page.onIul(value);
     fixture.detectChanges();
   };
   const shown = () => ({
@@ -112,7 +112,7 @@ describe('UsaDelegaPage', () => {
     ['ÀB12C', false],
   ])('%j is a valid code: %s, and only a valid one is looked up, as typed', (value, valid) => {
     type(value);
-    expect(page.form.valid).toBe(valid);
+    expect(page.valid).toBe(valid);
     expect(lookups.map((l) => l.iul)).toEqual(valid ? [value] : []);
   });
 
@@ -198,7 +198,7 @@ describe('UsaDelegaPage', () => {
     fixture.detectChanges();
     expect(page.loading).toBe(false);
     expect(handled).toHaveBeenCalledExactlyOnceWith(failure);
-    expect(page.form.controls.iul.value).toBe('F7T2A');
+    expect(page.iul).toBe('F7T2A');
     expect(shown()).toMatchObject({ button: true, loader: false });
     expect(navigate).not.toHaveBeenCalled();
 

@@ -1,13 +1,21 @@
 import { Component, DestroyRef, ErrorHandler, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { EMPTY, Observable, catchError, defer, finalize, switchMap, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, defer, finalize, switchMap, tap } from 'rxjs';
 import { Delega } from '../../../models/rilfreq.models';
 import { AppErrorHandlerService } from '../../../services/app-error-handler.service';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 import { titleCase } from '../title-case';
+
+/**
+ * A delegation code: five characters, each a letter without accent, a digit or a blank. Checked by hand
+ * rather than by Angular's form controls, whose code would join the start-up bundle (the sign-in field
+ * puts the forms package there).
+ */
+export function iulValido(value: string): boolean {
+  return value.length === 5 && /^[a-zA-Z0-9 ]*$/.test(value);
+}
 
 /** The page where a teacher types a colleague's delegation code and opens a session for its teaching. */
 @Component({
@@ -27,24 +35,16 @@ export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
   delega?: Delega;
   notFound = false;
 
-  readonly form = new FormGroup({
-    iul: new FormControl('', {
-      nonNullable: true,
-      validators: [
-        Validators.required,
-        Validators.minLength(5),
-        Validators.maxLength(5),
-        Validators.pattern('[a-zA-Z0-9 ]*'),
-      ],
-    }),
-  });
+  /** The code as typed, in the case typed. */
+  iul = '';
+  private readonly changes = new Subject<string>();
 
   ngOnInit(): void {
     // Only the answer for the value now in the field counts: a change drops the look-up still pending.
-    this.form.valueChanges
+    this.changes
       .pipe(
         switchMap(() => {
-          if (this.form.valid) return this.cercaDelega();
+          if (this.valid) return this.cercaDelega();
           this.loading = false;
           this.resetForm();
           return EMPTY;
@@ -52,6 +52,16 @@ export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe();
+  }
+
+  /** Each change of the field, from the typing or its clear button. */
+  onIul(value: string | null | undefined): void {
+    this.iul = value ?? '';
+    this.changes.next(this.iul);
+  }
+
+  get valid(): boolean {
+    return iulValido(this.iul);
   }
 
   get titolo(): string {
@@ -71,7 +81,7 @@ export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
   cercaDelega(): Observable<unknown> {
     return defer(() => {
       this.loading = true;
-      return this.rest.cercaDelega(this.form.controls.iul.value);
+      return this.rest.cercaDelega(this.iul);
     }).pipe(
       tap((delega) => {
         this.resetForm();
