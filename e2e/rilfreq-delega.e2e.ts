@@ -98,6 +98,10 @@ describe('a session opened by a delegation code', () => {
     await typeCode('ZZZZZ');
     await notFound().waitFor();
     assert.deepEqual([await card().count(), await start().count()], [0, 0]);
+    // a blank is a valid character, sent percent-encoded
+    await typeCode('ab 1c');
+    assert.equal(lookups().at(-1), '/rilfreq/deleghe/iul/ab%201c');
+    await notFound().waitFor();
     await screenshot(page, 'rilfreq-usa-delega-not-found');
 
     await typeCode('N0AR1');
