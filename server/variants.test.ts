@@ -89,6 +89,10 @@ describe('variants', () => {
     'rilfreq-integrations-off': {},
     'rilfreq-counts-malformed': {},
     'rilfreq-reports-empty': {},
+    'delega-lookup-down': {},
+    'delega-start-down': {},
+    'delega-start-malformed': {},
+    'delega-create-down': {},
     'badge-rear-fast': { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
     'badge-nocache': { configs: { BadgeLocalCacheEnable: '0' } },
     // their failures are checked by the areas' own tests
