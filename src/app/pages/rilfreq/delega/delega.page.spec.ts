@@ -10,7 +10,7 @@ import { SHARE } from '../../../services/native/share.service';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { completeDelega } from '../../../services/rilfreq/records';
 import { RunModeService } from '../../../services/run-mode.service';
-import { StorageProvider } from '../../../services/storage.service';
+import { StorageProvider } from '../../../services/storage.provider';
 import { UserSectionsService } from '../../../services/user-sections.service';
 import { RilfreqHomeModule } from '../rilfreq-home.module';
 import { DelegaPage } from './delega.page';

@@ -11,7 +11,7 @@ import { AppErrorHandlerService } from '../../../services/app-error-handler.serv
 import { DataService } from '../../../services/rilfreq/data.service';
 import { completeDelega, completeRilevazione } from '../../../services/rilfreq/records';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
-import { StorageProvider } from '../../../services/storage.service';
+import { StorageProvider } from '../../../services/storage.provider';
 import { UserSectionsService } from '../../../services/user-sections.service';
 import { RilfreqHomeModule } from '../rilfreq-home.module';
 import { UsaDelegaPage } from './usa-delega.page';
