@@ -523,15 +523,34 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       const s = sessionFor(req, reply, req.params.id);
       if (!s) return reply;
       const latest = (year.verifiche.get(s.id) ?? []).at(-1);
-      return { verifichePresenza: latest ? [latest.conferme] : [], count: year.checkInsOf(s.id).length };
+      const held = latest ? [latest.conferme] : ctx.flag('rilfreq.verified') && s.iul === 'K7Q2M' ? [9] : [];
+      return { verifichePresenza: held, count: year.checkInsOf(s.id).length };
     },
   );
 
   // Check-ins
 
+  /** While a verification runs, each read of the list finds four more confirmations, up to all but two. */
+  const confirmSome = (s: Sessione) => {
+    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
+    if (!latest || latest.until < ctx.now()) return;
+    const list = year.checkInsOf(s.id);
+    const waiting = list.filter((c) => c.confermeDiPresenza < c.richiesteDiConferma);
+    const target = ctx.flag('rilfreq.verifica.all') ? list.length : Math.max(0, list.length - 2);
+    const more = ctx.flag('rilfreq.verifica.all')
+      ? target - latest.conferme
+      : Math.min(4, target - latest.conferme);
+    for (const c of waiting.slice(0, Math.max(0, more))) {
+      c.confermeDiPresenza++;
+      c.confermaPresenza = { istanteConferma: ctx.now() };
+      latest.conferme++;
+    }
+  };
   get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply) => {
     const s = sessionFor(req, reply, req.params.id);
-    return s ? year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true })) : reply;
+    if (!s) return reply;
+    confirmSome(s);
+    return year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true }));
   });
   get<{ id: string }>('/rilfreq/presenze/studente/:id', 'rilfreq.presenze', (req, reply) => {
     const id = num(req.params.id);

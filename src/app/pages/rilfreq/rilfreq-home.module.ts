@@ -1,9 +1,11 @@
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton, IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
+import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page';
+import { RilevazioneHomePage } from './rilevazione-home/rilevazione-home.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import {
@@ -13,8 +15,6 @@ import {
   InsegnamentiPage,
   MappaPresenzePage,
   MarcaturaHomePage,
-  RaccoltaPresenzePage,
-  RilevazioneHomePage,
   StoricoMarcaturePage,
   StoricoMarcaturePerArPage,
   StoricoRilevazioniPage,
@@ -71,6 +71,7 @@ const routes: Routes = [
     ReactiveFormsModule,
     SharedModule,
     IonBackButton,
+    IonButton,
     IonContent,
     TranslatePipe,
     RouterModule.forChild(routes),
