@@ -94,6 +94,7 @@ const areas: readonly DemoArea[] = [
   contactsArea,
   questionnairesArea,
   inboxArea,
+  examsArea,
 ];
 
 const restPrefixes = [
