@@ -167,6 +167,29 @@ export const variants = {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
   },
+  'rilfreq-active-gone': {
+    about: "prof.verdi's count of running sessions says 1, the look-up of it answers 404",
+    overrides: {
+      failures: {
+        'GET /rilfreq/rilevazioni/docente/:id/attiva': {
+          status: 404,
+          message: 'Nessuna rilevazione attiva.',
+        },
+      },
+    },
+  },
+  'rilfreq-late': {
+    about: "prof.verdi's running session is late but still stored as running until it is read by its code",
+    overrides: { flags: ['rilfreq.teacher.late-stored'] },
+  },
+  'rilfreq-overdue': {
+    about: "prof.verdi's running session was created 130 minutes ago (120 long): read by its code, it ends",
+    overrides: { flags: ['rilfreq.teacher.overdue'] },
+  },
+  'rilfreq-no-booking': {
+    about: "the booked students of prof.verdi's running session were not retrieved (NONRECUPERATA)",
+    overrides: { flags: ['rilfreq.booking.unretrieved'] },
+  },
   'rilfreq-verifica-all': {
     about:
       "every student checked in to prof.verdi's running session confirms at the first read of a verification",

@@ -72,7 +72,9 @@ function setUp(opts: Setup = {}) {
     turnGeolocCheckOn: vi.fn(),
     turnGeolocCheckOff: vi.fn(),
   };
-  const position = { getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 45, longitude: 7, accuracy: 9 } })) };
+  const position = {
+    getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 45, longitude: 7, accuracy: 9 } })),
+  };
   const utility = {
     formatDate: (s: number) => `${Math.floor(s)}s`,
     showHint: vi.fn(async () => undefined),
@@ -87,14 +89,18 @@ function setUp(opts: Setup = {}) {
     answer: true,
   };
   const dismissed = new Subject<{ data?: unknown }>();
-  const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => new Promise((r) => dismissed.subscribe(r))) };
-  const modals = { create: vi.fn(async () => modal) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(() => new Promise((r) => dismissed.subscribe(r))),
+  };
+  const modals = { create: vi.fn(async (_opts: { componentProps?: Record<string, unknown> }) => modal) };
   const conferme = { confermaPresenza: vi.fn(() => of({})) };
   const router = { navigate: vi.fn(async () => true) };
   const data = new DataService();
   data.rilevazione = opts.ril === undefined ? session() : opts.ril;
   data.presenza = opts.presenza;
   data.prenotati = [];
+  TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: DataService, useValue: data },
@@ -130,7 +136,23 @@ function setUp(opts: Setup = {}) {
     viewer.ngOnInit();
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { viewer, service, geoloc, position, utility, popup, modals, dismissed, conferme, router, data, events, handles, closed, start };
+  return {
+    viewer,
+    service,
+    geoloc,
+    position,
+    utility,
+    popup,
+    modals,
+    dismissed,
+    conferme,
+    router,
+    data,
+    events,
+    handles,
+    closed,
+    start,
+  };
 }
 
 beforeEach(() => {
@@ -195,7 +217,13 @@ describe('RilViewerComponent set-up', () => {
   });
 
   it('runs a student view: clock, one position read, then the poll', async () => {
-    const presenza = completePresenza({ id: 1, idRilevazione: 88013, idStudente: 9, stato: 'PRESENZA' as never, istanteMarcatura: T0 + 4 * 60_000 });
+    const presenza = completePresenza({
+      id: 1,
+      idRilevazione: 88013,
+      idStudente: 9,
+      stato: 'PRESENZA' as never,
+      istanteMarcatura: T0 + 4 * 60_000,
+    });
     const t = setUp({ presenza });
     t.viewer.modeDoc = false;
     await t.start();
@@ -213,11 +241,11 @@ describe('RilViewerComponent set-up', () => {
   ])('reads the configuration %j', async (config, concludi, verifica, ritardo) => {
     const t = setUp({ config });
     await t.start();
-    expect([t.viewer.concludiAbilitato, t.viewer.verificaPresenzaAbilitato, t.viewer.ritardoConfigurato]).toEqual([
-      concludi,
-      verifica,
-      ritardo,
-    ]);
+    expect([
+      t.viewer.concludiAbilitato,
+      t.viewer.verificaPresenzaAbilitato,
+      t.viewer.ritardoConfigurato,
+    ]).toEqual([concludi, verifica, ritardo]);
   });
 
   it.each([
@@ -227,7 +255,11 @@ describe('RilViewerComponent set-up', () => {
     [1, StatoPrenotazione.NONPREVISTA, false, null],
     [0, StatoPrenotazione.PREVISTA, false, null],
   ])('integration %d and booking %s', async (flag, prenotazione, asked, message) => {
-    const t = setUp({ integration: of(flag), ril: session({ prenotazione }), booked: of([{} as Presenza, {} as Presenza, {} as Presenza]) });
+    const t = setUp({
+      integration: of(flag),
+      ril: session({ prenotazione }),
+      booked: of([{} as Presenza, {} as Presenza, {} as Presenza]),
+    });
     await t.start();
     expect(t.service.getPrenotati).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(t.viewer.showVeskButton).toBe(asked);
@@ -305,22 +337,25 @@ describe('RilViewerComponent clock and checks', () => {
   it.each([
     ['headline', 't:rilfreq.rilevazione-home.message.rilconclusa'],
     ['', ''],
-  ])('a reload answering concluded (headline %j) stops the timers and emits rilClosed once', async (given, shown) => {
-    vi.setSystemTime(T0 + 121 * 60_000);
-    const late = new Subject<Rilevazione | undefined>();
-    let call = 0;
-    const t = setUp({
-      reload: () => (++call === 1 ? of(session({ stato: StatoRilevazione.CONCLUSA })) : late),
-    });
-    await t.start(given);
-    expect(t.closed).toHaveLength(1);
-    expect(t.viewer.inmessage).toBe(shown);
-    expect(t.handles.every((h) => h.closed)).toBe(true);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(t.service.countPresenze).toHaveBeenCalledTimes(1);
-    t.viewer.ricaricaRilevazione();
-    expect(t.service.cercaRilevazione).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a reload answering concluded (headline %j) stops the timers and emits rilClosed once',
+    async (given, shown) => {
+      vi.setSystemTime(T0 + 121 * 60_000);
+      const late = new Subject<Rilevazione | undefined>();
+      let call = 0;
+      const t = setUp({
+        reload: () => (++call === 1 ? of(session({ stato: StatoRilevazione.CONCLUSA })) : late),
+      });
+      await t.start(given);
+      expect(t.closed).toHaveLength(1);
+      expect(t.viewer.inmessage).toBe(shown);
+      expect(t.handles.every((h) => h.closed)).toBe(true);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(t.service.countPresenze).toHaveBeenCalledTimes(1);
+      t.viewer.ricaricaRilevazione();
+      expect(t.service.cercaRilevazione).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('ignores a late running answer after a concluded one, and survives a failed reload', async () => {
     vi.setSystemTime(T0 + 121 * 60_000);
@@ -505,17 +540,17 @@ describe('RilViewerComponent actions', () => {
     expect(t.utility.showHint).toHaveBeenCalledWith('rilfreq.ril-viewer.verifica.message');
   });
 
-  it.each([
-    [{ latitude: 45, longitude: 7, accuracy: 9 }],
-    [null],
-  ])('confirms presence with the position %j', async (coords) => {
-    const t = setUp();
-    await t.start();
-    t.viewer.coords = coords;
-    const p = { id: 1 } as Presenza;
-    t.viewer.confermaPresenza(p);
-    expect(t.conferme.confermaPresenza).toHaveBeenCalledWith(p, coords);
-    expect(t.viewer.presenzaconfermata).toBe(true);
-    expect(t.utility.showHint).toHaveBeenCalledWith('rilfreq.storico-marcature.label.conferma-ok');
-  });
+  it.each([[{ latitude: 45, longitude: 7, accuracy: 9 }], [null]])(
+    'confirms presence with the position %j',
+    async (coords) => {
+      const t = setUp();
+      await t.start();
+      t.viewer.coords = coords;
+      const p = { id: 1 } as Presenza;
+      t.viewer.confermaPresenza(p);
+      expect(t.conferme.confermaPresenza).toHaveBeenCalledWith(p, coords);
+      expect(t.viewer.presenzaconfermata).toBe(true);
+      expect(t.utility.showHint).toHaveBeenCalledWith('rilfreq.storico-marcature.label.conferma-ok');
+    },
+  );
 });

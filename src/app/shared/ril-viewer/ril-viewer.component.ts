@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { Observable, Subscription, skip, take, timer } from 'rxjs';
+import { Observable, Subscription, filter, take, timer } from 'rxjs';
 import {
   ChiaveConfigurazione,
   Presenza,
@@ -29,6 +29,7 @@ import {
   RilevazionePresenzeService,
 } from '../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../services/rilfreq/utility.service';
+import { SilentFailType } from '../../services/silent-fail-type';
 import { titleCase } from '../title-case';
 import { VerificaPresenzaPage } from '../verifica-presenza/verifica-presenza.page';
 
@@ -184,7 +185,8 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     this.restError = false;
     this.stopSubscriptions();
     this.geoSub?.unsubscribe();
-    await this.config.caricaConfigurazioni().catch(() => undefined);
+    // the entry has reported a failure of the configuration already
+    await this.config.caricaConfigurazioni(SilentFailType.hard).catch(() => undefined);
     if (run !== this.generation) return;
     if (this.modeDoc) {
       this.concludiAbilitato =
@@ -460,9 +462,11 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   apriElencoStudenti(showprenotati: boolean): void {
     this.listSubs?.unsubscribe();
     const subs = new Subscription();
-    subs.add(this.events.presenze.pipe(skip(1)).subscribe(() => this.countDocente()));
+    // the value each subject holds now is no news
+    const later = filter((_value: unknown, index: number) => index > 0);
+    subs.add(this.events.presenze.pipe(later).subscribe(() => this.countDocente()));
     subs.add(
-      this.events.backPresenze.pipe(skip(1), take(1)).subscribe(() => {
+      this.events.backPresenze.pipe(later, take(1)).subscribe(() => {
         subs.unsubscribe();
       }),
     );

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, interval } from 'rxjs';
+import { Subscription, timer } from 'rxjs';
 import { ChiaveConfigurazione, Presenza, Rilevazione } from '../../models/rilfreq.models';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
 import { SilentFailType } from '../../services/silent-fail-type';
@@ -94,7 +94,7 @@ export class VerificaPresenzaPage extends RilFreqAbstractPage implements OnInit,
         if (this.closed) return;
         this.startCountdown();
         this.countConfermati();
-        this.poll = interval(COUNT_MS).subscribe(() => this.countConfermati());
+        this.poll = timer(COUNT_MS, COUNT_MS).subscribe(() => this.countConfermati());
       },
       error: (err: unknown) => {
         this.running = false;

@@ -2,13 +2,13 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, Subscription, filter, takeUntil } from 'rxjs';
+import { Subject, filter, takeUntil } from 'rxjs';
 import { Rilevazione } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
-import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { RilViewerHostPage } from '../ril-viewer-host.page';
 
 export const RILEVAZIONE_HOME_URL = '/nav/rilfreq/rilevazione-home';
 
@@ -18,7 +18,7 @@ export const RILEVAZIONE_HOME_URL = '/nav/rilfreq/rilevazione-home';
   templateUrl: './rilevazione-home.page.html',
   standalone: false,
 })
-export class RilevazioneHomePage extends RilFreqAbstractPage implements OnInit, OnDestroy {
+export class RilevazioneHomePage extends RilViewerHostPage implements OnInit, OnDestroy {
   private readonly users = inject(UserService);
   private readonly ril = inject(RilevazionePresenzeService);
   private readonly data = inject(DataService);
@@ -30,11 +30,26 @@ export class RilevazioneHomePage extends RilFreqAbstractPage implements OnInit, 
   activerilmessage = '';
   rilevazioneattiva?: Rilevazione;
   disableNewRil = false;
-  /** The page is on screen: its viewer may run timers. */
-  shown = true;
-  countSubscription?: Subscription;
-  refreshTimeSubscription?: Subscription;
   readonly pageleft = new Subject<void>();
+  /** The teacher's menu, in its order; the new session only while `disableNewRil` is false. */
+  readonly menu = [
+    {
+      key: 'rilevazione',
+      title: 'rilfreq.rilevazione-home.label.rilevazione',
+      open: () => this.goto('insegnamenti'),
+    },
+    { key: 'delega', title: 'rilfreq.rilevazione-home.label.delega', open: () => this.gotoCreaDelega() },
+    {
+      key: 'usa-delega',
+      title: 'rilfreq.rilevazione-home.label.rilevazioneConDelega',
+      open: () => this.goto('usa-delega'),
+    },
+    {
+      key: 'storico',
+      title: 'rilfreq.rilevazione-home.label.storico',
+      open: () => this.goto('storico-rilevazioni'),
+    },
+  ];
 
   constructor() {
     super(inject(NavController), inject(Router));
@@ -59,15 +74,6 @@ export class RilevazioneHomePage extends RilFreqAbstractPage implements OnInit, 
   ngOnDestroy(): void {
     this.pageleft.next();
     this.pageleft.complete();
-    this.stopSubscriptions();
-  }
-
-  ionViewWillEnter(): void {
-    this.shown = true;
-  }
-
-  ionViewDidLeave(): void {
-    this.shown = false;
     this.stopSubscriptions();
   }
 
@@ -103,8 +109,11 @@ export class RilevazioneHomePage extends RilFreqAbstractPage implements OnInit, 
     if (!docente) return;
     this.ril.cercaRilevazioneAttivaDocente(docente).subscribe({
       next: (found) => {
-        this.data.rilevazione = found;
-        this.rilevazioneattiva = found;
+        // a viewer already made by an earlier answer of the two loads keeps its session and its hand-over
+        if (!this.rilevazioneattiva) {
+          this.data.rilevazione = found;
+          this.rilevazioneattiva = found;
+        }
         this.activerilmessage = this.text('rilfreq.rilevazione-home.message.rilattiva');
         this.disableNewRil = true;
         this.loading = false;
@@ -125,21 +134,6 @@ export class RilevazioneHomePage extends RilFreqAbstractPage implements OnInit, 
 
   rilHasBeenClosed(_rilevazione: Rilevazione): void {
     this.disableNewRil = false;
-  }
-
-  countSubscriptionHasBeenActivated(subscription: Subscription): void {
-    this.countSubscription = subscription;
-  }
-
-  refreshTimeSubscriptionHasBeenActivated(subscription: Subscription): void {
-    this.refreshTimeSubscription = subscription;
-  }
-
-  stopSubscriptions(): void {
-    this.countSubscription?.unsubscribe();
-    this.refreshTimeSubscription?.unsubscribe();
-    this.countSubscription = undefined;
-    this.refreshTimeSubscription = undefined;
   }
 
   private text(key: string, params?: Record<string, unknown>): string {
