@@ -396,4 +396,17 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
   if (problems.length > 0) {
     throw new Error(`${problems.length} accessibility violation(s) on ${name}:\n${problems.join('\n')}`);
   }
+
+/** How a shown toast looks: the app gives all of its toasts one look. */
+export async function toastLook(
+  page: Page,
+): Promise<{ mode: string | null; styled: boolean; background: string }> {
+  return page
+    .locator('ion-toast')
+    .first()
+    .evaluate((el) => ({
+      mode: (el as unknown as { mode?: string }).mode ?? null,
+      styled: el.classList.contains('toast-style'),
+      background: getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor,
+    }));
 }

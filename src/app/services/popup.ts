@@ -1,8 +1,10 @@
-import { Injectable, SecurityContext, inject } from '@angular/core';
+import { Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController, AlertInput, ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertInput } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
-import { InputPopupComponent, NoteResult } from '../components/input-popup/input-popup.component';
+import type { NoteResult } from '../components/input-popup/input-popup.component';
+import { Overlays } from './overlays';
 
 /** A confirmation message with named values for the text's placeholders. */
 export interface PopupMessage {
@@ -24,19 +26,25 @@ const OK = 'Ok';
 @Injectable({ providedIn: 'root' })
 export class PopupProvider {
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
   private readonly sanitizer = inject(DomSanitizer);
 
-  async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.t(message),
-      duration: 3000,
-      mode: 'md',
-      cssClass: 'toast-style',
-    });
+  /** A toast of a key's text (or of the text itself when it is no key). */
+  toast(message: string): Promise<void> {
+    return this.textToast(this.t(message));
+  }
+
+  /** A toast of a text shown as it stands: the one look of every toast of the app. */
+  async textToast(text: string): Promise<void> {
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({ message: text, duration: 3000, mode: 'md', cssClass: 'toast-style' });
     await toast.present();
+  }
+
+  /** An error alert of texts shown as they stand (already looked up, or the server's own). */
+  textError(message: string, title?: string): Promise<void> {
+    return this.okAlert(message, title ?? this.t('error.generic.title'), 'error-popup', undefined, false);
   }
 
   error(message?: string, title?: string): Promise<void> {
@@ -80,7 +88,8 @@ export class PopupProvider {
     if (warning) {
       markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
     }
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: this.t(title || 'general.confirmTitle'),
       // the kit shows messages as text only; the markup goes in below, once sanitised
       message: markup ? textOf(markup) : undefined,
@@ -108,7 +117,9 @@ export class PopupProvider {
     title?: string,
     note?: string | null,
   ): Promise<void> {
-    const modal = await this.modals.create({
+    // the popup's code comes with the first note asked for
+    const { InputPopupComponent } = await import('../components/input-popup/input-popup.component');
+    const modal = await this.injector.get(ModalController).create({
       component: InputPopupComponent,
       cssClass: 'input-modal',
       componentProps: {
@@ -127,14 +138,17 @@ export class PopupProvider {
    */
   radio(values: RadioOption[], title?: string, enableBackdropDismiss = true): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      this.alerts
-        .create({
-          header: title ? this.t(title) : undefined,
-          inputs: values,
-          backdropDismiss: enableBackdropDismiss,
-          cssClass: 'radio-popup',
-          buttons: [{ text: OK, handler: (value: string) => resolve(value) }],
-        })
+      this.overlays
+        .alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: title ? this.t(title) : undefined,
+            inputs: values,
+            backdropDismiss: enableBackdropDismiss,
+            cssClass: 'radio-popup',
+            buttons: [{ text: OK, handler: (value: string) => resolve(value) }],
+          }),
+        )
         .then((alert) => alert.present())
         .catch(reject);
     });
@@ -145,10 +159,12 @@ export class PopupProvider {
     title: string,
     cssClass: string,
     buttonClass?: string,
+    lookUp = true,
   ): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.t(title),
-      message: this.t(message),
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
+      header: lookUp ? this.t(title) : title,
+      message: lookUp ? this.t(message) : message,
       cssClass,
       buttons: [buttonClass ? { text: OK, cssClass: buttonClass } : OK],
     });
