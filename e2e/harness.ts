@@ -396,6 +396,7 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
   if (problems.length > 0) {
     throw new Error(`${problems.length} accessibility violation(s) on ${name}:\n${problems.join('\n')}`);
   }
+}
 
 /** How a shown toast looks: the app gives all of its toasts one look. */
 export async function toastLook(
