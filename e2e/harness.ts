@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 // Helpers for the browser tests (node --import tsx --test e2e/*.e2e.ts).
 
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
@@ -90,6 +91,11 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 
 /** Saves e2e/screenshots/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  if (process.env['A11Y_SURVEY']) {
+    await expectAccessible(page, name).catch((e: Error) =>
+      appendFileSync(process.env['A11Y_SURVEY']!, `${name}: ${e.message}\n`),
+    );
+  }
   mkdirSync(screenshotsDir, { recursive: true });
   const file = path.join(screenshotsDir, `${name}.png`);
   await page.screenshot({ path: file });
@@ -349,9 +355,24 @@ export async function signInChoosingFirst(page: Page, username: string): Promise
 
 /**
  * Violations inside the UI kit's own markup that the app cannot change, each with the reason. A violation
- * is passed over only when its rule matches and every element it names matches `element`.
+ * is passed over only when its rule matches and the element's markup matches `element`.
  */
-export const uiKitViolations: readonly { rule: string; element: RegExp; reason: string }[] = [];
+export const uiKitViolations: readonly { rule: string; element: RegExp; reason: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    element: /^<ion-popover /,
+    reason:
+      'the kit sets aria-modal on the ion-popover host, which has no dialog role (its dialog is inside its ' +
+      'shadow root); the app cannot change the attribute without breaking the kit\'s focus handling',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: /^<button class="calendar-month-year-toggle/,
+    reason:
+      "the date picker's month-and-year button, inside the kit's shadow root, is named \"Show year picker\" " +
+      'in place of the month it shows',
+  },
+];
 
 /** What axe reports of one failed rule (the fields read here). */
 interface AxeViolation {
@@ -384,7 +405,7 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))).join(' >> ');
-      const known = uiKitViolations.find((k) => k.rule === v.id && k.element.test(target));
+      const known = uiKitViolations.find((k) => k.rule === v.id && k.element.test(node.html));
       if (known) continue;
       problems.push(
         `${v.id} (${v.impact}): ${v.help}\n  element: ${target}\n  ${node.html.slice(0, 200)}\n  fix: ${

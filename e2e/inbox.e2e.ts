@@ -81,6 +81,7 @@ describe('the inbox', () => {
 
   const header = () => page.locator('page-inbox-list page-header');
   const card = (filter: number, title: string) => cards(filter).filter({ hasText: title });
+  const row = (filter: number, title: string) => slide(filter).locator('.inbox-row').filter({ hasText: title });
   const messagePage = () => page.locator('page-message');
 
   async function badgeReads(text: string): Promise<void> {
@@ -274,8 +275,8 @@ describe('the inbox', () => {
     await start();
     await signIn();
     await openInbox();
-    await card(0, 'Scadenza della seconda rata').locator('.card-star').click();
-    await card(0, 'Scadenza della seconda rata').locator('.card-star.starred').waitFor();
+    await row(0, 'Scadenza della seconda rata').locator('.card-star').click();
+    await row(0, 'Scadenza della seconda rata').locator('.card-star.starred').waitFor();
     assert.deepEqual(
       calls('POST', '/messages/bulk').map((r) => [r.path, r.body]),
       [['/messages/bulk?favorite=true', { messageIds: [10231] }]],
