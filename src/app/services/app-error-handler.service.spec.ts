@@ -82,6 +82,16 @@ describe('AppErrorHandlerService', () => {
     });
   });
 
+  it("shows a server's refusal as an error alert without a title when none is given", async () => {
+    await setup('it').customToast("L'appello è chiuso.", undefined, true);
+    expect(alerts.last).toEqual({
+      header: undefined,
+      message: "L'appello è chiuso.",
+      cssClass: 'error-popup',
+      buttons: ['Ok'],
+    });
+  });
+
   it('shows a reference that has no text as the bare reference', async () => {
     await setup('en').showToast('calendar');
     expect(toasts.last).toEqual({ message: 'calendar', ...TOAST_LOOK });
