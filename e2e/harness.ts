@@ -1,4 +1,3 @@
-import { appendFileSync } from 'node:fs';
 // Helpers for the browser tests (node --import tsx --test e2e/*.e2e.ts).
 
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
@@ -91,11 +90,6 @@ export async function newPhonePage(browser: Browser): Promise<Page> {
 
 /** Saves e2e/screenshots/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
-  if (process.env['A11Y_SURVEY']) {
-    await expectAccessible(page, name).catch((e: Error) =>
-      appendFileSync(process.env['A11Y_SURVEY']!, `${name}: ${e.message}\n`),
-    );
-  }
   mkdirSync(screenshotsDir, { recursive: true });
   const file = path.join(screenshotsDir, `${name}.png`);
   await page.screenshot({ path: file });
@@ -363,13 +357,13 @@ export const uiKitViolations: readonly { rule: string; element: RegExp; reason: 
     element: /^<ion-popover /,
     reason:
       'the kit sets aria-modal on the ion-popover host, which has no dialog role (its dialog is inside its ' +
-      'shadow root); the app cannot change the attribute without breaking the kit\'s focus handling',
+      "shadow root); the app cannot change the attribute without breaking the kit's focus handling",
   },
   {
     rule: 'label-content-name-mismatch',
     element: /^<button class="calendar-month-year-toggle/,
     reason:
-      "the date picker's month-and-year button, inside the kit's shadow root, is named \"Show year picker\" " +
+      'the date picker\'s month-and-year button, inside the kit\'s shadow root, is named "Show year picker" ' +
       'in place of the month it shows',
   },
 ];

@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  expectAccessible,
-  newPhonePage,
-  rotate,
-  screenshot,
-  screenshotAsShown,
-  serveApp,
-} from './harness';
+import { expectAccessible, newPhonePage, rotate, screenshot, screenshotAsShown, serveApp } from './harness';
 
 describe('the navigation shell', () => {
   let page: Page;
