@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, type RecordedRequest, recordRequests, screenshot, serveApp, signIn } from './harness';
+import {
+  expectAccessible,
+  newPhonePage,
+  recordRequests,
+  screenshot,
+  serveApp,
+  signIn,
+  type RecordedRequest,
+} from './harness';
 
 describe('attendance entry', () => {
   let page: Page;
@@ -40,6 +48,7 @@ describe('attendance entry', () => {
     release();
     await entry().waitFor({ state: 'detached' });
     await screenshot(page, 'rilfreq-teacher-home');
+    await expectAccessible(page, 'rilfreq-teacher-home');
 
     await page.locator('app-rilevazione-home ion-back-button').click();
     await page.waitForURL('**/nav/home');
@@ -106,6 +115,7 @@ describe('attendance entry', () => {
     await entry().locator('app-error').waitFor();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await screenshot(page, 'rilfreq-entry-error');
+    await expectAccessible(page, 'rilfreq-entry-error');
     app.server.setVariant('normal');
     await entry().locator('app-error .error-refresh').click();
     await page.waitForURL('**/nav/rilfreq/rilevazione-home');
