@@ -95,26 +95,20 @@ export const recordsArea: DemoArea = {
       return fixture[careerId] ?? empty;
     };
 
-    type Req = FastifyRequest<{ Params: { careerId: string } }>;
-    app.get('/students/:careerId/transcript', { preHandler: ctx.requireUser }, async (req: Req, reply) => {
-      const body = answer(transcript, [], req, reply);
-      if (body !== null) return reply.send(body);
-      return reply;
-    });
-    app.get('/students/:careerId/dashboard', { preHandler: ctx.requireUser }, async (req: Req, reply) => {
-      const body = answer(
-        dashboard,
-        { career: { idStudent: '', registered: 0, total: 0 }, grades: [] },
-        req,
-        reply,
+    const routes: [string, ByCareer, unknown][] = [
+      ['transcript', transcript, []],
+      ['dashboard', dashboard, { career: { idStudent: '', registered: 0, total: 0 }, grades: [] }],
+      ['stats', stats, { idStudent: '' }],
+    ];
+    for (const [path, fixture, empty] of routes) {
+      app.get<{ Params: { careerId: string } }>(
+        `/students/:careerId/${path}`,
+        { preHandler: ctx.requireUser },
+        async (req, reply) => {
+          const body = answer(fixture, empty, req, reply);
+          return body === null ? reply : reply.send(body);
+        },
       );
-      if (body !== null) return reply.send(body);
-      return reply;
-    });
-    app.get('/students/:careerId/stats', { preHandler: ctx.requireUser }, async (req: Req, reply) => {
-      const body = answer(stats, { idStudent: '' }, req, reply);
-      if (body !== null) return reply.send(body);
-      return reply;
-    });
+    }
   },
 };

@@ -93,6 +93,7 @@ export class DashboardPage implements OnDestroy {
   async get(loading = false): Promise<void> {
     this.loading = loading;
     this.restError = false;
+    this.customErrorMessage = '';
     try {
       const data = await this.api.get<DashboardResponse>(
         this.cruscottoEndpoint,

@@ -2,6 +2,7 @@ import { Component, ElementRef, HostListener, OnDestroy, ViewChild, inject } fro
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { SwiperContainer } from 'swiper/element';
 import { register as registerSwiper } from 'swiper/element';
+import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { EventsService } from '../../services/events.service';
 import { TranscriptListProvider } from './transcript-list.provider';
 import { TranscriptFilter, TranscriptItem } from './transcript.models';
@@ -10,11 +11,6 @@ registerSwiper();
 
 /** How long after the last window resize the slides recompute their layout. */
 export const RESIZE_DELAY_MS = 250;
-
-/** What the pull-to-refresh control hands over. */
-export interface RefresherEvent {
-  target: { complete(): void };
-}
 
 /** The transcript's passed and planned courses, one tab each. */
 @Component({
@@ -78,7 +74,9 @@ export class TranscriptListPage implements OnDestroy {
   /** A segment choice moves the slides; slides starting to move (1 next, -1 previous) choose the tab. */
   changeFilter(filter?: string | number | null, nextValue?: number): void {
     if (filter !== undefined && filter !== null) {
-      this.showSlide(filter === TranscriptFilter.Passed ? 0 : 1);
+      // the slides' move says the same; this keeps the two together while the slides are not ready
+      this.showPassed = filter === TranscriptFilter.Passed;
+      this.showSlide(this.showPassed ? 0 : 1);
     } else if (nextValue !== undefined) {
       this.showPassed = nextValue < 0;
     }

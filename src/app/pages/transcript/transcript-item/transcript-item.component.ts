@@ -1,4 +1,3 @@
-import { animate, state, style, transition, trigger } from '@angular/animations';
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { LinkOpenerService } from '../../../services/link-opener.service';
 import { TranscriptItem, TranscriptScore } from '../transcript.models';
@@ -6,17 +5,11 @@ import { DetailLine, detailLines, safeIconName, scoreIcon } from '../transcript.
 
 /** One course of the transcript, with its details, its exam sessions button and its modules. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'transcript-item',
   templateUrl: './transcript-item.component.html',
   styleUrls: ['./transcript-item.component.scss'],
   standalone: false,
-  animations: [
-    trigger('nested', [
-      state('close', style({ height: '0px', opacity: 0, overflow: 'hidden' })),
-      state('open', style({ height: '*', opacity: 1 })),
-      transition('open <=> close', animate('0.5s ease-in-out')),
-    ]),
-  ],
 })
 export class TranscriptItemComponent {
   private readonly links = inject(LinkOpenerService);
@@ -25,6 +18,7 @@ export class TranscriptItemComponent {
   hasBottom = false;
   lines: DetailLine[] = [];
   private hidden = true;
+  /** The state of the modules' container, which its style animates (height and opacity, 0.5 s). */
   nestedDescription: 'open' | 'close' = 'close';
 
   /** The course code being opened, or none. */
