@@ -105,8 +105,9 @@ export function lineConfig(
       plugins: {
         legend: { display: false },
         tooltip: {
-          titleFont: { family: 'Roboto', size: 14 },
-          bodyFont: { family: 'Roboto', size: 12 },
+          // the system's sans-serif where Roboto is not installed
+          titleFont: { family: 'Roboto, sans-serif', size: 14 },
+          bodyFont: { family: 'Roboto, sans-serif', size: 12 },
         },
       },
     },
