@@ -18,6 +18,7 @@ import { initArea } from './routes/init';
 import { localeArea } from './routes/locale';
 import { locatorArea } from './routes/locator';
 import { signOnArea } from './routes/sign-on';
+import { streamingArea } from './routes/streaming';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
@@ -82,6 +83,7 @@ const areas: readonly DemoArea[] = [
   examsboardArea,
   badgeArea,
   paymentsArea,
+  streamingArea,
 ];
 
 const restPrefixes = [

@@ -90,6 +90,7 @@ describe('variants', () => {
     // their failures are checked by the areas' own tests
     'badge-down': {},
     'payments-down': {},
+    'media-down': {},
   };
 
   const users = {
