@@ -76,6 +76,7 @@ describe('video lessons', () => {
     );
     // outside the phone nothing is ever downloaded: no entry of downloaded videos
     assert.equal(await top().locator('app-item.saved-entry').count(), 0);
+    await page.waitForTimeout(500);
     await screenshot(page, 'media-sites');
 
     await sites.first().click();
@@ -86,6 +87,7 @@ describe('video lessons', () => {
       (await courses.locator('.titles').allInnerTexts()).map((t) => t.trim()),
       ['Analisi matematica I', 'Fisica generale', 'Laboratorio di informatica'],
     );
+    await page.waitForTimeout(500);
     await screenshot(page, 'media-courses');
 
     await courses.first().click();
@@ -93,6 +95,7 @@ describe('video lessons', () => {
     const contents = rows();
     await contents.nth(2).waitFor();
     assert.equal(await top().locator('page-header').innerText(), 'Analisi matematica I');
+    await page.waitForTimeout(500);
     await screenshot(page, 'media-contents');
 
     await contents.first().click();
@@ -115,6 +118,7 @@ describe('video lessons', () => {
     );
     await page.frameLocator('page-media-selected iframe').locator('text=Lettore video').waitFor();
     assert.deepEqual(outside, [STREAM]);
+    await page.waitForTimeout(500);
     await screenshot(page, 'media-player');
 
     const site = { siteUrl: 'https://elearning.ateneo-demo.example', token: 'el-7f3a9c2e', userId: 48213 };

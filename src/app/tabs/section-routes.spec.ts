@@ -202,7 +202,7 @@ describe('SECTION_ROUTES', () => {
 });
 
 describe('section addresses', () => {
-  // The about, badge, payments and profile pages have screens and specs of their own.
+  // The about, badge, media, payments and profile pages have screens and specs of their own.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details', 'page-feed', 'feeds'],
@@ -232,11 +232,6 @@ describe('section addresses', () => {
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
     ['/nav/map', 'page-map', 'map'],
-    ['/nav/media', 'page-media', 'media'],
-    ['/nav/media/1', 'page-media', 'media'],
-    ['/nav/media/1/2', 'page-media', 'media'],
-    ['/nav/media/1/2/3', 'page-media-selected', 'media'],
-    ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
     ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
     ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
     ['/nav/qrcode', 'page-qrcode', 'qrcode'],

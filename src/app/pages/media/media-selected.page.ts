@@ -112,12 +112,23 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
     return !!this.data && !this.data.fileEntry && this.media.canDownload(this.data);
   }
 
+  /** The downloaded copy of a catalogue content. */
+  get showSaved(): boolean {
+    return !!this.iFrameUrl && !!this.data?.fileEntry;
+  }
+
+  /** A downloaded video on its own player. */
+  get showDelete(): boolean {
+    return !this.iFrameUrl && !!this.data?.fileEntry;
+  }
+
+  get showAttachments(): boolean {
+    return !!this.data?.attachments?.length;
+  }
+
   hasToolbar(): boolean {
-    const content = this.data;
     return (
-      this.pageLoaded &&
-      !!content &&
-      (!!content.attachments?.length || this.canDownload || !!content.fileEntry)
+      this.pageLoaded && !!this.data && (this.showAttachments || this.canDownload || !!this.data.fileEntry)
     );
   }
 
