@@ -108,6 +108,9 @@ describe('video lessons', () => {
       'allow-scripts allow-same-origin allow-forms allow-presentation',
     );
     assert.equal(await tabBarHidden(), true);
+    // the frame fills the content area under the toolbar
+    const box = await frame.boundingBox();
+    assert.ok(box && box.width >= 389 && box.height > 600, `frame box ${JSON.stringify(box)}`);
     const download = page.locator('page-media-selected .download-button');
     await download.waitFor();
     assert.match(await download.innerText(), /^Scarica\s*\(25 MB\)$/);

@@ -253,7 +253,7 @@ describe('MediaService', () => {
     plugin.fail(0);
     await flush();
     expect(media.progress?.promise).toBe(second);
-    // the aborted one reports its file written after all: it goes
+    // the new one ends well; then an aborted one whose file is written after all loses it
     fs.files.set(DIR + 'b.mp4', 'x');
     plugin.succeed(1);
     await second;
