@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { newPhonePage, openTile, screenshot, serveApp, signInAs } from './harness';
+import { newPhonePage, openTile, pullDown, screenshot, serveApp, signInAs } from './harness';
 
 const STREAM = 'https://streaming.ateneo-demo.example/embed/am1/lez-01';
 const PDF = 'https://elearning.ateneo-demo.example/files/am1/dispensa-limiti.pdf';
@@ -9,6 +9,7 @@ const PDF = 'https://elearning.ateneo-demo.example/files/am1/dispensa-limiti.pdf
 describe('video lessons', () => {
   let page: Page;
   let posts: { path: string; body: unknown }[];
+  let gets: number;
   let outside: string[];
   const app = serveApp();
 
@@ -16,9 +17,11 @@ describe('video lessons', () => {
     app.server.setVariant('normal');
     page = await newPhonePage(app.browser);
     posts = [];
+    gets = 0;
     outside = [];
     page.on('request', (r: Request) => {
       const url = new URL(r.url());
+      if (url.pathname === '/streaming/sites') gets++;
       if (url.pathname.startsWith('/streaming/') && r.method() === 'POST') {
         posts.push({ path: url.pathname, body: r.postDataJSON() });
       }
@@ -211,6 +214,13 @@ describe('video lessons', () => {
     await error.locator('button, ion-button').first().click();
     await rows().nth(1).waitFor();
     assert.equal(await error.count(), 0);
+
+    // the pull-to-refresh reads the sites again and ends
+    const before = gets;
+    await pullDown(page, 'page-media ion-content');
+    while (gets === before) await page.waitForTimeout(100);
+    await page.locator('page-media ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    assert.equal(await rows().count(), 2);
   });
 
   it('a failed course or a timed-out contents request keeps the list and stops the row loader', async () => {

@@ -257,6 +257,9 @@ describe('MediaService', () => {
     fs.files.set(DIR + 'b.mp4', 'x');
     plugin.succeed(1);
     await second;
+    // an abort after the success changes nothing
+    media.abortDownload();
+    expect(other.fileEntry?.name).toBe('b.mp4');
     const { outcome: third } = await startDownload(media, content);
     media.abortDownload();
     await expect(third).rejects.toMatchObject({ code: 'abort' });
