@@ -255,4 +255,28 @@ describe('video lessons', () => {
     await page.waitForURL('**/nav/login');
     await page.locator('ion-toast .toast-message').waitFor();
   });
+
+  it('reads in English after the language changes', async () => {
+    await page.locator('page-home .profile-button').click();
+    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+    await page.waitForURL('**/nav/settings');
+    await page.locator('page-settings .settings-language').click();
+    await page.locator('page-settings .language-option[data-code="en"]').click();
+    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await page.goBack();
+    await page.waitForURL('**/nav/home');
+    await openCourse(2);
+    await top().locator('app-nodata', { hasText: 'There are no video lessons in this list.' }).waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/nav\/media\/0$/);
+    await rows().first().click();
+    await page.waitForURL(/\/nav\/media\/0\/0$/);
+    await rows().first().click();
+    const download = top('page-media-selected').locator('.download-button');
+    await download.waitFor();
+    assert.match(await download.innerText(), /^Download\s*\(25 MB\)$/);
+    assert.equal(await top('page-media-selected').locator('.attachments-button').innerText(), 'Attachments');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'media-player-en');
+  });
 });
