@@ -272,6 +272,22 @@ describe('MediaService', () => {
     expect((store.values.get(KEY) as SavedVideoRecord[]).map((r) => r.id)).toEqual(['b']);
   });
 
+  it('a stopped download written late leaves the file of a new download of the same video', async () => {
+    const media = service();
+    const content: MediaContent = { id: 'a', downloadUrl: 'https://v.example/a.mp4', attachments: [] };
+    const { outcome: first } = await startDownload(media, content);
+    media.abortDownload();
+    await expect(first).rejects.toMatchObject({ code: 'abort' });
+    const { outcome: again } = await startDownload(media, content);
+    fs.files.set(DIR + 'a.mp4', 'x');
+    plugin.succeed(0);
+    await flush();
+    expect(fs.deleteFile).not.toHaveBeenCalled();
+    plugin.succeed(1);
+    expect((await again).fileEntry?.name).toBe('a.mp4');
+    expect(fs.files.has(DIR + 'a.mp4')).toBe(true);
+  });
+
   it('keeps both records when a listing and a download end interleave on a slow store', async () => {
     const media = service();
     store.values.set(KEY, [record('old')]);
