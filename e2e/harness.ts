@@ -269,3 +269,42 @@ export async function pullDown(page: Page, selector: string, dy = 300): Promise<
   await touch('touchEnd', y0 + dy);
   await cdp.detach();
 }
+
+/** Opens a section from its home tile, on whichever page of tiles it stands. */
+export async function openSectionTile(page: Page, path: string): Promise<void> {
+  const tile = page.locator(`page-home button.tile[data-section="${path}"]`).first();
+  const slide = await tile.evaluate((el) => {
+    const slides = Array.from(el.closest('swiper-container')?.querySelectorAll('swiper-slide') ?? []);
+    return slides.indexOf(el.closest('swiper-slide') as Element);
+  });
+  await page
+    .locator('page-home swiper-container')
+    .evaluate(
+      (c, i) =>
+        (c as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0),
+      slide,
+    );
+  await tile.click();
+  await page.waitForURL(`**/nav/${path}`);
+}
+
+/** Answers every address outside the demo server with a small page of its own: nothing leaves the machine. */
+export async function stubOutsideSites(page: Page, origin: string): Promise<void> {
+  await page.context().route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ contentType: 'text/html', body: '<title>Sito esterno</title>' }),
+  );
+}
+
+/** Waits for the "server" alert of the failure policy, closes it and waits until no alert is left. */
+export async function dismissServerAlert(page: Page): Promise<void> {
+  await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).first().waitFor();
+  while ((await page.locator('ion-alert').count()) > 0) {
+    await page
+      .locator('ion-alert button')
+      .first()
+      .click({ timeout: 500 })
+      .catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
+}

@@ -3,11 +3,7 @@ import { describe, it } from 'node:test';
 
 import { auth, testServer } from '../test-kit';
 
-const post = (
-  careerId: number | string,
-  body: unknown,
-  authorization: string | null = auth.student,
-) => ({
+const post = (careerId: number | string, body: unknown, authorization: string | null = auth.student) => ({
   method: 'POST' as const,
   url: `/students/${careerId}/badge`,
   payload: body as Record<string, unknown>,

@@ -1,11 +1,11 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonTabs } from '@ionic/angular';
+import { IonTabs } from './tab-container.component';
 import { Observable, Subscription, filter } from 'rxjs';
 import { AppSection } from '../../environments/app-section';
 import { BackButtonService } from '../services/back-button.service';
 import { AppRoutes } from '../services/constants';
-import { InboxProvider } from '../services/inbox.provider';
+import { InboxProvider } from '../pages/inbox/inbox.provider';
 import { SectionOpenerService } from '../services/section-opener.service';
 import { TabsService } from '../services/tabs.service';
 import { UserSectionsService } from '../services/user-sections.service';

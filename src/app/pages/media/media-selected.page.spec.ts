@@ -1,7 +1,8 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { NavController, PopoverController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TransferProgress } from '../../services/native/file-transfer.service';
 import { NativeStreamingService } from '../../services/native/native-streaming.service';
 import { PopupProvider } from '../../services/popup';

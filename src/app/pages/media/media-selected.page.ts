@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
-import { NavController, PopoverController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { NativeStreamingService } from '../../services/native/native-streaming.service';
 import { PopupProvider } from '../../services/popup';
 import { AttachmentsPopoverComponent } from './attachments-popover.component';

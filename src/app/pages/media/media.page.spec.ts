@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { RefresherCustomEvent } from '@ionic/angular';
+import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { MediaPage } from './media.page';
 import { MediaListEntry, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
@@ -88,7 +88,7 @@ describe('MediaPage', () => {
       state: { title: 'Zoologia' },
     });
     const complete = vi.fn(async () => undefined);
-    await page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+    await page.doRefresh({ target: { complete } } as RefresherEvent);
     expect([media.getData.mock.calls.length, complete.mock.calls.length]).toEqual([2, 1]);
 
     TestBed.resetTestingModule();

@@ -1,7 +1,6 @@
-import { AfterViewInit, Component, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, RefresherCustomEvent } from '@ionic/angular';
-import { addRefresher } from '../payments/refresher';
+import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { mapSavedVideo } from './media-rules';
 import { MediaIndex, MediaListEntry, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
@@ -13,11 +12,10 @@ import { MediaService } from './media.service';
   styleUrls: ['./media.page.scss'],
   standalone: false,
 })
-export class MediaPage implements OnInit, AfterViewInit {
+export class MediaPage implements OnInit {
   private readonly media = inject(MediaService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   siteIndex: string | undefined = this.route.snapshot.paramMap.get('siteId') ?? undefined;
   onSavedSite = false;
@@ -27,8 +25,6 @@ export class MediaPage implements OnInit, AfterViewInit {
   loading = false;
   restError = false;
   selectedElement = -1;
-
-  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLElement>;
 
   constructor() {
     const state = this.router.currentNavigation()?.extras.state as { title?: unknown } | undefined;
@@ -46,14 +42,6 @@ export class MediaPage implements OnInit, AfterViewInit {
     this.loading = true;
     this.onSavedSite = this.siteIndex === 'saved';
     void this.fetchMedia();
-  }
-
-  ngAfterViewInit(): void {
-    if (this.content) {
-      addRefresher(this.content.nativeElement, (event) => this.zone.run(() => this.doRefresh(event))).catch(
-        (error: unknown) => console.error('Media: no pull-to-refresh', error),
-      );
-    }
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -119,7 +107,7 @@ export class MediaPage implements OnInit, AfterViewInit {
     void this.router.navigate(['saved'], { relativeTo: this.route, state: { title } });
   }
 
-  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+  async doRefresh(event: RefresherEvent): Promise<void> {
     try {
       if (!this.onSavedSite) {
         await this.fetchMedia(true);
@@ -129,7 +117,7 @@ export class MediaPage implements OnInit, AfterViewInit {
     }
   }
 
-  async retry(event?: RefresherCustomEvent): Promise<void> {
+  async retry(event?: RefresherEvent): Promise<void> {
     if (!event) {
       this.loading = true;
     }

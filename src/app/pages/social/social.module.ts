@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../components/components.module';
 import { SocialPage } from './social.page';
 
-/** The social links section. */
+/** The social channels section. */
 @NgModule({
   declarations: [SocialPage],
   imports: [
