@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { newPhonePage, openTile, pullDown, screenshot, serveApp, signInAs } from './harness';
+import { chooseEnglish, newPhonePage, openTile, pullDown, screenshot, serveApp, signInAs } from './harness';
 
 const STREAM = 'https://streaming.ateneo-demo.example/embed/am1/lez-01';
 const PDF = 'https://elearning.ateneo-demo.example/files/am1/dispensa-limiti.pdf';
@@ -257,12 +257,7 @@ describe('video lessons', () => {
   });
 
   it('reads in English after the language changes', async () => {
-    await page.locator('page-home .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-home');
     await page.goBack();
     await page.waitForURL('**/nav/home');
     await openCourse(2);
