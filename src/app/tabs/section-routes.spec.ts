@@ -207,8 +207,8 @@ describe('SECTION_ROUTES', () => {
 const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
 
 describe('section addresses', () => {
-  // The about, badge, dashboard, inbox, payments, profile, questionnaire and transcript pages have screens and
-  // specs of their own.
+  // The about, badge, dashboard, inbox, media, payments, profile, questionnaire and transcript pages have
+  // screens and specs of their own.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
@@ -225,11 +225,6 @@ describe('section addresses', () => {
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
-    ['/nav/media', 'page-media', 'media'],
-    ['/nav/media/1', 'page-media', 'media'],
-    ['/nav/media/1/2', 'page-media', 'media'],
-    ['/nav/media/1/2/3', 'page-media-selected', 'media'],
-    ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
     ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
     ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
