@@ -117,6 +117,12 @@ describe('variants', () => {
     'booking-external': { configs: { appelliExternalURI: `${origin}/prenotazioni-esterne` } },
     'booking-external-unsafe': { configs: { appelliExternalURI: 'javascript:alert(document.domain)' } },
     'subscribers-down': {},
+    'agenda-new-api': { configs: { NewStudentAgendaAPIEnabled: 'true' } },
+    'agenda-down': {},
+    'agenda-malformed': {},
+    'agenda-detail-down': {},
+    'agenda-unauthorized': {},
+    'agenda-toolbar-empty': {},
   };
 
   const users = {
