@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import moment from 'moment';
 import { CalendarEventData, NativeCalendarProvider } from '../../services/native/native-calendar.provider';

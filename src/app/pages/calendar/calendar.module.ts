@@ -1,25 +1,19 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonBadge, IonContent, IonLabel, IonToolbar } from '@ionic/angular';
-import { defineIonicElements } from '../../components/lazy-ionic-elements';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
 import { ExamModule } from './exam/exam.module';
 import { ExamPage } from './exam/exam.page';
 import { ExamsListPage } from './exams-list.page';
-
-/**
- * The list's segment and pull-to-refresh elements: through Ionic's Angular components they would join the
- * start-up code (the shared chunk of every page), so they are defined here, on first use.
- */
-function listElements(): Promise<boolean> {
-  return defineIonicElements(
-    'ion-refresher',
-    'ion-refresher-content',
-    'ion-segment',
-    'ion-segment-button',
-  ).then(() => true);
-}
 
 /** The exam sessions section: the list, the exam page of one session and its questionnaire. */
 @NgModule({
@@ -31,15 +25,14 @@ function listElements(): Promise<boolean> {
     IonBadge,
     IonContent,
     IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
     IonToolbar,
     ExamModule,
     RouterModule.forChild([
-      {
-        path: '',
-        component: ExamsListPage,
-        // defined before the page is drawn, so that no property set on them is lost
-        resolve: { elements: listElements },
-      },
+      { path: '', component: ExamsListPage },
       { path: ':filter/:cod/:primaryKey', component: ExamPage },
       {
         path: ':filter/:cod/:primaryKey/survey',
@@ -48,7 +41,7 @@ function listElements(): Promise<boolean> {
       },
     ]),
   ],
-  // Swiper's elements, and the Ionic elements defined above
+  // only for the slides' own elements (swiper-container, swiper-slide); Ionic's come through their components
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CalendarPageModule {}

@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ExamFilter } from '../agenda.models';
 
 /** The exam sub-filter: booked, not booked or all; closes with the tapped one. */

@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AgendaListDay } from '../agenda.models';
 
 /** A month's days in the week list's form, as a modal; kept for a view that no screen opens yet. */

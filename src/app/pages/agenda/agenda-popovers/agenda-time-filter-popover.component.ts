@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TimeFilter } from '../agenda.models';
 
 /** A choice of the day, week and month views; kept for a view switch that no screen offers yet. */

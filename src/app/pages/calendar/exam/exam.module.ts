@@ -1,7 +1,11 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { LowerCasePipe, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonButton, IonCard, IonContent, IonIcon } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../../components/components.module';
 import { SubscribersModal } from '../../agenda/subscribers/subscribers-modal.page';

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { MomentPipe } from '../../../pipes/moment.pipe';
 import { CalendarEventData, NativeCalendarProvider } from '../../../services/native/native-calendar.provider';
