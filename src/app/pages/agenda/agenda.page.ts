@@ -22,7 +22,7 @@ import {
   TimeFilter,
 } from './agenda.models';
 import { AgendaProvider } from './agenda.provider';
-import { filterDays, periodTitle, readQueryDate, romeDayKey, stepDate } from './agenda.rules';
+import { filterDays, periodTitle, readQueryDate, stepDate } from './agenda.rules';
 
 /** The sub-filter labels. */
 export const EXAM_FILTER_LABELS: Record<ExamFilter, string> = {

@@ -1,34 +1,15 @@
-import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { Component, Input } from '@angular/core';
 import { ExamFilter } from '../agenda.models';
+import { AgendaChoicePopover, CHOICE_TEMPLATE } from './agenda-choice-popover';
 
 /** The exam sub-filter: booked, not booked or all; closes with the tapped one. */
 @Component({
   selector: 'app-agenda-exam-filter-popover',
-  template: `<div class="choices" role="listbox">
-    @for (choice of choices; track choice.value) {
-      <button
-        type="button"
-        role="option"
-        class="choice"
-        [class.current]="choice.value === actualFilter"
-        [attr.aria-selected]="choice.value === actualFilter"
-        [attr.data-filter]="choice.value"
-        (click)="choose(choice.value)"
-      >
-        <span>{{ choice.label | translate }}</span>
-        @if (choice.value === actualFilter) {
-          <tav-icon name="accettato"></tav-icon>
-        }
-      </button>
-    }
-  </div>`,
+  template: CHOICE_TEMPLATE,
   styleUrls: ['./agenda-popovers.scss'],
   standalone: false,
 })
-export class AgendaExamFilterPopoverComponent {
-  private readonly popovers = inject(PopoverController);
-
+export class AgendaExamFilterPopoverComponent extends AgendaChoicePopover<ExamFilter> {
   @Input() actualFilter: ExamFilter = ExamFilter.all;
 
   readonly choices = [
@@ -36,8 +17,4 @@ export class AgendaExamFilterPopoverComponent {
     { value: ExamFilter.unbooked, label: 'agenda.unbookedFilter' },
     { value: ExamFilter.all, label: 'agenda.allFilter' },
   ];
-
-  choose(value: ExamFilter): Promise<boolean> {
-    return this.popovers.dismiss(value);
-  }
 }

@@ -6,7 +6,12 @@ import { AgendaListDay } from '../agenda.models';
 @Component({
   selector: 'app-agenda-month-list',
   template: `<div class="month-list">
-    <button type="button" class="close" [attr.aria-label]="'agenda.closeMonthList' | translate" (click)="close()">
+    <button
+      type="button"
+      class="close"
+      [attr.aria-label]="'agenda.closeMonthList' | translate"
+      (click)="close()"
+    >
       <tav-icon name="cancella"></tav-icon>
     </button>
     <agenda-list [events]="events"></agenda-list>
