@@ -78,6 +78,8 @@ export class AgendaPage implements OnInit, OnDestroy {
   lastOpenedEvent?: AgendaEvent;
   scrollToDate?: string;
   readonly filterStorageLabel = this.provider.filtersStorageLabel;
+  /** The "date" of the last query followed; undefined before the first. */
+  private queryDate?: string | null;
   /** Only the answer of the latest read is applied. */
   private readSeq = 0;
 
@@ -97,6 +99,9 @@ export class AgendaPage implements OnInit, OnDestroy {
       this.route.queryParamMap.subscribe((query) => {
         if (this.lastOpenedEvent) return;
         const text = query.get('date');
+        // the page's own query again, as on the way back to it: nothing to reload
+        if (text === this.queryDate) return;
+        this.queryDate = text;
         const date = readQueryDate(text);
         if (date && text) {
           this.filterDate = date;
