@@ -226,6 +226,7 @@ describe('the agenda', () => {
       assert.ok(text.includes(part), `the card shows ${part}`);
     }
     assert.equal(await detail.locator('.extra-line', { hasText: 'Docenti:' }).count(), 1);
+    await page().waitForTimeout(700);
     await screenshot(page(), 'agenda-lesson-detail');
     await card.locator('.calendar-button').click();
     await page().waitForTimeout(300);
@@ -272,6 +273,7 @@ describe('the agenda', () => {
     assert.ok(text.includes('Ingegneria del Software'));
     assert.ok(text.includes('Prova intermedia - Aula A1'));
     assert.equal(await card.locator('.subscribe-button:visible, .unsubscribe-button:visible').count(), 0);
+    await page().waitForTimeout(700);
     await screenshot(page(), 'agenda-exam-fallback-detail');
   });
 
