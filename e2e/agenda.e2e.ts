@@ -134,6 +134,29 @@ describe('the agenda', () => {
     assert.equal(await page().locator('ion-modal .advice-text').count(), 0);
   });
 
+  it('follows a change to English without reading the month again', async () => {
+    await openAgenda('mario.rossi');
+    await markers('EX').first().waitFor();
+    const reads = lists().length;
+    await top().locator('page-header .profile-button').click();
+    await page().locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+    await page().waitForURL('**/nav/settings');
+    await page().locator('page-settings .settings-language').click();
+    await page().locator('page-settings .language-option[data-code="en"]').click();
+    await page().locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await page().locator('app-tabs ion-tab-button[data-section="agenda"]').click();
+    await page().waitForURL('**/nav/agenda');
+    await top().locator('.date-title', { hasText: 'March 2026' }).waitFor();
+    await top().locator('app-button.filter-AD', { hasText: 'Lessons' }).waitFor();
+    await top().locator('app-calendar .cal-header', { hasText: 'Mon' }).waitFor();
+    assert.equal(lists().length, reads);
+    await top().locator('.sub-filter-button').click();
+    await page().locator('ion-popover [data-value="unbooked"]').click();
+    await top().locator('app-button.filter-EX', { hasText: 'To book' }).waitFor();
+    await page().waitForTimeout(300);
+    await screenshot(page(), 'agenda-month-en');
+  });
+
   it('shows giulia.bianchi her exams only at first', async () => {
     await openAgenda('giulia.bianchi');
     await markers('EX').first().waitFor();
@@ -184,6 +207,14 @@ describe('the agenda', () => {
     await page().waitForTimeout(400);
     await screenshot(page(), 'agenda-exam-filter');
     await popover.locator('[data-value="booked"]').click();
+    await top().locator('app-button.filter-EX', { hasText: 'Prenotati' }).waitFor();
+    await top().locator('.sub-filter-button').click();
+    await page().locator('ion-popover [data-value="unbooked"]').click();
+    await top().locator('app-button.filter-EX', { hasText: 'Da prenotare' }).waitFor();
+    await page().waitForTimeout(400);
+    await screenshot(page(), 'agenda-week-unbooked');
+    await top().locator('.sub-filter-button').click();
+    await page().locator('ion-popover [data-value="booked"]').click();
     await top().locator('app-button.filter-EX', { hasText: 'Prenotati' }).waitFor();
     await page().waitForTimeout(300);
     const ids = await top()
