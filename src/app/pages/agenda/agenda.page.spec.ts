@@ -1,16 +1,22 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter, Router } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { BehaviorSubject } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { FakeOverlays } from '../../../testing/overlays.fake';
+import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { AdviceService } from '../../services/advice.service';
+import { LinkOpenerService } from '../../services/link-opener.service';
+import { RunModeService } from '../../services/run-mode.service';
 import { EventsService } from '../../services/events.service';
 import { StorageProvider } from '../../services/storage.service';
 import { ExamSession } from '../calendar/exam.models';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
 import { AgendaDay, AgendaEvent, AgendaEventType, ExamFilter, TimeFilter } from './agenda.models';
+import { AgendaPageModule } from './agenda.module';
 import { AgendaPage } from './agenda.page';
 import { AgendaProvider } from './agenda.provider';
 
@@ -349,5 +355,58 @@ describe('AgendaPage', () => {
       expect(provider.get).toHaveBeenCalledTimes(reads + 1);
       expect(page.lastOpenedEvent).toBeUndefined();
     });
+  });
+});
+
+describe('AgendaPage template', () => {
+  async function render(timeFilter: boolean, days: AgendaDay[] | Error, stored?: string) {
+    const storage = new MemoryStorage();
+    TestBed.configureTestingModule({
+      imports: [AgendaPageModule],
+      providers: [
+        provideTranslateService(),
+        provideRouter([]),
+        provideIonicAngular(),
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: { paramMap: convertToParamMap(timeFilter ? { timeFilter: 'week' } : {}) },
+            queryParamMap: new BehaviorSubject(convertToParamMap({ date: '20260310' })),
+          },
+        },
+        {
+          provide: AgendaProvider,
+          useValue: {
+            newApi: false,
+            isTeacher: false,
+            filtersStorageLabel: LABEL,
+            init: async () => undefined,
+            get: async () => (days instanceof Error ? Promise.reject(days) : days),
+          },
+        },
+        { provide: StorageProvider, useValue: storage.asProvider() },
+        { provide: AdviceService, useValue: { showAdvice: async () => undefined } },
+        { provide: RunModeService, useValue: fakeRunMode(false) },
+        { provide: LinkOpenerService, useValue: { openFromContent: vi.fn() } },
+      ],
+    });
+    if (stored !== undefined) await storage.set(LABEL, stored);
+    const fixture = TestBed.createComponent(AgendaPage);
+    // the page's reads end in later turns, as on the phone
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    await fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it.each([
+    ['EX', 'agenda.noData'],
+    ['AD', 'agenda.noData'],
+  ])('shows the no-data notice of an empty week with stored types %j', async (stored, label) => {
+    const el = await render(true, [], stored);
+    expect(el.querySelector('app-nodata')?.textContent).toContain(label);
+    expect(el.querySelectorAll('.filter-toolbar app-button')).toHaveLength(3);
+    expect(el.querySelector('tz-warning')).not.toBeNull();
   });
 });

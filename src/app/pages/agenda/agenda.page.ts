@@ -31,6 +31,8 @@ export const EXAM_FILTER_LABELS: Record<ExamFilter, string> = {
   [ExamFilter.unbooked]: 'agenda.unbookedFilter',
 };
 
+const ALL_BUTTONS: AgendaConfigs = { AD: true, AA: true, EX: true };
+
 /** The stored list of shown types: "EX,AD"; nothing or "" gives exams alone. */
 export function readFilters(stored: unknown): Set<string> {
   return typeof stored === 'string' && stored ? new Set(stored.split(',')) : new Set([AgendaEventType.exam]);
@@ -74,7 +76,8 @@ export class AgendaPage implements OnInit, OnDestroy {
   restError = false;
   /** Set once a read has ended. */
   loaded = false;
-  agendaConfigs: AgendaConfigs = {};
+  /** Without a stored configuration all three buttons show, so the toolbar starts that way. */
+  agendaConfigs: AgendaConfigs = { ...ALL_BUTTONS };
   lastOpenedEvent?: AgendaEvent;
   scrollToDate?: string;
   readonly filterStorageLabel = this.provider.filtersStorageLabel;
@@ -133,7 +136,7 @@ export class AgendaPage implements OnInit, OnDestroy {
 
   async setFilterToolbar(): Promise<void> {
     const stored = await this.storage.get<AgendaConfigs>(StorageLabels.agendaConfigStorage);
-    this.agendaConfigs = stored && typeof stored === 'object' ? stored : { AD: true, AA: true, EX: true };
+    this.agendaConfigs = stored && typeof stored === 'object' ? stored : { ...ALL_BUTTONS };
     this.cdr.markForCheck();
   }
 
