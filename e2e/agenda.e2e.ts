@@ -259,6 +259,11 @@ describe('the agenda', () => {
     assert.equal(await detail.locator('.extra-line', { hasText: 'Docenti:' }).count(), 1);
     await page().waitForTimeout(700);
     await screenshot(page(), 'agenda-lesson-detail');
+    await card.locator('.remote-line').click();
+    assert.deepEqual(
+      await page().evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks),
+      ['https://lezioni.ateneo.example/reti-calcolatori'],
+    );
     await card.locator('.calendar-button').click();
     await page().waitForTimeout(300);
     assert.equal(await page().locator('ion-alert, ion-toast').count(), 0);

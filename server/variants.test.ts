@@ -34,6 +34,8 @@ describe('variants', () => {
       extraSections?: number[];
       /** mario.rossi's "/inbox" differs (server/routes/inbox.test.ts says how). */
       inboxDiffers?: true;
+      /** The agenda toolbar configuration is the empty list. */
+      emptyAgendaToolbar?: true;
     }
   > = {
     normal: {},
@@ -122,7 +124,7 @@ describe('variants', () => {
     'agenda-malformed': {},
     'agenda-detail-down': {},
     'agenda-unauthorized': {},
-    'agenda-toolbar-empty': {},
+    'agenda-toolbar-empty': { emptyAgendaToolbar: true },
   };
 
   const users = {
@@ -171,7 +173,7 @@ describe('variants', () => {
           want.randomUrls ?? [],
         );
         assert.deepEqual(v.sections, [...n.sections, ...(want.extraSections ?? [])], `${who}: sections`);
-        assert.deepEqual(v.agenda_configs, n.agenda_configs);
+        assert.deepEqual(v.agenda_configs, want.emptyAgendaToolbar ? [] : n.agenda_configs);
         assert.deepEqual(v.layoutConfigs, n.layoutConfigs);
       }
       const logout = await app.inject({ url: '/auth/logout', headers: { authorization: users.student } });
