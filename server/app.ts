@@ -15,6 +15,7 @@ import { feedsArea } from './routes/feeds';
 import { linksArea } from './routes/links';
 import { inboxArea } from './routes/inbox';
 import { examsArea } from './routes/exams';
+import { agendaArea } from './routes/agenda';
 import { logoutArea } from './routes/logout';
 import { paymentsArea } from './routes/payments';
 import { rilfreqArea } from './routes/rilfreq';
@@ -97,6 +98,7 @@ const areas: readonly DemoArea[] = [
   questionnairesArea,
   inboxArea,
   examsArea,
+  agendaArea,
   recordsArea,
   streamingArea,
 ];
