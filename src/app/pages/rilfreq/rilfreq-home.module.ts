@@ -2,7 +2,11 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
@@ -18,10 +22,10 @@ import {
   RilevazioneHomePage,
   StoricoMarcaturePage,
   StoricoMarcaturePerArPage,
-  StoricoRilevazioniPage,
   StoricoRilevazioniPerArPage,
   UsaDelegaPage,
 } from './rilfreq-placeholder.pages';
+import { StoricoRilevazioniPage } from './storico/storico-rilevazioni.page';
 
 /** The attendance module: its entry and, behind the guard, every page of it. */
 const routes: Routes = [
@@ -72,7 +76,11 @@ const routes: Routes = [
     ReactiveFormsModule,
     SharedModule,
     IonBackButton,
+    IonBadge,
     IonContent,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
     TranslatePipe,
     RouterModule.forChild(routes),
   ],

@@ -45,13 +45,6 @@ export class StoricoMarcaturePage extends RilFreqAbstractPage {}
 })
 export class RilevazioneHomePage extends RilFreqAbstractPage {}
 
-@Component({
-  selector: 'page-storico-rilevazioni',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class StoricoRilevazioniPage extends RilFreqAbstractPage {}
-
 @Component({ selector: 'page-usa-delega', templateUrl: './rilfreq-placeholder.page.html', standalone: false })
 export class UsaDelegaPage extends RilFreqAbstractPage {}
 
