@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  type RecordedRequest,
+  screenshot as saveScreenshot,
+  dismissServerAlert,
+  newPhonePageWith,
+  recordRequests,
+  serveApp,
+  signIn,
+} from './harness';
+
+/** A screenshot once the page transition has ended. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await saveScreenshot(page, name);
+}
+
+/** An in-app navigation to a page of the attendance module, as a button of it would make. */
+async function goInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState({}, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, '/nav/rilfreq/' + route);
+  await page.waitForURL('**/nav/rilfreq/' + route);
+}
+
+describe('attendance histories', () => {
+  let page: Page;
+  let requests: RecordedRequest[];
+  const app = serveApp();
+
+  beforeEach(async () => {
+    app.server.setVariant('normal');
+    page = await newPhonePageWith(app.browser, { timezoneId: 'Europe/Rome', acceptDownloads: true });
+    requests = recordRequests(page, /^\/rilfreq\//);
+    await page.goto(app.server.url + '/');
+    await page.waitForURL('**/nav/login');
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  const paths = () => requests.map((r) => r.path);
+
+  /** Signs `who` in, opens the attendance module and then the history page. */
+  async function openHistory(who: string, home: string, route: string): Promise<void> {
+    await signIn(page, who);
+    await page.locator('page-home button.tile[data-section="rilfreq"]').click();
+    await page.waitForURL('**/nav/rilfreq/' + home);
+    await goInApp(page, route);
+  }
+
+  describe("the teacher's history", () => {
+    const history = () => page.locator('app-storico-rilevazioni');
+    const cards = () => history().locator('app-item.sessione');
+
+    it('lists the sessions with dates, hours, check-ins and states; downloads both reports without switching', async () => {
+      await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
+      await cards().first().waitFor();
+      assert.ok((await cards().count()) >= 14);
+      const titles = await cards().locator('.title').allTextContents();
+      assert.ok(
+        titles.every((t) => /^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d$/.test(t.trim())),
+        titles.join(),
+      );
+      const all = (await cards().allTextContents()).join('\n');
+      assert.match(all, /Ore: 1\.5/);
+      assert.match(all, /Ore: 2\b/);
+      assert.match(all, /Basi Di Dati/);
+      assert.match(all, /Conclusa/);
+      assert.doesNotMatch(all, /rilfreq\./);
+      await screenshot(page, 'rilfreq-history-sessions');
+
+      const before = requests.length;
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        history().locator('button.pdf-data').click(),
+      ]);
+      const report = requests.slice(before).find((r) => r.path.includes('/reports/'));
+      assert.deepEqual([report?.path, report?.signed], ['/rilfreq/reports/riepilogo/data--4107', true]);
+      assert.match(download.suggestedFilename(), /^REP_data_\d{4}_\d{1,2}_\d{1,2}_\d{1,2}_\d{1,2}\.pdf$/);
+      const file = await download.path();
+      assert.equal(readFileSync(file).subarray(0, 5).toString('latin1'), '%PDF-');
+      assert.equal(
+        await history().locator('ion-segment-button.seg-rilevazioni.segment-button-checked').count(),
+        1,
+      );
+
+      const [second] = await Promise.all([
+        page.waitForEvent('download'),
+        history().locator('button.pdf-ar').click(),
+      ]);
+      assert.match(second.suggestedFilename(), /^REP_ar_/);
+      assert.equal(
+        await history().locator('ion-segment-button.seg-rilevazioni.segment-button-checked').count(),
+        1,
+      );
+      assert.equal(await history().locator('app-loader').count(), 0);
+    });
+
+    it('requests the teachings once, and opens a teaching and a session', async () => {
+      await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
+      await cards().first().waitFor();
+      const teachings = () => paths().filter((p) => p.endsWith('/attivitareali/docente/4107/rilevazioni'));
+      await history().locator('ion-segment-button.seg-attivita').click();
+      const teaching = history().locator('app-item.insegnamento');
+      await teaching.first().waitFor();
+      const text = (await teaching.allTextContents()).join('\n');
+      assert.match(text, /Basi Di Dati/);
+      assert.match(text, /Rilevazioni: \d+/);
+      assert.match(text, /A\.A\. /);
+      await screenshot(page, 'rilfreq-history-teachings');
+      await history().locator('ion-segment-button.seg-rilevazioni').click();
+      await history().locator('ion-segment-button.seg-attivita').click();
+      await teaching.first().waitFor();
+      assert.equal(teachings().length, 1);
+
+      await teaching.first().click();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni');
+      await history().locator('ion-segment-button.seg-rilevazioni').click();
+      await cards().first().click();
+      await page.waitForURL('**/nav/rilfreq/raccolta-presenze');
+    });
+
+    it('shows the error block for a failed or malformed list, and recovers by the retry', async () => {
+      for (const variant of ['rilfreq-history-down', 'rilfreq-history-malformed'] as const) {
+        app.server.setVariant(variant);
+        if (variant === 'rilfreq-history-down') {
+          await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
+        } else {
+          await history().locator('app-error ion-button, app-error button').first().click();
+        }
+        await dismissServerAlert(page);
+        await history().locator('app-error').waitFor();
+        assert.equal(await cards().count(), 0);
+      }
+      app.server.setVariant('normal');
+      await history().locator('app-error ion-button, app-error button').first().click();
+      await cards().first().waitFor();
+      assert.equal(await history().locator('app-error').count(), 0);
+    });
+
+    it('keeps the sessions when the teachings fail; a failed or non-PDF report leaves the page usable', async () => {
+      app.server.setVariant('rilfreq-history-teachings-down');
+      await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
+      await cards().first().waitFor();
+      await history().locator('ion-segment-button.seg-attivita').click();
+      await dismissServerAlert(page);
+      await history().locator('app-error').waitFor();
+      await history().locator('ion-segment-button.seg-rilevazioni').click();
+      await cards().first().waitFor();
+      assert.ok((await cards().count()) >= 14);
+
+      app.server.setVariant('rilfreq-reports-down');
+      await history().locator('button.pdf-data').click();
+      await dismissServerAlert(page);
+      await history().locator('app-loader').waitFor({ state: 'detached' });
+
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      for (const variant of ['rilfreq-reports-empty', 'rilfreq-reports-html'] as const) {
+        app.server.setVariant(variant);
+        await history().locator('button.pdf-data').click();
+        const alert = page.locator('ion-alert');
+        await alert.first().waitFor();
+        await alert.locator('button').first().click();
+        await alert.first().waitFor({ state: 'detached' });
+        await history().locator('app-loader').waitFor({ state: 'detached' });
+      }
+      assert.equal(downloads, 0);
+      assert.equal(
+        await page.evaluate(() => (window as { __reportScriptRan?: boolean }).__reportScriptRan),
+        undefined,
+      );
+      assert.equal(page.context().pages().length, 1);
+    });
+  });
+});
