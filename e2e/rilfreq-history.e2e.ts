@@ -180,4 +180,58 @@ describe('attendance histories', () => {
       assert.equal(page.context().pages().length, 1);
     });
   });
+
+  describe("the student's history", () => {
+    const history = () => page.locator('app-storico-marcature');
+    const cards = () => history().locator('app-item.presenza');
+
+    it('lists the check-ins with their lines, opens the map of a located one, and lists the teachings', async () => {
+      await openHistory('mario.rossi', 'marcatura-home', 'storico-marcature');
+      await cards().first().waitFor();
+      assert.equal(await cards().count(), 10);
+      const all = (await cards().allTextContents()).join('\n');
+      for (const line of [
+        /Basi Di Dati/,
+        /Docente: Verdi Luca/,
+        /Apertura: \d{1,2}:\d\d/,
+        /Segnalata come abuso\s*Registrata in ritardo/,
+        /Verifiche di presenza non tutte confermate/,
+        /Confermata alle: \d{1,2}:\d\d/,
+      ]) {
+        assert.match(all, line);
+      }
+      assert.doesNotMatch(all, /rilfreq\./);
+      const titles = await cards().locator('.title').allTextContents();
+      assert.ok(
+        titles.every((t) => /^\d\d\/\d\d\/\d\d \d{1,2}:\d\d$/.test(t.trim())),
+        titles.join(),
+      );
+      const markers = cards().locator('.extra-tab');
+      assert.equal(await markers.count(), 3);
+      await screenshot(page, 'rilfreq-student-history-checkins');
+      await markers.first().click();
+      await page.waitForURL('**/nav/rilfreq/mappa-presenze');
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature');
+
+      await history().locator('ion-segment-button.seg-attivita').click();
+      const teaching = history().locator('app-item.insegnamento');
+      await teaching.first().waitFor();
+      assert.match((await teaching.first().textContent()) ?? '', /Basi Di Dati[\s\S]*Frequenza: \d+%/);
+      await screenshot(page, 'rilfreq-student-history-teachings');
+      await teaching.first().click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+    });
+
+    it('shows the error block for failed check-ins, and recovers by the retry', async () => {
+      app.server.setVariant('rilfreq-student-history-down');
+      await openHistory('mario.rossi', 'marcatura-home', 'storico-marcature');
+      await dismissServerAlert(page);
+      await history().locator('app-error').waitFor();
+      app.server.setVariant('normal');
+      await history().locator('app-error ion-button, app-error button').first().click();
+      await cards().first().waitFor();
+      assert.equal(await history().locator('app-error').count(), 0);
+    });
+  });
 });

@@ -118,7 +118,11 @@ const fixtureSchema = {
       items: {
         type: 'object',
         required: ['id', 'iul', 'idAttivitaReale', 'durata', 'giorniFa', 'presenti'],
-        properties: { iul: { type: 'string', pattern: '^[A-Z0-9]{5}$' }, presenti: idList },
+        properties: {
+          iul: { type: 'string', pattern: '^[A-Z0-9]{5}$' },
+          presenti: idList,
+          dettagli: { type: 'object', additionalProperties: { type: 'object' } },
+        },
       },
     },
     aperte: {

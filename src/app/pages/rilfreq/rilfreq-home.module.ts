@@ -20,11 +20,11 @@ import {
   MarcaturaHomePage,
   RaccoltaPresenzePage,
   RilevazioneHomePage,
-  StoricoMarcaturePage,
   StoricoMarcaturePerArPage,
   StoricoRilevazioniPerArPage,
   UsaDelegaPage,
 } from './rilfreq-placeholder.pages';
+import { StoricoMarcaturePage } from './storico/storico-marcature.page';
 import { StoricoRilevazioniPage } from './storico/storico-rilevazioni.page';
 
 /** The attendance module: its entry and, behind the guard, every page of it. */

@@ -32,13 +32,6 @@ export class StoricoMarcaturePerArPage extends RilFreqAbstractPage {}
 export class AvvioMarcaturaPage extends RilFreqAbstractPage {}
 
 @Component({
-  selector: 'page-storico-marcature',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class StoricoMarcaturePage extends RilFreqAbstractPage {}
-
-@Component({
   selector: 'page-rilevazione-home',
   templateUrl: './rilfreq-placeholder.page.html',
   standalone: false,
