@@ -20,10 +20,10 @@ import {
   MarcaturaHomePage,
   RaccoltaPresenzePage,
   RilevazioneHomePage,
-  StoricoMarcaturePerArPage,
   StoricoRilevazioniPerArPage,
   UsaDelegaPage,
 } from './rilfreq-placeholder.pages';
+import { StoricoMarcaturePerArPage } from './storico/storico-marcature-per-ar.page';
 import { StoricoMarcaturePage } from './storico/storico-marcature.page';
 import { StoricoRilevazioniPage } from './storico/storico-rilevazioni.page';
 

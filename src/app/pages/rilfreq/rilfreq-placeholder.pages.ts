@@ -18,13 +18,6 @@ export class MarcaturaHomePage extends RilFreqAbstractPage {}
 export class MappaPresenzePage extends RilFreqAbstractPage {}
 
 @Component({
-  selector: 'page-storico-marcature-per-ar',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class StoricoMarcaturePerArPage extends RilFreqAbstractPage {}
-
-@Component({
   selector: 'page-avvio-marcatura',
   templateUrl: './rilfreq-placeholder.page.html',
   standalone: false,
