@@ -20,11 +20,11 @@ import {
   MarcaturaHomePage,
   RaccoltaPresenzePage,
   RilevazioneHomePage,
-  StoricoRilevazioniPerArPage,
   UsaDelegaPage,
 } from './rilfreq-placeholder.pages';
 import { StoricoMarcaturePerArPage } from './storico/storico-marcature-per-ar.page';
 import { StoricoMarcaturePage } from './storico/storico-marcature.page';
+import { StoricoRilevazioniPerArPage } from './storico/storico-rilevazioni-per-ar.page';
 import { StoricoRilevazioniPage } from './storico/storico-rilevazioni.page';
 
 /** The attendance module: its entry and, behind the guard, every page of it. */

@@ -57,10 +57,3 @@ export class RaccoltaPresenzePage extends RilFreqAbstractPage {}
   standalone: false,
 })
 export class ElencoPresentiPage extends RilFreqAbstractPage {}
-
-@Component({
-  selector: 'page-storico-rilevazioni-per-ar',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class StoricoRilevazioniPerArPage extends RilFreqAbstractPage {}
