@@ -234,4 +234,139 @@ describe('attendance histories', () => {
       assert.equal(await history().locator('app-error').count(), 0);
     });
   });
+
+  describe('one teaching and one student in it', () => {
+    const perAr = () => page.locator('app-storico-rilevazioni-per-ar');
+    const detail = () => page.locator('app-storico-marcature-per-ar');
+
+    /** prof.verdi's history of the teaching at `index` of his teachings grouping. */
+    async function openTeaching(index: number): Promise<void> {
+      await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
+      const history = page.locator('app-storico-rilevazioni');
+      await history.locator('app-item.sessione').first().waitFor();
+      await history.locator('ion-segment-button.seg-attivita').click();
+      await history.locator('app-item.insegnamento').nth(index).click();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+    }
+
+    it('shows the sessions, the students after their delayed check-ins, the search and the register', async () => {
+      await page.route('**/rilfreq/presenze/ar/*', async (route) => {
+        await new Promise((r) => setTimeout(r, 1000));
+        await route.continue();
+      });
+      await openTeaching(1);
+      const sessions = perAr().locator('.slide-rilevazioni app-item.sessione');
+      await sessions.first().waitFor();
+      assert.equal(await sessions.count(), 6);
+      assert.match(
+        (await sessions.first().textContent()) ?? '',
+        /Sistemi Informativi Aziendali[\s\S]*Codice: SI001[\s\S]*Ore 1\.5/,
+      );
+      await perAr().locator('ion-segment-button.seg-studenti').click();
+      await perAr().locator('.slide-studenti app-loader').waitFor();
+      assert.equal(await perAr().locator('.per-ar > app-loader').count(), 0);
+      const students = perAr().locator('.slide-studenti app-item.studente');
+      await students.first().waitFor();
+      assert.equal(await perAr().locator('.slide-studenti app-loader').count(), 0);
+      await page.waitForTimeout(700);
+      await screenshot(page, 'rilfreq-history-teaching-students');
+
+      await perAr().locator('app-searchbar input').fill('mar');
+      await page.waitForTimeout(800);
+      const names = (await students.locator('.title').allTextContents()).map((t) => t.trim());
+      assert.ok(names.length >= 1 && names.every((n) => /mar/i.test(n)), names.join());
+
+      await perAr().locator('ion-segment-button.seg-rilevazioni').click();
+      await page.waitForTimeout(500);
+      const before = requests.length;
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        perAr().locator('button.pdf-r').click(),
+      ]);
+      assert.ok(
+        requests.slice(before).some((r) => r.path === '/rilfreq/reports/ar/70540/registro' && r.signed),
+      );
+      assert.match(download.suggestedFilename(), /^REG_PRES_AR_70540_/);
+      assert.equal(
+        await perAr().locator('ion-segment-button.seg-rilevazioni.segment-button-checked').count(),
+        1,
+      );
+    });
+
+    it("opens a student's check-ins in the teacher's view: enrolment, counters, filters and the report", async () => {
+      await page.route('**/rilfreq/studenti/*/iscrinfo', async (route) => {
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      });
+      await openTeaching(0);
+      await perAr().locator('ion-segment-button.seg-studenti').click();
+      const student = perAr().locator('.slide-studenti app-item.studente').first();
+      await student.waitFor();
+      await student.click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+      const card = detail().locator('app-item.studente');
+      await card.waitFor();
+      assert.match((await card.textContent()) ?? '', /Matr\.\s+\d+/);
+      assert.doesNotMatch((await card.textContent()) ?? '', /anno/);
+      await card.locator('text=/° anno/').waitFor();
+      assert.match((await card.textContent()) ?? '', /3° anno[\s\S]*Iscritto in corso/);
+      const labels = (await detail().locator('ion-segment-button ion-label').allTextContents()).join('|');
+      assert.match(labels, /Presenze \(\d+\)\|Assenze \(\d+\)\|Tutte \(\d+\)/);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'rilfreq-history-student-teacher-view');
+
+      const before = requests.length;
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        card.locator('.extra-tab').click(),
+      ]);
+      const report = requests.slice(before).find((r) => r.path.includes('/reports/'));
+      assert.match(report?.path ?? '', /^\/rilfreq\/reports\/dettaglioarstu\/ar\/70112\/studente\/\d+$/);
+      assert.match(download.suggestedFilename(), /^DETT_AR_70112_STU_\d+_/);
+    });
+
+    it("shows the student's own check-ins and absences in a teaching", async () => {
+      await openHistory('mario.rossi', 'marcatura-home', 'storico-marcature');
+      const history = page.locator('app-storico-marcature');
+      await history.locator('app-item.presenza').first().waitFor();
+      await history.locator('ion-segment-button.seg-attivita').click();
+      await history.locator('app-item.insegnamento').first().click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+      const rows = detail().locator('app-item.riga');
+      await rows.first().waitFor();
+      const labels = (await detail().locator('ion-segment-button ion-label').allTextContents()).join('|');
+      assert.match(labels, /Presenze \(10\)\|Assenze \(3\)\|Tutte \(13\)/);
+      assert.equal(await detail().locator('app-item.studente').count(), 0);
+      const dates = await rows.locator('.title').allTextContents();
+      const day = (t: string) => t.trim().slice(0, 8).split('/').reverse().join('');
+      assert.deepEqual(dates.map(day), [...dates.map(day)].sort().reverse());
+      await page.waitForTimeout(500);
+      await screenshot(page, 'rilfreq-history-student-view');
+      await detail().locator('ion-segment-button.seg-tutte').click();
+      await detail().locator('app-item.riga.assenza').first().waitFor();
+      assert.equal(await rows.count(), 13);
+      assert.match((await detail().locator('app-item.riga.assenza').first().textContent()) ?? '', /assente/);
+    });
+
+    it('shows the error block of the teaching when its check-ins fail, the retry bringing the students', async () => {
+      await openTeaching(0);
+      await page.locator('app-storico-rilevazioni-per-ar .slide-rilevazioni app-item').first().waitFor();
+      app.server.setVariant('rilfreq-teaching-checkins-down');
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni');
+      await page.locator('app-storico-rilevazioni app-item.insegnamento').first().click();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+      await dismissServerAlert(page);
+      await perAr().locator('app-item.insegnamento app-error').waitFor();
+      await perAr().locator('ion-segment-button.seg-studenti').click();
+      await perAr().locator('.slide-studenti app-loader').waitFor();
+      app.server.setVariant('normal');
+      await perAr()
+        .locator('app-item.insegnamento app-error ion-button, app-item.insegnamento app-error button')
+        .first()
+        .click();
+      await perAr().locator('.slide-studenti app-item.studente').first().waitFor();
+      assert.equal(await perAr().locator('.slide-studenti app-loader').count(), 0);
+    });
+  });
 });
