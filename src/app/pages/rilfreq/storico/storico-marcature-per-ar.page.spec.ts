@@ -1,7 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { fakeUtility, historyTestBed } from '../../../../testing/rilfreq-history';
 import { Subject } from 'rxjs';
 import {
   AttivitaReale,
@@ -15,7 +13,6 @@ import { assenze, completePresenza, completeRilevazione } from '../../../service
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
-import { RilfreqHomeModule } from '../rilfreq-home.module';
 import { StoricoMarcaturePerArPage } from './storico-marcature-per-ar.page';
 
 const STUDENTE = { id: 90211, cognome: 'Rossi', nome: 'Mario', matricola: '0000812345' };
@@ -43,29 +40,17 @@ describe('StoricoMarcaturePerArPage', () => {
   let data: DataService;
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     iscrinfo = new Subject();
     download = vi.fn(async () => undefined);
-    const utility = Object.assign(Object.create(UtilityService.prototype) as UtilityService, {
-      sortProp: 'cognome',
-      downloadDirectlyPDF: download,
-    });
-    TestBed.configureTestingModule({
-      imports: [RilfreqHomeModule],
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        provideTranslateService(),
-        {
-          provide: RilevazionePresenzeService,
-          useValue: { creaAssenze: assenze, cercaStudenteIscrInfoPerId: vi.fn(() => iscrinfo) },
-        },
-        { provide: UserService, useValue: { getStudenteCorrente: () => STUDENTE } },
-        { provide: UtilityService, useValue: utility },
-      ],
-    });
+    historyTestBed([
+      {
+        provide: RilevazionePresenzeService,
+        useValue: { creaAssenze: assenze, cercaStudenteIscrInfoPerId: vi.fn(() => iscrinfo) },
+      },
+      { provide: UserService, useValue: { getStudenteCorrente: () => STUDENTE } },
+      { provide: UtilityService, useValue: fakeUtility(download) },
+    ]);
     data = TestBed.inject(DataService);
-    vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,4 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import {
   AttivitaReale,
   Presenza,
@@ -15,9 +12,8 @@ import { rilfreqPath } from '../../../services/rilfreq/paths';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
-import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
-import { titleCase } from '../title-case';
-import { hours, instant } from './history-format';
+import { StoricoBasePage } from './storico-base.page';
+import { instant } from './history-format';
 
 export type FiltroPresenze = 'presenze' | 'assenze' | 'tutte';
 
@@ -28,12 +24,11 @@ export type FiltroPresenze = 'presenze' | 'assenze' | 'tutte';
   styleUrls: ['./storico.scss'],
   standalone: false,
 })
-export class StoricoMarcaturePerArPage extends RilFreqAbstractPage implements OnInit {
+export class StoricoMarcaturePerArPage extends StoricoBasePage implements OnInit {
   private readonly users = inject(UserService);
   private readonly service = inject(RilevazionePresenzeService);
   private readonly utility = inject(UtilityService);
   private readonly data = inject(DataService);
-  private readonly translate = inject(TranslateService);
 
   viewasstudent = true;
   studentProgress?: ProgressoStudente;
@@ -47,11 +42,8 @@ export class StoricoMarcaturePerArPage extends RilFreqAbstractPage implements On
   readonly statoPresenzaAbuso = StatoPresenza.ABUSO;
   loading = false;
 
-  readonly titleCase = titleCase;
-  readonly instant = instant;
-
   constructor() {
-    super(inject(NavController), inject(Router));
+    super();
     const data = this.data;
     this.studentProgress = data.studentProgress;
     this.attivitaReale = data.attivitaReale;
@@ -148,7 +140,6 @@ export class StoricoMarcaturePerArPage extends RilFreqAbstractPage implements On
   lines(p: Presenza): string[] {
     const r = p.rilevazione;
     const conferma = p.confermaPresenza?.istanteConferma;
-    const h = hours(r?.durata);
     return [
       r?.istanteCreazione
         ? this.text('rilfreq.storico-marcature.label.apertura') + instant(r.istanteCreazione, 'H:mm')
@@ -159,15 +150,8 @@ export class StoricoMarcaturePerArPage extends RilFreqAbstractPage implements On
       conferma
         ? `${this.text('rilfreq.storico-marcature.hints.istante-conferma')}: ${instant(conferma, 'H:mm')}`
         : '',
-      h ? this.text('rilfreq.storico-rilevazioni.label.durata') + h : '',
+      this.durata(r?.durata),
       p.stato === this.statoPresenzaAbuso ? this.text('rilfreq.storico-marcature.label.abuso') : '',
-    ];
-  }
-
-  teachingLines(ar: AttivitaReale): string[] {
-    return [
-      titleCase((ar.cds ?? []).map((c) => c.descrizione).join(',')),
-      ar.annoAccademico ? `${this.text('rilfreq.insegnamenti.label.aa')} ${String(ar.annoAccademico)}` : '',
     ];
   }
 
@@ -183,15 +167,5 @@ export class StoricoMarcaturePerArPage extends RilFreqAbstractPage implements On
         ? this.text('rilfreq.storico-marcature.label.tipo-iscrizione.' + info.tipoIscrCod)
         : '',
     ];
-  }
-
-  /** The share as a whole percentage, 0 to 100. */
-  percent(share: number | undefined): number {
-    return Math.round(Math.min(1, Math.max(0, share ?? 0)) * 100);
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }

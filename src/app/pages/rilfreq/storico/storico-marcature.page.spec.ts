@@ -1,8 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { historyTestBed } from '../../../../testing/rilfreq-history';
 import { of, throwError } from 'rxjs';
 import { PresenzaJson, StatoPresenza } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
@@ -10,7 +8,6 @@ import { AttivitaRealeSmart, DidatticaService } from '../../../services/rilfreq/
 import { completePresenza } from '../../../services/rilfreq/records';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
-import { RilfreqHomeModule } from '../rilfreq-home.module';
 import { StoricoMarcaturePage } from './storico-marcature.page';
 
 const STUDENTE = { id: 90211, cognome: 'Rossi', nome: 'Mario', matricola: '0000812345' };
@@ -48,22 +45,14 @@ describe('StoricoMarcaturePage', () => {
   }
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     service = { getPresenzeStudente: vi.fn(() => of([checkIn()])) };
     didattica = { cercaAttivitarealiConPresenze: vi.fn(() => of([])) };
-    TestBed.configureTestingModule({
-      imports: [RilfreqHomeModule],
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        provideTranslateService(),
-        { provide: RilevazionePresenzeService, useValue: service },
-        { provide: DidatticaService, useValue: didattica },
-        { provide: UserService, useValue: { getStudenteCorrente: () => STUDENTE } },
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-      ],
-    });
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    navigate = historyTestBed([
+      { provide: RilevazionePresenzeService, useValue: service },
+      { provide: DidatticaService, useValue: didattica },
+      { provide: UserService, useValue: { getStudenteCorrente: () => STUDENTE } },
+      { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+    ]);
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,15 +1,12 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Presenza, ProgressoStudente, StatoPresenza } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { AttivitaRealeSmart, DidatticaService } from '../../../services/rilfreq/didattica.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
-import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { StoricoBasePage } from './storico-base.page';
 import { titleCase } from '../title-case';
-import { hours, instant } from './history-format';
+import { instant } from './history-format';
 
 export type RaggruppamentoPresenze = 'presenze' | 'attivitaReali';
 
@@ -20,13 +17,12 @@ export type RaggruppamentoPresenze = 'presenze' | 'attivitaReali';
   styleUrls: ['./storico.scss'],
   standalone: false,
 })
-export class StoricoMarcaturePage extends RilFreqAbstractPage {
+export class StoricoMarcaturePage extends StoricoBasePage {
   private readonly users = inject(UserService);
   private readonly service = inject(RilevazionePresenzeService);
   private readonly didattica = inject(DidatticaService);
   private readonly data = inject(DataService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly translate = inject(TranslateService);
 
   raggruppamento: RaggruppamentoPresenze = 'presenze';
   presenze: Presenza[] = [];
@@ -35,11 +31,8 @@ export class StoricoMarcaturePage extends RilFreqAbstractPage {
   loading = false;
   restError = false;
 
-  readonly titleCase = titleCase;
-  readonly instant = instant;
-
   constructor() {
-    super(inject(NavController), inject(Router));
+    super();
     this.ionViewWillEnterFake();
   }
 
@@ -122,7 +115,7 @@ export class StoricoMarcaturePage extends RilFreqAbstractPage {
       r?.istanteCreazione
         ? this.text('rilfreq.storico-marcature.label.apertura') + instant(r.istanteCreazione, 'H:mm')
         : '',
-      hours(r?.durata) ? this.text('rilfreq.storico-rilevazioni.label.durata') + hours(r?.durata) : '',
+      this.durata(r?.durata),
       p.stato === this.statoPresenzaAbuso ? this.text('rilfreq.storico-marcature.label.abuso') : '',
       p.ritardo ? this.text('rilfreq.storico-marcature.label.ritardo') : '',
       p.confermata() === false ? this.text('rilfreq.storico-marcature.label.confermata-false') : '',
@@ -132,17 +125,11 @@ export class StoricoMarcaturePage extends RilFreqAbstractPage {
     ];
   }
 
-  teachingLines(ar: AttivitaRealeSmart): string[] {
+  teachingSummary(ar: AttivitaRealeSmart): string[] {
     return [
-      titleCase(ar.riepilogoCds()),
-      ar.annoAccademico ? `${this.text('rilfreq.insegnamenti.label.aa')} ${String(ar.annoAccademico)}` : '',
+      ...this.teachingLines(ar),
       `${this.text('rilfreq.storico-marcature.label.frequenza')} ${Math.round(ar.frequenzaStudente() * 100)}%`,
     ];
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 
   private fail(error: unknown): void {

@@ -1,7 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { fakeUtility, historyTestBed } from '../../../../testing/rilfreq-history';
 import { Subject } from 'rxjs';
 import {
   AttivitaReale,
@@ -14,7 +12,6 @@ import { DataService } from '../../../services/rilfreq/data.service';
 import { completePresenza, completeRilevazione } from '../../../services/rilfreq/records';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
-import { RilfreqHomeModule } from '../rilfreq-home.module';
 import { StoricoRilevazioniPerArPage } from './storico-rilevazioni-per-ar.page';
 
 const sessions = (n: number): Rilevazione[] =>
@@ -48,26 +45,14 @@ describe('StoricoRilevazioniPerArPage', () => {
   let navigate: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     checkIns = new Subject();
     download = vi.fn(async () => undefined);
     service = { getPresenzeAR: vi.fn(() => checkIns), parsePresenze: vi.fn(() => STUDENTI()) };
-    const utility = Object.assign(Object.create(UtilityService.prototype) as UtilityService, {
-      sortProp: 'cognome',
-      downloadDirectlyPDF: download,
-    });
-    TestBed.configureTestingModule({
-      imports: [RilfreqHomeModule],
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        provideTranslateService(),
-        { provide: RilevazionePresenzeService, useValue: service },
-        { provide: UtilityService, useValue: utility },
-      ],
-    });
+    navigate = historyTestBed([
+      { provide: RilevazionePresenzeService, useValue: service },
+      { provide: UtilityService, useValue: fakeUtility(download) },
+    ]);
     data = TestBed.inject(DataService);
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,7 +1,4 @@
 import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import {
   AttivitaReale,
   CriterioOrdinamento,
@@ -15,9 +12,9 @@ import { DataService } from '../../../services/rilfreq/data.service';
 import { rilfreqPath } from '../../../services/rilfreq/paths';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
-import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { StoricoBasePage } from './storico-base.page';
 import { titleCase } from '../title-case';
-import { hours, instant, presenti, stopTap } from './history-format';
+import { hours, stopTap } from './history-format';
 
 /** The teacher's history of one teaching: its sessions and its students, the report and the register. */
 @Component({
@@ -26,11 +23,10 @@ import { hours, instant, presenti, stopTap } from './history-format';
   styleUrls: ['./storico.scss'],
   standalone: false,
 })
-export class StoricoRilevazioniPerArPage extends RilFreqAbstractPage implements OnInit {
+export class StoricoRilevazioniPerArPage extends StoricoBasePage implements OnInit {
   private readonly service = inject(RilevazionePresenzeService);
   private readonly utility = inject(UtilityService);
   private readonly data = inject(DataService);
-  private readonly translate = inject(TranslateService);
 
   @ViewChild('slides') slides?: ElementRef<HTMLElement>;
 
@@ -49,12 +45,8 @@ export class StoricoRilevazioniPerArPage extends RilFreqAbstractPage implements 
   /** The teaching's check-ins could not be loaded; the card offers the retry. */
   cardError = false;
 
-  readonly titleCase = titleCase;
-  readonly instant = instant;
-  readonly presenti = presenti;
-
   constructor() {
-    super(inject(NavController), inject(Router));
+    super();
     this.attivitaReale = this.data.attivitaReale;
     this.rilevazioni = this.attivitaReale?.rilevazioni ?? [];
     // the server sends these sessions without their teaching
@@ -187,23 +179,7 @@ export class StoricoRilevazioniPerArPage extends RilFreqAbstractPage implements 
     ];
   }
 
-  teachingLines(ar: AttivitaReale): string[] {
-    return [
-      titleCase((ar.cds ?? []).map((c) => c.descrizione).join(',')),
-      ar.annoAccademico ? `${this.text('rilfreq.insegnamenti.label.aa')} ${String(ar.annoAccademico)}` : '',
-    ];
-  }
-
   matricola(s: StudenteAR): string {
     return this.text('rilfreq.elenco-presenti.label.matricola') + (s.studente?.matricola ?? '');
-  }
-
-  percent(share: number | undefined): number {
-    return Math.round(Math.min(1, Math.max(0, share ?? 0)) * 100);
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }

@@ -1,8 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { historyTestBed } from '../../../../testing/rilfreq-history';
 import { Subject, of, throwError } from 'rxjs';
 import { Rilevazione, RilevazioneJson, StatoRilevazione } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
@@ -11,7 +9,6 @@ import { completeRilevazione } from '../../../services/rilfreq/records';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
-import { RilfreqHomeModule } from '../rilfreq-home.module';
 import { StoricoRilevazioniPage } from './storico-rilevazioni.page';
 
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
@@ -42,7 +39,7 @@ describe('StoricoRilevazioniPage', () => {
       annoAccademico: '2026/2027',
       rilevazioni: [session(1), session(2)],
       totaleMinuti: 160,
-      riepilogoCds: () => 'INGEGNERIA FISICA',
+      cds: [{ id: 1, descrizione: 'INGEGNERIA FISICA' }],
     } as unknown as AttivitaRealeSmart,
   ];
 
@@ -57,33 +54,25 @@ describe('StoricoRilevazioniPage', () => {
     );
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     download = vi.fn(async () => undefined);
     service = { cercaRilevazioniDocente: vi.fn(() => of([session(1)])) };
     didattica = { cercaAttivitaRealiConRilevazioni: vi.fn(() => of(teachings())) };
-    TestBed.configureTestingModule({
-      imports: [RilfreqHomeModule],
-      providers: [
-        provideRouter([]),
-        provideIonicAngular(),
-        provideTranslateService(),
-        { provide: RilevazionePresenzeService, useValue: service },
-        { provide: DidatticaService, useValue: didattica },
-        {
-          provide: UserService,
-          useValue: { getDocenteCorrente: () => DOCENTE, impersonamentoInCorso: () => false },
+    navigate = historyTestBed([
+      { provide: RilevazionePresenzeService, useValue: service },
+      { provide: DidatticaService, useValue: didattica },
+      {
+        provide: UserService,
+        useValue: { getDocenteCorrente: () => DOCENTE, impersonamentoInCorso: () => false },
+      },
+      { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      {
+        provide: UtilityService,
+        useValue: {
+          downloadDirectlyPDF: download,
+          generaFilename: UtilityService.prototype.generaFilename,
         },
-        { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-        {
-          provide: UtilityService,
-          useValue: {
-            downloadDirectlyPDF: download,
-            generaFilename: UtilityService.prototype.generaFilename,
-          },
-        },
-      ],
-    });
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      },
+    ]);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -146,7 +135,7 @@ describe('StoricoRilevazioniPage', () => {
     expect(didattica.cercaAttivitaRealiConRilevazioni).toHaveBeenCalledTimes(2);
     fixture.detectChanges();
     expect(texts('app-item.insegnamento .title')).toEqual(['Fisica Generale I']);
-    expect(page.teachingLines(page.attivitaReali![0])).toEqual([
+    expect(page.teachingSummary(page.attivitaReali![0])).toEqual([
       'Ingegneria Fisica',
       'rilfreq.insegnamenti.label.aa 2026/2027',
       'rilfreq.storico-rilevazioni.label.rilevazioni 2',

@@ -1,7 +1,4 @@
 import { Component, ErrorHandler, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { AttivitaReale, Docente, Rilevazione } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { AttivitaRealeSmart, DidatticaService } from '../../../services/rilfreq/didattica.service';
@@ -9,9 +6,9 @@ import { rilfreqPath } from '../../../services/rilfreq/paths';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
-import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { StoricoBasePage } from './storico-base.page';
 import { titleCase } from '../title-case';
-import { hours, instant, presenti, stopTap } from './history-format';
+import { stopTap } from './history-format';
 
 export type Raggruppamento = 'rilevazioni' | 'attivitaReali';
 
@@ -22,14 +19,13 @@ export type Raggruppamento = 'rilevazioni' | 'attivitaReali';
   styleUrls: ['./storico.scss'],
   standalone: false,
 })
-export class StoricoRilevazioniPage extends RilFreqAbstractPage {
+export class StoricoRilevazioniPage extends StoricoBasePage {
   private readonly users = inject(UserService);
   private readonly service = inject(RilevazionePresenzeService);
   private readonly didattica = inject(DidatticaService);
   private readonly utility = inject(UtilityService);
   private readonly data = inject(DataService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly translate = inject(TranslateService);
 
   raggruppamento: Raggruppamento = 'rilevazioni';
   rilevazioni: Rilevazione[] = [];
@@ -39,13 +35,8 @@ export class StoricoRilevazioniPage extends RilFreqAbstractPage {
   loading = false;
   restError = false;
 
-  readonly titleCase = titleCase;
-  readonly instant = instant;
-  readonly hours = hours;
-  readonly presenti = presenti;
-
   constructor() {
-    super(inject(NavController), inject(Router));
+    super();
     this.ionViewWillEnterFake();
   }
 
@@ -119,23 +110,12 @@ export class StoricoRilevazioniPage extends RilFreqAbstractPage {
     return [titleCase(r.titolo()), r.iul ?? '', this.durata(r.durata)];
   }
 
-  teachingLines(ar: AttivitaRealeSmart): string[] {
+  teachingSummary(ar: AttivitaRealeSmart): string[] {
     return [
-      titleCase(ar.riepilogoCds()),
-      ar.annoAccademico ? `${this.text('rilfreq.insegnamenti.label.aa')} ${String(ar.annoAccademico)}` : '',
+      ...this.teachingLines(ar),
       `${this.text('rilfreq.storico-rilevazioni.label.rilevazioni')} ${(ar.rilevazioni ?? []).length}`,
       this.durata(ar.totaleMinuti),
     ];
-  }
-
-  private durata(minutes: number | null | undefined): string {
-    const h = hours(minutes);
-    return h ? this.text('rilfreq.storico-rilevazioni.label.durata') + h : '';
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 
   private fail(error: unknown): void {
