@@ -145,6 +145,25 @@ describe('attendance histories', () => {
       assert.equal(await history().locator('app-error').count(), 0);
     });
 
+    it('treats a list aborted as a time-out as a failure, and a 401 ends on the sign-in page', async () => {
+      await page.route('**/rilfreq/rilevazioni/docente/*', (route) => route.abort('timedout'));
+      await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
+      await page.locator('ion-alert').first().waitFor();
+      await page.locator('ion-alert button').first().click();
+      await history().locator('app-error').waitFor();
+      await page.unroute('**/rilfreq/rilevazioni/docente/*');
+      await page.route('**/rilfreq/rilevazioni/docente/*', (route) =>
+        route.fulfill({
+          status: 401,
+          contentType: 'application/json',
+          body: '{"message":"Credenziali non valide."}',
+        }),
+      );
+      await history().locator('app-error ion-button, app-error button').first().click();
+      await page.waitForURL('**/nav/login');
+      await page.locator('ion-toast').waitFor();
+    });
+
     it('keeps the sessions when the teachings fail; a failed or non-PDF report leaves the page usable', async () => {
       app.server.setVariant('rilfreq-history-teachings-down');
       await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
@@ -172,6 +191,12 @@ describe('attendance histories', () => {
         await alert.first().waitFor({ state: 'detached' });
         await history().locator('app-loader').waitFor({ state: 'detached' });
       }
+      app.server.setVariant('normal');
+      await page.route('**/rilfreq/reports/**', (route) => route.abort('timedout'));
+      await history().locator('button.pdf-ar').click();
+      await page.locator('ion-alert').first().waitFor();
+      await page.locator('ion-alert button').first().click();
+      await history().locator('app-loader').waitFor({ state: 'detached' });
       assert.equal(downloads, 0);
       assert.equal(
         await page.evaluate(() => (window as { __reportScriptRan?: boolean }).__reportScriptRan),
