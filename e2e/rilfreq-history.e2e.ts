@@ -301,6 +301,24 @@ describe('attendance histories', () => {
       const names = (await students.locator('.title').allTextContents()).map((t) => t.trim());
       assert.ok(names.length >= 1 && names.every((n) => /mar/i.test(n)), names.join());
 
+      await perAr().locator('app-searchbar input').fill('');
+      await page.waitForTimeout(800);
+      await perAr().locator('button.ordina').click();
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.locator('button', { hasText: 'Frequenza ↓' }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'rilfreq-history-teaching-sort');
+      await sheet.locator('button', { hasText: 'Frequenza ↓' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      const shares = (await students.locator('.progresso-text').allTextContents()).map((t) =>
+        parseInt(t, 10),
+      );
+      assert.ok(shares.length > 1);
+      assert.deepEqual(
+        shares,
+        [...shares].sort((a, b) => b - a),
+      );
+
       await perAr().locator('ion-segment-button.seg-rilevazioni').click();
       await page.waitForTimeout(500);
       const before = requests.length;

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { fakeUtility, historyTestBed } from '../../../../testing/rilfreq-history';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Subject } from 'rxjs';
 import {
   AttivitaReale,
@@ -43,14 +44,21 @@ describe('StoricoRilevazioniPerArPage', () => {
   let data: DataService;
   let service: { getPresenzeAR: ReturnType<typeof vi.fn>; parsePresenze: ReturnType<typeof vi.fn> };
   let navigate: ReturnType<typeof vi.spyOn>;
+  let sheets: { create: ReturnType<typeof vi.fn> };
+  let choice: { data?: unknown; role?: string };
 
   beforeEach(() => {
     checkIns = new Subject();
+    choice = {};
+    sheets = {
+      create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => choice })),
+    };
     download = vi.fn(async () => undefined);
     service = { getPresenzeAR: vi.fn(() => checkIns), parsePresenze: vi.fn(() => STUDENTI()) };
     navigate = historyTestBed([
       { provide: RilevazionePresenzeService, useValue: service },
       { provide: UtilityService, useValue: fakeUtility(download) },
+      { provide: ActionSheetController, useValue: sheets },
     ]);
     data = TestBed.inject(DataService);
   });
@@ -103,6 +111,23 @@ describe('StoricoRilevazioniPerArPage', () => {
     page.ordina({ field: 'studente.matricola', ascdesc: 'asc' });
     expect(surnames(page)).toEqual(['Marino', 'Rossi', 'Bianchi', 'Verdi']);
     expect(page._studenti).toBe(page.studenti);
+  });
+
+  it('sorts by the choice of the sort sheet, which marks the last sort; a cancel changes nothing', async () => {
+    const page = create();
+    checkIns.next([]);
+    choice = { role: 'cancel' };
+    await page.orderingPopover();
+    expect(surnames(page)).toEqual(['Bianchi', 'Marino', 'Rossi', 'Verdi']);
+    choice = { data: { field: 'freqinfo.frequenza', ascdesc: 'desc' } };
+    await page.orderingPopover();
+    expect(surnames(page)).toEqual(['Marino', 'Verdi', 'Bianchi', 'Rossi']);
+    await page.orderingPopover();
+    const buttons = sheets.create.mock.calls[2][0].buttons as { text: string; cssClass?: string }[];
+    expect(buttons.filter((b) => b.cssClass === 'selected').map((b) => b.text)).toEqual([
+      'rilfreq.order-popover-component.label.freqinfo.frequenza ↓ ✓',
+    ]);
+    expect(buttons.length).toBe(7);
   });
 
   it('hands over a student with the share by sessions', () => {

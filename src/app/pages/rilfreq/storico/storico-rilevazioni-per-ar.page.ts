@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import {
   AttivitaReale,
   CriterioOrdinamento,
@@ -16,6 +17,8 @@ import { StoricoBasePage } from './storico-base.page';
 import { titleCase } from '../title-case';
 import { hours, stopTap } from './history-format';
 
+const SORT_FIELDS = ['studente.cognome', 'studente.matricola', 'freqinfo.frequenza'];
+
 /** The teacher's history of one teaching: its sessions and its students, the report and the register. */
 @Component({
   selector: 'app-storico-rilevazioni-per-ar',
@@ -27,6 +30,7 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage implements OnIn
   private readonly service = inject(RilevazionePresenzeService);
   private readonly utility = inject(UtilityService);
   private readonly data = inject(DataService);
+  private readonly sheets = inject(ActionSheetController);
 
   @ViewChild('slides') slides?: ElementRef<HTMLElement>;
 
@@ -120,6 +124,28 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage implements OnIn
 
   toggleSearch(): void {
     this.showSearch = !this.showSearch;
+  }
+
+  /** The sort choices: each field in both directions, the last sort made marked. */
+  async orderingPopover(): Promise<void> {
+    const marked = (field: string, dir: string) =>
+      field.endsWith('.' + this.utility.sortProp) && this.utility.iconOrdinamento === dir;
+    const sheet = await this.sheets.create({
+      cssClass: 'ordering-sheet',
+      buttons: [
+        ...SORT_FIELDS.flatMap((field) =>
+          (['asc', 'desc'] as const).map((ascdesc) => ({
+            text: `${this.text('rilfreq.order-popover-component.label.' + field)} ${ascdesc === 'asc' ? '↑' : '↓'}${marked(field, ascdesc) ? ' ✓' : ''}`,
+            cssClass: marked(field, ascdesc) ? 'selected' : '',
+            data: { field, ascdesc } satisfies CriterioOrdinamento,
+          })),
+        ),
+        { text: this.text('rilfreq.order-popover-component.label.annulla'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<CriterioOrdinamento>();
+    if (role !== 'cancel' && data) this.ordina(data);
   }
 
   /** Sorts the students shown in place: during a search only the filtered copy. */
