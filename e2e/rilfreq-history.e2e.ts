@@ -6,16 +6,18 @@ import {
   type RecordedRequest,
   screenshot as saveScreenshot,
   dismissServerAlert,
+  expectAccessible,
   newPhonePageWith,
   recordRequests,
   serveApp,
   signIn,
 } from './harness';
 
-/** A screenshot once the page transition has ended. */
+/** A screenshot once the page transition has ended, and the accessibility check of what it shows. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await saveScreenshot(page, name);
+  await expectAccessible(page, name);
 }
 
 /** An in-app navigation to a page of the attendance module, as a button of it would make. */

@@ -57,6 +57,8 @@ export class AppItemComponent implements AfterContentInit, OnDestroy {
   @Input() leftIcon?: string | null;
   @Input() extraText?: string | number | null;
   @Input() extraIcon?: string | null;
+  /** The top-right tab's name for a screen reader, where a page listens to its taps. */
+  @Input() extraLabel?: string | null;
   @Input({ transform: booleanAttribute }) loading = false;
 
   /** The open state; setting it does not emit `change`. */
