@@ -41,6 +41,10 @@ const signOnConfigs = {
   OAuthScope: 'openid profile email',
 };
 
+/** The flag that hides K7Q2M, so mario.rossi has no open session. */
+const studentFree = 'rilfreq.teacher.idle';
+const serverError = { status: 500, message: 'Errore interno del server. Riprova più tardi.' };
+
 export const variants = {
   normal: {
     about: 'the university as usual',
@@ -166,6 +170,71 @@ export const variants = {
   'rilfreq-reports-empty': {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
+  },
+  // The student's check-in: mario.rossi starts with no open session (K7Q2M hidden, as in
+  // rilfreq-teacher-idle), and one route answers otherwise.
+  'rilfreq-nearby-off': {
+    about: 'mario.rossi free to check in; the course-record check is off (verificalibretto 0)',
+    overrides: { flags: [studentFree, 'rilfreq.nearby.off'] },
+  },
+  'rilfreq-nearby-none': {
+    about: 'mario.rossi free to check in; no active session carries a position (count 0)',
+    overrides: { flags: [studentFree, 'rilfreq.nearby.none'] },
+  },
+  'rilfreq-nearby-down': {
+    about: "mario.rossi free to check in; the search of the student's usable sessions answers 500",
+    overrides: { flags: [studentFree], failures: { 'rilfreq.utilizzabili': serverError } },
+  },
+  'rilfreq-code-down': {
+    about: 'mario.rossi free to check in; the search of a session by its code answers 500',
+    overrides: { flags: [studentFree], failures: { 'rilfreq.rilevazioni.iul': serverError } },
+  },
+  'rilfreq-checkin-refused': {
+    about: 'mario.rossi free to check in; the check-in is refused with 409',
+    overrides: {
+      flags: [studentFree],
+      failures: {
+        'rilfreq.presenze.put': {
+          status: 409,
+          message: 'Hai già registrato la presenza per questa rilevazione.',
+        },
+      },
+    },
+  },
+  'rilfreq-checkin-down': {
+    about: 'mario.rossi free to check in; the check-in answers 500',
+    overrides: { flags: [studentFree], failures: { 'rilfreq.presenze.put': serverError } },
+  },
+  'rilfreq-checkin-malformed': {
+    about: 'mario.rossi free to check in; the check-in answers 200 with an HTML page',
+    overrides: { flags: [studentFree, 'rilfreq.checkin.malformed'] },
+  },
+  'rilfreq-home-two': {
+    about: "the student's count of active sessions answers 2",
+    overrides: { flags: [studentFree, 'rilfreq.student.count-two'] },
+  },
+  'rilfreq-home-count-down': {
+    about: "the student's count of active sessions answers 500",
+    overrides: {
+      flags: [studentFree],
+      failures: { 'GET /rilfreq/rilevazioni/studente/:id/contaattive': serverError },
+    },
+  },
+  'rilfreq-home-attiva-404': {
+    about: "the student's count answers 1, and the student's active session 404",
+    overrides: {
+      flags: [studentFree, 'rilfreq.student.count-one'],
+      failures: {
+        'GET /rilfreq/rilevazioni/studente/:id/attiva': {
+          status: 404,
+          message: 'Nessuna rilevazione attiva.',
+        },
+      },
+    },
+  },
+  'rilfreq-home-presenza-down': {
+    about: "mario.rossi in K7Q2M; the read of the student's check-in to it answers 500",
+    overrides: { failures: { 'GET /rilfreq/presenze/studente/:id/ril/:rid': serverError } },
   },
   'info-down': {
     about: 'the feeds, links, social and contacts services answer 503',

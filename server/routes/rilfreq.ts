@@ -257,10 +257,14 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     idAttivitaReale: s.idAttivitaReale,
     idDocente: s.idDocente,
     durata: s.durata,
-    ...(s.latitudine !== undefined ? { latitudine: s.latitudine, longitudine: s.longitudine } : {}),
+    ...(s.latitudine !== undefined ? { latitudine: s.latitudine } : {}),
+    ...(s.longitudine !== undefined ? { longitudine: s.longitudine } : {}),
     stato: year.stato(s, lateAfter),
     prenotazione: s.prenotazione,
-    istanteCreazione: s.istanteCreazione,
+    istanteCreazione:
+      s.minutiFaAllaRichiesta !== undefined
+        ? ctx.now() - s.minutiFaAllaRichiesta * 60_000
+        : s.istanteCreazione,
     numeroPresenze: year.checkInsOf(s.id).length,
     ar: arWire(s.idAttivitaReale),
     docente: { cognome: s.docente.cognome, nome: s.docente.nome },
@@ -367,12 +371,17 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     }
     return open;
   };
+  const studentCount = (id: number): number => {
+    if (ctx.flag('rilfreq.student.count-two')) return 2;
+    if (ctx.flag('rilfreq.student.count-one')) return 1;
+    return studentOpen(id).length;
+  };
   get<{ id: string }>(
     '/rilfreq/rilevazioni/studente/:id/contaattive',
     'rilfreq.rilevazioni.count',
     (req, reply) =>
       isStudent(req, num(req.params.id))
-        ? countAnswer(reply, studentOpen(num(req.params.id)).length)
+        ? countAnswer(reply, studentCount(num(req.params.id)))
         : forbidden(reply, forbiddenText),
   );
   get<{ id: string }>(
@@ -427,11 +436,17 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   // The student's search
 
-  get('/rilfreq/rilevazioni/studente/verificalibretto', 'rilfreq.verifiche', () => flagAnswer());
+  get('/rilfreq/rilevazioni/studente/verificalibretto', 'rilfreq.verifiche', () =>
+    ctx.flag('rilfreq.nearby.off') ? 0 : flagAnswer(),
+  );
   get(
     '/rilfreq/rilevazioni/studente/geolocalizzate/active/count',
     'rilfreq.rilevazioni.count',
-    (_req, reply) => countAnswer(reply, openSessions().filter((s) => s.latitudine !== undefined).length),
+    (_req, reply) =>
+      countAnswer(
+        reply,
+        ctx.flag('rilfreq.nearby.none') ? 0 : openSessions().filter((s) => s.latitudine !== undefined).length,
+      ),
   );
   get<{ id: string }>(
     '/rilfreq/rilevazioni/studente/:id/utilizzabili',
@@ -560,6 +575,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   );
 
   write('PUT', '/rilfreq/presenze/', 'rilfreq.presenze.put', (req, reply) => {
+    if (ctx.flag('rilfreq.checkin.malformed')) {
+      return reply.type('text/html; charset=utf-8').send('<!doctype html><html><body>Servizio</body></html>');
+    }
     const body = req.body ?? {};
     const s = year.session(Number(body['idRilevazione']));
     const idStudente = Number(body['idStudente']);
@@ -575,7 +593,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     // The teacher may still add a forgotten student once the session is concluded.
     if (s.conclusa && operator === undefined) return conflict(reply, 'La rilevazione è conclusa.');
     if (year.checkInsOf(s.id).some((c) => c.idStudente === idStudente)) {
-      return conflict(reply, 'Hai già registrato la presenza a questa rilevazione.');
+      return conflict(reply, 'Hai già registrato la presenza per questa rilevazione.');
     }
     if (
       operator === undefined &&
