@@ -1,19 +1,22 @@
+import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
+import { AvvioMarcaturaPage } from './avvio-marcatura/avvio-marcatura.page';
+import { MarcaturaHomePage } from './marcatura-home/marcatura-home.page';
 import {
-  AvvioMarcaturaPage,
   DelegaPage,
   ElencoPresentiPage,
   InsegnamentiPage,
   MappaPresenzePage,
-  MarcaturaHomePage,
   RaccoltaPresenzePage,
   RilevazioneHomePage,
   StoricoMarcaturePage,
@@ -72,8 +75,11 @@ const routes: Routes = [
     ReactiveFormsModule,
     SharedModule,
     IonBackButton,
+    IonButton,
     IonContent,
+    IonInput,
     TranslatePipe,
+    UpperCasePipe,
     RouterModule.forChild(routes),
   ],
 })

@@ -4,13 +4,6 @@ import { Component } from '@angular/core';
 import { RilFreqAbstractPage } from './rilfreq-abstract.page';
 
 @Component({
-  selector: 'page-marcatura-home',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class MarcaturaHomePage extends RilFreqAbstractPage {}
-
-@Component({
   selector: 'page-mappa-presenze',
   templateUrl: './rilfreq-placeholder.page.html',
   standalone: false,
@@ -23,13 +16,6 @@ export class MappaPresenzePage extends RilFreqAbstractPage {}
   standalone: false,
 })
 export class StoricoMarcaturePerArPage extends RilFreqAbstractPage {}
-
-@Component({
-  selector: 'page-avvio-marcatura',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class AvvioMarcaturaPage extends RilFreqAbstractPage {}
 
 @Component({
   selector: 'page-storico-marcature',
