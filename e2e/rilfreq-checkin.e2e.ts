@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import {
   type AppUnderTest,
+  closeAlerts,
   dismissServerAlert,
   newPhonePageWith,
   type RecordedRequest,
@@ -19,6 +20,8 @@ const DEMO_POSITION = { latitude: 45.0625, longitude: 7.6625, accuracy: 18 };
 const FREE: VariantName = 'rilfreq-teacher-idle';
 
 const home = (page: Page) => page.locator('app-marcatura-home');
+const message = (page: Page, text: string) => home(page).locator('app-item.message-item', { hasText: text });
+const tapPresenze = (page: Page) => page.locator('page-home button.tile[data-section="rilfreq"]').click();
 const checkInPage = (page: Page) => page.locator('page-avvio-marcatura');
 const codeField = (page: Page) => checkInPage(page).locator('ion-input.code-field input');
 const cardByCode = (page: Page) => checkInPage(page).locator('app-radar-ril-viewer.found-by-code');
@@ -62,7 +65,7 @@ function walks(app: AppUnderTest) {
 
 /** From the home page to the student's attendance home, once it has loaded. */
 async function openHome(page: Page): Promise<void> {
-  await page.locator('page-home button.tile[data-section="rilfreq"]').click();
+  await tapPresenze(page);
   await page.waitForURL('**/nav/rilfreq/marcatura-home');
   await home(page).locator('app-item.menu-entry.entry-storico').waitFor();
   await home(page).locator('app-loader').waitFor({ state: 'detached' });
@@ -90,9 +93,7 @@ describe('student check-in: by a typed code, and back home', () => {
   it('checks in to the session of a typed code with the phone position, and the home shows it', async () => {
     const page = await open();
     await openHome(page);
-    await home(page)
-      .locator('app-item.message-item', { hasText: 'Non hai registrato la presenza' })
-      .waitFor();
+    await message(page, 'Non hai registrato la presenza').waitFor();
     assert.equal(await home(page).locator('app-item.menu-entry').count(), 2);
     await shot(page, 'rilfreq-student-home-noril');
 
@@ -312,14 +313,7 @@ describe('student check-in: refused and failed check-ins', () => {
       await prepare();
       await checkInButton(card).click();
       await page.locator('ion-alert').first().waitFor();
-      while ((await page.locator('ion-alert').count()) > 0) {
-        await page
-          .locator('ion-alert button')
-          .first()
-          .click({ timeout: 500 })
-          .catch(() => undefined);
-        await page.waitForTimeout(100);
-      }
+      await closeAlerts(page);
       await checkInPage(page).locator('app-loader').waitFor({ state: 'detached' });
       await card.waitFor();
       assert.equal(await codeField(page).inputValue(), 'RC7K2');
@@ -340,51 +334,41 @@ describe("student's attendance home: its states", () => {
   it('shows the text for two running sessions and only the history entry', async () => {
     const page = await open({ variant: 'rilfreq-home-two' });
     await openHome(page);
-    await home(page).locator('app-item.message-item', { hasText: 'Risulti presente a 2 lezioni' }).waitFor();
+    await message(page, 'Risulti presente a 2 lezioni').waitFor();
     assert.equal(await home(page).locator('app-item.entry-marcatura').count(), 0);
     await shot(page, 'rilfreq-student-home-two');
   });
 
   it('shows the error block when the count fails, and the home after a retry', async () => {
     const page = await open({ variant: 'rilfreq-home-count-down' });
-    await page.locator('page-home button.tile[data-section="rilfreq"]').click();
+    await tapPresenze(page);
     await dismissServerAlert(page);
     await home(page).locator('app-error').waitFor();
-    await home(page)
-      .locator('app-item.message-item', {
-        hasText: 'Non è stato possibile sapere se hai rilevazioni in corso.',
-      })
-      .waitFor();
+    await message(page, 'Non è stato possibile sapere se hai rilevazioni in corso.').waitFor();
     await home(page).locator('app-item.entry-marcatura').waitFor();
     await shot(page, 'rilfreq-student-home-error');
     app.server.setVariant(FREE);
     await home(page).locator('app-error .error-refresh').click();
-    await home(page)
-      .locator('app-item.message-item', { hasText: 'Non hai registrato la presenza' })
-      .waitFor();
+    await message(page, 'Non hai registrato la presenza').waitFor();
     assert.equal(await home(page).locator('app-error').count(), 0);
   });
 
   it('takes a 404 on the running session after a count of 1 as no session, asking for no check-in', async () => {
     const page = await open({ variant: 'rilfreq-home-attiva-404' });
-    await page.locator('page-home button.tile[data-section="rilfreq"]').click();
+    await tapPresenze(page);
     await page.locator('ion-alert').first().waitFor();
     await page.locator('ion-alert button').first().click();
-    await home(page)
-      .locator('app-item.message-item', { hasText: 'Non hai registrato la presenza' })
-      .waitFor();
+    await message(page, 'Non hai registrato la presenza').waitFor();
     await home(page).locator('app-item.entry-marcatura').waitFor();
     assert.equal(state.requests.filter((r) => r.path.includes('/ril/')).length, 0);
   });
 
   it('shows the error block and hides the check-in entry when the check-in cannot be read', async () => {
     const page = await open({ variant: 'rilfreq-home-presenza-down' });
-    await page.locator('page-home button.tile[data-section="rilfreq"]').click();
+    await tapPresenze(page);
     await dismissServerAlert(page);
     await home(page).locator('app-error').waitFor();
-    await home(page)
-      .locator('app-item.message-item', { hasText: 'Non è stato possibile caricare la tua presenza' })
-      .waitFor();
+    await message(page, 'Non è stato possibile caricare la tua presenza').waitFor();
     assert.equal(await home(page).locator('app-item.entry-marcatura').count(), 0);
   });
 
@@ -395,7 +379,7 @@ describe("student's attendance home: its states", () => {
       message: 'Credenziali non valide.',
     });
     try {
-      await page.locator('page-home button.tile[data-section="rilfreq"]').click();
+      await tapPresenze(page);
       await page.waitForURL('**/nav/login');
       await page.locator('ion-toast').waitFor();
     } finally {
