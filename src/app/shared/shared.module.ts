@@ -10,10 +10,12 @@ import { ComponentsModule } from '../components/components.module';
 import { ExamModule } from '../pages/calendar/exam/exam.module';
 import { AutoCompleteComponent } from './autocomplete/autocomplete.component';
 import { RadarRilViewerComponent } from './radar-ril-viewer/radar-ril-viewer.component';
+import { RilViewerComponent } from './ril-viewer/ril-viewer.component';
+import { VerificaPresenzaModule } from './verifica-presenza/verifica-presenza.module';
 
 /** The attendance widgets, with the shared components that their pages use. */
 @NgModule({
-  declarations: [AutoCompleteComponent, RadarRilViewerComponent],
+  declarations: [AutoCompleteComponent, RilViewerComponent, RadarRilViewerComponent],
   imports: [
     CommonModule,
     FormsModule,
@@ -25,7 +27,8 @@ import { RadarRilViewerComponent } from './radar-ril-viewer/radar-ril-viewer.com
     TranslatePipe,
     ComponentsModule,
     ExamModule,
+    VerificaPresenzaModule,
   ],
-  exports: [ComponentsModule, AutoCompleteComponent, RadarRilViewerComponent],
+  exports: [ComponentsModule, AutoCompleteComponent, RilViewerComponent, RadarRilViewerComponent],
 })
 export class SharedModule {}

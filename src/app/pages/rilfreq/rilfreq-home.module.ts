@@ -8,23 +8,25 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
+import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page';
+import { RilevazioneHomePage } from './rilevazione-home/rilevazione-home.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import { AvvioMarcaturaPage } from './avvio-marcatura/avvio-marcatura.page';
 import { MarcaturaHomePage } from './marcatura-home/marcatura-home.page';
 import {
-  DelegaPage,
   ElencoPresentiPage,
   InsegnamentiPage,
   MappaPresenzePage,
-  RaccoltaPresenzePage,
-  RilevazioneHomePage,
   StoricoMarcaturePage,
   StoricoMarcaturePerArPage,
   StoricoRilevazioniPage,
   StoricoRilevazioniPerArPage,
-  UsaDelegaPage,
 } from './rilfreq-placeholder.pages';
+import { DelegaModule } from './delega/delega.module';
+import { DelegaPage } from './delega/delega.page';
+import { UsaDelegaModule } from './usa-delega/usa-delega.module';
+import { UsaDelegaPage } from './usa-delega/usa-delega.page';
 
 /** The attendance module: its entry and, behind the guard, every page of it. */
 const routes: Routes = [
@@ -57,7 +59,6 @@ const routes: Routes = [
   declarations: [
     RilfreqHomeComponent,
     AvvioMarcaturaPage,
-    DelegaPage,
     ElencoPresentiPage,
     InsegnamentiPage,
     MappaPresenzePage,
@@ -68,7 +69,6 @@ const routes: Routes = [
     StoricoMarcaturePerArPage,
     StoricoRilevazioniPage,
     StoricoRilevazioniPerArPage,
-    UsaDelegaPage,
   ],
   imports: [
     FormsModule,
@@ -80,6 +80,8 @@ const routes: Routes = [
     IonInput,
     TranslatePipe,
     UpperCasePipe,
+    DelegaModule,
+    UsaDelegaModule,
     RouterModule.forChild(routes),
   ],
 })

@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { SharedModule } from '../shared.module';
 import { AutoCompleteComponent, type AutoCompleteSearch } from './autocomplete.component';
 

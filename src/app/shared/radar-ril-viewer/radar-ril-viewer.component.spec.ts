@@ -13,7 +13,7 @@ import { completeRilevazione } from '../../services/rilfreq/records';
 import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../services/rilfreq/utility.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { SharedModule } from '../shared.module';
 import { RadarRilViewerComponent } from './radar-ril-viewer.component';
 
