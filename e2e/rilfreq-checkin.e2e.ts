@@ -132,11 +132,12 @@ describe('student check-in: by a typed code, and back home', () => {
     // the home opens under the alert
     await page.waitForURL('**/nav/rilfreq/marcatura-home');
     await alert.locator('button', { hasText: 'OK' }).click();
-    const viewer = home(page).locator('.ril-viewer', {
-      hasText: 'Presenza registrata alla lezione in corso',
-    });
-    await viewer.waitFor();
-    assert.match(await viewer.innerText(), /Presenza registrata alle \d{1,2}:\d\d/);
+    const viewer = home(page).locator('app-ril-viewer exam-card');
+    await viewer.locator('.main-title', { hasText: 'Presenza registrata alla lezione in corso' }).waitFor();
+    assert.match(await viewer.locator('.figure-checkin').innerText(), /^\s*\d{1,2}:\d\d\s*$/);
+    const shown = await viewer.innerText();
+    for (const part of ['RC7K2', 'Reti Di Calcolatori', 'Docente: Neri Chiara'])
+      assert.ok(shown.includes(part), `${part} in ${shown}`);
     assert.deepEqual(
       await home(page)
         .locator('app-item.menu-entry')

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, Subscription, of, throwError } from 'rxjs';
 import { fakeNav } from '../../../../testing/api-fakes';
@@ -171,29 +171,29 @@ describe('MarcaturaHomePage', () => {
   });
 
   it('stops the handles the viewer gave out when the page is left, and shows the entry again once the session ended', () => {
-    vi.useFakeTimers();
-    try {
-      create({ count: of(1) });
-      arrive();
-      const clock = setInterval(() => undefined, 1000);
-      const counts = new Subscription();
-      page.refreshTimeSubscriptionHasBeenActivated(setInterval(() => undefined, 1000));
-      page.refreshTimeSubscriptionHasBeenActivated(clock);
-      expect(page.refreshTimeSubscription).toBe(clock);
-      page.countSubscriptionHasBeenActivated(counts);
-      page.ionViewDidLeave();
-      expect([counts.closed, page.refreshTimeSubscription, page.countSubscription]).toEqual([
-        true,
-        undefined,
-        undefined,
-      ]);
-      // the one clock held is stopped (the first was replaced by it)
-      expect(vi.getTimerCount()).toBe(1);
-      vi.clearAllTimers();
-      page.rilHasBeenClosed(RIL as Rilevazione);
-      expect(page.disableNewPres).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    create({ count: of(1) });
+    arrive();
+    const first = new Subscription();
+    const clock = new Subscription();
+    const counts = new Subscription();
+    page.refreshTimeSubscriptionHasBeenActivated(first);
+    page.refreshTimeSubscriptionHasBeenActivated(clock);
+    expect(page.refreshTimeSubscription).toBe(clock);
+    page.countSubscriptionHasBeenActivated(counts);
+    page.ionViewDidLeave();
+    expect([clock.closed, counts.closed, page.refreshTimeSubscription, page.countSubscription]).toEqual([
+      true,
+      true,
+      undefined,
+      undefined,
+    ]);
+    // the replaced handle is the old viewer's, which stops it itself when destroyed
+    expect(first.closed).toBe(false);
+    // hidden, the viewer runs no timers until the page is shown again
+    expect(page.shown).toBe(false);
+    page.ionViewWillEnter();
+    expect(page.shown).toBe(true);
+    page.rilHasBeenClosed(RIL as Rilevazione);
+    expect(page.disableNewPres).toBe(false);
   });
 });

@@ -1,8 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
-import { Subject, Subscription, filter, takeUntil } from 'rxjs';
+import { Subject, filter, takeUntil } from 'rxjs';
 import { Presenza, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
@@ -11,14 +10,10 @@ import {
   RilevazionePresenzeService,
 } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
-import { titleCase } from '../../../shared/title-case';
-import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { RilViewerHostPage } from '../ril-viewer-host.page';
 
 /** Where the page reloads: each navigation that ends exactly here. */
 export const MARCATURA_HOME_URL = '/nav/rilfreq/marcatura-home';
-
-/** A handle the live view hands out: a subscription or a timer. */
-type ViewerHandle = Subscription | ReturnType<typeof setInterval>;
 
 /** The student's attendance home: the check-in to the running session, and the student's menu. */
 @Component({
@@ -27,7 +22,7 @@ type ViewerHandle = Subscription | ReturnType<typeof setInterval>;
   styleUrls: ['./marcatura-home.page.scss'],
   standalone: false,
 })
-export class MarcaturaHomePage extends RilFreqAbstractPage implements OnInit, OnDestroy {
+export class MarcaturaHomePage extends RilViewerHostPage implements OnInit, OnDestroy {
   private readonly users = inject(UserService);
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly data = inject(DataService);
@@ -40,8 +35,6 @@ export class MarcaturaHomePage extends RilFreqAbstractPage implements OnInit, On
   rilevazioneattiva?: Rilevazione;
   presenza?: Presenza;
   disableNewPres = false;
-  countSubscription?: ViewerHandle;
-  refreshTimeSubscription?: ViewerHandle;
   readonly pageleft = new Subject<void>();
 
   ngOnInit(): void {
@@ -55,10 +48,6 @@ export class MarcaturaHomePage extends RilFreqAbstractPage implements OnInit, On
         if (e.urlAfterRedirects === MARCATURA_HOME_URL) this.getRilevazioneEPresenzaAttiva();
       });
     void this.geoloc.checkGPSPermission();
-  }
-
-  ionViewDidLeave(): void {
-    this.stopSubscriptions();
   }
 
   ngOnDestroy(): void {
@@ -144,41 +133,8 @@ export class MarcaturaHomePage extends RilFreqAbstractPage implements OnInit, On
     this.disableNewPres = false;
   }
 
-  countSubscriptionHasBeenActivated(handle: ViewerHandle): void {
-    this.countSubscription = handle;
-  }
-
-  refreshTimeSubscriptionHasBeenActivated(handle: ViewerHandle): void {
-    this.refreshTimeSubscription = handle;
-  }
-
-  stopSubscriptions(): void {
-    stop(this.countSubscription);
-    stop(this.refreshTimeSubscription);
-    this.countSubscription = undefined;
-    this.refreshTimeSubscription = undefined;
-  }
-
-  /** The check-in shown until the live view takes this place: teaching, teacher and check-in time. */
-  get viewerLines(): string[] {
-    const ril = this.rilevazioneattiva;
-    if (!ril) return [];
-    const at = this.presenza?.istanteMarcatura;
-    const time =
-      typeof at === 'number'
-        ? this.text('rilfreq.marcatura-home.label.orariomarcatura') + ' ' + format(new Date(at), 'H:mm')
-        : '';
-    return [titleCase(ril.titolo()), titleCase(ril.sottoTitolo()), time];
-  }
-
   private text(key: string, params?: Record<string, unknown>): string {
     const t: unknown = this.translate.instant(key, params);
     return typeof t === 'string' ? t : key;
   }
-}
-
-function stop(handle: ViewerHandle | undefined): void {
-  if (handle === undefined) return;
-  if (handle instanceof Subscription) handle.unsubscribe();
-  else clearInterval(handle);
 }
