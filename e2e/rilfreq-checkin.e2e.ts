@@ -6,6 +6,7 @@ import {
   type AppUnderTest,
   closeAlerts,
   dismissServerAlert,
+  expectAccessible,
   newPhonePageWith,
   type RecordedRequest,
   recordRequests,
@@ -96,6 +97,7 @@ describe('student check-in: by a typed code, and back home', () => {
     await message(page, 'Non hai registrato la presenza').waitFor();
     assert.equal(await home(page).locator('app-item.menu-entry').count(), 2);
     await shot(page, 'rilfreq-student-home-noril');
+    await expectAccessible(page, 'rilfreq-student-home-noril');
 
     await home(page).locator('app-item.entry-marcatura').click();
     await page.waitForURL('**/nav/rilfreq/avvio-marcatura');
@@ -116,6 +118,7 @@ describe('student check-in: by a typed code, and back home', () => {
     // outside the phone no maps key: no address, and no spinner waiting for one
     assert.equal(await card.locator('.place').count(), 0);
     await shot(page, 'rilfreq-checkin-found');
+    await expectAccessible(page, 'rilfreq-checkin-found');
 
     const put = page.waitForRequest(isPut);
     await checkInButton(card).click();
@@ -146,6 +149,7 @@ describe('student check-in: by a typed code, and back home', () => {
     );
     assert.equal(await home(page).locator('app-item.message-item').count(), 0);
     await shot(page, 'rilfreq-student-home-checked-in');
+    await expectAccessible(page, 'rilfreq-student-home-checked-in');
   });
 });
 
@@ -173,6 +177,7 @@ describe('student check-in: the nearby search and the cards', () => {
     assert.ok(state.requests.some((r) => r.path === '/rilfreq/rilevazioni/studente/90211/utilizzabili'));
     await nearbyCards(page).nth(1).locator('app-button.segui:not(.button-disabled)').waitFor();
     await shot(page, 'rilfreq-checkin-nearby');
+    await expectAccessible(page, 'rilfreq-checkin-nearby');
 
     await page.clock.fastForward(125_000);
     await nearbyCards(page).first().waitFor({ state: 'detached' });
@@ -191,6 +196,7 @@ describe('student check-in: the nearby search and the cards', () => {
     await card.locator('app-button.segui.button-disabled').waitFor();
     assert.equal(await card.locator('ion-button.locked').count(), 1);
     await shot(page, 'rilfreq-checkin-locked');
+    await expectAccessible(page, 'rilfreq-checkin-locked');
     await checkInButton(card).click({ force: true });
 
     let release!: () => void;
@@ -272,6 +278,7 @@ describe('student check-in: without the phone position', () => {
       .waitFor();
     assert.equal(await nearby(page).count(), 0);
     await shot(page, 'rilfreq-checkin-not-located');
+    await expectAccessible(page, 'rilfreq-checkin-not-located');
     const card = await findByCode(page, 'RC7K2');
     assert.equal(await card.locator('.figure.distance').count(), 0);
     const put = page.waitForRequest(isPut);
