@@ -15,6 +15,7 @@ import { feedsArea } from './routes/feeds';
 import { linksArea } from './routes/links';
 import { inboxArea } from './routes/inbox';
 import { examsArea } from './routes/exams';
+import { agendaArea } from './routes/agenda';
 import { logoutArea } from './routes/logout';
 import { paymentsArea } from './routes/payments';
 import { rilfreqArea } from './routes/rilfreq';
@@ -23,9 +24,11 @@ import { localeArea } from './routes/locale';
 import { locatorArea } from './routes/locator';
 import { signOnArea } from './routes/sign-on';
 import { socialArea } from './routes/social';
+import { streamingArea } from './routes/streaming';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
+import { recordsArea } from './routes/records';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
@@ -95,6 +98,9 @@ const areas: readonly DemoArea[] = [
   questionnairesArea,
   inboxArea,
   examsArea,
+  agendaArea,
+  recordsArea,
+  streamingArea,
 ];
 
 const restPrefixes = [
