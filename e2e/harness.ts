@@ -325,6 +325,11 @@ export async function stubOutsideSites(page: Page, origin: string): Promise<void
 /** Waits for the "server" alert of the failure policy, closes it and waits until no alert is left. */
 export async function dismissServerAlert(page: Page): Promise<void> {
   await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).first().waitFor();
+  await closeAlerts(page);
+}
+
+/** Closes every alert on screen with its first button, until none is left. */
+export async function closeAlerts(page: Page): Promise<void> {
   while ((await page.locator('ion-alert').count()) > 0) {
     await page
       .locator('ion-alert button')

@@ -62,7 +62,8 @@ describe('attendance entry', () => {
     await signIn(page, 'mario.rossi');
     await tapPresenze();
     await page.waitForURL('**/nav/rilfreq/marcatura-home');
-    assert.deepEqual(paths(), ['/rilfreq/me/318907', '/rilfreq/configurazioni']);
+    // the entry's own requests; the home then loads the student's state
+    assert.deepEqual(paths().slice(0, 2), ['/rilfreq/me/318907', '/rilfreq/configurazioni']);
     await page.context().close();
 
     page = await newPhonePage(app.browser);

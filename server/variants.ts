@@ -41,6 +41,10 @@ const signOnConfigs = {
   OAuthScope: 'openid profile email',
 };
 
+/** The flag that hides K7Q2M, so mario.rossi has no open session. */
+const studentFree = 'rilfreq.teacher.idle';
+const serverError = { status: 500, message: 'Errore interno del server. Riprova più tardi.' };
+
 export const variants = {
   normal: {
     about: 'the university as usual',
@@ -167,36 +171,70 @@ export const variants = {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
   },
-  'delega-lookup-down': {
-    about: 'the look-up of a delegation code answers 500',
-    overrides: {
-      failures: {
-        'rilfreq.deleghe.iul': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
-      },
-    },
+  // The student's check-in: mario.rossi starts with no open session (K7Q2M hidden, as in
+  // rilfreq-teacher-idle), and one route answers otherwise.
+  'rilfreq-nearby-off': {
+    about: 'mario.rossi free to check in; the course-record check is off (verificalibretto 0)',
+    overrides: { flags: [studentFree, 'rilfreq.nearby.off'] },
   },
-  'delega-start-down': {
-    about: 'opening a session by a delegation answers 503; switch back to "normal" to let a retry succeed',
+  'rilfreq-nearby-none': {
+    about: 'mario.rossi free to check in; no active session carries a position (count 0)',
+    overrides: { flags: [studentFree, 'rilfreq.nearby.none'] },
+  },
+  'rilfreq-nearby-down': {
+    about: "mario.rossi free to check in; the search of the student's usable sessions answers 500",
+    overrides: { flags: [studentFree], failures: { 'rilfreq.utilizzabili': serverError } },
+  },
+  'rilfreq-code-down': {
+    about: 'mario.rossi free to check in; the search of a session by its code answers 500',
+    overrides: { flags: [studentFree], failures: { 'rilfreq.rilevazioni.iul': serverError } },
+  },
+  'rilfreq-checkin-refused': {
+    about: 'mario.rossi free to check in; the check-in is refused with 409',
     overrides: {
+      flags: [studentFree],
       failures: {
-        'rilfreq.deleghe.attiva': {
-          status: 503,
-          message: 'Servizio presenze temporaneamente non disponibile.',
+        'rilfreq.presenze.put': {
+          status: 409,
+          message: 'Hai già registrato la presenza per questa rilevazione.',
         },
       },
     },
   },
-  'delega-start-malformed': {
-    about: 'opening a session by a delegation answers 200 with an HTML page',
-    overrides: { flags: ['rilfreq.deleghe.attiva.malformed'] },
+  'rilfreq-checkin-down': {
+    about: 'mario.rossi free to check in; the check-in answers 500',
+    overrides: { flags: [studentFree], failures: { 'rilfreq.presenze.put': serverError } },
   },
-  'delega-create-down': {
-    about: 'creating a delegation answers 500',
+  'rilfreq-checkin-malformed': {
+    about: 'mario.rossi free to check in; the check-in answers 200 with an HTML page',
+    overrides: { flags: [studentFree, 'rilfreq.checkin.malformed'] },
+  },
+  'rilfreq-home-two': {
+    about: "the student's count of active sessions answers 2",
+    overrides: { flags: [studentFree, 'rilfreq.student.count-two'] },
+  },
+  'rilfreq-home-count-down': {
+    about: "the student's count of active sessions answers 500",
     overrides: {
+      flags: [studentFree],
+      failures: { 'GET /rilfreq/rilevazioni/studente/:id/contaattive': serverError },
+    },
+  },
+  'rilfreq-home-attiva-404': {
+    about: "the student's count answers 1, and the student's active session 404",
+    overrides: {
+      flags: [studentFree, 'rilfreq.student.count-one'],
       failures: {
-        'rilfreq.deleghe.put': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+        'GET /rilfreq/rilevazioni/studente/:id/attiva': {
+          status: 404,
+          message: 'Nessuna rilevazione attiva.',
+        },
       },
     },
+  },
+  'rilfreq-home-presenza-down': {
+    about: "mario.rossi in K7Q2M; the read of the student's check-in to it answers 500",
+    overrides: { failures: { 'GET /rilfreq/presenze/studente/:id/ril/:rid': serverError } },
   },
   'info-down': {
     about: 'the feeds, links, social and contacts services answer 503',
@@ -424,6 +462,37 @@ export const variants = {
           status: 503,
           message: 'Servizio non disponibile. Riprova più tardi.',
         },
+      },
+    },
+  },
+  'delega-lookup-down': {
+    about: 'the look-up of a delegation code answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.iul': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+      },
+    },
+  },
+  'delega-start-down': {
+    about: 'opening a session by a delegation answers 503; switch back to "normal" to let a retry succeed',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.attiva': {
+          status: 503,
+          message: 'Servizio presenze temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'delega-start-malformed': {
+    about: 'opening a session by a delegation answers 200 with an HTML page',
+    overrides: { flags: ['rilfreq.deleghe.attiva.malformed'] },
+  },
+  'delega-create-down': {
+    about: 'creating a delegation answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.put': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
       },
     },
   },

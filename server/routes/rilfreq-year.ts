@@ -64,6 +64,8 @@ export interface YearFixture {
     idAttivitaReale: number;
     durata: number;
     minutiFa: number;
+    /** The session's age is this many minutes at each answer, not since the server started. */
+    minutiFaAllaRichiesta?: number;
     latitudine?: number;
     longitudine?: number;
   }[];
@@ -111,6 +113,7 @@ export interface Sessione {
   docente: Person;
   durata: number;
   istanteCreazione: number;
+  minutiFaAllaRichiesta?: number;
   latitudine?: number;
   longitudine?: number;
   prenotazione: string;
@@ -286,7 +289,9 @@ export class AttendanceYear {
       istanteCreazione: s.istanteCreazione,
       prenotazione: s.prenotazione ?? ar?.prenotazione ?? 'NONPREVISTA',
       conclusa: s.conclusa,
-      ...(s.latitudine !== undefined ? { latitudine: s.latitudine, longitudine: s.longitudine } : {}),
+      ...(s.latitudine !== undefined ? { latitudine: s.latitudine } : {}),
+      ...(s.longitudine !== undefined ? { longitudine: s.longitudine } : {}),
+      ...(s.minutiFaAllaRichiesta !== undefined ? { minutiFaAllaRichiesta: s.minutiFaAllaRichiesta } : {}),
     };
     this.sessions.push(session);
     return session;

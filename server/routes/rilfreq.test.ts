@@ -180,8 +180,11 @@ describe('attendance area: the attendance year', () => {
     );
     assert.deepEqual(usable.map((s) => s.iul).sort(), ['F3T8P', 'H9C4L', 'M5B7T', 'R2D5W']);
     assert.deepEqual(
-      json(await call(app, 'mario.rossi', 'GET', 'rilfreq/rilevazioni/studente/90211/utilizzabili')),
-      [],
+      json<Session[]>(
+        await call(app, 'mario.rossi', 'GET', 'rilfreq/rilevazioni/studente/90211/utilizzabili'),
+      ).map((s) => s.iul),
+      ['RC7K2', 'BD3X9', 'EL5T6', 'AM2Z0', 'GE7L1'],
+      'not K7Q2M, which mario has checked in to',
     );
   });
 
@@ -216,7 +219,7 @@ describe('attendance area: the attendance year', () => {
     const again = await call(app, 'prof.verdi', 'PUT', 'rilfreq/presenze/', body);
     assert.deepEqual(
       [again.statusCode, again.json()],
-      [409, { message: 'Hai già registrato la presenza a questa rilevazione.' }],
+      [409, { message: 'Hai già registrato la presenza per questa rilevazione.' }],
     );
 
     const giulia = {
@@ -401,6 +404,154 @@ describe('attendance area: the attendance year', () => {
       (await get('giulia.bianchi', 'rilfreq/rilevazioni/studente/90347/utilizzabili')).statusCode,
       500,
     );
+  });
+
+  it("serves the student's check-in road: codes in any case, the usable sessions, bookings and one check-in", async () => {
+    let clock = Date.UTC(2026, 10, 12, 9, 30);
+    const app = testServer({ variant: 'rilfreq-teacher-idle', now: () => clock });
+    const mario = (method: string, path: string, body?: object) =>
+      call(app, 'mario.rossi', method, path, body);
+    type Found = Session & {
+      prenotazione: string;
+      durata: number;
+      istanteCreazione: number;
+      latitudine?: number;
+      longitudine?: number;
+      docente: { cognome: string };
+    };
+    const byCode = async (code: string) =>
+      json<Found[]>(await mario('GET', `rilfreq/rilevazioni/iul/${code}`))[0];
+    const rc = await byCode('rc7k2');
+    assert.deepEqual(
+      [rc.iul, rc.ar.descrizione, rc.prenotazione, rc.durata, rc.latitudine, rc.longitudine],
+      ['RC7K2', 'RETI DI CALCOLATORI', 'NONPREVISTA', 90, 45.0628, 7.6625],
+    );
+    assert.equal(rc.istanteCreazione, clock - 25 * 60_000, 'opened 25 minutes before the request');
+    clock += 10 * 60_000;
+    assert.equal((await byCode('RC7K2')).istanteCreazione, clock - 25 * 60_000, 'at every request');
+    for (const [code, pren, lat] of [
+      ['BD3X9', 'PREVISTA', 45.06376],
+      ['SO4M1', 'PREVISTA', 45.0627],
+      ['FA2B8', 'FACOLTATIVA', 45.1705],
+      ['NC0OR', 'NONRECUPERATA', undefined],
+    ] as const) {
+      const s = await byCode(code.toLowerCase());
+      assert.deepEqual([s.iul, s.prenotazione, s.latitudine], [code, pren, lat], code);
+    }
+    assert.equal((await byCode('NC0OR')).longitudine, undefined);
+    assert.equal((await mario('GET', 'rilfreq/rilevazioni/iul/AB%2012')).statusCode, 404);
+
+    assert.equal(json(await mario('GET', 'rilfreq/rilevazioni/studente/verificalibretto')), 1);
+    assert.ok(
+      json<number>(await mario('GET', 'rilfreq/rilevazioni/studente/geolocalizzate/active/count')) > 0,
+    );
+    const usable = json<Found[]>(await mario('GET', 'rilfreq/rilevazioni/studente/90211/utilizzabili'));
+    assert.deepEqual(
+      usable.map((s) => [s.iul, s.latitudine, s.longitudine]),
+      [
+        ['RC7K2', 45.0628, 7.6625],
+        ['BD3X9', 45.06376, 7.6625],
+        ['EL5T6', 45.06394, 7.6625],
+        ['AM2Z0', 45.0626, 0],
+        ['GE7L1', undefined, 7.6626],
+      ],
+    );
+
+    const bd = await byCode('BD3X9');
+    const so = await byCode('SO4M1');
+    const booking = (s: Found) => mario('GET', `rilfreq/presenze/studente/0000812345/booking/${s.id}`);
+    assert.equal((await booking(bd)).json<{ matricola: string }>().matricola, '0000812345');
+    const none = await booking(so);
+    assert.equal(none.statusCode, 404);
+    assertErrorBody(none.json());
+
+    assert.equal(json(await mario('GET', 'rilfreq/rilevazioni/studente/90211/contaattive')), 0);
+    const body = { idRilevazione: rc.id, idStudente: 90211, matricola: '0000812345' };
+    const put = await mario('PUT', 'rilfreq/presenze/', {
+      ...body,
+      latitudine: 45.0625,
+      longitudine: 7.6625,
+      accuracy: 18,
+    });
+    assert.equal(put.statusCode, 200);
+    assert.deepEqual(
+      (({ latitudine, longitudine, accuracy }) => [latitudine, longitudine, accuracy])(
+        json<{ latitudine: number; longitudine: number; accuracy: number }[]>(put)[0],
+      ),
+      [45.0625, 7.6625, 18],
+    );
+    assert.equal(json(await mario('GET', 'rilfreq/rilevazioni/studente/90211/contaattive')), 1);
+    assert.equal(
+      json<Found[]>(await mario('GET', 'rilfreq/rilevazioni/studente/90211/attiva'))[0].iul,
+      'RC7K2',
+    );
+    const mine = json<{ idRilevazione: number; istanteMarcatura: number }[]>(
+      await mario('GET', `rilfreq/presenze/studente/90211/ril/${rc.id}`),
+    );
+    assert.deepEqual(
+      mine.map((c) => c.idRilevazione),
+      [rc.id],
+    );
+    const again = await mario('PUT', 'rilfreq/presenze/', body);
+    assert.deepEqual(
+      [again.statusCode, again.json()],
+      [409, { message: 'Hai già registrato la presenza per questa rilevazione.' }],
+    );
+    assert.deepEqual(
+      json<Found[]>(await mario('GET', 'rilfreq/rilevazioni/studente/90211/utilizzabili')).map((s) => s.iul),
+      ['BD3X9', 'EL5T6', 'AM2Z0', 'GE7L1'],
+    );
+  });
+
+  it('answers as each check-in variant says', async () => {
+    const app = testServer();
+    const mario = (path: string, method = 'GET', body?: object) =>
+      call(app, 'mario.rossi', method, path, body);
+    const checkIn = () =>
+      mario('rilfreq/presenze/', 'PUT', { idRilevazione: 88131, idStudente: 90211, matricola: '0000812345' });
+    const cases: [VariantName, string, number, unknown?][] = [
+      ['rilfreq-nearby-off', 'rilfreq/rilevazioni/studente/verificalibretto', 200, 0],
+      ['rilfreq-nearby-none', 'rilfreq/rilevazioni/studente/geolocalizzate/active/count', 200, 0],
+      ['rilfreq-nearby-down', 'rilfreq/rilevazioni/studente/90211/utilizzabili', 500],
+      ['rilfreq-code-down', 'rilfreq/rilevazioni/iul/RC7K2', 500],
+      ['rilfreq-home-two', 'rilfreq/rilevazioni/studente/90211/contaattive', 200, 2],
+      ['rilfreq-home-count-down', 'rilfreq/rilevazioni/studente/90211/contaattive', 500],
+      ['rilfreq-home-attiva-404', 'rilfreq/rilevazioni/studente/90211/contaattive', 200, 1],
+      ['rilfreq-home-attiva-404', 'rilfreq/rilevazioni/studente/90211/attiva', 404],
+      ['rilfreq-home-presenza-down', 'rilfreq/rilevazioni/studente/90211/contaattive', 200, 1],
+      ['rilfreq-home-presenza-down', 'rilfreq/presenze/studente/90211/ril/88013', 500],
+    ];
+    for (const [variant, path, status, value] of cases) {
+      app.demo.setVariant(variant);
+      const res = await mario(path);
+      assert.equal(res.statusCode, status, `${variant} ${path}`);
+      if (status >= 400) assertErrorBody(res.json());
+      else assert.deepEqual(res.json(), value, `${variant} ${path}`);
+    }
+    // The teacher's count and the nearby count keep their own answers.
+    app.demo.setVariant('rilfreq-home-count-down');
+    assert.equal(
+      (await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107/contaattive')).statusCode,
+      200,
+    );
+
+    for (const [variant, status] of [
+      ['rilfreq-checkin-refused', 409],
+      ['rilfreq-checkin-down', 500],
+    ] as const) {
+      app.demo.setVariant(variant);
+      const res = await checkIn();
+      assert.equal(res.statusCode, status, variant);
+      assertErrorBody(res.json());
+      if (status === 409)
+        assert.deepEqual(res.json(), { message: 'Hai già registrato la presenza per questa rilevazione.' });
+    }
+    app.demo.setVariant('rilfreq-checkin-malformed');
+    const html = await checkIn();
+    assert.deepEqual([html.statusCode, html.headers['content-type']], [200, 'text/html; charset=utf-8']);
+    app.demo.setVariant('rilfreq-teacher-idle');
+    const ok = await checkIn();
+    assert.equal(ok.statusCode, 200, ok.body);
   });
 
   it("ends a session past its length when it is read by its code, and runs a verification's confirmations", async () => {

@@ -281,8 +281,11 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   const flagAnswer = () => (ctx.flag('rilfreq.integrations.off') ? 0 : 1);
   /** prof.verdi's running session as the session variants show it. */
   const isRunningDemo = (s: Sessione) => s.iul === 'K7Q2M';
-  const createdAt = (s: Sessione) =>
-    ctx.flag('rilfreq.teacher.overdue') && isRunningDemo(s) ? ctx.now() - 130 * 60_000 : s.istanteCreazione;
+  /** A session's opening: some are opened a fixed number of minutes before each request. */
+  const createdAt = (s: Sessione) => {
+    if (ctx.flag('rilfreq.teacher.overdue') && isRunningDemo(s)) return ctx.now() - 130 * 60_000;
+    return s.minutiFaAllaRichiesta !== undefined ? ctx.now() - s.minutiFaAllaRichiesta * 60_000 : s.istanteCreazione;
+  };
   /** Past its length a session is concluded the next time it is read by its code. */
   const concludeIfOver = (s: Sessione) => {
     if (!s.conclusa && ctx.now() - createdAt(s) > s.durata * 60_000) s.conclusa = true;
@@ -305,7 +308,8 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     idAttivitaReale: s.idAttivitaReale,
     idDocente: s.idDocente,
     durata: s.durata,
-    ...(s.latitudine !== undefined ? { latitudine: s.latitudine, longitudine: s.longitudine } : {}),
+    ...(s.latitudine !== undefined ? { latitudine: s.latitudine } : {}),
+    ...(s.longitudine !== undefined ? { longitudine: s.longitudine } : {}),
     stato: year.stato(s, lateAfter),
     prenotazione:
       ctx.flag('rilfreq.booking.unretrieved') && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,
@@ -423,12 +427,17 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     }
     return open;
   };
+  const studentCount = (id: number): number => {
+    if (ctx.flag('rilfreq.student.count-two')) return 2;
+    if (ctx.flag('rilfreq.student.count-one')) return 1;
+    return studentOpen(id).length;
+  };
   get<{ id: string }>(
     '/rilfreq/rilevazioni/studente/:id/contaattive',
     'rilfreq.rilevazioni.count',
     (req, reply) =>
       isStudent(req, num(req.params.id))
-        ? countAnswer(reply, studentOpen(num(req.params.id)).length)
+        ? countAnswer(reply, studentCount(num(req.params.id)))
         : forbidden(reply, forbiddenText),
   );
   get<{ id: string }>(
@@ -483,11 +492,17 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   // The student's search
 
-  get('/rilfreq/rilevazioni/studente/verificalibretto', 'rilfreq.verifiche', () => flagAnswer());
+  get('/rilfreq/rilevazioni/studente/verificalibretto', 'rilfreq.verifiche', () =>
+    ctx.flag('rilfreq.nearby.off') ? 0 : flagAnswer(),
+  );
   get(
     '/rilfreq/rilevazioni/studente/geolocalizzate/active/count',
     'rilfreq.rilevazioni.count',
-    (_req, reply) => countAnswer(reply, openSessions().filter((s) => s.latitudine !== undefined).length),
+    (_req, reply) =>
+      countAnswer(
+        reply,
+        ctx.flag('rilfreq.nearby.none') ? 0 : openSessions().filter((s) => s.latitudine !== undefined).length,
+      ),
   );
   get<{ id: string }>(
     '/rilfreq/rilevazioni/studente/:id/utilizzabili',
@@ -651,6 +666,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   );
 
   write('PUT', '/rilfreq/presenze/', 'rilfreq.presenze.put', (req, reply) => {
+    if (ctx.flag('rilfreq.checkin.malformed')) {
+      return reply.type('text/html; charset=utf-8').send('<!doctype html><html><body>Servizio</body></html>');
+    }
     const body = req.body ?? {};
     const s = year.session(Number(body['idRilevazione']));
     const idStudente = Number(body['idStudente']);
@@ -666,7 +684,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     // The teacher may still add a forgotten student once the session is concluded.
     if (s.conclusa && operator === undefined) return conflict(reply, 'La rilevazione è conclusa.');
     if (year.checkInsOf(s.id).some((c) => c.idStudente === idStudente)) {
-      return conflict(reply, 'Hai già registrato la presenza a questa rilevazione.');
+      return conflict(reply, 'Hai già registrato la presenza per questa rilevazione.');
     }
     if (
       operator === undefined &&

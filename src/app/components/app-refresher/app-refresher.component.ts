@@ -12,7 +12,7 @@ export interface RefresherEvent {
 @Component({
   selector: 'app-refresher',
   template: `<ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event)">
-    <ion-refresher-content [refreshingSpinner]="spinner"></ion-refresher-content>
+    <ion-refresher-content [refreshingSpinner]="spinner" [pullingText]="pullingText"></ion-refresher-content>
   </ion-refresher>`,
   styles: [':host { display: contents; }'],
   standalone: false,
@@ -20,5 +20,7 @@ export interface RefresherEvent {
 export class AppRefresherComponent {
   /** The spinner shown while refreshing; the platform's own when none. */
   @Input() spinner?: 'crescent' | 'circular' | 'dots' | 'lines';
+  /** A line shown while the user pulls; none when absent. */
+  @Input() pullingText?: string;
   @Output() refresh = new EventEmitter<RefresherEvent>();
 }

@@ -1,3 +1,4 @@
+import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
@@ -5,6 +6,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -14,13 +16,9 @@ import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page
 import { RilevazioneHomePage } from './rilevazione-home/rilevazione-home.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
-import {
-  AvvioMarcaturaPage,
-  ElencoPresentiPage,
-  InsegnamentiPage,
-  MappaPresenzePage,
-  MarcaturaHomePage,
-} from './rilfreq-placeholder.pages';
+import { AvvioMarcaturaPage } from './avvio-marcatura/avvio-marcatura.page';
+import { MarcaturaHomePage } from './marcatura-home/marcatura-home.page';
+import { ElencoPresentiPage, InsegnamentiPage, MappaPresenzePage } from './rilfreq-placeholder.pages';
 import { DelegaModule } from './delega/delega.module';
 import { DelegaPage } from './delega/delega.page';
 import { StoricoMarcaturePerArPage } from './storico/storico-marcature-per-ar.page';
@@ -80,10 +78,12 @@ const routes: Routes = [
     IonBadge,
     IonButton,
     IonContent,
+    IonInput,
     IonLabel,
     IonSegment,
     IonSegmentButton,
     TranslatePipe,
+    UpperCasePipe,
     DelegaModule,
     UsaDelegaModule,
     RouterModule.forChild(routes),

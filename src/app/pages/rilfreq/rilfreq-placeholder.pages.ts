@@ -4,28 +4,11 @@ import { Component } from '@angular/core';
 import { RilFreqAbstractPage } from './rilfreq-abstract.page';
 
 @Component({
-  selector: 'page-marcatura-home',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class MarcaturaHomePage extends RilFreqAbstractPage {}
-
-@Component({
   selector: 'page-mappa-presenze',
   templateUrl: './rilfreq-placeholder.page.html',
   standalone: false,
 })
 export class MappaPresenzePage extends RilFreqAbstractPage {}
-
-
-@Component({
-  selector: 'page-avvio-marcatura',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class AvvioMarcaturaPage extends RilFreqAbstractPage {}
-
-
 
 @Component({
   selector: 'page-insegnamenti',
@@ -40,4 +23,3 @@ export class InsegnamentiPage extends RilFreqAbstractPage {}
   standalone: false,
 })
 export class ElencoPresentiPage extends RilFreqAbstractPage {}
-

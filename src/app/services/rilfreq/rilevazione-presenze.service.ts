@@ -496,8 +496,16 @@ function count(answer: unknown): number {
       : typeof answer === 'string' && /^\s*-?\d+\s*$/.test(answer)
         ? Number(answer)
         : NaN;
-  if (!Number.isInteger(n)) throw new Error('The attendance service answered no count');
+  if (!Number.isInteger(n)) throw new NoCountError();
   return n;
+}
+
+/** A count request answered with something that is not a whole number. */
+export class NoCountError extends Error {
+  constructor() {
+    super('The attendance service answered no count');
+    this.name = 'NoCountError';
+  }
 }
 
 /** An on/off flag read as a base-10 whole number; anything unreadable is off (not 1). */

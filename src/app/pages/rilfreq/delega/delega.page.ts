@@ -5,7 +5,7 @@ import { ShareService } from '../../../services/native/share.service';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { RunModeService } from '../../../services/run-mode.service';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
-import { titleCase } from '../title-case';
+import { titleCase } from '../../../shared/title-case';
 import { buildMailto } from './mailto';
 
 export interface MessaggioDelega {

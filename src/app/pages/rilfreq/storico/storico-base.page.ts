@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AttivitaReale } from '../../../models/rilfreq.models';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
-import { titleCase } from '../title-case';
+import { titleCase } from '../../../shared/title-case';
 import { hours, instant, presenti } from './history-format';
 
 /** What the history pages share: their display forms and the texts of their lines. */

@@ -5,7 +5,7 @@ import { AttivitaRealeSmart, DidatticaService } from '../../../services/rilfreq/
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { StoricoBasePage } from './storico-base.page';
-import { titleCase } from '../title-case';
+import { titleCase } from '../../../shared/title-case';
 import { instant } from './history-format';
 
 export type RaggruppamentoPresenze = 'presenze' | 'attivitaReali';

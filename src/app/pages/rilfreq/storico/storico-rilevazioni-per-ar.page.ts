@@ -14,7 +14,7 @@ import { rilfreqPath } from '../../../services/rilfreq/paths';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
 import { StoricoBasePage } from './storico-base.page';
-import { titleCase } from '../title-case';
+import { titleCase } from '../../../shared/title-case';
 import { hours, stopTap } from './history-format';
 
 const SORT_FIELDS = ['studente.cognome', 'studente.matricola', 'freqinfo.frequenza'];

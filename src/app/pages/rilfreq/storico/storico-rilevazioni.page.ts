@@ -7,7 +7,7 @@ import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazion
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
 import { StoricoBasePage } from './storico-base.page';
-import { titleCase } from '../title-case';
+import { titleCase } from '../../../shared/title-case';
 import { stopTap } from './history-format';
 
 export type Raggruppamento = 'rilevazioni' | 'attivitaReali';

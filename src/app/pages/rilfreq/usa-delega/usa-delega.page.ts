@@ -6,7 +6,7 @@ import { AppErrorHandlerService } from '../../../services/app-error-handler.serv
 import { DataService } from '../../../services/rilfreq/data.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
-import { titleCase } from '../title-case';
+import { titleCase } from '../../../shared/title-case';
 
 /**
  * A delegation code: five characters, each a letter without accent, a digit or a blank. Checked by hand
