@@ -10,6 +10,8 @@ import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { loadMessages, registerInbox } from './inbox';
 import { examsboardArea } from './routes/examsboard';
+import { fascicoliArea } from './routes/fascicoli';
+import { studyRoomsArea } from './routes/study-rooms';
 import { logoutArea } from './routes/logout';
 import { rilfreqArea } from './routes/rilfreq';
 import { initArea } from './routes/init';
@@ -78,6 +80,8 @@ const areas: readonly DemoArea[] = [
   signOnArea,
   rilfreqArea,
   examsboardArea,
+  fascicoliArea,
+  studyRoomsArea,
 ];
 
 const restPrefixes = [

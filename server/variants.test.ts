@@ -85,6 +85,9 @@ describe('variants', () => {
     'rilfreq-integrations-off': {},
     'rilfreq-counts-malformed': {},
     'rilfreq-reports-empty': {},
+    // These change only their own area's paths (server/routes/fascicoli.test.ts, study-rooms.test.ts).
+    'dossiers-down': {},
+    'rooms-down': {},
   };
 
   const users = {

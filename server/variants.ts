@@ -167,6 +167,29 @@ export const variants = {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
   },
+  'dossiers-down': {
+    about: 'the personal dossier answers 503, for its list and its downloads',
+    overrides: {
+      failures: {
+        'fascicoli.list': {
+          status: 503,
+          message: 'Servizio documentale non disponibile. Riprova più tardi.',
+        },
+        'fascicoli.download': {
+          status: 503,
+          message: 'Servizio documentale non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'rooms-down': {
+    about: 'the study-room search answers 503',
+    overrides: {
+      failures: {
+        'spaces.studyRooms': { status: 503, message: 'Servizio spazi non disponibile. Riprova più tardi.' },
+      },
+    },
+  },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',
     overrides: {
