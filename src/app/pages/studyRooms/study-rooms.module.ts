@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton, IonContent, IonDatetime, IonModal } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { StudyRoomsPage } from './study-rooms.page';
 import { StudyRoomsListPage } from './study-rooms-list.page';
@@ -9,9 +10,12 @@ import { StudyRoomsListPage } from './study-rooms-list.page';
 @NgModule({
   declarations: [StudyRoomsPage, StudyRoomsListPage],
   imports: [
+    FormsModule,
     ComponentsModule,
     IonBackButton,
     IonContent,
+    IonDatetime,
+    IonModal,
     RouterModule.forChild([
       { path: '', component: StudyRoomsPage },
       { path: ':startDate/:endDate', component: StudyRoomsListPage },
