@@ -1,6 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import moment from 'moment';
+import { WheelPickerComponent } from './wheel-picker.component';
 
 /** The picker's text of a date-time, in the device's local time. */
 export const PICKER_FORMAT = 'YYYY-MM-DDTHH:mm';
@@ -31,6 +32,8 @@ export class StudyRoomsPage {
   /** The picker shown, if any. */
   picker: 'start' | 'end' | null = null;
 
+  @ViewChild(WheelPickerComponent) private wheel?: WheelPickerComponent;
+
   ionViewWillEnter(): void {
     const now = moment();
     this.dtStart = now.format(PICKER_FORMAT);
@@ -45,13 +48,23 @@ export class StudyRoomsPage {
     this.dtMax = start.clone().add(7, 'days').format(PICKER_FORMAT);
   }
 
-  startChanged(value: string | string[] | null | undefined): void {
-    this.dtStart = typeof value === 'string' ? value : '';
+  /** The user's start. */
+  startChanged(value: string): void {
+    this.dtStart = value;
     this.setDtMin();
   }
 
-  endChanged(value: string | string[] | null | undefined): void {
-    this.dtEnd = typeof value === 'string' ? value : '';
+  endChanged(value: string): void {
+    this.dtEnd = value;
+  }
+
+  /** The open picker's confirm button: its value is taken and it closes. */
+  async confirmPicker(): Promise<void> {
+    const which = this.picker;
+    const value = await this.wheel?.confirm();
+    if (value && which === 'start') this.startChanged(value);
+    if (value && which === 'end') this.endChanged(value);
+    this.picker = null;
   }
 
   /** A picker's value as the button shows it. */
