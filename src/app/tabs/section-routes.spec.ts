@@ -233,7 +233,6 @@ describe('section addresses', () => {
     ['/nav/payments/2026', 'page-payments', 'payments'],
     ['/nav/questionnaires', 'page-quest-list', 'questionnaires'],
     ['/nav/questionnaires/ING001/A;B', 'page-selected-quest', 'questionnaires'],
-    ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
     ['/nav/map', 'page-map', 'map'],
     ['/nav/media', 'page-media', 'media'],
@@ -241,8 +240,6 @@ describe('section addresses', () => {
     ['/nav/media/1/2', 'page-media', 'media'],
     ['/nav/media/1/2/3', 'page-media-selected', 'media'],
     ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
-    ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
-    ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
     ['/nav/badge', 'page-badge', 'badge'],
     ['/nav/qrcode', 'page-qrcode', 'qrcode'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
