@@ -2,7 +2,7 @@
 
 import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
@@ -197,4 +197,114 @@ export async function newPhonePageWith(browser: Browser, options: BrowserContext
     ...options,
   });
   return context.newPage();
+}
+
+/** Opens the app at `origin`, waits for the sign-in page and signs `username` in (no wait for home). */
+export async function signInAs(page: Page, origin: string, username: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.waitForURL('**/nav/login');
+  await submitSignIn(page, username);
+}
+
+/** Opens a section from its tile on the home page. */
+export async function openTile(page: Page, section: string): Promise<void> {
+  await page.locator(`page-home button.tile[data-section="${section}"]`).click();
+  await page.waitForURL(`**/nav/${section}`);
+}
+
+/** A horizontal swipe by touch across the middle of `selector`, `dx` pixels long. */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to swipe at ${selector}`);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 5; i++) await touch('touchMove', x0 + (dx * i) / 5);
+  await touch('touchEnd', x0 + dx);
+  await cdp.detach();
+}
+
+/** A suite's app (see `serveApp`) and a fresh phone page for each of its tests, read as `suite.page`. */
+export function servePhonePages(opts: Partial<ServerOptions> = {}): AppUnderTest & { readonly page: Page } {
+  const app = serveApp(opts);
+  let page: Page | undefined;
+  beforeEach(async () => {
+    app.server.setVariant(opts.variant ?? 'normal');
+    page = await newPhonePage(app.browser);
+  });
+  afterEach(async () => {
+    await page?.context().close();
+  });
+  return {
+    get server() {
+      return app.server;
+    },
+    get browser() {
+      return app.browser;
+    },
+    get page() {
+      if (!page) throw new Error('no page outside a test');
+      return page;
+    },
+  };
+}
+
+/** A slow downward pull by touch from the top of `selector`, as for a pull-to-refresh. */
+export async function pullDown(page: Page, selector: string, dy = 300): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to pull at ${selector}`);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', y0 + (dy * i) / 20);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y0 + dy);
+  await cdp.detach();
+}
+
+/** Opens a section from its home tile, on whichever page of tiles it stands. */
+export async function openSectionTile(page: Page, path: string): Promise<void> {
+  const tile = page.locator(`page-home button.tile[data-section="${path}"]`).first();
+  const slide = await tile.evaluate((el) => {
+    const slides = Array.from(el.closest('swiper-container')?.querySelectorAll('swiper-slide') ?? []);
+    return slides.indexOf(el.closest('swiper-slide') as Element);
+  });
+  await page
+    .locator('page-home swiper-container')
+    .evaluate(
+      (c, i) =>
+        (c as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0),
+      slide,
+    );
+  await tile.click();
+  await page.waitForURL(`**/nav/${path}`);
+}
+
+/** Answers every address outside the demo server with a small page of its own: nothing leaves the machine. */
+export async function stubOutsideSites(page: Page, origin: string): Promise<void> {
+  await page.context().route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ contentType: 'text/html', body: '<title>Sito esterno</title>' }),
+  );
+}
+
+/** Waits for the "server" alert of the failure policy, closes it and waits until no alert is left. */
+export async function dismissServerAlert(page: Page): Promise<void> {
+  await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).first().waitFor();
+  while ((await page.locator('ion-alert').count()) > 0) {
+    await page
+      .locator('ion-alert button')
+      .first()
+      .click({ timeout: 500 })
+      .catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
 }

@@ -8,18 +8,25 @@ import { type AreaContext, type DemoArea, makeRequireUser } from './area';
 import { AppPasswords } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
-import { loadMessages, registerInbox } from './inbox';
 import { examsboardArea } from './routes/examsboard';
+import { badgeArea } from './routes/badge';
+import { contactsArea } from './routes/contacts';
+import { feedsArea } from './routes/feeds';
+import { linksArea } from './routes/links';
+import { inboxArea } from './routes/inbox';
 import { fascicoliArea } from './routes/fascicoli';
 import { studyRoomsArea } from './routes/study-rooms';
 import { logoutArea } from './routes/logout';
+import { paymentsArea } from './routes/payments';
 import { rilfreqArea } from './routes/rilfreq';
 import { initArea } from './routes/init';
 import { localeArea } from './routes/locale';
 import { locatorArea } from './routes/locator';
 import { signOnArea } from './routes/sign-on';
+import { socialArea } from './routes/social';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
+import { questionnairesArea } from './routes/questionnaires';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
@@ -80,26 +87,25 @@ const areas: readonly DemoArea[] = [
   signOnArea,
   rilfreqArea,
   examsboardArea,
+  badgeArea,
+  paymentsArea,
+  feedsArea,
+  linksArea,
+  socialArea,
+  contactsArea,
+  questionnairesArea,
+  inboxArea,
   fascicoliArea,
   studyRoomsArea,
 ];
 
 const restPrefixes = [
-  ...new Set([
-    '/api/',
-    '/app/',
-    '/auth/',
-    '/locale/',
-    '/inbox/',
-    '/messages/',
-    ...areas.flatMap((a) => a.prefixes),
-  ]),
+  ...new Set(['/api/', '/app/', '/auth/', '/locale/', ...areas.flatMap((a) => a.prefixes)]),
 ];
 
 export function buildServer(opts: ServerOptions): DemoServer {
   const wwwDir = path.resolve(opts.wwwDir);
   const loaded = loadFixtures(opts.fixturesDir ?? defaultFixturesDir);
-  const messages = loadMessages(opts.fixturesDir ?? defaultFixturesDir);
   const log = lineSink(opts.logger);
 
   const stateOf = (name: string): DemoState => {
@@ -173,7 +179,6 @@ export function buildServer(opts: ServerOptions): DemoServer {
     flag: (name) => state.flags.has(name),
   };
   for (const area of areas) area.register(app, context);
-  registerInbox(app, { users: () => state.fixtures.users, appPasswords, messages });
 
   for (const prefix of restPrefixes) {
     app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));

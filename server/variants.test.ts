@@ -32,6 +32,8 @@ describe('variants', () => {
       /** "module:language" of the random-URL entries beyond the normal ones. */
       randomUrls?: string[];
       extraSections?: number[];
+      /** mario.rossi's "/inbox" differs (server/routes/inbox.test.ts says how). */
+      inboxDiffers?: true;
     }
   > = {
     normal: {},
@@ -72,6 +74,8 @@ describe('variants', () => {
     'third-button': { configs: { LoginThirdButton: '9' } },
     'logout-down': { logoutStatus: 503 },
     'random-url-one-language': { randomUrls: ['302:it'], extraSections: [302] },
+    'map-insecure': { configs: { mapURL: 'http://mappe.ateneo.example/embed?mappa=polo-centrale' } },
+    'map-none': { configs: { mapURL: '' } },
     // The attendance variants change only the attendance paths (server/routes/rilfreq.test.ts).
     'rilfreq-me-down': {},
     'rilfreq-me-empty': {},
@@ -88,6 +92,21 @@ describe('variants', () => {
     // These change only their own area's paths (server/routes/fascicoli.test.ts, study-rooms.test.ts).
     'dossiers-down': {},
     'rooms-down': {},
+    'badge-rear-fast': { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
+    'badge-nocache': { configs: { BadgeLocalCacheEnable: '0' } },
+    // their failures are checked by the areas' own tests
+    'badge-down': {},
+    'payments-down': {},
+    // These two change only the paths of their areas (server/routes/links.test.ts and the others).
+    'info-down': {},
+    'links-unsafe': {},
+    'inbox-down': { inboxDiffers: true },
+    'inbox-malformed': { inboxDiffers: true },
+    'inbox-unauthorized': { inboxDiffers: true },
+    'message-down': {},
+    'message-writes-down': {},
+    'inbox-many': {},
+    'inbox-unsafe-body': { inboxDiffers: true },
   };
 
   const users = {
@@ -146,10 +165,12 @@ describe('variants', () => {
       } else {
         assert.deepEqual([logout.statusCode, logout.body], [200, 'OK']);
       }
-      assert.deepEqual(
-        (await app.inject({ url: '/inbox', headers: { authorization: users.student } })).json(),
-        (await normal.inject({ url: '/inbox', headers: { authorization: users.student } })).json(),
-      );
+      if (!want.inboxDiffers) {
+        assert.deepEqual(
+          (await app.inject({ url: '/inbox', headers: { authorization: users.student } })).json(),
+          (await normal.inject({ url: '/inbox', headers: { authorization: users.student } })).json(),
+        );
+      }
       for (const lang of ['it', 'en']) {
         const url = `/locale/${lang}`;
         assert.deepEqual((await app.inject({ url })).json(), (await normal.inject({ url })).json());

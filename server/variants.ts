@@ -167,6 +167,21 @@ export const variants = {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
   },
+  'info-down': {
+    about: 'the feeds, links, social and contacts services answer 503',
+    overrides: {
+      failures: Object.fromEntries(
+        ['GET /feeds', 'GET /links', 'GET /social', 'GET /contacts'].map((route) => [
+          route,
+          { status: 503, message: 'Servizio informativo non disponibile. Riprova più tardi.' },
+        ]),
+      ),
+    },
+  },
+  'links-unsafe': {
+    about: 'the links trees hold one more link, whose address is "javascript:alert(1)"',
+    overrides: { flags: ['links.unsafe'] },
+  },
   'dossiers-down': {
     about: 'the personal dossier answers 503, for its list and its downloads',
     overrides: {
@@ -204,6 +219,97 @@ export const variants = {
       ],
       extraSections: [302],
     },
+  },
+  'badge-rear-fast': {
+    about: 'the student card shows its rear side only, refreshed every 3 seconds',
+    overrides: { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
+  },
+  'badge-nocache': {
+    about: 'the student card keeps no image on the phone',
+    overrides: { configs: { BadgeLocalCacheEnable: '0' } },
+  },
+  'badge-down': {
+    about: 'the student card answers 503; switch back to "normal" to let a reload succeed',
+    overrides: {
+      failures: {
+        'POST /students/:careerId/badge': {
+          status: 503,
+          message: 'Servizio tesserino temporaneamente non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'payments-down': {
+    about: 'both payment paths answer 500; switch back to "normal" to let a retry succeed',
+    overrides: {
+      failures: {
+        'GET /students/:careerId/payments/overview': {
+          status: 500,
+          message: 'Errore interno del servizio tasse. Riprova più tardi.',
+        },
+        'GET /students/:careerId/payments/:year': {
+          status: 500,
+          message: 'Errore interno del servizio tasse. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'inbox-down': {
+    about: 'the inbox list answers 500',
+    overrides: {
+      failures: {
+        'GET /inbox': { status: 500, message: 'Servizio messaggi non disponibile. Riprova più tardi.' },
+      },
+    },
+  },
+  'inbox-malformed': {
+    about: 'the inbox list answers an object instead of a list',
+    overrides: { flags: ['inbox.malformed'] },
+  },
+  'inbox-unauthorized': {
+    about: 'the inbox list answers 401, as for a session that the university ended',
+    overrides: {
+      failures: { 'GET /inbox': { status: 401, message: 'Sessione scaduta. Accedi di nuovo.' } },
+    },
+  },
+  'message-down': {
+    about: 'opening one message answers 503',
+    overrides: {
+      failures: {
+        'GET /messages/:id': {
+          status: 503,
+          message: 'Servizio messaggi non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'message-writes-down': {
+    about: 'changing, deleting and the bulk commands on messages answer 500',
+    overrides: {
+      failures: Object.fromEntries(
+        ['PUT /messages/:id', 'DELETE /messages/:id', 'POST /messages/bulk'].map((route) => [
+          route,
+          { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+        ]),
+      ),
+    },
+  },
+  'inbox-many': {
+    about: 'giulia.bianchi has 60 messages, for the scrolling of a long list',
+    overrides: { flags: ['inbox.many'] },
+  },
+  'inbox-unsafe-body': {
+    about:
+      "one more unread message for mario.rossi whose body holds a script, an image's error handler and links of other schemes",
+    overrides: { flags: ['inbox.unsafe-body'] },
+  },
+  'map-insecure': {
+    about: 'the configured map page is an http: address, which the app refuses to frame',
+    overrides: { configs: { mapURL: 'http://mappe.ateneo.example/embed?mappa=polo-centrale' } },
+  },
+  'map-none': {
+    about: 'the configuration has no map page',
+    overrides: { configs: { mapURL: '' } },
   },
 } satisfies Record<string, Variant>;
 

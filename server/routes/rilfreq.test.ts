@@ -134,8 +134,11 @@ describe('attendance area: the attendance year', () => {
     for (const r of RILFREQ_REQUESTS) {
       if (r.method === 'PUT' && /rilevazioni$|deleghe\/attiva$/.test(r.path)) {
         // A teacher has one open session at a time: conclude it before opening the next.
-        for (const open of json<Session[]>(await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107'))) {
-          if (open.stato !== 'CONCLUSA') await call(app, 'prof.verdi', 'POST', `rilfreq/rilevazioni/${open.id}/concludi`);
+        for (const open of json<Session[]>(
+          await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107'),
+        )) {
+          if (open.stato !== 'CONCLUSA')
+            await call(app, 'prof.verdi', 'POST', `rilfreq/rilevazioni/${open.id}/concludi`);
         }
       }
       const res = await call(app, r.as, r.method, r.path, r.body);

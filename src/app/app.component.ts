@@ -4,6 +4,7 @@ import { isLightColor } from './services/colors';
 import { EventsService } from './services/events.service';
 import { LinkOpenerService } from './services/link-opener.service';
 import { StatusBarService } from './services/native/status-bar.service';
+import { dismissOverlaysOnBack } from './services/overlays-on-back';
 
 @Component({
   selector: 'app-root',
@@ -28,7 +29,8 @@ export class AppComponent {
   initializeApp(): Promise<void> {
     this.ready = true;
     this.orientation = currentOrientation();
-    window.openExternal = (url, internal, browserParams) => this.links.openExternal(url, internal, browserParams);
+    window.openExternal = (url, internal, browserParams) =>
+      this.links.openExternal(url, internal, browserParams);
     this.platform.resume.subscribe(() => this.events.resume.next());
     this.platform.pause.subscribe(() => this.events.pause.next());
     document.addEventListener('resign', () => this.events.resign.next());
@@ -42,6 +44,12 @@ export class AppComponent {
     return isLightColor(color);
   }
 
+  /** A step back (or forth) in the history changes the page: no popup stays over the next one. */
+  @HostListener('window:popstate')
+  onHistoryStep(): void {
+    void dismissOverlaysOnBack();
+  }
+
   @HostListener('window:orientationchange')
   onOrientationChange(): void {
     if (this.ready) {
@@ -52,6 +60,7 @@ export class AppComponent {
 }
 
 function currentOrientation(): string {
-  const type = screen.orientation?.type ?? (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait');
+  const type =
+    screen.orientation?.type ?? (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait');
   return type.split('-')[0];
 }

@@ -9,10 +9,16 @@ export function fakeNav() {
 }
 
 export function fakeErrors() {
+  const shown = vi.fn(async () => undefined);
   return {
     showToast: vi.fn(async () => undefined),
     customToast: vi.fn(async () => undefined),
+    /** The show call it gives is `shown`. */
+    prepareToast: vi.fn(() => shown),
+    shown,
   } as unknown as AppErrorHandlerService & {
     showToast: ReturnType<typeof vi.fn>;
+    prepareToast: ReturnType<typeof vi.fn>;
+    shown: ReturnType<typeof vi.fn>;
   };
 }

@@ -1,17 +1,25 @@
 import { vi } from 'vitest';
 
-/** Records what an overlay controller was asked to create; each overlay presents at once. */
+/**
+ * Records what an overlay controller was asked to create; each overlay presents at once. An overlay is an
+ * element holding an empty ".alert-message", as an alert drawn by the kit does.
+ */
 export class FakeOverlays<T = Record<string, unknown>> {
   readonly created: T[] = [];
   readonly presented: T[] = [];
+  /** The overlays' elements, in the order of creation. */
+  readonly elements: HTMLElement[] = [];
   dismissData: unknown = undefined;
 
   readonly create = vi.fn(async (opts: T) => {
     this.created.push(opts);
-    return {
+    const element = document.createElement('div');
+    element.innerHTML = '<div class="alert-message"></div>';
+    this.elements.push(element);
+    return Object.assign(element, {
       present: vi.fn(async () => void this.presented.push(opts)),
       onDidDismiss: () => new Promise((resolve) => (this.dismiss = (data: unknown) => resolve({ data }))),
-    };
+    });
   });
 
   /** Closes the last modal with the given data. */

@@ -29,6 +29,7 @@ import { AppInputComponent } from './app-input/app-input.component';
 import { AppItemComponent } from './app-item/app-item.component';
 import { AppLoaderComponent } from './app-loader/app-loader.component';
 import { AppNodataComponent } from './app-nodata/app-nodata.component';
+import { AppRefresherComponent } from './app-refresher/app-refresher.component';
 import { AppItemSearchbar } from './app-searchbar/app-searchbar.component';
 import { AppSlidesComponent } from './app-slides/app-slides.component';
 import { InputPopupComponent } from './input-popup/input-popup.component';
@@ -53,6 +54,7 @@ const SHARED = [
   AppVerticalContentComponent,
   AppLoaderComponent,
   AppNodataComponent,
+  AppRefresherComponent,
   TzWarningComponent,
   AppErrorComponent,
   AppItemSearchbar,

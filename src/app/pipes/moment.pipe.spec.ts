@@ -1,7 +1,7 @@
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ComponentsModule } from '../components/components.module';
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+import moment from 'moment';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { DateService } from '../services/date.service';
 import { RunModeService } from '../services/run-mode.service';

@@ -14,6 +14,6 @@ export class MomentPipe implements PipeTransform {
   transform(date: AppDate | null | undefined, format = 'LLL'): string {
     if (date === null || date === undefined || date === '') return '';
     const instant = this.dates.parse(date);
-    return instant.isValid() ? instant.tz(this.dates.clientTimezone).format(format) : '';
+    return instant.isValid() ? this.dates.inZone(instant, this.dates.clientTimezone).format(format) : '';
   }
 }

@@ -1,4 +1,4 @@
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+import moment from 'moment';
 import 'moment/locale/it';
 import { ProtocolDatePipe } from './protocol-date.pipe';
 

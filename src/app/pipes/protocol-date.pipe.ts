@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+import moment from 'moment';
 
 /** Formats a calendar date of eight digits ("YYYYMMDD") in the current locale; unreadable gives "". */
 @Pipe({ name: 'protocolDate', standalone: false })

@@ -218,7 +218,7 @@ describe('SanitizePipe', () => {
 
     it('opens a web link in the system browser', () => {
       tap(render('<a href="https://uniurb.it/news">news</a>').querySelector('.content a')!);
-      expect(open).toHaveBeenCalledWith('https://uniurb.it/news', '_system', { location: 'yes' });
+      expect(open).toHaveBeenCalledWith('https://uniurb.it/news', '_system', { location: 'yes' }, undefined);
     });
 
     it('keeps a link without target from being followed, and leaves the app’s own links alone', () => {

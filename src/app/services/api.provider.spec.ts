@@ -242,7 +242,8 @@ describe('ApiProvider', () => {
         await vi.advanceTimersByTimeAsync(500);
         expect(auth.clearAuthData).toHaveBeenCalledTimes(1);
         expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/');
-        expect(errors.showToast).toHaveBeenCalledExactlyOnceWith('login');
+        expect(errors.prepareToast).toHaveBeenCalledExactlyOnceWith('login');
+        expect(errors.shown).toHaveBeenCalledTimes(1);
       },
     );
 

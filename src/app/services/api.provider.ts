@@ -11,6 +11,7 @@ import { EventsService } from './events.service';
 import { DownloadedFile, NativeHttpService } from './native/native-http.service';
 import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
+import { describeError } from './describe-error';
 
 interface LocalsFile {
   apiLocatorV?: string;
@@ -230,11 +231,13 @@ export class ApiProvider {
     this.unauthorized = true;
     this.events.clearCache.next();
     setTimeout(() => {
+      // the landing route reloads the vocabulary: the texts are taken before it
+      const showLogin = this.errors.prepareToast('login');
       void this.auth
         .clearAuthData()
         .then(() => this.nav.navigateRoot('/'))
-        .then(() => this.errors.showToast('login'))
-        .catch((err: unknown) => console.error(err));
+        .then(() => showLogin())
+        .catch((err: unknown) => console.error('Sign-out after 401 failed: ' + describeError(err)));
     }, 500);
   }
 

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, ErrorHandler, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
@@ -49,6 +50,16 @@ describe('AppErrorHandlerService', () => {
     expect(alerts.created).toHaveLength(0);
   });
 
+  it('a prepared toast shows the texts of the moment it was prepared, after the vocabulary is replaced', async () => {
+    const service = setup('it', {
+      error: { ...itTexts.error, login: { title: 'Accesso', template: 'Credenziali errate' } },
+    });
+    const show = service.prepareToast('login');
+    TestBed.inject(TranslateService).setTranslation('it', itTexts);
+    await show();
+    expect(toasts.presented).toEqual([{ message: 'Credenziali errate', duration: 3000 }]);
+  });
+
   it.each([
     ['en', 'Warning', 'The service is currently not available. Please try again later'],
     ['it', 'Attenzione', 'Servizio non disponibile. Riprova più tardi.'],
@@ -73,7 +84,11 @@ describe('AppErrorHandlerService', () => {
     setup('it');
     const fixture = TestBed.createComponent(ThrowingComponent);
     (fixture.nativeElement as HTMLElement).querySelector('button')!.click();
-    expect(log).toHaveBeenCalledWith('It happens: ', expect.objectContaining({ message: 'boom' }));
+    expect(log).toHaveBeenCalledWith('It happens: boom', expect.objectContaining({ message: 'boom' }));
+    TestBed.inject(AppErrorHandlerService).handleError(
+      new HttpErrorResponse({ status: 500, statusText: 'Server Error' }),
+    );
+    expect(log).toHaveBeenLastCalledWith('It happens: HTTP 500 Server Error');
     expect(toasts.created).toHaveLength(0);
     expect(alerts.created).toHaveLength(0);
     log.mockRestore();

@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { describeError } from './describe-error';
 
 /**
  * Shows error messages named by a short reference ("login", "server", ...) or given as a server's own text,
@@ -14,9 +15,17 @@ export class AppErrorHandlerService implements ErrorHandler {
 
   /** Shows the texts of an error reference; a reference without a text shows as itself. */
   showToast(errorRef: string, popup = false): Promise<void> {
+    return this.prepareToast(errorRef, popup)();
+  }
+
+  /**
+   * Takes the texts of an error now and gives the call that shows them later, for a message that must
+   * survive a change of the vocabulary in between (start-up replaces it).
+   */
+  prepareToast(errorRef: string, popup = false): () => Promise<void> {
     const title = this.lookup(`error.${errorRef}.title`) ?? this.translate.instant('error.generic.title');
     const message = this.lookup(`error.${errorRef}.template`) ?? errorRef;
-    return this.customToast(message, title, popup);
+    return () => this.customToast(message, title, popup);
   }
 
   async customToast(errorMessage: string, errorTitle?: string, popup = false): Promise<void> {
@@ -30,7 +39,7 @@ export class AppErrorHandlerService implements ErrorHandler {
   }
 
   handleError(error: unknown): void {
-    console.error('It happens: ', error);
+    console.error('It happens: ' + describeError(error), ...(error instanceof Error ? [error] : []));
   }
 
   /** The text of a key in the current language, or null when the vocabulary has none. */

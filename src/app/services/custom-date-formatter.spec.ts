@@ -3,7 +3,7 @@ import localeIt from '@angular/common/locales/it';
 import { TestBed } from '@angular/core/testing';
 import { CalendarDateFormatter, DateAdapter, MOMENT } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/moment';
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+import moment from 'moment';
 import 'moment/locale/it';
 import { CustomDateFormatter } from './custom-date-formatter';
 

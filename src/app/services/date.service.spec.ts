@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+import moment from 'moment';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { DateService } from './date.service';
 import { RunModeService } from './run-mode.service';
@@ -217,6 +217,22 @@ describe('DateService', () => {
       ['unreadable', 'domani', undefined, null],
     ])('%s', (_name, apiDate, format, iso) => {
       expect(service(fakeStorage()).apiDateToIso(apiDate, format)).toBe(iso);
+    });
+
+    // summer and winter of years inside and outside any ten-year span of zone data
+    it.each(
+      ['1985', '2019', '2026', '2035'].flatMap((year) => [
+        [`${year}-07-10T12:00:00`, `${year}-07-10T10:00:00.000Z`, '10/07 06:00'],
+        [`${year}-01-10T12:00:00`, `${year}-01-10T11:00:00.000Z`, '10/01 06:00'],
+      ]),
+    )('%s in Rome is %s, and %s in New York', (wall, iso, newYork) => {
+      const dates = service(fakeStorage());
+      expect(dates.apiDateToIso(wall)).toBe(iso);
+      const instant = dates.parse(iso);
+      expect(dates.inZone(instant, 'Europe/Rome').format('YYYY-MM-DDTHH:mm:ss')).toBe(wall);
+      expect(dates.inZone(instant, 'America/New_York').format('DD/MM HH:mm')).toBe(newYork);
+      const deviceWall = `${wall.slice(0, 11)}${newYork.slice(6)}:00`;
+      expect(dates.parse(deviceWall, undefined, 'America/New_York').toISOString()).toBe(iso);
     });
 
     it('does not depend on the display zone', () => {

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
+import moment from 'moment';
 // defines "it" on the same moment instance the app formats with
 import 'moment/locale/it';
 import { RunModeService } from './run-mode.service';
 import { StorageLabels } from './storage-labels';
 import { StorageProvider } from './storage.service';
+import { isKnownZone, wallClockToInstant, zoneOffsetMinutes } from './zone-time';
 
 /** The zone of every wall-clock date the server sends. */
 export const API_TIMEZONE = 'Europe/Rome';
@@ -63,12 +64,19 @@ export class DateService {
   }
 
   /**
-   * Reads a date: with a pattern, as a server-zone wall-clock time; without one, as ISO 8601, where a text
-   * without offset is a server-zone wall-clock time. The result may be invalid.
+   * Reads a date: with a pattern, as a wall-clock time of `zone` (the server's by default); without one, as
+   * ISO 8601, where a text without offset is such a wall-clock time. The result may be invalid.
    */
-  parse(date: AppDate, format?: string): moment.Moment {
+  parse(date: AppDate, format?: string, zone: string = this.apiTimezone): moment.Moment {
     if (date instanceof Date) return moment(date);
-    return moment.tz(date, format ?? moment.ISO_8601, this.apiTimezone);
+    if (!format && HAS_OFFSET.test(date.trim())) return moment(date, moment.ISO_8601);
+    const wall = moment.utc(date, format ?? moment.ISO_8601);
+    return wall.isValid() ? moment(wallClockToInstant(wall.valueOf(), zone)) : wall;
+  }
+
+  /** The same instant as the clocks of `zone` show it, for formatting. */
+  inZone(date: moment.Moment, zone: string): moment.Moment {
+    return date.clone().utcOffset(zoneOffsetMinutes(date.valueOf(), zone));
   }
 
   /** The device's IANA zone, or null when it names none the app knows. */
@@ -78,9 +86,8 @@ export class DateService {
   }
 }
 
-function isKnownZone(zone: unknown): zone is string {
-  return typeof zone === 'string' && moment.tz.zone(zone) !== null;
-}
+/** An ISO text that names its own instant: it ends in "Z" or in an offset such as "+02:00". */
+const HAS_OFFSET = /T.*(Z|[+-]\d\d(:?\d\d)?)$/i;
 
 /** Weeks in English start on Monday; the global locale stays as it was. */
 function setMondayWeekInEnglish(): void {

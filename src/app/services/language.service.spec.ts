@@ -58,6 +58,7 @@ describe('Language', () => {
     expect(api.language).toBe(expected);
     expect(await storage.get('settings.language')).toBe(expected);
     expect(moment.locale()).toBe(expected);
+    expect(document.documentElement.lang).toBe(expected);
     expect(clearCache).toHaveBeenCalledTimes(1);
   });
 

@@ -8,6 +8,7 @@ import { EventsService } from './events.service';
 import { DeviceLanguageService } from './native/device-language.service';
 import { StorageLabels } from './storage-labels';
 import { StorageProvider } from './storage.service';
+import { describeError } from './describe-error';
 
 /** The languages the app has texts for; the first is the default. */
 export const LANGUAGES = ['it', 'en'] as const;
@@ -73,6 +74,8 @@ export class Language {
     this.translate.setFallbackLang(code);
     await firstValueFrom(this.translate.use(code));
     moment.locale(code);
+    // the page's language, for screen readers, hyphenation and the browser's own texts
+    document.documentElement.lang = code;
     this.api.language = code;
     await this.storage.set(StorageLabels.storeLanguage, code);
     this.events.clearCache.next();
@@ -80,7 +83,9 @@ export class Language {
 
   /** Re-applies the stored language; resolves at once. */
   async reloadLanguage(): Promise<void> {
-    this.managePreferredLanguage().catch((err: unknown) => console.error('Language not applied', err));
+    this.managePreferredLanguage().catch((err: unknown) =>
+      console.error('Language not applied: ' + describeError(err)),
+    );
   }
 
   /** Merges texts into a language. */

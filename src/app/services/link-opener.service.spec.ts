@@ -42,15 +42,17 @@ describe('LinkOpenerService', () => {
     ['internal opens the in-app browser', 'android', 'https://uni.it', true, 'https://uni.it', '_blank'],
   ])('%s', (_name, platform, url, internal, address, target) => {
     service(platform).openExternal(url, internal);
-    expect(open).toHaveBeenCalledWith(address, target, { location: 'yes' });
+    expect(open).toHaveBeenCalledWith(address, target, { location: 'yes' }, undefined);
   });
 
   it('lets browser options override the defaults', () => {
     service('android').openExternal('https://uni.it', true, { location: 'no', clearsessioncache: 'yes' });
-    expect(open).toHaveBeenCalledWith('https://uni.it', '_blank', {
-      location: 'no',
-      clearsessioncache: 'yes',
-    });
+    expect(open).toHaveBeenCalledWith(
+      'https://uni.it',
+      '_blank',
+      { location: 'no', clearsessioncache: 'yes' },
+      undefined,
+    );
   });
 
   it('logs the address without its query', () => {
@@ -83,7 +85,7 @@ describe('LinkOpenerService', () => {
       ['fileserver.uni.it/doc', 'http://fileserver.uni.it/doc'],
     ])('opens %s', (url, address) => {
       service('android').openFromContent(url);
-      expect(open).toHaveBeenCalledWith(address, '_system', { location: 'yes' });
+      expect(open).toHaveBeenCalledWith(address, '_system', { location: 'yes' }, undefined);
     });
   });
 });

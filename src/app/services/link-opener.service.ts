@@ -18,8 +18,13 @@ export class LinkOpenerService {
   private readonly browser = inject(BrowserService);
   private readonly runMode = inject(RunModeService);
 
-  /** The app's own links. */
-  openExternal(url: string, internal = false, browserParams: Record<string, string> = {}): BrowserRef {
+  /** The app's own links; outside the phone, opens with the same `windowName` share one window. */
+  openExternal(
+    url: string,
+    internal = false,
+    browserParams: Record<string, string> = {},
+    windowName?: string,
+  ): BrowserRef {
     let target: '_blank' | '_system' = internal ? '_blank' : '_system';
     if (url.startsWith('file') && !this.runMode.isAndroid) {
       target = '_blank';
@@ -29,7 +34,7 @@ export class LinkOpenerService {
       address = 'maps' + address.slice(3);
     }
     console.log('Opening external link: ' + address.split('?')[0]);
-    return this.browser.open(address, target, { location: 'yes', ...browserParams });
+    return this.browser.open(address, target, { location: 'yes', ...browserParams }, windowName);
   }
 
   /** A link found in server content: only web, mail, phone and map addresses open; others are dropped. */

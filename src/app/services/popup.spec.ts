@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonicSafeString, ModalController, ToastController } from '@ionic/angular';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeOverlays } from '../../testing/overlays.fake';
 import { InputPopupComponent } from '../components/input-popup/input-popup.component';
@@ -13,7 +13,7 @@ interface AlertButtonLike {
 }
 interface AlertOptsLike {
   header?: string;
-  message?: string | IonicSafeString;
+  message?: string;
   cssClass?: string;
   backdropDismiss?: boolean;
   buttons: (string | AlertButtonLike)[];
@@ -48,7 +48,7 @@ describe('PopupProvider', () => {
   });
 
   const buttons = () => alerts.last.buttons as AlertButtonLike[];
-  const markup = () => (alerts.last.message as IonicSafeString | undefined)?.value;
+  const markup = () => alerts.elements[alerts.elements.length - 1].querySelector('.alert-message')!.innerHTML;
 
   it('shows the generic error without arguments', async () => {
     await popup.error();
@@ -93,12 +93,19 @@ describe('PopupProvider', () => {
     expect(markup()).toBe(
       'Vuoi cancellare la prenotazione a Analisi I?<div class="warning">Ultimo giorno utile</div>',
     );
+    // the kit gets plain text, which it shows as text
+    expect(alerts.last.message).toBe('Vuoi cancellare la prenotazione a Analisi I?Ultimo giorno utile');
   });
 
   it('strips scripts from the confirmation markup', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await popup.confirm('<b>Sicuro?</b><img src=x onerror="alert(1)">', () => 0);
-    expect(markup()).toBe('<b>Sicuro?</b><img src="x">');
+    await popup.confirm(
+      '<b>Sicuro?</b><img src=x onerror="alert(1)">',
+      () => 0,
+      undefined,
+      '<i onclick="x()">Ultimo</i>',
+    );
+    expect(markup()).toBe('<b>Sicuro?</b><img src="x"><div class="warning"><i>Ultimo</i></div>');
   });
 
   it('resolves a radio choice with the selected value; a tap outside leaves it pending', async () => {

@@ -1,12 +1,6 @@
 import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import {
-  AlertController,
-  AlertInput,
-  IonicSafeString,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController, AlertInput, ModalController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { InputPopupComponent, NoteResult } from '../components/input-popup/input-popup.component';
 
@@ -63,13 +57,15 @@ export class PopupProvider {
 
   /**
    * Resolves with the alert as soon as it is asked to show; wait for its dismissal to wait for the answer.
-   * Confirm runs `action`, cancel does not.
+   * Confirm runs `action`, cancel does not. `detail` is a line of plain text under the message, shown as it
+   * stands (never looked up as a key, never read as markup).
    */
   async confirm(
     message: string | PopupMessage | null | undefined,
     action: () => unknown,
     title?: string,
     warning?: string,
+    detail?: string,
   ): Promise<HTMLIonAlertElement> {
     let text = '';
     if (typeof message === 'string' && message) {
@@ -78,18 +74,26 @@ export class PopupProvider {
       text = this.translate.instant(message.message, message.params);
     }
     let markup = this.clean(text);
+    if (detail) {
+      markup += `<p class="confirm-detail">${escapeHtml(detail)}</p>`;
+    }
     if (warning) {
       markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
     }
     const alert = await this.alerts.create({
       header: this.t(title || 'general.confirmTitle'),
-      message: markup ? new IonicSafeString(markup) : undefined,
+      // the kit shows messages as text only; the markup goes in below, once sanitised
+      message: markup ? textOf(markup) : undefined,
       cssClass: 'confirm-popup',
       buttons: [
         { text: this.t('general.cancel'), role: 'cancel' },
         { text: this.t('general.confirm'), handler: () => void action() },
       ],
     });
+    const area = markup ? alert.querySelector?.('.alert-message') : null;
+    if (area) {
+      area.innerHTML = markup;
+    }
     void alert.present();
     return alert;
   }
@@ -152,7 +156,19 @@ export class PopupProvider {
     return typeof text === 'string' ? text : key;
   }
 
+  /** Sanitised markup: the only form in which markup reaches an alert. */
   private clean(markup: string): string {
     return this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
   }
+}
+
+/** The text of sanitised markup, for the kit's text-only message (and what a screen reader announces). */
+function textOf(markup: string): string {
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  return holder.textContent ?? '';
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -253,8 +253,12 @@ describe('PushProvider', () => {
   });
 
   it('outside the phone starts nothing and only logs, whatever start-up calls', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const push = provider(false);
     push.init('app-id', 'sender-id');
+    setBuildIds({ oneSignalAppID: null });
+    push.init(undefined, undefined);
+    expect(info).toHaveBeenCalledWith('[Push] Off outside the phone');
     await expect(push.registerUser(teacher)).resolves.toBeUndefined();
     await expect(push.disablePush(true)).resolves.toBeUndefined();
     expect(service.start).not.toHaveBeenCalled();

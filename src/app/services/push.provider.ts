@@ -38,11 +38,16 @@ export class PushProvider {
   init(appId?: PushIdentifier, firebaseSenderID?: PushIdentifier): void {
     const id = identifier(appId) ?? identifier(Constants.oneSignalAppID);
     const senderId = identifier(firebaseSenderID) ?? identifier(Constants.firebaseSenderID);
+    if (!this.runMode.onPhone) {
+      // not a failure: there is no push service in a browser
+      console.info('[Push] Off outside the phone');
+      return;
+    }
     if (!id) {
       console.error('OneSignal initialization aborted');
       return;
     }
-    if (!this.runMode.onPhone || this.started) {
+    if (this.started) {
       return;
     }
     console.log('Initialize OneSignal');

@@ -6,6 +6,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
+import { ApiProvider } from '../services/api.provider';
+import { StorageProvider } from '../services/storage.service';
 import { UserSectionsService } from '../services/user-sections.service';
 import { SECTION_ROUTES } from './section-routes';
 
@@ -201,23 +203,22 @@ describe('SECTION_ROUTES', () => {
   });
 });
 
+/** The pages that show their own content instead of the "no data" notice. */
+const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
+
 describe('section addresses', () => {
-  // The about page has a screen and a spec of its own.
+  // The about, badge, inbox, payments, profile and questionnaire pages have screens and specs of their own.
   it.each([
-    ['/nav/profile', 'page-profile', 'profile'],
-    ['/nav/profile/1', 'page-profile-career-details', 'profile'],
     ['/nav/feeds', 'page-feed', 'feeds'],
-    ['/nav/feeds/details', 'page-feed', 'feeds'],
-    ['/nav/feeds/details/2', 'page-feed-selected', 'feeds'],
+    ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
+    ['/nav/feeds/details/2;folders=', 'page-feed-selected', undefined],
     ['/nav/links', 'page-links', 'links'],
-    ['/nav/links/details', 'page-links', 'links'],
+    ['/nav/links/details;folders=1', 'page-links', 'links'],
     ['/nav/links2', 'page-links', 'links2'],
-    ['/nav/links2/details', 'page-links', 'links2'],
+    ['/nav/links2/details;folders=1', 'page-links', 'links2'],
     ['/nav/contacts', 'page-contacts', 'contacts'],
-    ['/nav/directory', 'page-contacts', 'directory'],
-    ['/nav/inbox', 'page-inbox-list', 'inbox'],
-    ['/nav/inbox?filter=0', 'page-inbox-list', 'inbox'],
-    ['/nav/inbox/0/12', 'page-message', 'inbox'],
+    // the directory shows the contacts section's header
+    ['/nav/directory', 'page-contacts', 'contacts'],
     ['/nav/agenda', 'page-agenda', 'agenda'],
     ['/nav/agenda/week', 'page-agenda', 'agenda'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
@@ -228,20 +229,12 @@ describe('section addresses', () => {
     ['/nav/dashboard', 'page-dashboard', 'dashboard'],
     ['/nav/calendar', 'page-exams-list', 'calendar'],
     ['/nav/calendar/unbooked/ING001/1-2-3', 'ng-component', 'calendar'],
-    ['/nav/calendar/unbooked/ING001/1-2-3/survey', 'page-quest-list', 'questionnaires'],
-    ['/nav/payments', 'page-payments-overview', 'payments'],
-    ['/nav/payments/2026', 'page-payments', 'payments'],
-    ['/nav/questionnaires', 'page-quest-list', 'questionnaires'],
-    ['/nav/questionnaires/ING001/A;B', 'page-selected-quest', 'questionnaires'],
     ['/nav/social', 'page-social', 'social'],
-    ['/nav/map', 'page-map', 'map'],
     ['/nav/media', 'page-media', 'media'],
     ['/nav/media/1', 'page-media', 'media'],
     ['/nav/media/1/2', 'page-media', 'media'],
     ['/nav/media/1/2/3', 'page-media-selected', 'media'],
     ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
-    ['/nav/badge', 'page-badge', 'badge'],
-    ['/nav/qrcode', 'page-qrcode', 'qrcode'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
     TestBed.configureTestingModule({
       providers: [
@@ -249,6 +242,9 @@ describe('section addresses', () => {
         provideTranslateService(),
         { provide: UserSectionsService, useValue: { data: [] } },
         { provide: PopoverController, useValue: {} },
+        // the built pages' loads never end: only the page and its header are looked at
+        { provide: ApiProvider, useValue: { get: () => new Promise(() => undefined) } },
+        { provide: StorageProvider, useValue: { get: async () => null } },
       ],
     });
     const harness = await RouterTestingHarness.create();
@@ -257,6 +253,8 @@ describe('section addresses', () => {
     expect(page?.nativeElement.tagName.toLowerCase()).toBe(selector);
     const header = page?.query(By.directive(PageHeaderComponent));
     expect(header?.componentInstance.page).toBe(section);
-    expect(page?.nativeElement.querySelector('ion-content app-nodata')).not.toBeNull();
+    if (!BUILT_PAGES.includes(selector)) {
+      expect(page?.nativeElement.querySelector('ion-content app-nodata')).not.toBeNull();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { Observable, Subscription, filter } from 'rxjs';
 import { AppSection } from '../../environments/app-section';
 import { BackButtonService } from '../services/back-button.service';
 import { AppRoutes } from '../services/constants';
-import { InboxProvider } from '../services/inbox.provider';
+import { InboxProvider } from '../pages/inbox/inbox.provider';
 import { SectionOpenerService } from '../services/section-opener.service';
 import { TabsService } from '../services/tabs.service';
 import { UserSectionsService } from '../services/user-sections.service';

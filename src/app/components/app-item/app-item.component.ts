@@ -11,7 +11,6 @@ import {
   booleanAttribute,
   inject,
 } from '@angular/core';
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
 import { DateService } from '../../services/date.service';
 
 export type CollapsibleStatus = 'open' | 'close';
@@ -122,8 +121,9 @@ export class AppItemComponent implements AfterContentInit, OnDestroy {
       this.defaultIcon;
     this.updateStatus();
     if (this.pubDate) {
-      const date = moment.tz(this.pubDate, moment.ISO_8601, this.dates.deviceTimezone);
-      if (date.isValid()) this.pubDate = date.format('DD/MM/YYYY');
+      const zone = this.dates.deviceTimezone;
+      const date = this.dates.parse(this.pubDate, undefined, zone);
+      if (date.isValid()) this.pubDate = this.dates.inZone(date, zone).format('DD/MM/YYYY');
     }
   }
 

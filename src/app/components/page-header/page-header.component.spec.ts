@@ -43,7 +43,7 @@ class HostComponent {
   hideProfile = false;
   hideTitle = false;
   hasSearchbar = false;
-  reports: (string | undefined)[] = [];
+  reports: (string | null)[] = [];
   hostTaps = 0;
 }
 
@@ -272,7 +272,7 @@ describe('PageHeaderComponent', () => {
       el.querySelector<HTMLElement>('.search-back')!.click();
       fixture.detectChanges();
       vi.advanceTimersByTime(1000);
-      expect(host.reports).toEqual(['ros', undefined]);
+      expect(host.reports).toEqual(['ros', null]);
       expect(shown()).toEqual(['back', 'left', 'title', 'right', 'search', 'profile']);
 
       await openSearch();

@@ -60,8 +60,8 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
   /** Placeholder of the search field: a translation key or a text. */
   @Input() searchPlaceholder = 'Cerca...';
 
-  /** The reported search text; no value when the search is closed with clearing. */
-  @Output() searchText = new EventEmitter<string | undefined>();
+  /** The reported search text; null when the search is closed with clearing. */
+  @Output() searchText = new EventEmitter<string | null>();
 
   @ViewChild('searchField') searchField?: ElementRef<HTMLIonInputElement>;
 
@@ -133,14 +133,14 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
     }, SEARCH_FOCUS_DELAY_MS);
   }
 
-  /** Closes the field; with `clearSearch` the text goes and no value is reported, else it stays for the next opening. */
+  /** Closes the field; with `clearSearch` the text goes and null is reported, else it stays for the next opening. */
   hideSearch(clearSearch = true): void {
     this.showSearchbar = false;
     clearTimeout(this.typingTimer);
     clearTimeout(this.focusTimer);
     if (clearSearch) {
       this._searchText = undefined;
-      this.searchText.emit(undefined);
+      this.searchText.emit(null);
     }
   }
 

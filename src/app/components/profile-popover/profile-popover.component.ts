@@ -6,6 +6,7 @@ import { AuthProvider } from '../../services/auth.provider';
 import { AppRoutes } from '../../services/constants';
 import { EventsService } from '../../services/events.service';
 import { UserSectionsService } from '../../services/user-sections.service';
+import { describeError } from '../../services/describe-error';
 
 /**
  * The app's only menu, opened from the person button of every page header: sign-in for a guest, the
@@ -60,7 +61,7 @@ export class ProfilePopoverComponent implements OnInit {
       await this.api.get('/auth/logout', undefined, true);
       await this.auth.clearAuthData();
     } catch (err) {
-      console.error('Logout failed', err);
+      console.error('Logout failed: ' + describeError(err));
       return;
     }
     // only now: every listener sees a guest

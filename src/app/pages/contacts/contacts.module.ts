@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonBackButton, IonContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
@@ -9,6 +10,7 @@ import { ContactsPage } from './contacts.page';
   declarations: [ContactsPage],
   imports: [
     ComponentsModule,
+    FormsModule,
     IonBackButton,
     IonContent,
     RouterModule.forChild([{ path: '', component: ContactsPage }]),

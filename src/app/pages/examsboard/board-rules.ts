@@ -1,5 +1,5 @@
-import moment from 'moment-timezone/builds/moment-timezone-with-data-10-year-range';
 import { API_TIMEZONE } from '../../services/date.service';
+import { wallClockToInstant, zoneOffsetMinutes } from '../../services/zone-time';
 import { BoardResult, ModeAvailability, PresaVisione } from './examsboard.models';
 
 /** A point in time: a date, milliseconds or an ISO text. */
@@ -13,10 +13,26 @@ const repeatable = (r: BoardResult): boolean => r.esito?.repeatable === 1;
 /** The deadline day has ended in the server's zone; the deadline day itself is open. */
 export function tooLate(r: BoardResult, now: Instant): boolean {
   if (!r.dataRifEsitoStu) return false;
-  const deadline = moment.tz(r.dataRifEsitoStu, moment.ISO_8601, API_TIMEZONE);
-  if (!deadline.isValid()) return false;
-  const today = moment.tz(now, API_TIMEZONE).startOf('day');
-  return deadline.startOf('day').isBefore(today);
+  const deadline = instantOf(r.dataRifEsitoStu);
+  const today = instantOf(now);
+  if (Number.isNaN(deadline) || Number.isNaN(today)) return false;
+  return serverDay(deadline) < serverDay(today);
+}
+
+const DAY_MS = 86_400_000;
+
+/** The calendar day, in the server's zone, of an instant (days since 1970). */
+function serverDay(ms: number): number {
+  return Math.floor((ms + zoneOffsetMinutes(ms, API_TIMEZONE) * 60_000) / DAY_MS);
+}
+
+/** Milliseconds of an instant; an ISO text without an offset is a wall-clock time of the server's zone. */
+function instantOf(value: Instant): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  if (/(?:Z|[+-]\d{2}:?\d{2})$/i.test(value.trim())) return Date.parse(value);
+  const wall = Date.parse(value.trim() + (value.includes('T') ? 'Z' : 'T00:00:00Z'));
+  return Number.isNaN(wall) ? NaN : wallClockToInstant(wall, API_TIMEZONE);
 }
 
 export function isUntouched(r: BoardResult, now: Instant): boolean {

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonBackButton, IonContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { ProtocolDatePipe } from '../../pipes/protocol-date.pipe';
 import { FascicoliPage } from './fascicoli.page';
@@ -12,8 +12,6 @@ import { FascicoliPage } from './fascicoli.page';
     ComponentsModule,
     IonBackButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     RouterModule.forChild([{ path: '', component: FascicoliPage }]),
   ],
 })

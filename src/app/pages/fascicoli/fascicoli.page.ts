@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { DossierAttachment, DossierYearGroup } from './fascicoli.models';
 import { FascicoliService } from './fascicoli.service';
 
@@ -35,7 +36,7 @@ export class FascicoliPage implements OnInit {
     }
   }
 
-  async doRefresh(event: { target: { complete(): unknown } }): Promise<void> {
+  async doRefresh(event: RefresherEvent): Promise<void> {
     await this.fetch();
     void event.target.complete();
   }

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonBackButton, IonContent } from '@ionic/angular';
@@ -10,6 +11,7 @@ import { FeedSelectedPage } from './feed-selected.page';
   declarations: [FeedPage, FeedSelectedPage],
   imports: [
     ComponentsModule,
+    ScrollingModule,
     IonBackButton,
     IonContent,
     RouterModule.forChild([

@@ -4,9 +4,10 @@ import { register as registerSwiper } from 'swiper/element/bundle';
 import { AppSection } from '../../../environments/app-section';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { InboxProvider } from '../../services/inbox.provider';
+import { InboxProvider } from '../inbox/inbox.provider';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { HomeCell, HomePage as TilePage, HomeProvider, screenOrientation } from './home.provider';
+import { describeError } from '../../services/describe-error';
 
 registerSwiper();
 
@@ -61,7 +62,9 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.inbox.loadInbox(true, SilentFailType.hard).catch((err: unknown) => console.log('Inbox not reloaded', err));
+    this.inbox
+      .loadInbox(true, SilentFailType.hard)
+      .catch((err: unknown) => console.log('Inbox not reloaded', err));
   }
 
   ngOnDestroy(): void {
@@ -71,7 +74,9 @@ export class HomePage implements OnDestroy {
   }
 
   openPage(section: AppSection): void {
-    this.home.openPage(section).catch((err: unknown) => console.error('Section not opened', err));
+    this.home
+      .openPage(section)
+      .catch((err: unknown) => console.error('Section not opened: ' + describeError(err)));
   }
 
   async longPressHome(): Promise<void> {

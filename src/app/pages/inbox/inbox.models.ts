@@ -24,3 +24,12 @@ export enum InboxFilter {
   all = 1,
   favorites = 2,
 }
+
+/** What a command on messages does: the service carries out read, favourite and delete; the list page the rest. */
+export enum InboxAction {
+  delete = 0,
+  favorite = 1,
+  read = 2,
+  cancel = 3,
+  all = 4,
+}

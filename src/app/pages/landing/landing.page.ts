@@ -6,6 +6,7 @@ import { LinkOpenerService } from '../../services/link-opener.service';
 import { NativeAppVersion } from '../../services/native/native-app-version';
 import { SplashScreenService } from '../../services/native/splash-screen.service';
 import { PopupProvider } from '../../services/popup';
+import { describeError } from '../../services/describe-error';
 
 /** The first screen: runs start-up, then gives way to the route it chose. */
 @Component({
@@ -65,9 +66,9 @@ export class LandingPage {
       if (next === AppRoutes.landing) {
         return this.refresh();
       }
-      await this.nav.navigateRoot(next);
+      await this.nav.navigateRoot(next, { replaceUrl: true });
     } catch (err) {
-      console.error('Start-up failed', err instanceof Error ? err.message : err);
+      console.error('Start-up failed: ' + describeError(err));
       this.networkError = true;
       this.showLoader = false;
     }

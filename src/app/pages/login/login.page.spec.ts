@@ -28,7 +28,11 @@ describe('LoginPage', () => {
   let links: Subject<string>;
   let launch: string | null;
 
-  async function create(configs: Record<string, unknown>, onPhone = false, kept?: MemoryStorage): Promise<LoginPage> {
+  async function create(
+    configs: Record<string, unknown>,
+    onPhone = false,
+    kept?: MemoryStorage,
+  ): Promise<LoginPage> {
     storage = kept ?? new MemoryStorage();
     await storage.set('app.init.configs', configs);
     auth = { saveLoginData: vi.fn(async () => undefined) };
@@ -53,7 +57,12 @@ describe('LoginPage', () => {
         { provide: SectionOpenerService, useValue: { openPage: vi.fn() } },
         {
           provide: UserSectionsService,
-          useValue: { data: [{ path: 'inbox', moduleId: 201 }, { path: 'about', moduleId: 9 }] },
+          useValue: {
+            data: [
+              { path: 'inbox', moduleId: 201 },
+              { path: 'about', moduleId: 9 },
+            ],
+          },
         },
       ],
     });
@@ -90,7 +99,7 @@ describe('LoginPage', () => {
     vi.useFakeTimers();
     await page.doLogin({ username: ' mario.rossi', password: '  Password1! ' });
     expect(auth.saveLoginData).toHaveBeenCalledWith('mario.rossi', 'Password1!', true);
-    expect(nav.navigateRoot).toHaveBeenCalledWith('/nav/home');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/nav/home', { replaceUrl: true });
     expect(page.spinnerLogin).toBe(true);
     vi.advanceTimersByTime(999);
     expect(page.spinnerLogin).toBe(true);
@@ -124,7 +133,10 @@ describe('LoginPage', () => {
 
   describe('a sign-on return', () => {
     async function started(extra: Record<string, unknown> = {}, onPhone = false) {
-      const page = await create({ AuthMode: 'oauth', OAuthBaseURI: 'https://sso.example/oauth', ...extra }, onPhone);
+      const page = await create(
+        { AuthMode: 'oauth', OAuthBaseURI: 'https://sso.example/oauth', ...extra },
+        onPhone,
+      );
       await page.doLogin({ username: '', password: '' });
       const state = (openExternal.mock.calls[0][0] as string).split('state=')[1];
       return { page, state };
@@ -175,7 +187,9 @@ describe('LoginPage', () => {
 
     it('comes as an app link on the phone', async () => {
       const { state } = await started({}, true);
-      expect(openExternal.mock.calls[0][0]).toContain('redirect_uri=https://uni.example/oauth/app-auth-code/nrd-prod&');
+      expect(openExternal.mock.calls[0][0]).toContain(
+        'redirect_uri=https://uni.example/oauth/app-auth-code/nrd-prod&',
+      );
       links.next(`nrd-prod://login?username=mario&password=p&state=${state}`);
       await vi.waitFor(() => expect(auth.saveLoginData).toHaveBeenCalledTimes(1));
     });

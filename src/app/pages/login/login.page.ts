@@ -24,6 +24,9 @@ import { authorizeUrl, makeSignOnState, parseQuery, queryOf } from './sign-on';
 const SPINNER_DELAY_MS = 1000;
 
 /** The sign-in screen: a typed user name and password, or the university's single sign-on. */
+/** Outside the phone, the one window of the university's sign-on page. */
+const SIGN_ON_WINDOW = 'sign-on';
+
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
@@ -98,8 +101,9 @@ export class LoginPage implements OnInit, OnDestroy {
     this.username = (input ?? '').replace(' ', '');
   }
 
+  // the sign-in page leaves no entry behind in the history: back from home never shows it again
   guestLogin(): Promise<boolean> {
-    return this.nav.navigateRoot(AppRoutes.home);
+    return this.nav.navigateRoot(AppRoutes.home, { replaceUrl: true });
   }
 
   openMainModule(): void {
@@ -114,10 +118,14 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     this.spinnerLogin = true;
     try {
-      await this.auth.saveLoginData((loginData.username ?? '').trim(), (loginData.password ?? '').trim(), true);
+      await this.auth.saveLoginData(
+        (loginData.username ?? '').trim(),
+        (loginData.password ?? '').trim(),
+        true,
+      );
       const next = await this.init.appInit();
       if (next !== AppRoutes.login) {
-        await this.nav.navigateRoot(next);
+        await this.nav.navigateRoot(next, { replaceUrl: true });
       }
     } catch (err) {
       console.log('Sign-in failed', err instanceof Error ? err.message : '');
@@ -171,9 +179,13 @@ export class LoginPage implements OnInit, OnDestroy {
     const state = makeSignOnState();
     const inApp = configs['OAuthInAppLogin'] !== undefined && configs['OAuthInAppLogin'] !== false;
     await this.pending.begin(state, inApp);
-    const browser = this.links.openExternal(authorizeUrl(configs, returnAddress, state), inApp, {
-      clearsessioncache: 'yes',
-    });
+    // a second tap goes on in the same sign-on window
+    const browser = this.links.openExternal(
+      authorizeUrl(configs, returnAddress, state),
+      inApp,
+      { clearsessioncache: 'yes' },
+      SIGN_ON_WINDOW,
+    );
     this.clearSpinnerLater();
     if (inApp) {
       this.watchInAppBrowser(browser);

@@ -4,8 +4,9 @@ import { IonBackButton, IonContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { PaymentsOverviewPage } from './payments-overview.page';
 import { PaymentsPage } from './payments.page';
+import { PaymentsProvider } from './payments.provider';
 
-/** The payments section: the payments by year and the slips of one year. */
+/** The payments section: the fees by year and the notices of one year. */
 @NgModule({
   declarations: [PaymentsOverviewPage, PaymentsPage],
   imports: [
@@ -17,5 +18,6 @@ import { PaymentsPage } from './payments.page';
       { path: ':year', component: PaymentsPage },
     ]),
   ],
+  providers: [PaymentsProvider],
 })
 export class PaymentsPageModule {}

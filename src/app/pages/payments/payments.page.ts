@@ -1,9 +1,91 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, RefresherCustomEvent } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { MomentPipe } from '../../pipes/moment.pipe';
+import { PopupProvider } from '../../services/popup';
+import { ClipboardService } from '../../services/native/clipboard.service';
+import { dateLineOf } from './payments-rules';
+import { PaymentDocument } from './payments.models';
+import { PaymentsProvider } from './payments.provider';
+import { addRefresher } from './refresher';
 
-/** The payment slips of one year. */
+/** The payment notices of one year, with their items and a copy of their numbers. */
 @Component({
   selector: 'page-payments',
   templateUrl: './payments.page.html',
+  styleUrls: ['./payments.scss'],
   standalone: false,
 })
-export class PaymentsPage {}
+export class PaymentsPage implements OnInit, AfterViewInit {
+  private readonly provider = inject(PaymentsProvider);
+  private readonly route = inject(ActivatedRoute);
+  private readonly translate = inject(TranslateService);
+  private readonly moment = inject(MomentPipe);
+  private readonly popup = inject(PopupProvider);
+  private readonly clipboard = inject(ClipboardService);
+
+  payments: PaymentDocument[] = [];
+  loading = true;
+  restError = false;
+
+  get year(): string | null {
+    return this.route.snapshot.paramMap.get('year');
+  }
+
+  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLElement>;
+
+  private readonly zone = inject(NgZone);
+
+  ngOnInit(): void {
+    void this.retry();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.content) {
+      addRefresher(this.content.nativeElement, (event) => this.zone.run(() => this.doRefresh(event))).catch(
+        (error: unknown) => console.error('Payments: no pull-to-refresh', error),
+      );
+    }
+  }
+
+  async retry(loading = true): Promise<void> {
+    this.loading = loading;
+    this.restError = false;
+    try {
+      await this.loadPayments();
+    } catch (error) {
+      console.error('Payments of the year not loaded', error instanceof Error ? error.message : error);
+      this.restError = true;
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  async loadPayments(): Promise<void> {
+    this.payments = await this.provider.year(this.year);
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    try {
+      await this.retry(false);
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  /** "Paid on <b>date</b>", else "To pay by <b>date</b>", else none. */
+  subtitleDate(element: PaymentDocument): string | null {
+    const line = dateLineOf(element);
+    if (!line) {
+      return null;
+    }
+    return `${this.translate.instant(line.key)} <b>${this.moment.transform(line.date, 'DD/MM/YYYY')}</b>`;
+  }
+
+  async copyValue(value: string, event: Event): Promise<void> {
+    event.stopPropagation();
+    this.clipboard.copy(value).catch((error: unknown) => console.log('Clipboard: copy refused', error));
+    await this.popup.toast(value + '\n' + this.translate.instant('general.savedToClipboard'));
+  }
+}

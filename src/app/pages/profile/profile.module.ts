@@ -1,16 +1,18 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton, IonCard, IonContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
+import { ProfileNamesComponent } from './profile-names.component';
 import { ProfilePage } from './profile.page';
 import { ProfileCareerDetailsPage } from './profile-career-details.page';
 
-/** The profile section: the user's data and careers, and one career. */
+/** The profile section: the user's data and careers, and one career with the choice of it. */
 @NgModule({
-  declarations: [ProfilePage, ProfileCareerDetailsPage],
+  declarations: [ProfilePage, ProfileCareerDetailsPage, ProfileNamesComponent],
   imports: [
     ComponentsModule,
     IonBackButton,
+    IonCard,
     IonContent,
     RouterModule.forChild([
       { path: '', component: ProfilePage },

@@ -4,7 +4,7 @@ import { IonBackButton, IonContent } from '@ionic/angular';
 import { ComponentsModule } from '../../components/components.module';
 import { SocialPage } from './social.page';
 
-/** The social links section. */
+/** The social channels section. */
 @NgModule({
   declarations: [SocialPage],
   imports: [

@@ -25,8 +25,14 @@ export class BrowserService {
   private readonly runMode = inject(RunModeService);
   private readonly zone = inject(NgZone);
 
-  open(url: string, target: BrowserTarget, options: Record<string, string>): BrowserRef {
-    return this.runMode.onPhone ? this.openOnPhone(url, target, options) : this.openInPage(url, target);
+  /**
+   * Outside the phone, `windowName` names the window: every open with that name reuses one window (the
+   * phone has a single in-app browser anyway).
+   */
+  open(url: string, target: BrowserTarget, options: Record<string, string>, windowName?: string): BrowserRef {
+    return this.runMode.onPhone
+      ? this.openOnPhone(url, target, options)
+      : this.openInPage(url, target, windowName);
   }
 
   private openOnPhone(url: string, target: BrowserTarget, options: Record<string, string>): BrowserRef {
@@ -58,9 +64,20 @@ export class BrowserService {
     return ref;
   }
 
-  /** Outside the phone both targets are a new window; a same-origin window reports its page loads. */
-  private openInPage(url: string, target: BrowserTarget): BrowserRef {
-    const win = window.open(url, '_blank', target === '_system' ? 'noopener' : undefined);
+  /**
+   * Outside the phone both targets are a window, a new one unless it is named; a same-origin window
+   * reports its page loads. A system-browser window never gets a way back to the app's window.
+   */
+  private openInPage(url: string, target: BrowserTarget, windowName?: string): BrowserRef {
+    const system = target === '_system';
+    // "noopener" gives no handle, so a named window is cut off from its opener by hand instead
+    const win = window.open(url, windowName ?? '_blank', system && !windowName ? 'noopener' : undefined);
+    if (win && windowName) {
+      if (system) {
+        win.opener = null;
+      }
+      win.focus();
+    }
     const ref = new BrowserRef(() => win?.close());
     if (!win || target === '_system') {
       return ref;

@@ -31,6 +31,7 @@ export class CustomizeModalComponent implements OnInit {
     item.hidden = hide;
   }
 
+  /** Every finished drag lands here, also one dropped where it started. */
   doReorder(event: CustomEvent<{ from: number; to: number; complete: (data?: unknown) => unknown }>): void {
     const { from, to } = event.detail;
     if (from < this.tabsAmount && to >= this.tabsAmount) {

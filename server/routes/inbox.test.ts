@@ -1,18 +1,17 @@
-// The inbox API of the demo server.
-
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 
-import { loadFixtures } from '../server/fixtures';
-import type { InboxMessage } from '../server/inbox';
-import { assertErrorBody, basic, server } from '../server/test-kit';
+import type { DemoServer } from '../app';
+import { loadFixtures } from '../fixtures';
+import { assertErrorBody, auth, basic, testServer } from '../test-kit';
+import { type InboxMessage, MANY_MESSAGES } from './inbox';
 
-describe('inbox and messages', () => {
+describe('inbox area', () => {
   const password = 'Password1!';
-  const mario = basic('mario.rossi', password);
-  const giulia = basic('giulia.bianchi', password);
+  const mario = auth.student;
+  const giulia = auth.student2;
   const fields = [
     'date_sent',
     'date_to',
@@ -25,7 +24,7 @@ describe('inbox and messages', () => {
     'title',
   ];
 
-  async function inbox(app: FastifyInstance, authorization: string): Promise<InboxMessage[]> {
+  async function inbox(app: DemoServer, authorization: string): Promise<InboxMessage[]> {
     const res = await app.inject({ url: '/inbox', headers: { authorization } });
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(res.headers['cache-control'], 'no-store');
@@ -35,7 +34,7 @@ describe('inbox and messages', () => {
   const unreadIds = (list: InboxMessage[]): number[] => list.filter((m) => m.is_unread).map((m) => m.id);
 
   function call(
-    app: FastifyInstance,
+    app: DemoServer,
     method: 'GET' | 'PUT' | 'POST' | 'DELETE',
     url: string,
     authorization = mario,
@@ -50,7 +49,7 @@ describe('inbox and messages', () => {
     ['prof.verdi', 5, 2],
   ] as const) {
     it(`lists the ${total} messages of ${who}, ${unread} of them unread, newest first`, async () => {
-      const list = await inbox(server(), basic(who, password));
+      const list = await inbox(testServer(), basic(who, password));
       assert.equal(list.length, total);
       assert.equal(unreadIds(list).length, unread);
       for (const m of list) {
@@ -81,7 +80,7 @@ describe('inbox and messages', () => {
 
   it('gives an empty list to a signed-in user without messages', async () => {
     const [user] = loadFixtures().users;
-    const app = server({ fixtures: { users: [{ ...user, username: 'anna.neri' }] } });
+    const app = testServer({ overrides: { fixtures: { users: [{ ...user, username: 'anna.neri' }] } } });
     assert.deepEqual(await inbox(app, basic('anna.neri', password)), []);
   });
 
@@ -93,7 +92,7 @@ describe('inbox and messages', () => {
     ['another scheme', 'Bearer abc.def'],
   ] as const) {
     it(`refuses ${name} with 401 and a message, and no browser sign-in prompt`, async () => {
-      const app = server();
+      const app = testServer();
       for (const url of ['/inbox', '/messages/10231']) {
         const res = await app.inject({ url, headers: authorization ? { authorization } : {} });
         assert.equal(res.statusCode, 401, url);
@@ -104,7 +103,7 @@ describe('inbox and messages', () => {
   }
 
   it('opening a message gives its HTML body and reads it for that user only', async () => {
-    const app = server();
+    const app = testServer();
     const before = await inbox(app, mario);
     const [first] = unreadIds(before);
     const res = await call(app, 'GET', `/messages/${first}`);
@@ -121,11 +120,15 @@ describe('inbox and messages', () => {
       404,
       "another user's message",
     );
-    assert.equal(unreadIds(await inbox(server(), mario)).length, 3, 'a new server starts from the fixture');
+    assert.equal(
+      unreadIds(await inbox(testServer(), mario)).length,
+      3,
+      'a new server starts from the fixture',
+    );
   });
 
   it('PUT sets both flags of one message', async () => {
-    const app = server();
+    const app = testServer();
     const res = await call(app, 'PUT', '/messages/10142?favorite=false&unread=true');
     assert.equal(res.statusCode, 200);
     assert.equal(res.body, 'OK');
@@ -144,7 +147,7 @@ describe('inbox and messages', () => {
     ['a path under the inbox', 'GET', '/inbox/10142', 404],
   ] as const) {
     it(`${name} is refused with ${status} and changes nothing`, async () => {
-      const app = server();
+      const app = testServer();
       const before = await inbox(app, mario);
       const res = await call(app, method, url);
       assert.equal(res.statusCode, status);
@@ -154,7 +157,7 @@ describe('inbox and messages', () => {
   }
 
   it('DELETE removes an erasable message', async () => {
-    const app = server();
+    const app = testServer();
     const res = await call(app, 'DELETE', '/messages/10198');
     assert.equal(res.statusCode, 200);
     assert.equal(res.body, 'OK');
@@ -165,7 +168,7 @@ describe('inbox and messages', () => {
   });
 
   it('bulk commands act on the listed messages of the user and pass over the rest', async () => {
-    const app = server();
+    const app = testServer();
     const bulk = (query: string, messageIds: number[]) =>
       call(app, 'POST', `/messages/bulk?${query}`, mario, { messageIds });
 
@@ -195,11 +198,68 @@ describe('inbox and messages', () => {
     ['ids that are no numbers', 'unread=false', { messageIds: ['10231'] }],
   ] as const) {
     it(`a bulk command with ${name} is refused with 400 and changes nothing`, async () => {
-      const app = server();
+      const app = testServer();
       const res = await call(app, 'POST', `/messages/bulk?${query}`, mario, payload);
       assert.equal(res.statusCode, 400);
       assertErrorBody(res.json());
       assert.equal(unreadIds(await inbox(app, mario)).length, 3);
     });
   }
+
+  describe('variants', () => {
+    it('"inbox-malformed" answers an object, "inbox-many" gives giulia.bianchi 60 messages and leaves the rest', async () => {
+      const malformed = await testServer({ variant: 'inbox-malformed' }).inject({
+        url: '/inbox',
+        headers: { authorization: mario },
+      });
+      assert.equal(malformed.statusCode, 200);
+      assert.ok(!Array.isArray(malformed.json()));
+
+      const many = testServer({ variant: 'inbox-many' });
+      const list = await inbox(many, giulia);
+      assert.equal(list.length, MANY_MESSAGES);
+      assert.equal(new Set(list.map((m) => m.id)).size, MANY_MESSAGES);
+      const sent = list.map((m) => m.date_sent);
+      assert.deepEqual(sent, [...sent].sort().reverse());
+      assert.deepEqual(await inbox(many, mario), await inbox(testServer(), mario));
+      const opened = await call(many, 'GET', `/messages/${list[0].id}`, giulia);
+      assert.match(opened.json<InboxMessage>().description, /^<p>/);
+    });
+
+    it('"inbox-unsafe-body" gives mario.rossi one more unread, erasable message with unsafe markup', async () => {
+      const app = testServer({ variant: 'inbox-unsafe-body' });
+      const [first, ...rest] = await inbox(app, mario);
+      assert.deepEqual(rest, await inbox(testServer(), mario));
+      assert.deepEqual([first.is_unread, first.is_erasable], [true, true]);
+      const body = (await call(app, 'GET', `/messages/${first.id}`)).json<InboxMessage>().description;
+      for (const part of ['<script>', 'onerror=', 'href="javascript:', 'href="intent:', 'href="https://']) {
+        assert.ok(body.includes(part), part);
+      }
+      assert.equal((await inbox(app, giulia)).length, 4);
+    });
+
+    for (const [variant, method, url, status] of [
+      ['inbox-down', 'GET', '/inbox', 500],
+      ['inbox-unauthorized', 'GET', '/inbox', 401],
+      ['message-down', 'GET', '/messages/10231', 503],
+      ['message-writes-down', 'PUT', '/messages/10142?favorite=true&unread=true', 500],
+      ['message-writes-down', 'DELETE', '/messages/10142', 500],
+      ['message-writes-down', 'POST', '/messages/bulk?unread=true', 500],
+    ] as const) {
+      it(`"${variant}" makes ${method} ${url} answer ${status} and changes nothing`, async () => {
+        const app = testServer({ variant });
+        const res = await call(
+          app,
+          method,
+          url,
+          mario,
+          method === 'POST' ? { messageIds: [10142] } : undefined,
+        );
+        assert.equal(res.statusCode, status);
+        assertErrorBody(res.json());
+        app.demo.setVariant('normal');
+        assert.deepEqual(await inbox(app, mario), await inbox(testServer(), mario));
+      });
+    }
+  });
 });

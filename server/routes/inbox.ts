@@ -1,0 +1,298 @@
+// The signed-in user's messages: GET "/inbox" (the list with the summaries), GET "/messages/:id" (one
+// message with its HTML body; opening reads it), PUT "/messages/:id?favorite=&unread=" (both flags),
+// DELETE "/messages/:id" and POST "/messages/bulk" with "?unread=", "?favorite=" or "?delete=true" and
+// the body {"messageIds": [...]}. Each user's flags and deletions live in memory for the life of the
+// server. The switches "inbox.many" and "inbox.unsafe-body" add messages, "inbox.malformed" wraps the
+// list in an object; the failures of the inbox variants come from the per-route failure switch.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { type AreaContext, type DemoArea, userOf } from '../area';
+import { badRequest, forbidden, notFound, sendOk } from '../errors';
+import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+
+/** One message as the fixture holds it: the summary of the list and the full body apart. */
+export interface StoredMessage {
+  id: number;
+  /** A local time of the university's zone, "YYYY-MM-DDTHH:mm:ss". */
+  date_sent: string;
+  date_to?: string;
+  supertitle: string;
+  title: string;
+  summary: string;
+  body: string;
+  is_unread: boolean;
+  is_favorite: boolean;
+  is_erasable: boolean;
+}
+
+/** One message of GET "/inbox" (the summary as `description`) or of GET "/messages/:id" (the body). */
+export interface InboxMessage {
+  id: number;
+  date_sent: string;
+  date_to?: string;
+  supertitle: string;
+  title: string;
+  description: string;
+  is_unread: boolean;
+  is_favorite: boolean;
+  is_erasable: boolean;
+}
+
+/** Messages by user name; a signed-in user without an entry has an empty inbox. */
+export type MessageFixtures = Record<string, StoredMessage[]>;
+
+export interface InboxFixture {
+  messages: MessageFixtures;
+  /** Messages that a switch adds to the front of a user's inbox, by switch and user name. */
+  extra: Record<string, MessageFixtures>;
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** How many messages "inbox-many" gives giulia.bianchi in all. */
+export const MANY_MESSAGES = 60;
+
+export const inboxArea: DemoArea = {
+  name: 'inbox',
+  prefixes: ['/inbox/', '/messages/'],
+  register(app: FastifyInstance, ctx: AreaContext) {
+    const fixture = loadInbox(ctx.fixturesDir);
+    // Which messages the users start with: the fixture's, and those of the switches turned on.
+    const switchesOf = (): string => ['inbox.many', 'inbox.unsafe-body'].filter((f) => ctx.flag(f)).join(',');
+    const boxes = new Mailboxes(fixture);
+    const signedIn = { preHandler: ctx.requireUser };
+
+    const find = (username: string, rawId: string, reply: FastifyReply): StoredMessage | null => {
+      const id = /^\d+$/.test(rawId) ? Number(rawId) : NaN;
+      const message = boxes.of(switchesOf(), username).find((m) => m.id === id);
+      if (!message) {
+        notFound(reply, `Messaggio non trovato: ${rawId}.`);
+        return null;
+      }
+      return message;
+    };
+
+    app.get('/inbox', signedIn, async (req) => {
+      const messages = boxes.of(switchesOf(), userOf(req).username).map((m) => wire(m, m.summary));
+      // A faulty peer: the list wrapped in an object.
+      return ctx.flag('inbox.malformed') ? { messages } : messages;
+    });
+
+    // Opening a message reads it.
+    app.get<{ Params: { id: string } }>('/messages/:id', signedIn, async (req, reply) => {
+      const message = find(userOf(req).username, req.params.id, reply);
+      if (!message) return reply;
+      message.is_unread = false;
+      return wire(message, message.body);
+    });
+
+    app.put<{ Params: { id: string }; Querystring: Query }>('/messages/:id', signedIn, async (req, reply) => {
+      const favorite = flag(req.query['favorite']);
+      const unread = flag(req.query['unread']);
+      if (favorite === null || unread === null) {
+        return badRequest(reply, 'Parametri "favorite" e "unread" obbligatori: "true" o "false".');
+      }
+      const message = find(userOf(req).username, req.params.id, reply);
+      if (!message) return reply;
+      message.is_favorite = favorite;
+      message.is_unread = unread;
+      return sendOk(reply);
+    });
+
+    app.delete<{ Params: { id: string } }>('/messages/:id', signedIn, async (req, reply) => {
+      const { username } = userOf(req);
+      const message = find(username, req.params.id, reply);
+      if (!message) return reply;
+      if (!message.is_erasable) return forbidden(reply, 'Questo messaggio non può essere eliminato.');
+      boxes.remove(switchesOf(), username, [message.id]);
+      return sendOk(reply);
+    });
+
+    // Ids that are not the user's are passed over; deletion spares the messages that may not be deleted.
+    app.post<{ Querystring: Query; Body: unknown }>('/messages/bulk', signedIn, async (req, reply) => {
+      const { username } = userOf(req);
+      const ids = messageIds(req.body);
+      if (!ids) return badRequest(reply, 'Il corpo deve essere {"messageIds": [...]} con id numerici.');
+      const commands = ['unread', 'favorite', 'delete'].filter((name) => req.query[name] !== undefined);
+      const [command] = commands;
+      const value = flag(req.query[command]);
+      if (commands.length !== 1 || value === null || (command === 'delete' && !value)) {
+        return badRequest(
+          reply,
+          'Indicare uno solo tra "unread", "favorite" (true o false) e "delete=true".',
+        );
+      }
+      const switches = switchesOf();
+      const chosen = boxes.of(switches, username).filter((m) => ids.has(m.id));
+      if (command === 'delete') {
+        boxes.remove(
+          switches,
+          username,
+          chosen.filter((m) => m.is_erasable).map((m) => m.id),
+        );
+      } else {
+        for (const m of chosen) {
+          if (command === 'unread') m.is_unread = value;
+          else m.is_favorite = value;
+        }
+      }
+      return reply.code(204).send();
+    });
+  },
+};
+
+/** Every user's messages as they stand now, per set of switches, each copied from the fixture on first use. */
+class Mailboxes {
+  private readonly boxes = new Map<string, StoredMessage[]>();
+
+  constructor(private readonly fixture: InboxFixture) {}
+
+  of(switches: string, username: string): StoredMessage[] {
+    const key = `${switches}\n${username}`;
+    let box = this.boxes.get(key);
+    if (!box) {
+      box = this.initial(switches, username).map((m) => ({ ...m }));
+      this.boxes.set(key, box);
+    }
+    return box;
+  }
+
+  remove(switches: string, username: string, ids: number[]): void {
+    this.boxes.set(
+      `${switches}\n${username}`,
+      this.of(switches, username).filter((m) => !ids.includes(m.id)),
+    );
+  }
+
+  private initial(switches: string, username: string): StoredMessage[] {
+    const own = Object.hasOwn(this.fixture.messages, username) ? this.fixture.messages[username] : [];
+    const extra = switches
+      .split(',')
+      .filter((name) => Object.hasOwn(this.fixture.extra, name))
+      .flatMap((name) => this.fixture.extra[name][username] ?? []);
+    const all = [...extra, ...own];
+    if (switches.split(',').includes('inbox.many') && username === 'giulia.bianchi') {
+      return [...manyMessages(MANY_MESSAGES - all.length), ...all];
+    }
+    return all;
+  }
+}
+
+/** Notices of a busy term, newest first, so that the list needs scrolling. */
+function manyMessages(count: number): StoredMessage[] {
+  const subjects = [
+    [
+      'Segreteria Studenti',
+      'Apertura dello sportello online',
+      'Lo sportello online è aperto dalle 9:00 alle 12:00.',
+    ],
+    [
+      'Biblioteca di Ateneo',
+      'Nuovi orari della sala lettura',
+      'La sala lettura resta aperta fino alle 22:00.',
+    ],
+    [
+      'Servizio Appelli',
+      'Iscrizioni aperte a un nuovo appello',
+      'Sono aperte le iscrizioni al prossimo appello.',
+    ],
+    ['Ufficio Tirocini', 'Nuove offerte di tirocinio', 'Sono state pubblicate nuove offerte di tirocinio.'],
+    ['Centro Linguistico', 'Corso di inglese B2', 'Le lezioni del corso di inglese B2 iniziano lunedì.'],
+  ];
+  return Array.from({ length: count }, (_, i) => {
+    const [supertitle, title, summary] = subjects[i % subjects.length];
+    const day = new Date(Date.UTC(2026, 5, 30) - i * 86_400_000).toISOString().slice(0, 10);
+    return {
+      id: 20000 + count - i,
+      date_sent: `${day}T10:00:00`,
+      supertitle,
+      title: `${title} (${count - i})`,
+      summary,
+      body: `<p>${summary}</p><p>Avviso numero ${count - i}.</p>`,
+      is_unread: i % 7 === 0,
+      is_favorite: i % 11 === 0,
+      is_erasable: true,
+    };
+  });
+}
+
+/** The wire record: the fixture's message with `description` the summary or the body. */
+function wire(m: StoredMessage, description: string): InboxMessage {
+  return {
+    id: m.id,
+    date_sent: m.date_sent,
+    ...(m.date_to !== undefined ? { date_to: m.date_to } : {}),
+    supertitle: m.supertitle,
+    title: m.title,
+    description,
+    is_unread: m.is_unread,
+    is_favorite: m.is_favorite,
+    is_erasable: m.is_erasable,
+  };
+}
+
+function flag(v: string | string[] | undefined): boolean | null {
+  return v === 'true' ? true : v === 'false' ? false : null;
+}
+
+function messageIds(body: unknown): Set<number> | null {
+  const ids = (body as { messageIds?: unknown } | null)?.messageIds;
+  if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return null;
+  return new Set(ids as number[]);
+}
+
+// The fixture file, checked so that a mistyped message fails at start-up with its place.
+
+export function loadInbox(dir: string): InboxFixture {
+  const root = obj(readJson(dir, 'inbox.json'), 'inbox.json');
+  const seen = new Set<number>();
+  const byUser = (raw: unknown, where: string): MessageFixtures => {
+    const out: MessageFixtures = {};
+    for (const [username, messages] of Object.entries(obj(raw, where))) {
+      out[username] = list(messages, `${where}.${username}`).map((m, i) => {
+        const message = stored(m, `${where}.${username}[${i}]`);
+        if (seen.has(message.id)) fail(`${where}.${username}[${i}]`, `repeats the id ${message.id}`);
+        seen.add(message.id);
+        return message;
+      });
+    }
+    return out;
+  };
+  const extra: Record<string, MessageFixtures> = {};
+  for (const [name, raw] of Object.entries(obj(root['extra'] ?? {}, 'inbox.json extra'))) {
+    extra[name] = byUser(raw, `inbox.json extra.${name}`);
+  }
+  return { messages: byUser(root['messages'], 'inbox.json messages'), extra };
+}
+
+/** Server dates: a local time of the university's zone, without an offset. */
+const localDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+
+function stored(raw: unknown, where: string): StoredMessage {
+  const o: Json = obj(raw, where);
+  const text = (key: string): string => {
+    const v = str(o, key, where);
+    if (v === '') fail(`${where}.${key}`, 'must not be empty');
+    return v;
+  };
+  const date = (key: string): string => {
+    const v = text(key);
+    if (!localDateTime.test(v)) fail(`${where}.${key}`, 'must be a date "YYYY-MM-DDTHH:mm:ss"');
+    return v;
+  };
+  const id = num(o, 'id', where);
+  if (!Number.isInteger(id) || id <= 0) fail(`${where}.id`, 'must be a positive integer');
+  return {
+    id,
+    date_sent: date('date_sent'),
+    ...(o['date_to'] !== undefined ? { date_to: date('date_to') } : {}),
+    supertitle: text('supertitle'),
+    title: text('title'),
+    summary: text('summary'),
+    body: text('body'),
+    is_unread: bool(o, 'is_unread', where),
+    is_favorite: bool(o, 'is_favorite', where),
+    is_erasable: bool(o, 'is_erasable', where),
+  };
+}

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { auth, testServer } from '../test-kit';
+
+interface YearEntry {
+  year: number;
+  title: string;
+  subtitle: string;
+  toPay: string;
+  payed: string;
+}
+
+interface PaymentDocument {
+  documentNumber: string;
+  amount: string;
+  paymentDate?: string;
+  expirationDate?: string;
+  details?: { amount: string }[];
+}
+
+const get = (url: string, authorization: string | null = auth.student) => ({
+  url,
+  headers: authorization ? { authorization } : {},
+});
+
+describe('payments area', () => {
+  it('gives the years of a career with the amounts to pay and paid', async () => {
+    const app = testServer();
+    const answer = await app.inject(get('/students/318907/payments/overview'));
+    assert.equal(answer.statusCode, 200);
+    const years = answer.json<YearEntry[]>();
+    assert.deepEqual(
+      years.map((y) => [y.year, y.toPay, y.payed]),
+      [
+        [2025, '1.250,00', '156,00'],
+        [2024, '0,00', '1.406,00'],
+      ],
+    );
+    assert.ok(years.every((y) => y.title && y.subtitle));
+  });
+
+  it('gives the notices of a year: paid, due, undated, with and without items', async () => {
+    const app = testServer();
+    const docs = (await app.inject(get('/students/318907/payments/2025'))).json<PaymentDocument[]>();
+    assert.deepEqual(
+      docs.map((d) => [!!d.paymentDate, !!d.expirationDate, d.details?.length ?? null]),
+      [
+        [true, true, 2],
+        [false, true, 1],
+        [false, true, 1],
+        [false, false, null],
+      ],
+    );
+    assert.equal((await app.inject(get('/students/318907/payments/1999'))).body, '[]');
+  });
+
+  it('has years for every career of both demo students', async () => {
+    const app = testServer();
+    for (const [user, careers] of [
+      [auth.student, [301452, 318907]],
+      [auth.student2, [322010, 325488]],
+    ] as const) {
+      for (const id of careers) {
+        const years = (await app.inject(get(`/students/${id}/payments/overview`, user))).json<YearEntry[]>();
+        assert.ok(years.length > 0, `career ${id}`);
+      }
+    }
+  });
+
+  it('answers 401, 403, 400 and, in "payments-down", 500 on both paths', async () => {
+    const app = testServer();
+    const cases: [string, string | null, number][] = [
+      ['/students/318907/payments/overview', null, 401],
+      ['/students/325488/payments/overview', auth.student, 403],
+      ['/students/325488/payments/2025', auth.student, 403],
+      ['/students/318907/payments/2024%2F2025', auth.student, 400],
+    ];
+    for (const [url, authorization, status] of cases) {
+      assert.equal((await app.inject(get(url, authorization))).statusCode, status, url);
+    }
+    app.demo.setVariant('payments-down');
+    for (const url of ['/students/318907/payments/overview', '/students/318907/payments/2025']) {
+      const down = await app.inject(get(url));
+      assert.equal(down.statusCode, 500);
+      assert.match(down.json<{ message: string }>().message, /servizio tasse/);
+    }
+  });
+});

@@ -1,0 +1,25 @@
+import { dismissOverlaysOnBack } from './overlays-on-back';
+
+describe('dismissOverlaysOnBack', () => {
+  function overlay(tag: string, backdropDismiss?: boolean) {
+    const el = Object.assign(document.createElement(tag), {
+      backdropDismiss,
+      dismiss: vi.fn(async () => true),
+    });
+    document.body.append(el);
+    return el;
+  }
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('closes open popovers, alerts and modals as a tap outside would, but not one only its buttons close', async () => {
+    const closed = ['ion-popover', 'ion-alert', 'ion-modal', 'ion-action-sheet'].map((tag) =>
+      overlay(tag, true),
+    );
+    const careerChoice = overlay('ion-alert', false);
+    const toast = overlay('ion-toast');
+    await dismissOverlaysOnBack();
+    closed.forEach((el) => expect(el.dismiss).toHaveBeenCalledWith(undefined, 'backdrop'));
+    expect(careerChoice.dismiss).not.toHaveBeenCalled();
+    expect(toast.dismiss).not.toHaveBeenCalled();
+  });
+});
