@@ -11,7 +11,6 @@ describe('personal dossier', () => {
 
   beforeEach(async () => {
     app.server.setVariant('normal');
-    app.server.fail('fascicoli.list', null);
     page = await newPhonePage(app.browser);
     addresses = [];
     page.context().on('request', (r) => addresses.push(r.url()));
@@ -126,14 +125,7 @@ describe('personal dossier', () => {
   });
 
   for (const [kind, breakIt] of [
-    [
-      'a 503',
-      async () =>
-        app.server.fail('fascicoli.list', {
-          status: 503,
-          message: 'Servizio documentale non disponibile.',
-        }),
-    ],
+    ['the "dossiers-down" 503', async () => app.server.setVariant('dossiers-down')],
     [
       'an HTML page instead of the list',
       async () =>
@@ -155,7 +147,7 @@ describe('personal dossier', () => {
       await list().locator('app-error').waitFor();
       assert.equal(await list().locator('app-item').count(), 0);
       await screenshot(page, 'fascicoli-error');
-      app.server.fail('fascicoli.list', null);
+      app.server.setVariant('normal');
       await page.unroute('**/fascicoli/318907/GetList');
       await list().locator('app-error .error-refresh').click();
       await list().locator('.year-heading').first().waitFor();

@@ -10,7 +10,7 @@ describe('study rooms', () => {
   let searches: { start: string | null; end: string | null }[];
 
   beforeEach(async () => {
-    app.server.fail('spaces.studyRooms', null);
+    app.server.setVariant('normal');
     page = await newPhonePageWith(app.browser, { timezoneId: 'Europe/Rome' });
     // Thursday 8 May 2025, 22:10:27 on the phone
     await page.clock.setFixedTime(new Date('2025-05-08T22:10:27+02:00'));
@@ -99,17 +99,13 @@ describe('study rooms', () => {
           route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
         ),
     ],
-    [
-      'a 503 (after its alert)',
-      async () =>
-        app.server.fail('spaces.studyRooms', { status: 503, message: 'Servizio spazi non disponibile.' }),
-    ],
+    ['the "rooms-down" 503 (after its alert)', async () => app.server.setVariant('rooms-down')],
   ] as const) {
     it(`shows only the no-data text for ${kind}`, async () => {
       await breakIt();
       await openForm();
       await form().locator('.search-button').click();
-      if (kind.startsWith('a 503')) {
+      if (kind.includes('503')) {
         const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });
         await alert.waitFor();
         await alert.locator('button').click();

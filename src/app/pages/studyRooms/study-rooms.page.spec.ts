@@ -97,6 +97,23 @@ describe('study rooms', () => {
       expect(page.dtMin).toBe('2025-12-28T23:30');
     });
 
+    it("takes the wheels' value on confirm, bounding the end only from the start picker, and closes", async () => {
+      page.ionViewWillEnter();
+      const wheel = { confirm: vi.fn(async () => '2025-12-28T23:30:00') };
+      (page as unknown as { wheel: typeof wheel }).wheel = wheel;
+      page.picker = 'end';
+      await page.confirmPicker();
+      expect([page.dtEnd, page.dtMin, page.picker]).toEqual(['2025-12-28T23:30:00', '', null]);
+      page.picker = 'start';
+      await page.confirmPicker();
+      expect([page.dtStart, page.dtMin, page.dtMax, page.picker]).toEqual([
+        '2025-12-28T23:30:00',
+        '2025-12-28T23:30',
+        '2026-01-04T23:30',
+        null,
+      ]);
+    });
+
     it('searches with "YYYYMMDD HHmm" as two more segments of its own address, and not while a value is ""', () => {
       page.ionViewWillEnter();
       page.search();
