@@ -12,11 +12,47 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['app', 'page', 'tav', 'tz', 'vertical', 'customize'], style: 'kebab-case' },
+        {
+          type: 'element',
+          prefix: ['app', 'page', 'tav', 'tz', 'vertical', 'customize'],
+          style: 'kebab-case',
+        },
       ],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
       '@angular-eslint/prefer-inject': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Code that start-up reaches: the package root re-exports every Ionic component, and the bundler then
+    // puts each component that any page uses into the start-up code.
+    files: [
+      'src/app/*.ts',
+      'src/app/{services,components,directives,pipes,tabs}/**/*.ts',
+      'src/app/pages/{landing,login,home,settings}/**/*.ts',
+    ],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/ion-tabs',
+              message:
+                'Use IonTabs of src/app/tabs/tab-container.component: this one imports every Ionic component.',
+            },
+            {
+              name: '@ionic/angular',
+              message:
+                'Import from the subpath of the one thing used ("@ionic/angular/ion-button", "@ionic/angular/nav-controller").',
+            },
+          ],
+        },
+      ],
     },
   },
   {

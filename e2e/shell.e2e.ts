@@ -140,6 +140,37 @@ describe('the navigation shell', () => {
     assert.equal(stored, 'en');
   });
 
+  it('shows the notification switch as stored: on at first, off after turning it off, also after a restart', async () => {
+    await signIn();
+    const openSettings = async () => {
+      await openPopover();
+      await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+      await page.waitForURL('**/nav/settings');
+    };
+    const toggle = page.locator('page-settings ion-toggle.notification-toggle');
+    const checked = () => toggle.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
+    await openSettings();
+    await toggle.waitFor();
+    assert.equal(await checked(), true);
+    await toggle.click();
+    await page.waitForFunction(
+      () =>
+        !(
+          document.querySelector('page-settings ion-toggle.notification-toggle') as HTMLElement & {
+            checked: boolean;
+          }
+        ).checked,
+    );
+    await screenshot(page, 'settings-notification-off');
+    // after a cold start and a new sign-in the switch reads the stored flag
+    await page.goto(app.server.url + '/');
+    await page.waitForURL('**/nav/login');
+    await signIn();
+    await openSettings();
+    await toggle.waitFor();
+    assert.equal(await checked(), false);
+  });
+
   it('reorders the home sections in the customisation, keeps them for the user, and cancel changes nothing', async () => {
     await signIn();
     const before = await tabLabels();

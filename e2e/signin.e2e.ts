@@ -117,6 +117,47 @@ describe('sign-in', () => {
     await page.locator('page-home .home-customize').waitFor();
   });
 
+  it('hides the password until the eye is pressed, and enables the button once both fields are filled', async () => {
+    const password = page.locator('page-login ion-input[name="password"]');
+    const submitButton = page.locator('page-login .login-submit ion-button');
+    const state = () =>
+      Promise.all([
+        password.locator('input').getAttribute('type'),
+        submitButton.evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled),
+      ]);
+    // the stacked labels of the form reach the fields
+    for (const name of ['username', 'password']) {
+      assert.equal(
+        await page
+          .locator(`page-login ion-input[name="${name}"]`)
+          .evaluate((i) => i.classList.contains('input-label-placement-stacked')),
+        true,
+      );
+    }
+    assert.deepEqual(await state(), ['password', true]);
+    await page.locator('page-login ion-input[name="username"] input').fill('mario.rossi');
+    assert.deepEqual(await state(), ['password', true]);
+    await password.locator('input').fill('Password1!');
+    await page.waitForFunction(
+      () =>
+        !(
+          document.querySelector('page-login .login-submit ion-button') as HTMLElement & { disabled: boolean }
+        ).disabled,
+    );
+    assert.deepEqual(await state(), ['password', false]);
+    await page.locator('page-login .login-toggle-password').click();
+    await password.locator('input[type="text"]').waitFor();
+    await screenshot(page, 'signin-password-shown');
+    await page.locator('page-login .login-toggle-password').click();
+    await password.locator('input[type="password"]').waitFor();
+    await password.locator('input').fill('');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('page-login .login-submit ion-button') as HTMLElement & { disabled: boolean })
+          .disabled,
+    );
+  });
+
   it('goes home as a guest without credentials', async () => {
     await page.locator('page-login .login-guest').click();
     await page.waitForURL('**/nav/home');

@@ -1,39 +1,63 @@
-// Start-up benchmark: the production build in www/, served by the demo server, opened cold in
-// headless Chromium with the CPU slowed down, timed from navigation until the sign-in page is drawn.
-// Run with "npm run bench" (builds first) or "tsx scripts/bench.ts" on an existing build.
+// Start-up benchmark: the app's production build in www/ against the bare Ionic tabs app of
+// bench/reference/ (same toolchain and build settings), both opened cold in headless Chromium with
+// the CPU slowed down, alternating. The app is timed until the sign-in form is drawn, the reference
+// until its tab bar is. Run with "npm run bench" (builds both first) or "tsx scripts/bench.ts".
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { launchBrowser, newPhonePage, repoRoot } from '../e2e/harness';
 
-/** The route start-up ends on for a visitor without credentials. */
-const SIGN_IN_PATH = '/nav/login';
-/** The sign-in page's element; the attribute form stands in until the page component exists. */
-const SIGN_IN_SELECTOR = 'page-login, [data-page="login"]';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const RUN_TIMEOUT_MS = 60_000;
 /** After the page is drawn, how long to wait for the responses of requests already made. */
 const SETTLE_TIMEOUT_MS = 5_000;
 
+/** One of the two apps: where its build is, and what "drawn" means for it. */
+interface Target {
+  label: string;
+  wwwDir: string;
+  /** The path the app ends on and the element that must be visible there. */
+  path: string;
+  selector: string;
+  origin?: string;
+}
+
+const app: Target = {
+  label: 'app (sign-in form)',
+  // BENCH_APP_WWW times another build of the app (an older one, say) against the same reference
+  wwwDir: path.resolve(process.env['BENCH_APP_WWW'] ?? path.join(repoRoot, 'www')),
+  path: '/nav/login',
+  selector: 'page-login form.login-form',
+};
+const reference: Target = {
+  label: 'reference (tab bar)',
+  wwwDir: path.join(repoRoot, 'bench', 'reference', 'www'),
+  path: '/tab1',
+  selector: 'ion-tab-bar',
+};
+
 interface RequestRecord {
   method: string;
   url: string;
   /** Wall-clock time the request was sent, ms since the epoch. */
   sentAt: number;
-  /** Decoded body bytes received. */
-  body: number;
-  /** Bytes on the wire, headers included; known once loading finished. */
-  transferred?: number;
+  /** The browser's monotonic clock (ms) when the request was sent and when its answer was complete. */
+  sentTs: number;
+  doneTs?: number;
   done: boolean;
 }
 
 interface RunResult {
-  /** ms from navigation start until the sign-in page was drawn. */
+  /** ms from navigation start until the page was drawn. */
   drawnAfter: number;
   /** Requests sent before the page was drawn, in the order they were sent. */
   requests: RequestRecord[];
@@ -48,47 +72,78 @@ declare global {
 class BenchError extends Error {}
 
 async function main(): Promise<void> {
-  const wwwDir = path.join(repoRoot, 'www');
-  if (!existsSync(path.join(wwwDir, 'index.html'))) {
-    throw new BenchError('No build in www/: run "ng build" first (or "npm run bench", which builds).');
+  for (const t of [app, reference]) {
+    if (!existsSync(path.join(t.wwwDir, 'index.html'))) {
+      throw new BenchError(
+        `No build in ${path.relative(repoRoot, t.wwwDir)}/: run "npm run bench", which builds both.`,
+      );
+    }
   }
-  const server = buildServer({ wwwDir, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
-  const origin = `http://127.0.0.1:${address.port}`;
-
+  const appServer = buildServer({ wwwDir: app.wwwDir, logger: false });
+  const refServer = staticServer(reference.wwwDir);
   let browser: Browser | undefined;
   try {
+    app.origin = await listen(appServer);
+    reference.origin = await listen(refServer);
     browser = await launchBrowser();
-    console.log(
-      `Start-up until ${SIGN_IN_PATH} shows ${SIGN_IN_SELECTOR}: ${RUNS} cold runs, CPU slowed ${CPU_SLOWDOWN}x, ${origin}/`,
-    );
-    const results: RunResult[] = [];
+    console.log(`${RUNS} cold starts of each, alternating, CPU slowed ${CPU_SLOWDOWN}x, phone viewport`);
+    const results = new Map<Target, RunResult[]>([
+      [app, []],
+      [reference, []],
+    ]);
     for (let i = 1; i <= RUNS; i++) {
-      const result = await oneRun(browser, origin, i);
-      console.log(`  run ${i}: ${ms(result.drawnAfter)}`);
-      results.push(result);
+      for (const t of [app, reference]) {
+        const result = await oneRun(browser, t, i);
+        results.get(t)!.push(result);
+        console.log(`  run ${i} ${t.label.padEnd(20)} ${ms(result.drawnAfter)}`);
+      }
     }
-    const times = results.map((r) => r.drawnAfter).sort((a, b) => a - b);
-    console.log(`  median: ${ms(median(times))} (min ${ms(times[0])}, max ${ms(times[times.length - 1])})`);
 
-    const last = results[results.length - 1];
+    const appMedian = median(results.get(app)!.map((r) => r.drawnAfter));
+    const refMedian = median(results.get(reference)!.map((r) => r.drawnAfter));
+    const appSize = initialSize(app.wwwDir);
+    const refSize = initialSize(reference.wwwDir);
+
+    const lastApp = results.get(app)!.at(-1)!;
     console.log('');
-    console.log(`Requests of start-up (last run, ${last.requests.length}, in order):`);
-    last.requests.forEach((r, i) => {
-      console.log(`  ${String(i + 1).padStart(2)}. ${r.method} ${shownPath(r.url, origin)}`);
-    });
+    console.log(`Data requests of the app's start-up before the form was drawn (last run):`);
+    printDataRequests(lastApp.requests, app.origin);
     console.log('');
-    printSizes('Initial JS ', last.requests, '.js');
-    printSizes('Initial CSS', last.requests, '.css');
+    console.log('Initial JS+CSS that index.html loads:');
+    console.log(`  app       ${sizeText(appSize)}`);
+    console.log(`  reference ${sizeText(refSize)}`);
+    console.log('Median cold start:');
+    console.log(`  app to its sign-in form   ${ms(appMedian)}`);
+    console.log(`  reference to its tab bar  ${ms(refMedian)}`);
+    console.log('Ratios (app / reference):');
+    console.log(
+      `  initial JS+CSS gzip ${(appSize.gzip / refSize.gzip).toFixed(2)}x (raw ${(appSize.raw / refSize.raw).toFixed(2)}x)`,
+    );
+    console.log(`  cold start          ${(appMedian / refMedian).toFixed(2)}x`);
   } finally {
     await browser?.close();
-    await server.close();
+    await appServer.close();
+    await refServer.close();
   }
 }
 
-async function oneRun(browser: Browser, origin: string, run: number): Promise<RunResult> {
+/** The reference's build, with index.html for any path without a file. */
+function staticServer(wwwDir: string) {
+  const server = Fastify({ logger: false });
+  void server.register(fastifyStatic, { root: wwwDir });
+  server.setNotFoundHandler(async (_req, reply) =>
+    reply.type('text/html').send(await readFile(path.join(wwwDir, 'index.html'))),
+  );
+  return server;
+}
+
+async function listen(server: {
+  listen(o: { port: number; host: string }): Promise<string>;
+}): Promise<string> {
+  return new URL(await server.listen({ port: 0, host: '127.0.0.1' })).origin;
+}
+
+async function oneRun(browser: Browser, target: Target, run: number): Promise<RunResult> {
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -96,20 +151,21 @@ async function oneRun(browser: Browser, origin: string, run: number): Promise<Ru
     const cdp = await page.context().newCDPSession(page);
     const requests = recordRequests(cdp);
     await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: drawnWatcher(SIGN_IN_PATH, SIGN_IN_SELECTOR) });
+    await page.addInitScript({ content: drawnWatcher(target.path, target.selector) });
 
     const deadline = Date.now() + RUN_TIMEOUT_MS;
     let drawn: { at: number; epoch: number };
     try {
-      await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
+      await page.goto(`${target.origin}/`, { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS });
       const handle = await page.waitForFunction(() => window.__benchDrawn, undefined, {
         timeout: Math.max(1, deadline - Date.now()),
         polling: 50,
       });
       drawn = (await handle.jsonValue()) as { at: number; epoch: number };
     } catch (err) {
-      throw new BenchError(await timeoutReport(page, run, err, errors));
+      throw new BenchError(await timeoutReport(page, target, run, err, errors));
     }
 
     const sent = [...requests.values()].filter((r) => r.sentAt <= drawn.epoch);
@@ -121,10 +177,9 @@ async function oneRun(browser: Browser, origin: string, run: number): Promise<Ru
 }
 
 /**
- * Runs in the page before its own scripts; notes the first frame in which the sign-in page is
- * visible: at the path, with an element of the selector that has a box, is not hidden and has no
- * zero opacity on itself or an ancestor. Kept as text: the script runner's helpers do not exist in
- * the page.
+ * Runs in the page before its own scripts; notes the first frame in which the target is visible:
+ * at the path, with an element of the selector that has a box, is not hidden and has no zero
+ * opacity on itself or an ancestor. Kept as text: the script runner's helpers do not exist in the page.
  */
 function drawnWatcher(path: string, selector: string): string {
   return `(() => {
@@ -157,26 +212,38 @@ function recordRequests(cdp: CDPSession): Map<string, RequestRecord> {
       method: e.request.method,
       url: e.request.url,
       sentAt: (e.wallTime ?? Date.now() / 1000) * 1000,
-      body: 0,
+      sentTs: e.timestamp * 1000,
       done: false,
     });
   });
-  cdp.on('Network.dataReceived', (e) => {
-    const r = requests.get(e.requestId);
-    if (r) r.body += e.dataLength;
-  });
-  cdp.on('Network.loadingFinished', (e) => {
+  const finish = (e: { requestId: string; timestamp: number }) => {
     const r = requests.get(e.requestId);
     if (r) {
-      r.transferred = e.encodedDataLength;
       r.done = true;
+      r.doneTs = e.timestamp * 1000;
     }
-  });
-  cdp.on('Network.loadingFailed', (e) => {
-    const r = requests.get(e.requestId);
-    if (r) r.done = true;
-  });
+  };
+  cdp.on('Network.loadingFinished', finish);
+  cdp.on('Network.loadingFailed', finish);
   return requests;
+}
+
+/** Prints the data requests (no scripts, styles, images or fonts) with their times from the first request. */
+function printDataRequests(requests: RequestRecord[], origin: string | undefined): void {
+  const data = requests.filter(
+    (r) => !/\.(js|css|png|jpg|svg|woff2?|ttf|ico)$/.test(new URL(r.url).pathname),
+  );
+  const start = requests[0]?.sentTs ?? 0;
+  for (const r of data) {
+    const u = new URL(r.url);
+    const shown = u.origin === origin ? u.pathname : `${u.origin}${u.pathname}`;
+    const times = `sent ${ms(r.sentTs - start)}, answered ${r.doneTs === undefined ? '?' : ms(r.doneTs - start)}`;
+    console.log(`  ${r.method} ${shown.padEnd(30)} ${times}`);
+  }
+  const scripts = requests.filter((r) => new URL(r.url).pathname.endsWith('.js'));
+  console.log(
+    `  and ${scripts.length} scripts, the last sent at ${ms((scripts.at(-1)?.sentTs ?? start) - start)}`,
+  );
 }
 
 async function settle(requests: RequestRecord[], timeoutMs: number): Promise<void> {
@@ -186,19 +253,25 @@ async function settle(requests: RequestRecord[], timeoutMs: number): Promise<voi
   }
 }
 
-async function timeoutReport(page: Page, run: number, err: unknown, errors: string[]): Promise<string> {
+async function timeoutReport(
+  page: Page,
+  t: Target,
+  run: number,
+  err: unknown,
+  errors: string[],
+): Promise<string> {
   const where = await Promise.race([
     page
       .evaluate(
         (selector) => ({ path: location.pathname, matches: document.querySelectorAll(selector).length }),
-        SIGN_IN_SELECTOR,
+        t.selector,
       )
       .catch(() => null),
     new Promise<null>((resolve) => setTimeout(() => resolve(null), 5_000)),
   ]);
   const lines = [
-    `run ${run}: the sign-in page was not drawn within ${RUN_TIMEOUT_MS / 1000} s ` +
-      `(wanted ${SIGN_IN_PATH} with a visible ${SIGN_IN_SELECTOR}).`,
+    `run ${run} of the ${t.label}: not drawn within ${RUN_TIMEOUT_MS / 1000} s ` +
+      `(wanted ${t.path} with a visible ${t.selector}).`,
     where
       ? `  The page is at ${where.path}; the selector matches ${where.matches} element(s).`
       : '  The page did not answer.',
@@ -208,30 +281,47 @@ async function timeoutReport(page: Page, run: number, err: unknown, errors: stri
   return lines.join('\n');
 }
 
-function printSizes(label: string, requests: RequestRecord[], ext: string): void {
-  const files = requests.filter((r) => new URL(r.url).pathname.endsWith(ext));
-  const body = files.reduce((sum, r) => sum + r.body, 0);
-  const known = files.filter((r) => r.transferred !== undefined);
-  const wire = known.reduce((sum, r) => sum + (r.transferred ?? 0), 0);
-  const wireText =
-    known.length === 0
-      ? 'transferred size unknown'
-      : `${kb(wire)} transferred${known.length < files.length ? ` (${known.length} of ${files.length} files known)` : ''}`;
-  console.log(`${label}: ${files.length} file(s), ${kb(body)} body, ${wireText}`);
+/**
+ * The JS and CSS files of the build that its index.html loads, with every module they import statically,
+ * raw and gzipped (level 9).
+ */
+function initialSize(wwwDir: string): { raw: number; gzip: number; files: number } {
+  const html = readFileSync(path.join(wwwDir, 'index.html'), 'utf8');
+  const local = (f: string) => !/^[a-z]+:/.test(f);
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]).filter(local);
+  const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)]
+    .map((m) => m[1])
+    .filter(local);
+  const files = new Set<string>(styles);
+  const queue = [...scripts];
+  for (let f = queue.pop(); f !== undefined; f = queue.pop()) {
+    if (files.has(f)) continue;
+    files.add(f);
+    const code = readFileSync(path.join(wwwDir, f), 'utf8');
+    // static imports only: import{a as b}from"./chunk-X.js" and import"./chunk-X.js", not import("...")
+    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([\w.-]+\.js)["']/g))
+      queue.push(m[1]);
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const buf = readFileSync(path.join(wwwDir, f));
+    raw += buf.length;
+    gzip += gzipSync(buf, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.size };
 }
 
-function median(sorted: number[]): number {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function shownPath(url: string, origin: string): string {
-  const u = new URL(url);
-  return u.origin === origin ? u.pathname : `${u.origin}${u.pathname}`;
-}
-
 const ms = (n: number): string => `${Math.round(n)} ms`;
-const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB (${n} B)`;
+const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
+const sizeText = (s: { raw: number; gzip: number; files: number }): string =>
+  `${kb(s.raw)} raw, ${kb(s.gzip)} gzip (${s.files} files)`;
 
 main().catch((err: unknown) => {
   console.error(err instanceof BenchError ? err.message : err);

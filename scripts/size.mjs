@@ -10,8 +10,21 @@ if (!existsSync(join(www, 'index.html'))) {
 }
 const html = readFileSync(join(www, 'index.html'), 'utf8');
 const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-const modules = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]);
 const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]);
+
+/** The entry scripts with every module they import statically (not the lazily loaded ones). */
+function withStaticImports(entries) {
+  const files = new Set();
+  const queue = [...entries];
+  for (let f = queue.pop(); f !== undefined; f = queue.pop()) {
+    if (files.has(f)) continue;
+    files.add(f);
+    const code = readFileSync(join(www, f), 'utf8');
+    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([\w.-]+\.js)["']/g))
+      queue.push(m[1]);
+  }
+  return [...files];
+}
 
 function measure(files) {
   let raw = 0;
@@ -25,7 +38,7 @@ function measure(files) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-const js = measure([...scripts, ...modules]);
+const js = measure(withStaticImports(scripts));
 const css = measure(styles);
 console.log(`initial JS : ${kb(js.raw)} raw, ${kb(js.gz)} gzip`);
 console.log(`initial CSS: ${kb(css.raw)} raw, ${kb(css.gz)} gzip`);

@@ -1,14 +1,15 @@
 import { NgModule, inject } from '@angular/core';
 import {
   ActivatedRouteSnapshot,
-  PreloadAllModules,
   Router,
   RouterModule,
   RouterStateSnapshot,
   Routes,
   UrlTree,
 } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
 import { LandingPage } from './pages/landing/landing.page';
+import { loadTabs } from './tabs/first-screens';
 import { startedGuard } from './tabs/started.guard';
 
 function noPage(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean | UrlTree {
@@ -21,11 +22,7 @@ function noPage(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boo
 }
 
 const routes: Routes = [
-  {
-    path: 'nav',
-    canActivate: [startedGuard],
-    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
-  },
+  { path: 'nav', canActivate: [startedGuard], loadChildren: loadTabs },
   { path: '', component: LandingPage, pathMatch: 'full' },
   // an address without a page: typed or reloaded in the browser it goes to the landing page; a navigation
   // inside the app to it is refused and logged, and the page stays
@@ -33,7 +30,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

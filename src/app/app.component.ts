@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, HostBinding, HostListener, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { isLightColor } from './services/colors';
 import { EventsService } from './services/events.service';
 import { LinkOpenerService } from './services/link-opener.service';

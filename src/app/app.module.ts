@@ -1,33 +1,22 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ErrorHandler,
   NgModule,
   inject,
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { BrowserModule, HAMMER_GESTURE_CONFIG, HammerModule } from '@angular/platform-browser';
-import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonRouterOutlet,
-  IonicRouteStrategy,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { CalendarMomentDateFormatter, CalendarDateFormatter, DateAdapter, MOMENT, provideCalendar } from 'angular-calendar';
-import { adapterFactory } from 'angular-calendar/date-adapters/moment';
-import moment from 'moment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { ComponentsModule } from './components/components.module';
-import { MyHammerConfig } from './my-hammer-config';
-import { LandingPage } from './pages/landing/landing.page';
+import { LandingPageModule } from './pages/landing/landing.module';
 import { AppErrorHandlerService } from './services/app-error-handler.service';
 import { AppLinksService } from './services/native/app-links.service';
 import { ProvidersModule } from './services/providers.module';
@@ -37,42 +26,23 @@ export function createTranslateLoader() {
   return provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' });
 }
 
-export function momentAdapterFactory() {
-  return adapterFactory(moment);
-}
-
+/**
+ * The root: the app container, the root routes and the landing page; every other screen comes with its
+ * lazily loaded module.
+ */
 @NgModule({
-  declarations: [AppComponent, LandingPage],
-  imports: [
-    BrowserModule,
-    FormsModule,
-    ReactiveFormsModule,
-    HammerModule,
-    AppRoutingModule,
-    ProvidersModule,
-    ComponentsModule,
-    IonApp,
-    IonRouterOutlet,
-    IonContent,
-  ],
+  declarations: [AppComponent],
+  imports: [BrowserModule, AppRoutingModule, ProvidersModule, LandingPageModule, IonApp, IonRouterOutlet],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideAnimationsAsync(),
     provideHttpClient(withInterceptorsFromDi()),
     provideIonicAngular({ swipeBackEnabled: false, backButtonText: '' }),
     provideTranslateService({ loader: createTranslateLoader() }),
-    provideCalendar(
-      { provide: DateAdapter, useFactory: momentAdapterFactory },
-      { dateFormatter: { provide: CalendarDateFormatter, useClass: CalendarMomentDateFormatter } },
-    ),
-    { provide: MOMENT, useValue: moment },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useExisting: AppErrorHandlerService },
-    { provide: HAMMER_GESTURE_CONFIG, useClass: MyHammerConfig },
     // takes the link that started the app before the router reads the address
     provideAppInitializer(() => void inject(AppLinksService)),
   ],
   bootstrap: [AppComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

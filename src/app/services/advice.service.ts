@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AdviceModalComponent } from '../components/advice/advice-modal.component';
 import { AdvicePage, Advices } from './advices';
 import { AuthSession } from './auth.models';

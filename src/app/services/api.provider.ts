@@ -1,6 +1,6 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { ApiError, ApiErrorBody, ApiLocatorResponse, QueryParams, RequestOptions } from './api.models';
 import { AppErrorHandlerService } from './app-error-handler.service';
@@ -13,7 +13,7 @@ import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
 import { describeError } from './describe-error';
 
-interface LocalsFile {
+export interface LocalsFile {
   apiLocatorV?: string;
   apiLocatorApp?: string;
 }
@@ -35,6 +35,8 @@ export class ApiProvider {
   private lang = 'en';
   private baseUrl = '';
   private _forcedUniUrl = '';
+  /** "assets/locals.json" as read for the next `init`. */
+  private locals?: Promise<LocalsFile>;
   /** A 401 is being handled; the next start-up run ends it. */
   private unauthorized = false;
 
@@ -59,12 +61,19 @@ export class ApiProvider {
     return headers;
   }
 
+  /** Starts reading "assets/locals.json" for the next `init`, at most once; a missing file reads as empty. */
+  loadLocals(): Promise<LocalsFile> {
+    this.locals ??= firstValueFrom(this.http.get<LocalsFile>('assets/locals.json')).catch(
+      () => ({}) as LocalsFile,
+    );
+    return this.locals;
+  }
+
   /** Asks the API locator for the university's base URL. */
   async init(): Promise<ApiLocatorResponse> {
     this.unauthorized = false;
-    const locals = await firstValueFrom(this.http.get<LocalsFile>('assets/locals.json')).catch(
-      () => ({}) as LocalsFile,
-    );
+    const locals = await this.loadLocals();
+    this.locals = undefined;
     const platform = this.runMode.platform;
     const params = {
       app: locals?.apiLocatorApp || Constants.apiLocatorApp[platform],

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { describeError } from './describe-error';
+import { Overlays } from './overlays';
 
 /**
  * Shows error messages named by a short reference ("login", "server", ...) or given as a server's own text,
@@ -10,8 +10,7 @@ import { describeError } from './describe-error';
 @Injectable({ providedIn: 'root' })
 export class AppErrorHandlerService implements ErrorHandler {
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   /** Shows the texts of an error reference; a reference without a text shows as itself. */
   showToast(errorRef: string, popup = false): Promise<void> {
@@ -30,10 +29,12 @@ export class AppErrorHandlerService implements ErrorHandler {
 
   async customToast(errorMessage: string, errorTitle?: string, popup = false): Promise<void> {
     if (popup) {
-      const alert = await this.alerts.create({ header: errorTitle, message: errorMessage, buttons: ['Ok'] });
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({ header: errorTitle, message: errorMessage, buttons: ['Ok'] });
       await alert.present();
     } else {
-      const toast = await this.toasts.create({ message: errorMessage, duration: 3000 });
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({ message: errorMessage, duration: 3000 });
       await toast.present();
     }
   }

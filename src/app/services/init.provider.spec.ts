@@ -20,9 +20,12 @@ describe('InitProvider', () => {
     logged: boolean;
     manageInitLogin: ReturnType<typeof vi.fn>;
     clearAuthData: ReturnType<typeof vi.fn>;
-  };
-  let language: { setTranslation: ReturnType<typeof vi.fn> };
-  let api: { get: ReturnType<typeof vi.fn> };
+  } & Record<string, unknown>;
+  let language: { setTranslation: ReturnType<typeof vi.fn>; chosen?: Promise<string> } & Record<
+    string,
+    unknown
+  >;
+  let api: { get: ReturnType<typeof vi.fn> } & Record<string, unknown>;
   let push: {
     init: ReturnType<typeof vi.fn>;
     registerUser: ReturnType<typeof vi.fn>;
@@ -187,5 +190,45 @@ describe('InitProvider', () => {
     api.get.mockResolvedValue(null);
     await expect(init.appInit()).rejects.toThrow();
     expect(auth.manageInitLogin).not.toHaveBeenCalled();
+  });
+
+  describe('setup and locator', () => {
+    let textsIn: () => void;
+    let locator: ReturnType<typeof vi.fn>;
+
+    beforeEach(() => {
+      locator = vi.fn(async () => ({ URLs: ['https://uni.example'] }));
+      Object.assign(api, { init: locator, loadLocals: vi.fn(async () => ({})) });
+      Object.assign(auth, { init: vi.fn(async () => undefined) });
+      Object.assign(language, {
+        chosen: Promise.resolve('it'),
+        init: vi.fn(() => {
+          language.chosen = Promise.resolve('en');
+          return new Promise<void>((resolve) => (textsIn = resolve));
+        }),
+        loadLanguages: vi.fn(async () => undefined),
+      });
+    });
+
+    it('asks the locator once the language is chosen, while the texts still come, and hands over that answer', async () => {
+      const setup = init.setup();
+      await vi.waitFor(() => expect(locator).toHaveBeenCalledTimes(1));
+      expect(api.loadLocals).toHaveBeenCalledTimes(1);
+      textsIn();
+      await setup;
+      await expect(init.apilocator()).resolves.toEqual({ URLs: ['https://uni.example'] });
+      expect(locator).toHaveBeenCalledTimes(1);
+      expect(language.loadLanguages).toHaveBeenCalledTimes(1);
+    });
+
+    it('reports a failed locator from apilocator, after the texts are in', async () => {
+      locator.mockRejectedValue(new Error('offline'));
+      const setup = init.setup();
+      await vi.waitFor(() => expect(language['init']).toHaveBeenCalled());
+      textsIn();
+      await expect(setup).resolves.toBeUndefined();
+      await expect(init.apilocator()).rejects.toThrow('offline');
+      expect(language.loadLanguages).not.toHaveBeenCalled();
+    });
   });
 });

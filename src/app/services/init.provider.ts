@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Advices, AdvicePage } from './advices';
 import { AnalyticsService } from './analytics.service';
 import { ApiLocatorResponse } from './api.models';
@@ -44,14 +44,29 @@ export class InitProvider {
     inject(TextZoomService).ignorePreferredZoom();
   }
 
+  /** The locator's answer, asked for by `setup` and taken by `apilocator`. */
+  private locator?: Promise<ApiLocatorResponse>;
+
+  /**
+   * Texts, stored login and the API locator at once: the locator is asked as soon as the language of the
+   * requests and the stored credentials are known, while the translation files are still coming.
+   */
   async setup(): Promise<void> {
     await this.platform.ready();
-    await this.language.init();
-    await this.auth.init();
+    void this.api.loadLocals();
+    const language = this.language.init();
+    const auth = this.auth.init();
+    this.locator = Promise.all([this.language.chosen, auth]).then(() => this.api.init());
+    // taken by apilocator; a failure is reported there
+    this.locator.catch(() => undefined);
+    await Promise.all([language, auth]);
   }
 
+  /** The locator's answer, then the server's vocabularies in place of the app's texts. */
   async apilocator(): Promise<ApiLocatorResponse> {
-    const answer = await this.api.init();
+    const locator = this.locator ?? this.api.init();
+    this.locator = undefined;
+    const answer = await locator;
     await this.language.loadLanguages();
     return answer;
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import moment from 'moment';
+import { from } from 'rxjs';
 import { MemoryStorage } from '../../testing/memory-storage.fake';
 import { ApiProvider } from './api.provider';
 import { DateService } from './date.service';
@@ -88,5 +89,26 @@ describe('Language', () => {
     expect(api.get.mock.calls.map((c) => c[0])).toEqual(['/locale/it', '/locale/en']);
     expect(translate.instant('landing.tryAgain')).toBe('Riprova ora');
     expect(translate.instant('landing.goToStore')).toBe('landing.goToStore');
+  });
+
+  it('fetches the custom files with the own ones and merges them over, whichever comes first; a missing one is silent', async () => {
+    setup(null);
+    let ownIn!: () => void;
+    const own = new Promise<void>((resolve) => (ownIn = resolve));
+    vi.mocked(translate.reloadLang).mockImplementation((lang) => {
+      const texts =
+        lang === 'it' ? { landing: { tryAgain: 'Riprova', goToStore: 'Vai allo Store' } } : { x: 'y' };
+      return from(own.then(() => translate.setTranslation(lang, texts)).then(() => texts));
+    });
+    api.localFetch.mockImplementation(async (url: string) => {
+      if (url.endsWith('it.json')) return { landing: { tryAgain: 'Ritenta' } };
+      throw new Error('404');
+    });
+    const started = language.init();
+    await vi.waitFor(() => expect(api.localFetch).toHaveBeenCalledTimes(2));
+    ownIn();
+    await started;
+    expect(translate.instant('landing.tryAgain')).toBe('Ritenta');
+    expect(translate.instant('landing.goToStore')).toBe('Vai allo Store');
   });
 });

@@ -30,28 +30,38 @@ export class Language {
     return this._current;
   }
 
-  /** Own files, the preferred language and the date service, then the custom files over the own ones. */
+  /** The code of the language chosen by the running `init`, known before its texts are in. */
+  chosen: Promise<string> = Promise.resolve(this._current);
+
+  /**
+   * Fetches the own and the custom files of every language at once, alongside the preferred-language look-up
+   * and the date service; then applies the language and merges the custom texts over the own ones.
+   */
   async init(): Promise<void> {
     const ownFiles = Promise.all(
       LANGUAGES.map((lang) => firstValueFrom(this.translate.reloadLang(lang))),
     ).then(() => firstValueFrom(this.translate.setFallbackLang('it')));
+    const customFiles = Promise.all(LANGUAGES.map((lang) => this.fetchCustomTexts(lang)));
+    this.chosen = this.device.preferred().then((tag) => this.chooseLanguage(tag ?? undefined));
     // the language is applied once its own file is in, so that it is not fetched twice
-    const preferred = Promise.all([this.device.preferred(), ownFiles]).then(([tag]) =>
-      this.managePreferredLanguage(tag ?? undefined),
-    );
-    await Promise.all([ownFiles, preferred, this.dates.init()]);
-    await this.loadCustomLanguage();
+    const applied = Promise.all([this.chosen, ownFiles]).then(([code]) => this.applyLanguage(code));
+    await Promise.all([ownFiles, applied, this.dates.init()]);
+    this.mergeCustomTexts(await customFiles);
   }
 
   async loadCustomLanguage(): Promise<void> {
-    for (const lang of LANGUAGES) {
-      try {
-        const texts = await this.api.localFetch<TranslationObject>(`assets/custom/i18n/${lang}.json`);
-        this.setTranslation(texts, lang);
-      } catch {
-        // no custom texts for this language
-      }
-    }
+    this.mergeCustomTexts(await Promise.all(LANGUAGES.map((lang) => this.fetchCustomTexts(lang))));
+  }
+
+  /** A language's custom texts; null when it has none. */
+  private fetchCustomTexts(lang: string): Promise<TranslationObject | null> {
+    return this.api.localFetch<TranslationObject>(`assets/custom/i18n/${lang}.json`).catch(() => null);
+  }
+
+  private mergeCustomTexts(texts: (TranslationObject | null)[]): void {
+    texts.forEach((value, i) => {
+      if (value) this.setTranslation(value, LANGUAGES[i]);
+    });
   }
 
   /** The server's vocabularies take the place of every text the app had. */
@@ -64,6 +74,11 @@ export class Language {
   }
 
   async managePreferredLanguage(preferredLanguage = 'it'): Promise<void> {
+    await this.applyLanguage(await this.chooseLanguage(preferredLanguage));
+  }
+
+  /** The stored choice, else the preferred language: becomes current and the language of the requests. */
+  private async chooseLanguage(preferredLanguage = 'it'): Promise<string> {
     const stored = await this.storage.get<string>(StorageLabels.storeLanguage);
     console.log(`Preferred language: ${preferredLanguage}, stored: ${stored}`);
     let code = stored || preferredLanguage.split('-')[0];
@@ -71,12 +86,16 @@ export class Language {
       code = LANGUAGES[0]; // no texts exist for any other language
     }
     this._current = code;
+    this.api.language = code;
+    return code;
+  }
+
+  private async applyLanguage(code: string): Promise<void> {
     this.translate.setFallbackLang(code);
     await firstValueFrom(this.translate.use(code));
     moment.locale(code);
     // the page's language, for screen readers, hyphenation and the browser's own texts
     document.documentElement.lang = code;
-    this.api.language = code;
     await this.storage.set(StorageLabels.storeLanguage, code);
     this.events.clearCache.next();
   }

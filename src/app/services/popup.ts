@@ -1,8 +1,10 @@
 import { Injectable, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController, AlertInput, ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertInput } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
-import { InputPopupComponent, NoteResult } from '../components/input-popup/input-popup.component';
+import type { NoteResult } from '../components/input-popup/input-popup.component';
+import { Overlays } from './overlays';
 
 /** A confirmation message with named values for the text's placeholders. */
 export interface PopupMessage {
@@ -24,13 +26,13 @@ const OK = 'Ok';
 @Injectable({ providedIn: 'root' })
 export class PopupProvider {
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly modals = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
 
   async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({
       message: this.t(message),
       duration: 3000,
       mode: 'md',
@@ -80,7 +82,8 @@ export class PopupProvider {
     if (warning) {
       markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
     }
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: this.t(title || 'general.confirmTitle'),
       // the kit shows messages as text only; the markup goes in below, once sanitised
       message: markup ? textOf(markup) : undefined,
@@ -104,6 +107,8 @@ export class PopupProvider {
     action: (result: NoteResult | undefined) => unknown,
     title?: string,
   ): Promise<void> {
+    // the popup's code comes with the first note asked for
+    const { InputPopupComponent } = await import('../components/input-popup/input-popup.component');
     const modal = await this.modals.create({
       component: InputPopupComponent,
       cssClass: 'input-modal',
@@ -122,14 +127,17 @@ export class PopupProvider {
    */
   radio(values: RadioOption[], title?: string, enableBackdropDismiss = true): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      this.alerts
-        .create({
-          header: title ? this.t(title) : undefined,
-          inputs: values,
-          backdropDismiss: enableBackdropDismiss,
-          cssClass: 'radio-popup',
-          buttons: [{ text: OK, handler: (value: string) => resolve(value) }],
-        })
+      this.overlays
+        .alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: title ? this.t(title) : undefined,
+            inputs: values,
+            backdropDismiss: enableBackdropDismiss,
+            cssClass: 'radio-popup',
+            buttons: [{ text: OK, handler: (value: string) => resolve(value) }],
+          }),
+        )
         .then((alert) => alert.present())
         .catch(reject);
     });
@@ -141,7 +149,8 @@ export class PopupProvider {
     cssClass: string,
     buttonClass?: string,
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: this.t(title),
       message: this.t(message),
       cssClass,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppSection } from '../../environments/app-section';
 import { AppRoutes } from './constants';
 import { RandomUrlMap } from './init.models';

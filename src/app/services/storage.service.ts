@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
-import CordovaSQLiteDriver from 'localforage-cordovasqlitedriver';
+import type { Storage } from '@ionic/storage';
 import { SecureStoreService } from './native/secure-store.service';
 import { PROTECTED_LABELS, StorageLabels } from './storage-labels';
 
@@ -22,6 +21,11 @@ export class StorageProvider {
 
   private readonly secure = inject(SecureStoreService);
   private store?: Promise<Storage>;
+
+  constructor() {
+    // opened at once: start-up's first reads then wait less
+    void this.ready();
+  }
 
   async get<T = unknown>(label: string): Promise<T | null> {
     if (PROTECTED_LABELS.includes(label)) {
@@ -50,6 +54,11 @@ export class StorageProvider {
 
   private ready(): Promise<Storage> {
     this.store ??= (async () => {
+      // the store's library comes with the first read, beside the other requests of start-up
+      const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
+        import('@ionic/storage'),
+        import('localforage-cordovasqlitedriver'),
+      ]);
       const storage = new Storage({
         name: 'app',
         driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage],

@@ -1,8 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { HomePage } from '../pages/home/home.page';
-import { LoginPage } from '../pages/login/login.page';
-import { SettingsPage } from '../pages/settings/settings.page';
+import { loadHome, loadLogin } from './first-screens';
 import { SECTION_ROUTES } from './section-routes';
 import { TabsPage } from './tabs.page';
 
@@ -11,9 +9,12 @@ const routes: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      { path: 'home', component: HomePage },
-      { path: 'login', component: LoginPage },
-      { path: 'settings', component: SettingsPage },
+      { path: 'home', loadChildren: loadHome },
+      { path: 'login', loadChildren: loadLogin },
+      {
+        path: 'settings',
+        loadChildren: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
+      },
       ...SECTION_ROUTES,
     ],
   },

@@ -1,66 +1,26 @@
-import { CommonModule } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonReorder,
-  IonReorderGroup,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AsyncPipe } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from './tab-container.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, checkmark, close, eye, eyeOff, removeCircle, settings } from 'ionicons/icons';
-import { ComponentsModule } from '../components/components.module';
-import { CustomizeModalComponent } from '../pages/home/customize-modal/customize-modal.component';
-import { HomePage } from '../pages/home/home.page';
-import { LoginPage } from '../pages/login/login.page';
-import { SettingsPage } from '../pages/settings/settings.page';
+import { TavIconModule } from '../components/tav-icon/tav-icon.module';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
-addIcons({ eye, 'eye-off': eyeOff, add, 'remove-circle': removeCircle, close, checkmark, settings });
-
-/** The sections' shell under "/nav": the tab bar, home, sign-in, settings and every section's route. */
+/** The sections' shell under "/nav": the tab bar and every section's route. */
 @NgModule({
-  declarations: [TabsPage, HomePage, LoginPage, SettingsPage, CustomizeModalComponent],
+  declarations: [TabsPage],
   imports: [
-    CommonModule,
-    FormsModule,
-    ComponentsModule,
+    AsyncPipe,
     TranslatePipe,
-    TabsPageRoutingModule,
     IonTabs,
     IonTabBar,
     IonTabButton,
     IonBadge,
-    IonContent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonReorderGroup,
-    IonReorder,
-    IonBackButton,
+    TavIconModule,
+    TabsPageRoutingModule,
   ],
-  // the swiped pages of tiles are Swiper's custom elements
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPageModule {}

@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonTabs } from '@ionic/angular';
+import { IonTabs } from './tab-container.component';
 import { Observable, Subscription, filter } from 'rxjs';
 import { AppSection } from '../../environments/app-section';
 import { BackButtonService } from '../services/back-button.service';

@@ -1,6 +1,5 @@
-import { defineIonicElements } from '../lazy-ionic-elements';
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { UserSectionsService } from '../../services/user-sections.service';
 
 /** A page's one-time notice, with a toggle to stop it. Only ever the content of a modal. */
@@ -12,10 +11,6 @@ import { UserSectionsService } from '../../services/user-sections.service';
 export class AdviceModalComponent {
   private readonly modals = inject(ModalController);
   private readonly sections = inject(UserSectionsService);
-  constructor() {
-    void defineIonicElements('ion-toggle');
-  }
-
   /** The notice's markup, from the server. */
   @Input() template = '';
   /** The page name, which is also the path of the page's section. */

@@ -1,5 +1,4 @@
-import { Component, EventEmitter, Output } from '@angular/core';
-import { defineIonicElements } from '../lazy-ionic-elements';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 /** What a pull-to-refresh hands its handler: the refresher, to be closed with `complete`. */
 export interface RefresherEvent {
@@ -7,22 +6,19 @@ export interface RefresherEvent {
 }
 
 /**
- * The pull-to-refresh of a page: put it first in `ion-content` with `slot="fixed"`. Its elements are
- * defined on first use, so that the refresher stays out of the code the app needs to start. The page's
- * scroll element is the content's, or its child marked `ion-content-scroll-host`.
+ * The pull-to-refresh of a page: put it first in `ion-content` with `slot="fixed"`. The page's scroll
+ * element is the content's, or its child marked `ion-content-scroll-host`.
  */
 @Component({
   selector: 'app-refresher',
   template: `<ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event)">
-    <ion-refresher-content></ion-refresher-content>
+    <ion-refresher-content [refreshingSpinner]="spinner"></ion-refresher-content>
   </ion-refresher>`,
   styles: [':host { display: contents; }'],
   standalone: false,
 })
 export class AppRefresherComponent {
+  /** The spinner shown while refreshing; the platform's own when none. */
+  @Input() spinner?: 'crescent' | 'circular' | 'dots' | 'lines';
   @Output() refresh = new EventEmitter<RefresherEvent>();
-
-  constructor() {
-    void defineIonicElements('ion-refresher', 'ion-refresher-content');
-  }
 }

@@ -1,5 +1,4 @@
 import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
-import { defineIonicElements } from '../lazy-ionic-elements';
 
 /** Search card: a text field that reports its text once typing has paused for `debounce` ms. */
 @Component({
@@ -17,10 +16,6 @@ export class AppItemSearchbar implements OnDestroy {
   @Output() search = new EventEmitter<string>();
 
   private timer?: ReturnType<typeof setTimeout>;
-
-  constructor() {
-    void defineIonicElements('ion-input');
-  }
 
   /** Every keystroke and the clear button land here. */
   onInput(text: string | null | undefined): void {

@@ -1,6 +1,6 @@
 import { AfterContentInit, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Subject, Subscription, filter, fromEvent, merge, takeUntil } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { BACK_BUTTON_PRIORITY } from '../../services/back-button.service';

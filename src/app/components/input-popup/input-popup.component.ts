@@ -1,6 +1,5 @@
-import { defineIonicElements } from '../lazy-ionic-elements';
 import { Component, ElementRef, HostListener, Input, ViewChild, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** What the note popup hands back on confirm. */
 export interface NoteResult {
@@ -15,10 +14,6 @@ export interface NoteResult {
 })
 export class InputPopupComponent {
   private readonly modals = inject(ModalController);
-  constructor() {
-    void defineIonicElements('ion-textarea');
-  }
-
   @Input() title = '';
   @Input() message = '';
   @ViewChild('inputLabel') inputLabel?: ElementRef<HTMLElement>;

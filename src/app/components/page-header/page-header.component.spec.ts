@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, NgModule, ViewChild } from '@angular/core';
+import { Component, NgModule, ViewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { IonBackButton, PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppSection } from '../../../environments/app-section';
 import { FakeOverlays } from '../../../testing/overlays.fake';
@@ -47,7 +47,7 @@ class HostComponent {
   hostTaps = 0;
 }
 
-@NgModule({ declarations: [HostComponent], imports: [ComponentsModule], schemas: [CUSTOM_ELEMENTS_SCHEMA] })
+@NgModule({ declarations: [HostComponent], imports: [ComponentsModule, IonBackButton] })
 class HostModule {}
 
 const realSetTimeout = setTimeout;

@@ -10,12 +10,11 @@ import {
   booleanAttribute,
   inject,
 } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, person } from 'ionicons/icons';
 import { AppSection } from '../../../environments/app-section';
 import { UserSectionsService } from '../../services/user-sections.service';
-import { defineIonicElements } from '../lazy-ionic-elements';
 import { ProfilePopoverComponent } from '../profile-popover/profile-popover.component';
 
 addIcons({ person, 'arrow-back': arrowBack });
@@ -63,7 +62,7 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
   /** The reported search text; null when the search is closed with clearing. */
   @Output() searchText = new EventEmitter<string | null>();
 
-  @ViewChild('searchField') searchField?: ElementRef<HTMLIonInputElement>;
+  @ViewChild('searchField', { read: ElementRef }) searchField?: ElementRef<HTMLIonInputElement>;
 
   /** Translation key of the found section's title. */
   titleRef?: string;
@@ -83,9 +82,6 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     if (this.page || this.section) {
       this.loadFromPageName(this.page);
-    }
-    if (this.hasSearchbar) {
-      void defineIonicElements('ion-input');
     }
   }
 
@@ -127,7 +123,6 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
     if (!force) {
       return;
     }
-    void defineIonicElements('ion-input');
     this.focusTimer = setTimeout(() => {
       this.focusField().catch((err: unknown) => console.error('Search field not focused', err));
     }, SEARCH_FOCUS_DELAY_MS);

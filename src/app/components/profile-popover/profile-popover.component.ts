@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController, PopoverController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppSection } from '../../../environments/app-section';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { refresh, repeat } from 'ionicons/icons';
 import { ReplaySubject, Subject, takeUntil } from 'rxjs';

@@ -9,7 +9,7 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import Panzoom, { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';

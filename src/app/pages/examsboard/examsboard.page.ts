@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import type { RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { Subscription } from 'rxjs';
 import { EventsService } from '../../services/events.service';
 import { PopupProvider } from '../../services/popup';

@@ -1,7 +1,8 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../components/components.module';
 import { FeedPage } from './feed.page';
 import { FeedSelectedPage } from './feed-selected.page';

@@ -1,7 +1,7 @@
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FOLDERS_PARAM, levelAddress, readFolders, writeFolders } from '../../shared/folder-path';
 import { searchFolders } from './feed-search';
 import { FeedNode, isFolder } from './feed.models';

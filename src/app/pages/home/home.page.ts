@@ -1,6 +1,15 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { type SwiperContainer, register as registerSwiper } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
 import { AppSection } from '../../../environments/app-section';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
@@ -11,6 +20,9 @@ import { describeError } from '../../services/describe-error';
 
 registerSwiper();
 
+/** The page dots' styles for the slides' shadow root, copied from the slides library at build time. */
+const PAGINATION_STYLES = 'assets/swiper/pagination-element.min.css';
+
 /** The home route: the sections that are neither tabs nor popover entries, as tiles on swiped pages. */
 @Component({
   selector: 'page-home',
@@ -18,7 +30,7 @@ registerSwiper();
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements OnDestroy {
+export class HomePage implements AfterViewInit, OnDestroy {
   private readonly home = inject(HomeProvider);
   private readonly auth = inject(AuthProvider);
   private readonly inbox = inject(InboxProvider);
@@ -46,6 +58,18 @@ export class HomePage implements OnDestroy {
         setTimeout(this.onOrientation, 0);
       }),
     );
+  }
+
+  @ViewChild('slides', { read: ElementRef, static: true }) slides?: ElementRef<SwiperContainer>;
+
+  /** The slides start with the one module they use, the page dots. */
+  ngAfterViewInit(): void {
+    const slides = this.slides?.nativeElement;
+    if (!slides || typeof slides.initialize !== 'function') {
+      return;
+    }
+    Object.assign(slides, { modules: [Pagination], pagination: true, injectStylesUrls: [PAGINATION_STYLES] });
+    slides.initialize();
   }
 
   get pages(): TilePage[] {

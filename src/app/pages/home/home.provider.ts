@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppSection } from '../../../environments/app-section';
 import { EventsService } from '../../services/events.service';
 import { SectionOpenerService } from '../../services/section-opener.service';
@@ -49,7 +49,9 @@ export class HomeProvider {
   }
 
   pageLayout(orientation: string): HomeLayout {
-    return orientation.startsWith('landscape') ? HomeProvider.LandscapeHomeLayout : HomeProvider.PortraitHomeLayout;
+    return orientation.startsWith('landscape')
+      ? HomeProvider.LandscapeHomeLayout
+      : HomeProvider.PortraitHomeLayout;
   }
 
   generatePagesArray(orientation: string = screenOrientation(), gridSupported = false): HomePage[] {
@@ -108,5 +110,8 @@ export class HomeProvider {
 
 /** The screen's orientation type, "portrait-primary" and the like. */
 export function screenOrientation(): string {
-  return screen.orientation?.type ?? (window.innerWidth > window.innerHeight ? 'landscape-primary' : 'portrait-primary');
+  return (
+    screen.orientation?.type ??
+    (window.innerWidth > window.innerHeight ? 'landscape-primary' : 'portrait-primary')
+  );
 }

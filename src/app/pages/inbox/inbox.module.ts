@@ -1,30 +1,23 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonBadge, IonButton, IonContent, IonLabel } from '@ionic/angular';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { register as registerSwiper } from 'swiper/element';
 import { ComponentsModule } from '../../components/components.module';
-import { defineIonicElements } from '../../components/lazy-ionic-elements';
 import { AppActionToolbarComponent } from './action-toolbar/app-action-toolbar.component';
 import { InboxListComponent } from './inbox-list/inbox-list.component';
 import { InboxListPage } from './inbox-list.page';
 import { MessagePage } from './message.page';
 
 registerSwiper();
-
-/**
- * The segment and the pull-to-refresh are defined before the list page is drawn, so that no property
- * that the template sets is lost; loaded here, they stay out of the code the app starts with (their
- * Angular wrappers, imported by this module, would have put them there).
- */
-function defineListElements(): Promise<boolean> {
-  return defineIonicElements(
-    'ion-segment',
-    'ion-segment-button',
-    'ion-refresher',
-    'ion-refresher-content',
-  ).then(() => true);
-}
 
 /** The inbox section: the message list (query parameter "filter") and one message. */
 @NgModule({
@@ -37,12 +30,16 @@ function defineListElements(): Promise<boolean> {
     IonButton,
     IonContent,
     IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
     RouterModule.forChild([
-      { path: '', component: InboxListPage, canActivate: [defineListElements] },
+      { path: '', component: InboxListPage },
       { path: ':filter/:id', component: MessagePage },
     ]),
   ],
-  // Swiper's slides, and the Ionic elements defined above
+  // only for the slides' own elements (swiper-container, swiper-slide); Ionic's come through their components
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class InboxPageModule {}

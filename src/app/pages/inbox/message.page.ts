@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PopupProvider } from '../../services/popup';
 import { Message } from './inbox.models';
 import { InboxProvider } from './inbox.provider';

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthProvider } from '../../services/auth.provider';
 import { AppRoutes } from '../../services/constants';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
@@ -7,6 +8,7 @@ import { NativeAppVersion } from '../../services/native/native-app-version';
 import { SplashScreenService } from '../../services/native/splash-screen.service';
 import { PopupProvider } from '../../services/popup';
 import { describeError } from '../../services/describe-error';
+import { prefetchFirstScreen } from '../../tabs/first-screens';
 
 /** The first screen: runs start-up, then gives way to the route it chose. */
 @Component({
@@ -17,6 +19,7 @@ import { describeError } from '../../services/describe-error';
 })
 export class LandingPage {
   private readonly init = inject(InitProvider);
+  private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavController);
   private readonly popup = inject(PopupProvider);
   private readonly appVersion = inject(NativeAppVersion);
@@ -43,6 +46,8 @@ export class LandingPage {
     this.showLoader = true;
     try {
       await this.init.setup();
+      // the first screen's code comes while the server is asked, not after: stored credentials usually lead home
+      prefetchFirstScreen(this.auth.token !== null ? 'home' : 'login');
       console.log('Setup completed, prepare providers');
       const answer = await this.init.apilocator();
       console.log('API locator answer', JSON.stringify(answer));

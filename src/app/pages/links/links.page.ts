@@ -2,7 +2,7 @@ import { RefresherEvent } from '../../components/app-refresher/app-refresher.com
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppSection } from '../../../environments/app-section';
 import { Constants } from '../../services/constants';
 import { EventsService } from '../../services/events.service';

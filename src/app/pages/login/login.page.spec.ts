@@ -15,7 +15,7 @@ import { SectionOpenerService } from '../../services/section-opener.service';
 import { StorageProvider } from '../../services/storage.service';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { LoginPage } from './login.page';
-import { TabsPageModule } from '../../tabs/tabs.module';
+import { LoginPageModule } from './login.module';
 import { provideRouter } from '@angular/router';
 
 describe('LoginPage', () => {
@@ -42,7 +42,7 @@ describe('LoginPage', () => {
     openExternal = vi.fn(() => browser);
     links = new Subject<string>();
     TestBed.configureTestingModule({
-      imports: [TabsPageModule],
+      imports: [LoginPageModule],
       providers: [
         provideRouter([]),
         provideTranslateService(),

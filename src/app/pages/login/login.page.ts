@@ -1,8 +1,7 @@
 import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AppSection } from '../../../environments/app-section';
-import { defineIonicElements } from '../../components/lazy-ionic-elements';
 import { OAuthAppName } from '../../../environments/environment';
 import { ApiProvider } from '../../services/api.provider';
 import { LoginData } from '../../services/auth.models';
@@ -59,7 +58,6 @@ export class LoginPage implements OnInit, OnDestroy {
   private browserSubscription?: Subscription;
 
   constructor() {
-    void defineIonicElements('ion-input');
     this.registerDeepLinkHandler();
   }
 

@@ -1,11 +1,10 @@
-import { AfterViewInit, Component, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent, RefresherCustomEvent } from '@ionic/angular';
+import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { AdviceService } from '../../services/advice.service';
 import { isSettled } from './payments-rules';
 import { PaymentYear } from './payments.models';
 import { PaymentsProvider } from './payments.provider';
-import { addRefresher } from './refresher';
 
 /** The fees by year: to pay and paid, and the payments notice once a run. */
 @Component({
@@ -14,7 +13,7 @@ import { addRefresher } from './refresher';
   styleUrls: ['./payments.scss'],
   standalone: false,
 })
-export class PaymentsOverviewPage implements OnInit, AfterViewInit {
+export class PaymentsOverviewPage implements OnInit {
   private readonly provider = inject(PaymentsProvider);
   private readonly advice = inject(AdviceService);
   private readonly router = inject(Router);
@@ -26,20 +25,8 @@ export class PaymentsOverviewPage implements OnInit, AfterViewInit {
 
   readonly isSettled = isSettled;
 
-  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLElement>;
-
-  private readonly zone = inject(NgZone);
-
   ngOnInit(): void {
     void this.retry();
-  }
-
-  ngAfterViewInit(): void {
-    if (this.content) {
-      addRefresher(this.content.nativeElement, (event) => this.zone.run(() => this.doRefresh(event))).catch(
-        (error: unknown) => console.error('Payments: no pull-to-refresh', error),
-      );
-    }
   }
 
   ionViewDidEnter(): void {
@@ -58,7 +45,7 @@ export class PaymentsOverviewPage implements OnInit, AfterViewInit {
     }
   }
 
-  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+  async doRefresh(event: RefresherEvent): Promise<void> {
     try {
       await this.retry(false);
     } finally {

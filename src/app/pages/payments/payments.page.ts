@@ -1,6 +1,6 @@
-import { AfterViewInit, Component, ElementRef, NgZone, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, RefresherCustomEvent } from '@ionic/angular';
+import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { TranslateService } from '@ngx-translate/core';
 import { MomentPipe } from '../../pipes/moment.pipe';
 import { PopupProvider } from '../../services/popup';
@@ -8,7 +8,6 @@ import { ClipboardService } from '../../services/native/clipboard.service';
 import { dateLineOf } from './payments-rules';
 import { PaymentDocument } from './payments.models';
 import { PaymentsProvider } from './payments.provider';
-import { addRefresher } from './refresher';
 
 /** The payment notices of one year, with their items and a copy of their numbers. */
 @Component({
@@ -17,7 +16,7 @@ import { addRefresher } from './refresher';
   styleUrls: ['./payments.scss'],
   standalone: false,
 })
-export class PaymentsPage implements OnInit, AfterViewInit {
+export class PaymentsPage implements OnInit {
   private readonly provider = inject(PaymentsProvider);
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
@@ -33,20 +32,8 @@ export class PaymentsPage implements OnInit, AfterViewInit {
     return this.route.snapshot.paramMap.get('year');
   }
 
-  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLElement>;
-
-  private readonly zone = inject(NgZone);
-
   ngOnInit(): void {
     void this.retry();
-  }
-
-  ngAfterViewInit(): void {
-    if (this.content) {
-      addRefresher(this.content.nativeElement, (event) => this.zone.run(() => this.doRefresh(event))).catch(
-        (error: unknown) => console.error('Payments: no pull-to-refresh', error),
-      );
-    }
   }
 
   async retry(loading = true): Promise<void> {
@@ -66,7 +53,7 @@ export class PaymentsPage implements OnInit, AfterViewInit {
     this.payments = await this.provider.year(this.year);
   }
 
-  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+  async doRefresh(event: RefresherEvent): Promise<void> {
     try {
       await this.retry(false);
     } finally {

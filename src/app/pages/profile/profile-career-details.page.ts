@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AuthSession, Career } from '../../services/auth.models';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';

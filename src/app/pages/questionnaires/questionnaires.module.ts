@@ -1,6 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ComponentsModule } from '../../components/components.module';
 import { QUESTIONNAIRE_ELEMENTS, questionnaireElementsReady } from './lazy-ion-elements';
 import { QuestListPage } from './quest-list.page';

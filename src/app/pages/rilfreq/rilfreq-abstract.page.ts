@@ -1,6 +1,6 @@
 import { Directive } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** The base of the attendance pages and views: navigation inside the module, under "/nav/rilfreq". */
 @Directive()

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { UserService } from '../../services/rilfreq/user.service';
 
 /** Opens an attendance page only while the attendance user is loaded; otherwise back to the module's entry. */

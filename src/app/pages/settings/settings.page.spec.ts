@@ -12,7 +12,7 @@ import { LinkOpenerService } from '../../services/link-opener.service';
 import { PushProvider } from '../../services/push.provider';
 import { RunModeService } from '../../services/run-mode.service';
 import { StorageProvider } from '../../services/storage.service';
-import { TabsPageModule } from '../../tabs/tabs.module';
+import { SettingsPageModule } from './settings.module';
 import { SettingsPage, languageFromCode } from './settings.page';
 
 const TEXTS = {
@@ -62,7 +62,7 @@ describe('SettingsPage', () => {
     }
     push = { disablePush: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
-      imports: [TabsPageModule],
+      imports: [SettingsPageModule],
       providers: [
         provideTranslateService(),
         provideRouter([]),

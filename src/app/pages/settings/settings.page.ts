@@ -1,8 +1,7 @@
-import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline } from 'ionicons/icons';
 import { AppItemComponent } from '../../components/app-item/app-item.component';
-import { defineIonicElements } from '../../components/lazy-ionic-elements';
 import { AuthProvider } from '../../services/auth.provider';
 import { AppRoutes } from '../../services/constants';
 import { DateService } from '../../services/date.service';
@@ -60,13 +59,6 @@ export class SettingsPage implements OnInit {
 
   @ViewChild('languageCard') languageCard?: AppItemComponent;
   @ViewChild('timezoneCard') timezoneCard?: AppItemComponent;
-
-  /** The switch is drawn once its element is defined, so that it takes its value. */
-  readonly toggleReady = signal(!!customElements.get('ion-toggle'));
-
-  constructor() {
-    void defineIonicElements('ion-toggle').then(() => this.toggleReady.set(true));
-  }
 
   get logged(): boolean {
     return this.auth.logged;

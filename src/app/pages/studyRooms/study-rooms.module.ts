@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../components/components.module';
 import { StudyRoomsPage } from './study-rooms.page';
 import { StudyRoomsListPage } from './study-rooms-list.page';

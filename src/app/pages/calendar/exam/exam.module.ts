@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonContent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ComponentsModule } from '../../../components/components.module';
 import { ExamPage } from './exam.page';
 

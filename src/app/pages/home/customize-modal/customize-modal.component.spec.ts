@@ -6,6 +6,7 @@ import { MemoryStorage } from '../../../../testing/memory-storage.fake';
 import { StorageProvider } from '../../../services/storage.service';
 import { TabsPageModule } from '../../../tabs/tabs.module';
 import { AppSection } from '../../../../environments/app-section';
+import { HomePageModule } from '../home.module';
 import { CustomizeModalComponent } from './customize-modal.component';
 
 describe('CustomizeModalComponent', () => {
@@ -19,7 +20,10 @@ describe('CustomizeModalComponent', () => {
 
   beforeEach(() => {
     dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
+    TestBed.configureTestingModule({
+      imports: [HomePageModule],
+      providers: [{ provide: ModalController, useValue: { dismiss } }],
+    });
     modal = TestBed.runInInjectionContext(() => new CustomizeModalComponent());
     modal.sections = input();
     modal.ngOnInit();

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppSection } from '../../../../environments/app-section';
 import { TABS_AMOUNT } from '../../../tabs/tab-rule';
 

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import moment from 'moment';
 import { Language } from '../../../services/language.service';
 import { SurveyDatePickerComponent } from './survey-date-picker.component';

@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** The date picker of a date answer, shown as a modal; it closes with the picked value (none when cleared). */
 @Component({

@@ -1,0 +1,5 @@
+import { NgModule } from '@angular/core';
+import { AppSlidesComponent } from './app-slides.component';
+
+@NgModule({ declarations: [AppSlidesComponent], exports: [AppSlidesComponent] })
+export class AppSlidesModule {}
