@@ -39,6 +39,10 @@ describe('personal dossier', () => {
   async function openCard(title: string) {
     await card(title).locator('.main-row').click();
     await card(title).locator('.hidden-part.open').waitFor();
+    // the card's opening has ended
+    await card(title)
+      .first()
+      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   }
 
   it('shows the years newest first, a card with its protocol, date and attachments, and opens a PDF', async () => {

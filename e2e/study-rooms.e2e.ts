@@ -91,6 +91,32 @@ describe('study rooms', () => {
     assert.deepEqual(await shown(), ['08 mag 2025 22:10', '09 mag 2025 03:10']);
   });
 
+  it('takes a start chosen on the wheels and bounds the end picker to the week after it', async () => {
+    await openForm();
+    await form().locator('.start-button').click();
+    const start = form().locator('ion-datetime.start-picker');
+    await start.locator('ion-picker-column-option', { hasText: /^23$/ }).first().click();
+    await page.waitForTimeout(400); // the wheel settles
+    await form().locator('.picker-confirm').click();
+    await form().locator('.picker-sheet').waitFor({ state: 'detached' });
+    const [shownStart] = await shown();
+    assert.match(shownStart ?? '', /^08 mag 2025 23:\d\d$/);
+
+    await form().locator('.end-button').click();
+    const end = form().locator('ion-datetime.end-picker');
+    await end.waitFor();
+    const minute = shownStart?.slice(-2);
+    assert.deepEqual(
+      await end.evaluate((el) => [
+        (el as HTMLElement & { min?: string }).min,
+        (el as HTMLElement & { max?: string }).max,
+      ]),
+      [`2025-05-08T23:${minute}`, `2025-05-15T23:${minute}`],
+    );
+    await form().locator('.picker-cancel').click();
+    assert.equal((await shown())[1], '09 mag 2025 03:10');
+  });
+
   for (const [kind, breakIt] of [
     [
       'an empty answer',

@@ -1,15 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { pageHeaderProviders } from '../../../testing/page-header.fake';
 import { installNoResizeObserver } from '../../../testing/resize-observer.fake';
-import { fakeRunMode } from '../../../testing/run-mode.fake';
-import { LinkOpenerService } from '../../services/link-opener.service';
-import { PopupProvider } from '../../services/popup';
-import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
-import { UserSectionsService } from '../../services/user-sections.service';
 import { groupByYear } from './dossier-rules';
 import { DossierAttachment, DossierYearGroup } from './fascicoli.models';
 import { FascicoliPageModule } from './fascicoli.module';
@@ -57,12 +50,7 @@ describe('FascicoliPage', () => {
         provideRouter([]),
         provideTranslateService(),
         { provide: FascicoliService, useValue: service },
-        { provide: PopupProvider, useValue: {} },
-        { provide: PopoverController, useValue: {} },
-        { provide: UserSectionsService, useValue: { data: [] } },
-        { provide: LinkOpenerService, useValue: { openFromContent: vi.fn() } },
-        { provide: RunModeService, useValue: fakeRunMode(false) },
-        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
+        ...pageHeaderProviders(),
       ],
     });
     TestBed.inject(TranslateService).setTranslation('it', {

@@ -1,16 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { pageHeaderProviders } from '../../../testing/page-header.fake';
 import { installNoResizeObserver } from '../../../testing/resize-observer.fake';
-import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { ApiProvider } from '../../services/api.provider';
-import { LinkOpenerService } from '../../services/link-opener.service';
-import { PopupProvider } from '../../services/popup';
-import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
-import { UserSectionsService } from '../../services/user-sections.service';
 import { StudyRoomsPageModule } from './study-rooms.module';
 import { StudyRoomsPage } from './study-rooms.page';
 import { StudyRoomsListPage } from './study-rooms-list.page';
@@ -30,12 +23,7 @@ describe('study rooms', () => {
         provideTranslateService(),
         { provide: ApiProvider, useValue: api },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
-        { provide: PopupProvider, useValue: {} },
-        { provide: PopoverController, useValue: {} },
-        { provide: UserSectionsService, useValue: { data: [] } },
-        { provide: LinkOpenerService, useValue: { openFromContent: vi.fn() } },
-        { provide: RunModeService, useValue: fakeRunMode(false) },
-        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
+        ...pageHeaderProviders(),
       ],
     });
     TestBed.inject(TranslateService).setTranslation('it', { general: { noData: 'Nessun dato disponibile' } });
@@ -99,7 +87,7 @@ describe('study rooms', () => {
 
     it("takes the wheels' value on confirm, bounding the end only from the start picker, and closes", async () => {
       page.ionViewWillEnter();
-      const wheel = { confirm: vi.fn(async () => '2025-12-28T23:30:00') };
+      const wheel = { confirm: vi.fn(async () => undefined), value: '2025-12-28T23:30:00' };
       (page as unknown as { wheel: typeof wheel }).wheel = wheel;
       page.picker = 'end';
       await page.confirmPicker();

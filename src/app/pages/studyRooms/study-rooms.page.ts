@@ -1,7 +1,7 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import moment from 'moment';
-import { WheelPickerComponent } from './wheel-picker.component';
 
 /** The picker's text of a date-time, in the device's local time. */
 export const PICKER_FORMAT = 'YYYY-MM-DDTHH:mm';
@@ -32,7 +32,8 @@ export class StudyRoomsPage {
   /** The picker shown, if any. */
   picker: 'start' | 'end' | null = null;
 
-  @ViewChild(WheelPickerComponent) private wheel?: WheelPickerComponent;
+  /** The open picker's wheels. */
+  @ViewChild(IonDatetime) private wheel?: IonDatetime;
 
   ionViewWillEnter(): void {
     const now = moment();
@@ -61,9 +62,11 @@ export class StudyRoomsPage {
   /** The open picker's confirm button: its value is taken and it closes. */
   async confirmPicker(): Promise<void> {
     const which = this.picker;
-    const value = await this.wheel?.confirm();
-    if (value && which === 'start') this.startChanged(value);
-    if (value && which === 'end') this.endChanged(value);
+    const wheel = this.wheel;
+    await wheel?.confirm();
+    const value: unknown = wheel?.value;
+    if (typeof value === 'string' && value && which === 'start') this.startChanged(value);
+    if (typeof value === 'string' && value && which === 'end') this.endChanged(value);
     this.picker = null;
   }
 
