@@ -14,7 +14,7 @@ import { contactsArea } from './routes/contacts';
 import { feedsArea } from './routes/feeds';
 import { linksArea } from './routes/links';
 import { inboxArea } from './routes/inbox';
-import { fascicoliArea } from './routes/fascicoli';
+import { dossiersArea } from './routes/dossiers';
 import { studyRoomsArea } from './routes/study-rooms';
 import { logoutArea } from './routes/logout';
 import { paymentsArea } from './routes/payments';
@@ -95,7 +95,7 @@ const areas: readonly DemoArea[] = [
   contactsArea,
   questionnairesArea,
   inboxArea,
-  fascicoliArea,
+  dossiersArea,
   studyRoomsArea,
 ];
 

@@ -89,7 +89,7 @@ describe('variants', () => {
     'rilfreq-integrations-off': {},
     'rilfreq-counts-malformed': {},
     'rilfreq-reports-empty': {},
-    // These change only their own area's paths (server/routes/fascicoli.test.ts, study-rooms.test.ts).
+    // These change only their own area's paths (server/routes/dossiers.test.ts, study-rooms.test.ts).
     'dossiers-down': {},
     'rooms-down': {},
     'badge-rear-fast': { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },

@@ -186,11 +186,11 @@ export const variants = {
     about: 'the personal dossier answers 503, for its list and its downloads',
     overrides: {
       failures: {
-        'fascicoli.list': {
+        'dossiers.list': {
           status: 503,
           message: 'Servizio documentale non disponibile. Riprova più tardi.',
         },
-        'fascicoli.download': {
+        'dossiers.download': {
           status: 503,
           message: 'Servizio documentale non disponibile. Riprova più tardi.',
         },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { auth, assertErrorBody, testServer } from '../test-kit';
-import type { DossierDocument } from './fascicoli';
+import type { DossierDocument } from './dossiers';
 
 const LIST = '/fascicoli/318907/GetList';
 const DOWNLOAD = '/fascicoli/318907/Download';
@@ -18,7 +18,7 @@ function post(
   return app.inject({ method: 'POST', url, headers: { authorization }, payload: body as object });
 }
 
-describe('fascicoli area', () => {
+describe('dossiers area', () => {
   it("lists a career's documents over three years in mixed order, with their attachments", async () => {
     const res = await testServer().inject({ url: LIST, headers: { authorization: auth.student } });
     assert.equal(res.statusCode, 200);

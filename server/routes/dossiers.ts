@@ -4,12 +4,14 @@
 // address the system browser opens: it carries no header, so the session token in its query signs it,
 // and it answers the XML attachments only.
 
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type DemoArea, userOf } from '../area';
 import { badRequest, forbidden, notFound, unauthorized } from '../errors';
 import { fail, type Json, list, obj, readJson, str, num } from '../fixtures';
-import { onePagePdf } from '../pdf';
 
 export interface DossierAttachment {
   id: string;
@@ -25,9 +27,9 @@ export interface DossierDocument {
   attachments: DossierAttachment[];
 }
 
-/** An attachment with what the server sends for it: the lines of its PDF, or its XML text. */
+/** An attachment with the file the server sends for it (one of server/fixtures/dossiers/). */
 interface StoredAttachment extends DossierAttachment {
-  content: { pdf: string[] } | { xml: string };
+  content: Buffer;
 }
 
 interface StoredDocument extends Omit<DossierDocument, 'attachments'> {
@@ -39,11 +41,14 @@ export const CAREER_NOT_FOUND = 'Carriera non trovata.';
 
 type Params = { careerId: string };
 
-export const fascicoliArea: DemoArea = {
-  name: 'fascicoli',
+export const dossiersArea: DemoArea = {
+  name: 'dossiers',
   prefixes: ['/fascicoli/'],
   register(app, ctx) {
-    const dossiers = loadDossiers(readJson(ctx.fixturesDir, 'fascicoli.json'));
+    const dossiers = loadDossiers(
+      readJson(ctx.fixturesDir, 'dossiers.json'),
+      loadFiles(path.join(ctx.fixturesDir, 'dossiers')),
+    );
 
     /** The documents of a career of the user; null (404 sent) for a career that is not theirs. */
     const documentsOf = (careers: readonly { id: number }[], careerId: string, reply: FastifyReply) => {
@@ -57,7 +62,7 @@ export const fascicoliArea: DemoArea = {
 
     app.get<{ Params: Params }>(
       '/fascicoli/:careerId/GetList',
-      { preHandler: ctx.requireUser, config: { id: 'fascicoli.list' } },
+      { preHandler: ctx.requireUser, config: { id: 'dossiers.list' } },
       async (req, reply) => {
         const docs = documentsOf(userOf(req).session.careers, req.params.careerId, reply);
         if (!docs) return reply;
@@ -67,7 +72,7 @@ export const fascicoliArea: DemoArea = {
 
     app.post<{ Params: Params; Body: unknown }>(
       '/fascicoli/:careerId/Download',
-      { preHandler: ctx.requireUser, config: { id: 'fascicoli.download' } },
+      { preHandler: ctx.requireUser, config: { id: 'dossiers.download' } },
       async (req, reply) => {
         const docs = documentsOf(userOf(req).session.careers, req.params.careerId, reply);
         if (!docs) return reply;
@@ -77,14 +82,14 @@ export const fascicoliArea: DemoArea = {
         }
         const found = attachmentOf(docs, String(body.fileId), String(body.docId));
         if (!found) return notFound(reply, ATTACHMENT_NOT_FOUND);
-        ctx.log(`fascicoli download ${found.doc.id}`);
+        ctx.log(`dossier download ${found.doc.id}`);
         return sendFile(reply, found.attachment);
       },
     );
 
     app.get<{ Params: Params; Querystring: Record<string, string | undefined> }>(
       '/fascicoli/:careerId/Download',
-      { config: { id: 'fascicoli.download' } },
+      { config: { id: 'dossiers.download' } },
       async (
         req: FastifyRequest<{ Params: Params; Querystring: Record<string, string | undefined> }>,
         reply,
@@ -96,7 +101,7 @@ export const fascicoliArea: DemoArea = {
         const docs = documentsOf(owner.auth_session.careers, req.params.careerId, reply);
         if (!docs) return reply;
         const found = attachmentOf(docs, fileId ?? '', docId ?? '');
-        if (!found || !('xml' in found.attachment.content)) return notFound(reply, ATTACHMENT_NOT_FOUND);
+        if (!found || found.attachment.fileType !== 'xml') return notFound(reply, ATTACHMENT_NOT_FOUND);
         return sendFile(reply, found.attachment);
       },
     );
@@ -115,38 +120,41 @@ function attachmentOf(docs: StoredDocument[], fileId: string, docId: string) {
 
 function sendFile(reply: FastifyReply, a: StoredAttachment): FastifyReply {
   const name = a.id.replace(/[^A-Za-z0-9_-]/g, '') || 'allegato';
-  if ('xml' in a.content) {
-    return reply
-      .type('application/xml; charset=utf-8')
-      .header('content-disposition', `inline; filename="${name}.xml"`)
-      .send(a.content.xml);
-  }
+  const xml = a.fileType === 'xml';
   return reply
-    .type('application/pdf')
-    .header('content-disposition', `inline; filename="${name}.pdf"`)
-    .send(onePagePdf(a.content.pdf));
+    .type(xml ? 'application/xml; charset=utf-8' : 'application/pdf')
+    .header('content-disposition', `inline; filename="${name}.${xml ? 'xml' : 'pdf'}"`)
+    .send(a.content);
 }
 
 function sentDocument(d: StoredDocument): DossierDocument {
   return { ...d, attachments: d.attachments.map(({ content: _content, ...sent }) => sent) };
 }
 
+/** The attachment files by name. */
+function loadFiles(dir: string): Map<string, Buffer> {
+  return new Map(readdirSync(dir).map((name) => [name, readFileSync(path.join(dir, name))]));
+}
+
+/** The first bytes each type of attachment file begins with. */
+const FILE_HEADS: Record<string, string> = { pdf: '%PDF-', xml: '<?xml' };
+
 /** The fixture: documents per career id, in the order the server answers them. */
-function loadDossiers(raw: unknown): Map<number, StoredDocument[]> {
-  const careers = obj(obj(raw, 'fascicoli.json').careers, 'fascicoli.json careers');
+function loadDossiers(raw: unknown, files: Map<string, Buffer>): Map<number, StoredDocument[]> {
+  const careers = obj(obj(raw, 'dossiers.json').careers, 'dossiers.json careers');
   const out = new Map<number, StoredDocument[]>();
   for (const [careerId, docs] of Object.entries(careers)) {
-    const where = `fascicoli.json careers.${careerId}`;
+    const where = `dossiers.json careers.${careerId}`;
     if (!/^\d+$/.test(careerId)) fail(where, 'must be named by a career id');
     out.set(
       Number(careerId),
-      list(docs, where).map((d, i) => loadDocument(obj(d, `${where}[${i}]`), `${where}[${i}]`)),
+      list(docs, where).map((d, i) => loadDocument(obj(d, `${where}[${i}]`), `${where}[${i}]`, files)),
     );
   }
   return out;
 }
 
-function loadDocument(d: Json, where: string): StoredDocument {
+function loadDocument(d: Json, where: string, files: Map<string, Buffer>): StoredDocument {
   const protocolDate = str(d, 'protocolDate', where);
   if (!/^\d{8}$/.test(protocolDate)) fail(`${where}.protocolDate`, 'must be YYYYMMDD');
   return {
@@ -158,15 +166,12 @@ function loadDocument(d: Json, where: string): StoredDocument {
       const at = `${where}.attachments[${i}]`;
       const o = obj(a, at);
       const fileType = str(o, 'fileType', at);
-      const content =
-        fileType === 'xml'
-          ? { xml: str(o, 'xml', at) }
-          : { pdf: list(o['lines'], `${at}.lines`).map((l, j) => textAt(l, `${at}.lines[${j}]`)) };
+      const head = FILE_HEADS[fileType] ?? fail(`${at}.fileType`, 'must be "pdf" or "xml"');
+      const content = files.get(str(o, 'file', at)) ?? fail(`${at}.file`, 'must name a file of dossiers/');
+      if (content.subarray(0, head.length).toString('latin1') !== head) {
+        fail(`${at}.file`, `must be a ${fileType} file`);
+      }
       return { id: str(o, 'id', at), title: str(o, 'title', at), fileType, content };
     }),
   };
-}
-
-function textAt(v: unknown, where: string): string {
-  return typeof v === 'string' ? v : fail(where, 'must be a text');
 }
