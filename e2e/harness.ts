@@ -308,3 +308,55 @@ export async function dismissServerAlert(page: Page): Promise<void> {
     await page.waitForTimeout(100);
   }
 }
+
+/** A finger drag from one point to another in `steps` moves, through the browser's touch input. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Signs a demo user in from the sign-in page (password "Password1!") and waits for the home route; a user
+ * with several open careers takes the one the choice offers first.
+ */
+export async function signInChoosingFirst(page: Page, username: string): Promise<void> {
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
+  await page.locator('page-login .login-submit').click();
+  const choice = page.locator('ion-alert.radio-popup button', { hasText: 'Ok' });
+  const home = page.waitForURL('**/nav/home');
+  const chosen = choice
+    .waitFor()
+    .then(() => choice.click())
+    .catch(() => undefined); // no choice asked: the page moved on or closed
+  await Promise.race([home, chosen]);
+  await home;
+}
+
+/** How a shown toast looks: the app gives all of its toasts one look. */
+export async function toastLook(
+  page: Page,
+): Promise<{ mode: string | null; styled: boolean; background: string }> {
+  return page
+    .locator('ion-toast')
+    .first()
+    .evaluate((el) => ({
+      mode: (el as unknown as { mode?: string }).mode ?? null,
+      styled: el.classList.contains('toast-style'),
+      background: getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor,
+    }));
+}

@@ -16,6 +16,7 @@ import { linksArea } from './routes/links';
 import { inboxArea } from './routes/inbox';
 import { dossiersArea } from './routes/dossiers';
 import { studyRoomsArea } from './routes/study-rooms';
+import { examsArea } from './routes/exams';
 import { logoutArea } from './routes/logout';
 import { paymentsArea } from './routes/payments';
 import { rilfreqArea } from './routes/rilfreq';
@@ -97,6 +98,7 @@ const areas: readonly DemoArea[] = [
   inboxArea,
   dossiersArea,
   studyRoomsArea,
+  examsArea,
 ];
 
 const restPrefixes = [
@@ -173,6 +175,7 @@ export function buildServer(opts: ServerOptions): DemoServer {
     appPasswords,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
     now: opts.now ?? Date.now,
+    variant: () => variant,
     log,
     requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
     state: () => state,

@@ -20,6 +20,8 @@ export interface AreaContext {
   fixturesDir: string;
   /** The time in milliseconds (tests move it). */
   now(): number;
+  /** The name of the variant the server answers as (server/variants.ts). */
+  variant(): string;
   /** One log line; never pass it a header, a password or a token. */
   log(line: string): void;
   /** The pre-handler that lets only a signed-in user through (sets `req.user`). */

@@ -107,6 +107,19 @@ describe('variants', () => {
     'message-writes-down': {},
     'inbox-many': {},
     'inbox-unsafe-body': { inboxDiffers: true },
+    'exams-down': {},
+    'exams-locked': {},
+    'exams-malformed': {},
+    'exams-unauthorized': {},
+    'exam-detail-down': {},
+    'booking-refused': {},
+    'booking-down': {},
+    'booking-unauthorized': {},
+    'booking-malformed': {},
+    'booking-refresh-down': {},
+    'booking-external': { configs: { appelliExternalURI: `${origin}/prenotazioni-esterne` } },
+    'booking-external-unsafe': { configs: { appelliExternalURI: 'javascript:alert(document.domain)' } },
+    'subscribers-down': {},
   };
 
   const users = {

@@ -28,6 +28,8 @@ export interface BuildSettings {
   iosStoreLookupUrl: string;
   /** The Android store; "/store/apps/details" follows it. */
   androidStoreUrl: string;
+  /** Base address of the static map images of exam places; empty: no image. */
+  staticMapUrl: string;
 }
 
 export interface BuildEnvironment {

@@ -16,6 +16,8 @@ export const environment: BuildEnvironment = {
     mapsApiKey: '',
     iosStoreLookupUrl: 'https://itunes.apple.com',
     androidStoreUrl: 'https://play.google.com',
+    // the demo server's map images
+    staticMapUrl: '/demo/staticmap',
   },
 };
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Advices, AdvicePage } from './advices';
 import { AnalyticsService } from './analytics.service';
+import { AuthState } from './auth.models';
 import { ApiLocatorResponse } from './api.models';
 import { ApiProvider } from './api.provider';
 import { AuthProvider } from './auth.provider';
@@ -176,7 +177,7 @@ export class InitProvider {
       await this.auth.clearAuthData();
       return AppRoutes.landing;
     }
-    return this.auth.logged || authState === 4 ? AppRoutes.home : AppRoutes.login;
+    return this.auth.logged || authState === AuthState.prospect ? AppRoutes.home : AppRoutes.login;
   }
 }
 

@@ -8,6 +8,7 @@ import { Subscription } from 'rxjs';
 import { register } from 'swiper/element';
 import type { Mock } from 'vitest';
 import { fakeAppExit } from '../../../testing/app-exit.fake';
+import { allowElementParts } from '../../../testing/element-parts.fake';
 import { pressHardwareBack } from '../../../testing/hardware-back-button.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { FakeTabBar } from '../../../testing/tab-bar.fake';
@@ -69,18 +70,6 @@ const routes = [
   { path: 'nav/inbox', component: ListPageComponent },
   { path: 'nav/settings', component: OtherPageComponent },
 ];
-
-/** jsdom has no `part` on elements, which the slides element writes while it draws itself. */
-function allowElementParts(): () => void {
-  if ('part' in Element.prototype) {
-    return () => undefined;
-  }
-  Object.defineProperty(Element.prototype, 'part', {
-    configurable: true,
-    get: () => ({ add: () => undefined, remove: () => undefined }),
-  });
-  return () => delete (Element.prototype as { part?: unknown }).part;
-}
 
 describe('AppSlidesComponent', () => {
   let restoreParts: () => void;

@@ -18,7 +18,8 @@ export class InputPopupComponent {
   @Input() message = '';
   @ViewChild('inputLabel') inputLabel?: ElementRef<HTMLElement>;
 
-  note: string | null = null;
+  /** The note typed so far; a starting note may be given. */
+  @Input() note: string | null = null;
 
   saveNote(note: string | null | undefined): void {
     this.note = note ? note : null;

@@ -1,7 +1,15 @@
-import { NgModule } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ComponentsModule } from '../../components/components.module';
 import { ExamModule } from './exam/exam.module';
 import { ExamPage } from './exam/exam.page';
@@ -12,8 +20,16 @@ import { ExamsListPage } from './exams-list.page';
   declarations: [ExamsListPage],
   imports: [
     ComponentsModule,
+    NgTemplateOutlet,
     IonBackButton,
+    IonBadge,
     IonContent,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonToolbar,
     ExamModule,
     RouterModule.forChild([
       { path: '', component: ExamsListPage },
@@ -25,5 +41,7 @@ import { ExamsListPage } from './exams-list.page';
       },
     ]),
   ],
+  // only for the slides' own elements (swiper-container, swiper-slide); Ionic's come through their components
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CalendarPageModule {}

@@ -1,0 +1,90 @@
+/** One place of an exam turn or a lesson, as the server gives it. */
+export interface BuildingInfo {
+  description?: string;
+  resourceDescription?: string;
+  address?: string;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+}
+
+/** A member of an examining board. */
+export interface CommissionMember {
+  /** "P" for the president. */
+  ruoloCod?: string;
+  nome?: string;
+  cognome?: string;
+  [field: string]: unknown;
+}
+
+/** One turn of an exam session. */
+export interface ExamTurn {
+  appLogId?: number;
+  des?: string;
+  /** ISO text once mapped; the server sends "DD/MM/YYYY HH:mm:ss" in its own zone. */
+  dataOraEsa?: string | null;
+  edificioDes?: string | BuildingInfo[];
+  commissione?: CommissionMember[];
+}
+
+/** The agenda's own texts of an exam event. */
+export interface ExamEventTexts {
+  supertitle?: string;
+  title?: string;
+  description?: string;
+}
+
+/** One exam session, as the server sends it; the provider changes only its dates and detail fields. */
+export interface ExamSession {
+  cod: string;
+  title?: string;
+  description?: string;
+  tipo_des?: string;
+  tipo_app_cod?: string;
+  date?: string | null;
+  bookingStartDate?: string | null;
+  bookingEndDate?: string | null;
+  bookableExam: boolean;
+  bookingEnabled?: boolean;
+  unbookingEnabled?: boolean;
+  presidente?: string;
+  posiz?: number;
+  iscritti?: number | string;
+  stato_quest?: number;
+  des_aula?: string;
+  des_edificio?: string | BuildingInfo[];
+  note?: string;
+  nota_studente_enabled?: number | string;
+  /** Typed by the student before booking; never sent by the server. */
+  nota_studente?: string | null;
+  turni?: ExamTurn[];
+  cds_app_id: number;
+  ad_app_id?: number | null;
+  ad_id?: number | null;
+  app_id: number;
+  adsce_id: number;
+  app_log_id?: number | null;
+  /** Present on sessions that come from the agenda. */
+  event?: ExamEventTexts;
+}
+
+/** The sessions of one course in one booked state: one card of the list. */
+export interface ExamGroup {
+  title?: string;
+  cod: string;
+  stato_quest?: number;
+  booked: boolean;
+  sessions: ExamSession[];
+}
+
+/** The state segment of the exam page's route and the list's "booked" query value. */
+export enum ExamStatus {
+  booked = 'booked',
+  unbooked = 'unbooked',
+}
+
+/** What the exam page asks the user to confirm. */
+export enum ExamAction {
+  subscribe = 0,
+  unsubscribe = 1,
+  showSubscribers = 2,
+}

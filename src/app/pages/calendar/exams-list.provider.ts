@@ -1,0 +1,227 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../../services/api.provider';
+import { AuthProvider } from '../../services/auth.provider';
+import { UserType } from '../../services/auth.models';
+import { EventsService } from '../../services/events.service';
+import { SilentFailType } from '../../services/silent-fail-type';
+import { ExamGroup, ExamSession } from './exam.models';
+
+/** The detail fields that `loadExamTurns` copies onto a session. */
+const DETAIL_FIELDS = [
+  'posiz',
+  'note',
+  'turni',
+  'date',
+  'des_aula',
+  'des_edificio',
+  'bookableExam',
+  'iscritti',
+  'nota_studente_enabled',
+] as const satisfies readonly (keyof ExamSession)[];
+
+/** One path segment from an outside value. */
+function segment(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+/** An id that is there and not 0. */
+function given(id: number | null | undefined): id is number {
+  return id !== null && id !== undefined && id !== 0;
+}
+
+/** The signed-in student's exam sessions, grouped per course and booked state, kept until the cache is cleared. */
+@Injectable({ providedIn: 'root' })
+export class ExamsListProvider {
+  private readonly auth = inject(AuthProvider);
+  private readonly api = inject(ApiProvider);
+
+  private cache?: ExamGroup[];
+
+  constructor() {
+    inject(EventsService).clearCache.subscribe(() => (this.cache = undefined));
+  }
+
+  get isTeacher(): boolean {
+    return this.auth.type === UserType.teacher;
+  }
+
+  /** The cached groups, else a download. */
+  get data(): Promise<ExamGroup[]> {
+    return this.cache ? Promise.resolve(this.cache) : this.fetch();
+  }
+
+  getData(force = false): Promise<ExamGroup[]> {
+    return force ? this.fetch() : this.data;
+  }
+
+  /** Downloads the sessions and groups them by course code and booked state, in answer order. */
+  async fetch(silentFailType = SilentFailType.none): Promise<ExamGroup[]> {
+    const path = `/students/${segment(this.auth.careerId)}/exams`;
+    const answer = await this.api.get<ExamSession[] | null>(path, undefined, false, silentFailType);
+    if (!Array.isArray(answer)) {
+      // an answer that is no list (an HTML page, an empty body) is a failed download
+      this.api.handleNetworkError(null, silentFailType);
+      throw new Error('The exam sessions answer is not a list');
+    }
+    const groups: ExamGroup[] = [];
+    for (const exam of answer) {
+      this.mapExam(exam);
+      const group = groups.find((g) => g.cod === exam.cod && g.booked === !exam.bookableExam);
+      if (group) {
+        group.sessions.push(exam);
+      } else {
+        groups.push(this.dataFromExam(exam));
+      }
+    }
+    this.cache = groups;
+    return groups;
+  }
+
+  /** Converts the session's dates, in place, from the server's wall-clock time to ISO. */
+  mapExam(exam: ExamSession): ExamSession {
+    exam.date = this.api.microsoftDateConverter(exam.date);
+    exam.bookingStartDate = this.api.microsoftDateConverter(exam.bookingStartDate);
+    exam.bookingEndDate = this.api.microsoftDateConverter(exam.bookingEndDate);
+    for (const turn of exam.turni ?? []) {
+      turn.dataOraEsa = this.api.standardDateConverter(turn.dataOraEsa);
+    }
+    return exam;
+  }
+
+  dataFromExam(exam: ExamSession): ExamGroup {
+    return {
+      title: exam.title,
+      cod: exam.cod,
+      stato_quest: exam.stato_quest,
+      booked: !exam.bookableExam,
+      sessions: [exam],
+    };
+  }
+
+  /** `cds_app_id`, `ad_id` (else `ad_app_id`), `app_id`. */
+  getPrimaryKey(examData: ExamSession): [number, number | null | undefined, number] {
+    return [
+      examData.cds_app_id,
+      given(examData.ad_id) ? examData.ad_id : examData.ad_app_id,
+      examData.app_id,
+    ];
+  }
+
+  /** Completes the session in place with its turns and booking details. */
+  async loadExamTurns(
+    examData: ExamSession | null | undefined,
+    silentFailType = SilentFailType.none,
+  ): Promise<ExamSession> {
+    if (!examData) {
+      throw new Error('No exam session to complete');
+    }
+    const tail: unknown[] = [examData.adsce_id, ...this.getPrimaryKey(examData)];
+    if (typeof examData.app_log_id === 'number') {
+      tail.push(examData.app_log_id);
+    }
+    const path = `/students/${segment(this.auth.careerId)}/exams/${tail.map(segment).join('/')}`;
+    const detail = await this.api.get<ExamSession>(path, undefined, false, silentFailType);
+    if (!detail || typeof detail !== 'object') {
+      this.api.handleNetworkError(null, silentFailType);
+      throw new Error('The exam session answer is not a session');
+    }
+    this.mapExam(detail);
+    const target = examData as unknown as Record<string, unknown>;
+    for (const field of DETAIL_FIELDS) {
+      target[field] = detail[field];
+    }
+    return examData;
+  }
+
+  /** The session of the exam page's route: `primaryKey` compared part by part with each session's key. */
+  async getExam(
+    booked: boolean,
+    cod: string,
+    primaryKey: readonly unknown[],
+  ): Promise<ExamSession | undefined> {
+    const wanted = primaryKey.map((part) => String(part));
+    const groups = await this.data;
+    const group = groups.find((g) => g.booked === booked && g.cod === cod);
+    if (!group) {
+      throw new Error(`No ${booked ? 'booked' : 'unbooked'} exam sessions for ${cod}`);
+    }
+    return group.sessions.find((exam) => {
+      const key = this.getPrimaryKey(exam).map((part) => String(part));
+      return key.length === wanted.length && key.every((part, i) => part === wanted[i]);
+    });
+  }
+
+  /** One session by the agenda's ids; not cached. */
+  async getExamByAgendaDetail(
+    cdsId: unknown,
+    adId: unknown,
+    appId: unknown,
+    adSceId?: unknown,
+  ): Promise<ExamSession> {
+    const kind = this.isTeacher ? 'teachers' : 'students';
+    const ids = [adSceId ?? 0, cdsId, adId, appId].map(segment).join('/');
+    const path = `/${kind}/${segment(this.auth.careerId)}/agenda/events/exam/${ids}`;
+    const exam = await this.api.get<ExamSession>(path);
+    if (!exam || typeof exam !== 'object') {
+      this.api.handleNetworkError(null);
+      throw new Error('The agenda exam answer is not a session');
+    }
+    return this.mapExam(exam);
+  }
+
+  /** The session of the agenda's code ("cds_app_id-ad_app_id-app_id"); none when it is not found. */
+  async getExamFromCode(
+    codApp: string,
+    examCode: string,
+    booked: boolean,
+    force = false,
+  ): Promise<ExamSession | undefined> {
+    if (!codApp) {
+      throw new Error('No exam code');
+    }
+    const [cdsAppId, adAppId, appId] = codApp.split('-').map(Number);
+    try {
+      if (force) {
+        await this.fetch();
+      }
+      const groups = await this.data;
+      const group = groups.find((g) => g.cod === examCode && g.booked === booked);
+      if (!group) {
+        throw new Error(`No ${booked ? 'booked' : 'unbooked'} exam sessions for ${examCode}`);
+      }
+      return group.sessions.find(
+        (e) => e.cds_app_id === cdsAppId && e.ad_app_id === adAppId && e.app_id === appId,
+      );
+    } catch (error) {
+      console.log('Exam session not found from code', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * After a booking or a cancellation: downloads again and completes the session from the group of its new
+   * state (`exam` as it was before the action); none when that group is gone.
+   */
+  async subscribedExam(
+    exam: ExamSession,
+    silentFailType = SilentFailType.none,
+  ): Promise<ExamSession | undefined> {
+    const groups = await this.fetch(silentFailType);
+    const group = groups.find((g) => g.cod === exam.cod && g.booked === exam.bookableExam);
+    if (!group) {
+      return undefined;
+    }
+    const found = group.sessions.find(
+      (e) =>
+        e.cds_app_id === exam.cds_app_id &&
+        e.app_id === exam.app_id &&
+        (e.ad_app_id === exam.ad_app_id || e.ad_id === exam.ad_id),
+    );
+    return this.loadExamTurns(found, silentFailType);
+  }
+
+  /** Forgets the cached groups; the next read downloads. */
+  dropCache(): void {
+    this.cache = undefined;
+  }
+}
