@@ -82,6 +82,17 @@ describe('AppErrorHandlerService', () => {
     });
   });
 
+  it("shows a server's text given without a title in an untitled alert", async () => {
+    const sentence = 'Prenotazione non consentita: compilare i questionari.';
+    await setup('it').customToast(sentence, undefined, true);
+    expect(alerts.last).toEqual({
+      header: undefined,
+      message: sentence,
+      cssClass: 'error-popup',
+      buttons: ['Ok'],
+    });
+  });
+
   it('shows a reference that has no text as the bare reference', async () => {
     await setup('en').showToast('calendar');
     expect(toasts.last).toEqual({ message: 'calendar', ...TOAST_LOOK });

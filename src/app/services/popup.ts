@@ -42,9 +42,9 @@ export class PopupProvider {
     await toast.present();
   }
 
-  /** An error alert of texts shown as they stand (already looked up, or the server's own). */
+  /** An error alert of texts shown as they stand (already looked up, or the server's own); untitled without a title. */
   textError(message: string, title?: string): Promise<void> {
-    return this.okAlert(message, title ?? this.t('error.generic.title'), 'error-popup', undefined, false);
+    return this.okAlert(message, title, 'error-popup', undefined, false);
   }
 
   error(message?: string, title?: string): Promise<void> {
@@ -156,14 +156,14 @@ export class PopupProvider {
 
   private async okAlert(
     message: string,
-    title: string,
+    title: string | undefined,
     cssClass: string,
     buttonClass?: string,
     lookUp = true,
   ): Promise<void> {
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
-      header: lookUp ? this.t(title) : title,
+      header: lookUp && title !== undefined ? this.t(title) : title,
       message: lookUp ? this.t(message) : message,
       cssClass,
       buttons: [buttonClass ? { text: OK, cssClass: buttonClass } : OK],
