@@ -89,6 +89,10 @@ describe('variants', () => {
     'rilfreq-integrations-off': {},
     'rilfreq-counts-malformed': {},
     'rilfreq-reports-empty': {},
+    'delega-lookup-down': {},
+    'delega-start-down': {},
+    'delega-start-malformed': {},
+    'delega-create-down': {},
     // These change only their own area's paths (server/routes/dossiers.test.ts, study-rooms.test.ts).
     'dossiers-down': {},
     'rooms-down': {},

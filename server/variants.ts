@@ -167,6 +167,37 @@ export const variants = {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
   },
+  'delega-lookup-down': {
+    about: 'the look-up of a delegation code answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.iul': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+      },
+    },
+  },
+  'delega-start-down': {
+    about: 'opening a session by a delegation answers 503; switch back to "normal" to let a retry succeed',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.attiva': {
+          status: 503,
+          message: 'Servizio presenze temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'delega-start-malformed': {
+    about: 'opening a session by a delegation answers 200 with an HTML page',
+    overrides: { flags: ['rilfreq.deleghe.attiva.malformed'] },
+  },
+  'delega-create-down': {
+    about: 'creating a delegation answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.put': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+      },
+    },
+  },
   'info-down': {
     about: 'the feeds, links, social and contacts services answer 503',
     overrides: {

@@ -411,7 +411,7 @@ describe('attendance area: the attendance year', () => {
     assert.deepEqual(
       [without.map((a) => a.id), withSessions.map((a) => a.id)],
       [
-        [70113, 70540],
+        [70113, 70114, 70540],
         [70112, 70540],
       ],
     );

@@ -1,9 +1,9 @@
 import { Provider } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { LinkOpenerService } from '../app/services/link-opener.service';
-import { PopupProvider } from '../app/services/popup';
+import { PopupProvider } from '../app/services/popup.provider';
 import { RunModeService } from '../app/services/run-mode.service';
-import { StorageProvider } from '../app/services/storage.service';
+import { StorageProvider } from '../app/services/storage.provider';
 import { UserSectionsService } from '../app/services/user-sections.service';
 import { MemoryStorage } from './memory-storage.fake';
 import { fakeRunMode } from './run-mode.fake';

@@ -15,7 +15,7 @@ import { Language } from './language.service';
 import { PushProvider } from './push.provider';
 import { RunModeService } from './run-mode.service';
 import { StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 import { UserSectionsService } from './user-sections.service';
 
 interface ModalOpts {

@@ -5,7 +5,7 @@ import { AuthSession } from './auth.models';
 import { InitConfigs } from './init.models';
 import { Language } from './language.service';
 import { StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 
 /** The notices of the questionnaires, payments and agenda pages: at most once a run, until turned off. */
 @Injectable({ providedIn: 'root' })

@@ -82,12 +82,11 @@ describe('AppErrorHandlerService', () => {
     });
   });
 
-  it("shows a server's text given without a title in an untitled alert", async () => {
-    const sentence = 'Prenotazione non consentita: compilare i questionari.';
-    await setup('it').customToast(sentence, undefined, true);
+  it("shows a server's refusal as an error alert without a title when none is given", async () => {
+    await setup('it').customToast("L'appello è chiuso.", undefined, true);
     expect(alerts.last).toEqual({
       header: undefined,
-      message: sentence,
+      message: "L'appello è chiuso.",
       cssClass: 'error-popup',
       buttons: ['Ok'],
     });

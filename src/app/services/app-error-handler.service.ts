@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { describeError } from './describe-error';
-import { PopupProvider } from './popup';
+import { PopupProvider } from './popup.provider';
 
 /**
  * Shows error messages named by a short reference ("login", "server", ...) or given as a server's own text,

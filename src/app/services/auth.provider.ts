@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AppErrorHandlerService } from './app-error-handler.service';
 import { AuthSession, AuthState, Career, LoginData, UserType } from './auth.models';
 import { EventsService } from './events.service';
-import { PopupProvider, RadioOption } from './popup';
-import { StorageProvider } from './storage.service';
+import { PopupProvider, RadioOption } from './popup.provider';
+import { StorageProvider } from './storage.provider';
 import { StorageLabels } from './storage-labels';
 
 /** The error reference and its form for each login state that is not a sign-in. */

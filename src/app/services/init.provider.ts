@@ -22,7 +22,7 @@ import { TextZoomService } from './native/text-zoom.service';
 import { PushProvider } from './push.provider';
 import { RunModeService } from './run-mode.service';
 import { StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 import { UserSectionsService } from './user-sections.service';
 
 /** The start-up steps, and what the server says about this university and this user. */

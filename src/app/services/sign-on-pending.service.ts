@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 
 /** A sign-on that this app started and whose return it waits for. */
 export interface PendingSignOn {

@@ -7,7 +7,7 @@ import { PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { ApiProvider } from '../services/api.provider';
-import { StorageProvider } from '../services/storage.service';
+import { StorageProvider } from '../services/storage.provider';
 import { UserSectionsService } from '../services/user-sections.service';
 import { SECTION_ROUTES } from './section-routes';
 

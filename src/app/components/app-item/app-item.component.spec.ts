@@ -6,7 +6,7 @@ import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { DateService } from '../../services/date.service';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { ComponentsModule } from '../components.module';
 import { TavIconComponent } from '../tav-icon/tav-icon.component';
 import { AppItemComponent } from './app-item.component';

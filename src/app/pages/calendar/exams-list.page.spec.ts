@@ -7,7 +7,7 @@ import { allowElementParts } from '../../../testing/element-parts.fake';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { CalendarPageModule } from './calendar.module';
 import { ExamGroup, ExamSession } from './exam.models';
 import { ExamsListPage } from './exams-list.page';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
-import { BrowserService } from '../../services/native/browser.service';
+import { BrowserService } from '../../services/native/browser-ref';
 import { FILE_OPENER } from '../../services/native/file-opener.service';
 import { NativeFileService } from '../../services/native/native-file.service';
 import { AppPlatform, RunModeService } from '../../services/run-mode.service';

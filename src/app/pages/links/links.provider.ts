@@ -4,7 +4,7 @@ import { AuthSession, UserType } from '../../services/auth.models';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { StorageLabels } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { FolderNotFoundError } from '../../shared/folder-path';
 import { LinkNode, LinksLevel } from './links.models';
 

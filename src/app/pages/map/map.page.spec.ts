@@ -5,7 +5,7 @@ import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { frameableMapUrl, fullScreenUrl } from './map-address';
 import { MAP_LOAD_TIMEOUT_MS, MapPage } from './map.page';

@@ -11,7 +11,7 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { frameableMapUrl, fullScreenUrl } from './map-address';
 

@@ -4,9 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthSession, Career } from '../../services/auth.models';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { StorageLabels } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { ProfileLabel, canActivate, careerOf, profileLabel } from './profile-rules';
 
 /** The signed-in login state. */

@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { AuthSession, Career } from '../../services/auth.models';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { StorageLabels } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { notesHeader } from './profile-rules';
 
 /** The user's names, e-mail addresses and careers, the active one marked. */

@@ -9,7 +9,6 @@ import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import {
   AvvioMarcaturaPage,
-  DelegaPage,
   ElencoPresentiPage,
   InsegnamentiPage,
   MappaPresenzePage,
@@ -20,8 +19,11 @@ import {
   StoricoMarcaturePerArPage,
   StoricoRilevazioniPage,
   StoricoRilevazioniPerArPage,
-  UsaDelegaPage,
 } from './rilfreq-placeholder.pages';
+import { DelegaModule } from './delega/delega.module';
+import { DelegaPage } from './delega/delega.page';
+import { UsaDelegaModule } from './usa-delega/usa-delega.module';
+import { UsaDelegaPage } from './usa-delega/usa-delega.page';
 
 /** The attendance module: its entry and, behind the guard, every page of it. */
 const routes: Routes = [
@@ -54,7 +56,6 @@ const routes: Routes = [
   declarations: [
     RilfreqHomeComponent,
     AvvioMarcaturaPage,
-    DelegaPage,
     ElencoPresentiPage,
     InsegnamentiPage,
     MappaPresenzePage,
@@ -65,7 +66,6 @@ const routes: Routes = [
     StoricoMarcaturePerArPage,
     StoricoRilevazioniPage,
     StoricoRilevazioniPerArPage,
-    UsaDelegaPage,
   ],
   imports: [
     FormsModule,
@@ -74,6 +74,8 @@ const routes: Routes = [
     IonBackButton,
     IonContent,
     TranslatePipe,
+    DelegaModule,
+    UsaDelegaModule,
     RouterModule.forChild(routes),
   ],
 })

@@ -52,18 +52,12 @@ export class RilevazioneHomePage extends RilFreqAbstractPage {}
 })
 export class StoricoRilevazioniPage extends RilFreqAbstractPage {}
 
-@Component({ selector: 'page-usa-delega', templateUrl: './rilfreq-placeholder.page.html', standalone: false })
-export class UsaDelegaPage extends RilFreqAbstractPage {}
-
 @Component({
   selector: 'page-insegnamenti',
   templateUrl: './rilfreq-placeholder.page.html',
   standalone: false,
 })
 export class InsegnamentiPage extends RilFreqAbstractPage {}
-
-@Component({ selector: 'page-delega', templateUrl: './rilfreq-placeholder.page.html', standalone: false })
-export class DelegaPage extends RilFreqAbstractPage {}
 
 @Component({
   selector: 'page-raccolta-presenze',

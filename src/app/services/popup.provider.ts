@@ -42,7 +42,7 @@ export class PopupProvider {
     await toast.present();
   }
 
-  /** An error alert of texts shown as they stand (already looked up, or the server's own); untitled without a title. */
+  /** An error alert of texts shown as they stand (already looked up, or the server's own); no title, no header. */
   textError(message: string, title?: string): Promise<void> {
     return this.okAlert(message, title, 'error-popup', undefined, false);
   }
@@ -163,7 +163,7 @@ export class PopupProvider {
   ): Promise<void> {
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
-      header: lookUp && title !== undefined ? this.t(title) : title,
+      header: lookUp && title ? this.t(title) : title,
       message: lookUp ? this.t(message) : message,
       cssClass,
       buttons: [buttonClass ? { text: OK, cssClass: buttonClass } : OK],
