@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dismissServerAlert, newPhonePage, openSectionTile, screenshot, serveApp, signIn } from './harness';
+import {
+  dismissServerAlert,
+  expectAccessible,
+  newPhonePage,
+  openSectionTile,
+  screenshot,
+  serveApp,
+  signIn,
+} from './harness';
 
 describe('contacts directory', () => {
   let page: Page;
@@ -58,6 +66,7 @@ describe('contacts directory', () => {
     assert.equal(await lines.nth(5).locator('.line-value b').textContent(), 'lunedì, mercoledì e venerdì');
     await page.waitForTimeout(500);
     await screenshot(page, 'contacts-opened');
+    await expectAccessible(page, 'contacts-opened');
     assert.deepEqual(searches, ['segreteria']);
   });
 

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TOAST_LOOK } from './toast-look';
-import { newPhonePage, rotate, screenshot, screenshotAsShown, serveApp, signIn, toastLook } from './harness';
+import {
+  expectAccessible,
+  newPhonePage,
+  rotate,
+  screenshot,
+  screenshotAsShown,
+  serveApp,
+  signIn,
+  toastLook,
+} from './harness';
 
 const LONG_TITLE = 'Libretto universitario degli esami sostenuti e delle attività formative';
 const WEBMAIL = 208;
@@ -249,6 +258,7 @@ describe('the core and the shell, as a user meets them', () => {
       [false, true, false, false],
     );
     await screenshot(page, 'core-tabs-teacher');
+    await expectAccessible(page, 'core-tabs-teacher');
   });
 
   it('leaves no sign-in page behind home, and a step back closes an open popover', async () => {

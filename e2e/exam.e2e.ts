@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import { demoSubscriber } from '../server/routes/exams';
-import { type AppUnderTest, newPhonePage, screenshot, serveApp, signInChoosingFirst } from './harness';
+import {
+  expectAccessible,
+  newPhonePage,
+  screenshot,
+  serveApp,
+  signInChoosingFirst,
+  type AppUnderTest,
+} from './harness';
 
 const MARIO = '/students/318907';
 const BASI_PUT = `${MARIO}/exams/880150/sessions/30,5120,88`;
@@ -129,6 +136,7 @@ describe('the exam page', () => {
     await second.locator('.detail-part.open').waitFor();
     await page().waitForTimeout(400);
     await screenshot(page(), 'exam-card-opened');
+    await expectAccessible(page(), 'exam-card-opened');
 
     await second.locator('.subscribe-button').click();
     const modal = page().locator('ion-modal.input-modal');
@@ -157,6 +165,7 @@ describe('the exam page', () => {
       /58 su 58/,
     );
     await screenshot(page(), 'exam-booked');
+    await expectAccessible(page(), 'exam-booked');
 
     await page().goBack();
     await page().waitForURL('**/nav/calendar');
@@ -412,6 +421,7 @@ describe("the teacher's exam page", () => {
     const first = examPage().locator('exam-card').first();
     await first.locator('.subscribers-button', { hasText: 'Elenco prenotati' }).waitFor();
     await screenshot(page(), 'exam-teacher');
+    await expectAccessible(page(), 'exam-teacher');
     await first.locator('.subscribers-button').click();
 
     const modal = page().locator('ion-modal.subscribers-modal');
@@ -436,6 +446,7 @@ describe("the teacher's exam page", () => {
     assert.ok(surnames.length > 0);
     assert.ok(surnames.every((t) => /Marchetti/.test(t)));
     await screenshot(page(), 'exam-subscribers-search');
+    await expectAccessible(page(), 'exam-subscribers-search');
     await field.fill('981123');
     await page().waitForTimeout(300);
     const found = await modal.locator('.subscriber-row .subtitle').allTextContents();

@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  expectAccessible,
   launchBrowser,
   newPhonePage,
   newPhonePageWith,
-  type RunningServer,
   screenshot,
   signIn,
   startServer,
+  type RunningServer,
 } from './harness';
 
 const ACK = /\/students\/301775\/exams\/board\/(\d+)\/acknowledgement(\?|$)/;
@@ -109,6 +110,7 @@ describe('the results board', () => {
   it('"Visualizza esito" reveals the mark; accepting a single choice asks, sends A and locks the row', async () => {
     await openBoard();
     await screenshot(page, 'examsboard-rows');
+    await expectAccessible(page, 'examsboard-rows');
     const basi = row('Basi di Dati');
     await basi.locator('app-button.see-result', { hasText: 'Visualizza esito' }).click();
     await reach(basi);
@@ -121,6 +123,7 @@ describe('the results board', () => {
     await confirmDialog().waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'examsboard-confirm');
+    await expectAccessible(page, 'examsboard-confirm');
     await confirmDialog().locator('button', { hasText: 'Conferma' }).click();
     await basi.locator('[item-status]', { hasText: 'Accettato' }).waitFor();
     assert.deepEqual(sent, ['771204=V', '771204=A']);

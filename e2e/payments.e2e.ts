@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, openTile, pullDown, screenshot, serveApp, signInAs, toastLook } from './harness';
+import {
+  expectAccessible,
+  newPhonePage,
+  openTile,
+  pullDown,
+  screenshot,
+  serveApp,
+  signInAs,
+  toastLook,
+} from './harness';
 import { TOAST_LOOK } from './toast-look';
 
 describe('payments', () => {
@@ -77,6 +86,7 @@ describe('payments', () => {
     assert.notEqual(cards[1][2], `rgb(${danger})`);
     assert.equal(cards[1][3], '€ 1.406,00');
     await screenshot(page, 'payments-overview');
+    await expectAccessible(page, 'payments-overview');
 
     // the pull-to-refresh loads the list again and ends
     await pullDown(page, 'page-payments-overview ion-content');
@@ -132,6 +142,7 @@ describe('payments', () => {
     await page.waitForTimeout(400);
     assert.deepEqual(await first.locator('.detail-amount').allTextContents(), ['140,00 €', '16,00 €']);
     await screenshot(page, 'payments-year-open');
+    await expectAccessible(page, 'payments-year-open');
 
     await cards.nth(1).locator('.copy-button').click();
     const toast = page.locator('ion-toast .toast-message');

@@ -215,7 +215,19 @@ export const rilfreqArea: DemoArea = {
       async () => fixture.configurazioni,
     );
 
-    registerYear(app, ctx, fixture);
+    // The app's writes without a body still say "Content-Type: application/json".
+    app.register(async (scope) => {
+      scope.removeContentTypeParser('application/json');
+      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+        if (body === '') return done(null, undefined);
+        try {
+          done(null, JSON.parse(body as string));
+        } catch {
+          done(Object.assign(new Error('Corpo della richiesta non valido.'), { statusCode: 400 }));
+        }
+      });
+      registerYear(scope, ctx, fixture);
+    });
   },
 };
 
@@ -259,6 +271,14 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   const countAnswer = (reply: FastifyReply, n: number) =>
     ctx.flag('rilfreq.counts.malformed') ? reply.type('application/json').send('"n/d"') : reply.send(n);
   const flagAnswer = () => (ctx.flag('rilfreq.integrations.off') ? 0 : 1);
+  /** prof.verdi's running session as the session variants show it. */
+  const isRunningDemo = (s: Sessione) => s.iul === 'K7Q2M';
+  const createdAt = (s: Sessione) =>
+    ctx.flag('rilfreq.teacher.overdue') && isRunningDemo(s) ? ctx.now() - 130 * 60_000 : s.istanteCreazione;
+  /** Past its length a session is concluded the next time it is read by its code. */
+  const concludeIfOver = (s: Sessione) => {
+    if (!s.conclusa && ctx.now() - createdAt(s) > s.durata * 60_000) s.conclusa = true;
+  };
 
   const arWire = (id: number) => {
     const a = year.attivita(id);
@@ -279,8 +299,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     durata: s.durata,
     ...(s.latitudine !== undefined ? { latitudine: s.latitudine, longitudine: s.longitudine } : {}),
     stato: year.stato(s, lateAfter),
-    prenotazione: s.prenotazione,
-    istanteCreazione: s.istanteCreazione,
+    prenotazione:
+      ctx.flag('rilfreq.booking.unretrieved') && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,
+    istanteCreazione: createdAt(s),
     numeroPresenze: year.checkInsOf(s.id).length,
     ar: arWire(s.idAttivitaReale),
     docente: { cognome: s.docente.cognome, nome: s.docente.nome },
@@ -342,6 +363,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   get<{ iul: string }>('/rilfreq/rilevazioni/iul/:iul', 'rilfreq.rilevazioni.iul', (req, reply) => {
     const s = year.sessions.find((x) => x.iul === req.params.iul.toUpperCase() && !hidden(x));
+    if (s) concludeIfOver(s);
     return s ? [sessionWire(s)] : notFound(reply, noSession);
   });
 
@@ -371,7 +393,12 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     (req, reply) => {
       if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
       const open = teacherOpen(num(req.params.id));
-      return open.length > 0 ? open.map(sessionWire) : notFound(reply, 'Nessuna rilevazione attiva.');
+      // The stored state of a late session that nobody read by its code yet.
+      const stored = (s: Sessione) =>
+        ctx.flag('rilfreq.teacher.late-stored') && !s.conclusa ? { stato: 'IN_CORSO' } : {};
+      return open.length > 0
+        ? open.map((s) => ({ ...sessionWire(s), ...stored(s) }))
+        : notFound(reply, 'Nessuna rilevazione attiva.');
     },
   );
 
@@ -559,15 +586,34 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       const s = sessionFor(req, reply, req.params.id);
       if (!s) return reply;
       const latest = (year.verifiche.get(s.id) ?? []).at(-1);
-      return { verifichePresenza: latest ? [latest.conferme] : [], count: year.checkInsOf(s.id).length };
+      const held = latest ? [latest.conferme] : ctx.flag('rilfreq.verified') && s.iul === 'K7Q2M' ? [9] : [];
+      return { verifichePresenza: held, count: year.checkInsOf(s.id).length };
     },
   );
 
   // Check-ins
 
+  /** While a verification runs, each read of the list finds four more confirmations, up to all but two. */
+  const confirmSome = (s: Sessione) => {
+    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
+    if (!latest || latest.until < ctx.now()) return;
+    const list = year.checkInsOf(s.id);
+    const waiting = list.filter((c) => c.confermeDiPresenza < c.richiesteDiConferma);
+    const target = ctx.flag('rilfreq.verifica.all') ? list.length : Math.max(0, list.length - 2);
+    const more = ctx.flag('rilfreq.verifica.all')
+      ? target - latest.conferme
+      : Math.min(4, target - latest.conferme);
+    for (const c of waiting.slice(0, Math.max(0, more))) {
+      c.confermeDiPresenza++;
+      c.confermaPresenza = { istanteConferma: ctx.now() };
+      latest.conferme++;
+    }
+  };
   get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply) => {
     const s = sessionFor(req, reply, req.params.id);
-    return s ? year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true })) : reply;
+    if (!s) return reply;
+    confirmSome(s);
+    return year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true }));
   });
   get<{ id: string }>('/rilfreq/presenze/studente/:id', 'rilfreq.presenze', (req, reply) => {
     const id = num(req.params.id);

@@ -1,6 +1,7 @@
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { DateService } from '../../services/date.service';
@@ -61,6 +62,7 @@ describe('AppItemComponent', () => {
     TestBed.configureTestingModule({
       imports: [HostModule],
       providers: [
+        provideTranslateService(),
         { provide: LinkOpenerService, useValue: { openFromContent: vi.fn() } },
         { provide: RunModeService, useValue: fakeRunMode(true) },
         { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },

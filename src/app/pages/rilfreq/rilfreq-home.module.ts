@@ -2,9 +2,12 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
+import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page';
+import { RilevazioneHomePage } from './rilevazione-home/rilevazione-home.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import {
@@ -13,8 +16,6 @@ import {
   InsegnamentiPage,
   MappaPresenzePage,
   MarcaturaHomePage,
-  RaccoltaPresenzePage,
-  RilevazioneHomePage,
   StoricoMarcaturePage,
   StoricoMarcaturePerArPage,
   StoricoRilevazioniPage,
@@ -72,6 +73,7 @@ const routes: Routes = [
     ReactiveFormsModule,
     SharedModule,
     IonBackButton,
+    IonButton,
     IonContent,
     TranslatePipe,
     DelegaModule,

@@ -39,13 +39,6 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage {}
 export class StoricoMarcaturePage extends RilFreqAbstractPage {}
 
 @Component({
-  selector: 'page-rilevazione-home',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class RilevazioneHomePage extends RilFreqAbstractPage {}
-
-@Component({
   selector: 'page-storico-rilevazioni',
   templateUrl: './rilfreq-placeholder.page.html',
   standalone: false,
@@ -58,13 +51,6 @@ export class StoricoRilevazioniPage extends RilFreqAbstractPage {}
   standalone: false,
 })
 export class InsegnamentiPage extends RilFreqAbstractPage {}
-
-@Component({
-  selector: 'page-raccolta-presenze',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class RaccoltaPresenzePage extends RilFreqAbstractPage {}
 
 @Component({
   selector: 'page-elenco-presenti',
