@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { newPhonePage, screenshot, serveApp, signIn } from './harness';
+import { expectAccessible, newPhonePage, screenshot, serveApp, signIn } from './harness';
 
 describe('personal dossier', () => {
   const app = serveApp();
@@ -85,6 +85,7 @@ describe('personal dossier', () => {
       'icon-tav-file_xml',
     ]);
     await screenshot(page, 'fascicoli-card-open');
+    await expectAccessible(page, 'fascicoli-card-open');
 
     // the download is held until the loader has been seen
     let release!: () => void;
@@ -151,6 +152,7 @@ describe('personal dossier', () => {
       await list().locator('app-error').waitFor();
       assert.equal(await list().locator('app-item').count(), 0);
       await screenshot(page, 'fascicoli-error');
+      await expectAccessible(page, 'fascicoli-error');
       app.server.setVariant('normal');
       await page.unroute('**/fascicoli/318907/GetList');
       await list().locator('app-error .error-refresh').click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePageWith, screenshot, serveApp, signIn } from './harness';
+import { expectAccessible, newPhonePageWith, screenshot, serveApp, signIn } from './harness';
 
 describe('study rooms', () => {
   const app = serveApp();
@@ -51,6 +51,7 @@ describe('study rooms', () => {
     await form().locator('.picker-sheet ion-datetime').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'study-rooms-picker');
+    await expectAccessible(page, 'study-rooms-picker');
     const buttons = await form().locator('.picker-buttons button').allTextContents();
     assert.deepEqual(
       buttons.map((t) => t.trim()),
@@ -59,6 +60,7 @@ describe('study rooms', () => {
     await form().locator('.picker-cancel').click();
     await form().locator('.picker-sheet').waitFor({ state: 'detached' });
     await screenshot(page, 'study-rooms-form');
+    await expectAccessible(page, 'study-rooms-form');
 
     await form().locator('.search-button', { hasText: 'Cerca' }).click();
     await page.waitForURL('**/nav/study-rooms/20250508%202210/20250509%200310');
@@ -85,6 +87,7 @@ describe('study rooms', () => {
     );
     await page.waitForTimeout(400); // the card's opening animation
     await screenshot(page, 'study-rooms-list');
+    await expectAccessible(page, 'study-rooms-list');
 
     await list().locator('ion-back-button').click();
     await page.waitForURL('**/nav/study-rooms');
