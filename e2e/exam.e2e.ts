@@ -4,12 +4,14 @@ import type { Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import { demoSubscriber } from '../server/routes/exams';
 import {
+  type AppUnderTest,
   expectAccessible,
   newPhonePage,
+  openedWindows,
+  recordOpenedWindows,
   screenshot,
   serveApp,
   signInChoosingFirst,
-  type AppUnderTest,
 } from './harness';
 
 const MARIO = '/students/318907';
@@ -34,14 +36,7 @@ function examWalk(app: AppUnderTest, variant: VariantName = 'normal') {
     const page = await newPhonePage(app.browser);
     walk.page = page;
     walk.sent = [];
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      Object.assign(window, { openedLinks: opened });
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+    await recordOpenedWindows(page);
     page.on('request', (r) => {
       const url = new URL(r.url());
       if (/^\/(students|teachers|demo)\//.test(url.pathname)) {
@@ -206,7 +201,7 @@ describe('the exam page', () => {
     const map = walk.sent.find((r) => r.path === '/demo/staticmap');
     assert.equal(map?.query, '?size=230x200&zoom=14&markers=45.0625,7.6625');
     await img.click();
-    const opened = await page().evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+    const opened = await openedWindows(page());
     assert.deepEqual(opened, ['geo:45.0625,7.6625?q=45.0625,7.6625']);
   });
 });
@@ -351,7 +346,7 @@ describe('the outside booking page', () => {
   const page = () => walk.page;
   const cards = () =>
     page().locator('ion-router-outlet ng-component:has(exam-card)').last().locator('exam-card');
-  const opened = () => page().evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+  const opened = () => openedWindows(page());
 
   const openSession = (cod: string, tab: 'unbooked' | 'booked') => openSessionOf(page(), cod, tab);
 

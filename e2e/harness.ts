@@ -426,3 +426,20 @@ export async function toastLook(
       background: getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor,
     }));
 }
+
+/** From the next page load on, `window.open` only records its addresses; `openedWindows` reads them. */
+export async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses that `window.open` was given since the page loaded (see `recordOpenedWindows`). */
+export function openedWindows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}

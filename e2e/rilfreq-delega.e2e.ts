@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dismissServerAlert, newPhonePage, screenshot, serveApp, signIn } from './harness';
+import { dismissServerAlert, expectAccessible, newPhonePage, screenshot, serveApp, signIn } from './harness';
 
 interface Sent {
   method: string;
@@ -78,6 +78,7 @@ describe('a session opened by a delegation code', () => {
   it('finds a delegation by the code typed in small letters, and only while the code is valid', async () => {
     await openCodePage();
     await screenshot(page, 'rilfreq-usa-delega-empty');
+    await expectAccessible(page, 'rilfreq-usa-delega-empty');
     assert.equal(await field().evaluate((el) => getComputedStyle(el).textTransform), 'uppercase');
 
     await typeCode('f7t2a');
@@ -87,6 +88,7 @@ describe('a session opened by a delegation code', () => {
     assert.match(await card().innerText(), /Fisica Tecnica Ambientale\s+Docente: De Luca Maria Rosa/);
     await start().waitFor();
     await screenshot(page, 'rilfreq-usa-delega-found');
+    await expectAccessible(page, 'rilfreq-usa-delega-found');
 
     await field().press('Backspace');
     await card().waitFor({ state: 'detached' });
@@ -103,6 +105,7 @@ describe('a session opened by a delegation code', () => {
     assert.equal(lookups().at(-1), '/rilfreq/deleghe/iul/ab%201c');
     await notFound().waitFor();
     await screenshot(page, 'rilfreq-usa-delega-not-found');
+    await expectAccessible(page, 'rilfreq-usa-delega-not-found');
 
     await typeCode('N0AR1');
     await card().waitFor();
@@ -246,6 +249,7 @@ describe('a session opened by a delegation code', () => {
     await page.locator('app-delega app-nodata').waitFor();
     await page.locator('page-rilevazione-home').waitFor({ state: 'hidden' });
     await screenshot(page, 'rilfreq-delega-none');
+    await expectAccessible(page, 'rilfreq-delega-none');
     assert.equal(await page.locator('app-delega .mail-button, app-delega .share-button').count(), 0);
   });
 });

@@ -3,6 +3,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import {
+  expectAccessible,
   launchBrowser,
   newPhonePageWith,
   type RunningServer,
@@ -91,10 +92,11 @@ describe("teacher's attendance home", () => {
     await page.goBack();
     await homeShown();
   };
-  /** A screenshot once the page transitions are over. */
+  /** A screenshot once the page transitions are over, and the accessibility check of what it shows. */
   const shot = async (name: string) => {
     await page.waitForTimeout(800);
     await screenshot(page, name);
+    await expectAccessible(page, name);
   };
   const paths = () => sent.map((s) => s.path);
   const countOf = (path: string) => paths().filter((p) => p === path).length;

@@ -28,6 +28,7 @@ import { socialArea } from './routes/social';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
+import { recordsArea } from './routes/records';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
@@ -99,6 +100,7 @@ const areas: readonly DemoArea[] = [
   dossiersArea,
   studyRoomsArea,
   examsArea,
+  recordsArea,
 ];
 
 const restPrefixes = [

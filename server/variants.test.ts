@@ -136,6 +136,7 @@ describe('variants', () => {
     'booking-external': { configs: { appelliExternalURI: `${origin}/prenotazioni-esterne` } },
     'booking-external-unsafe': { configs: { appelliExternalURI: 'javascript:alert(document.domain)' } },
     'subscribers-down': {},
+    'records-edge': {},
   };
 
   const users = {

@@ -544,6 +544,10 @@ export const variants = {
       failures: { 'rilfreq.presenze.count': { status: 401, message: 'Credenziali non valide.' } },
     },
   },
+  'records-edge': {
+    about: "mario.rossi's engineering career has 0 of 0 credits and no marks on the dashboard",
+    overrides: { flags: ['records.edge'] },
+  },
 } satisfies Record<string, Variant>;
 
 export type VariantName = keyof typeof variants;

@@ -207,7 +207,8 @@ describe('SECTION_ROUTES', () => {
 const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
 
 describe('section addresses', () => {
-  // The about, badge, inbox, payments, profile and questionnaire pages have screens and specs of their own.
+  // The about, badge, dashboard, dossier, inbox, payments, profile, questionnaire, study-room and transcript
+  // pages have screens and specs of their own.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
@@ -222,8 +223,6 @@ describe('section addresses', () => {
     ['/nav/agenda', 'page-agenda', 'agenda'],
     ['/nav/agenda/week', 'page-agenda', 'agenda'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
-    ['/nav/transcript', 'page-transcript-list', 'transcript'],
-    ['/nav/dashboard', 'page-dashboard', 'dashboard'],
     ['/nav/social', 'page-social', 'social'],
     ['/nav/media', 'page-media', 'media'],
     ['/nav/media/1', 'page-media', 'media'],
