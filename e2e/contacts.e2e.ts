@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  chooseEnglish,
   dismissServerAlert,
   expectAccessible,
   newPhonePage,
@@ -100,12 +101,7 @@ describe('contacts directory', () => {
   });
 
   it('labels the lines in English once the language is English', async () => {
-    await page.locator('page-contacts .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-contacts');
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await page.waitForURL('**/nav/home');
     await openSectionTile(page, 'contacts');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  chooseEnglish,
   expectAccessible,
   launchBrowser,
   newPhonePage,
@@ -228,12 +229,7 @@ describe('the results board', () => {
   it('reloads after the language changes in settings, and "See result" then reaches the server', async () => {
     await openBoard();
     assert.equal(boardLoads, 1);
-    await page.locator('page-bacheca-esiti .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-bacheca-esiti');
     await page.goBack();
     await page.waitForURL('**/nav/examsboard');
     const basi = row('Basi di Dati');

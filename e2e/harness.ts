@@ -270,6 +270,16 @@ export async function pullDown(page: Page, selector: string, dy = 300): Promise<
   await cdp.detach();
 }
 
+/** From a page's profile button to the settings, where English is chosen; stays on the settings page. */
+export async function chooseEnglish(page: Page, pageSelector: string): Promise<void> {
+  await page.locator(`${pageSelector} .profile-button`).click();
+  await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+  await page.waitForURL('**/nav/settings');
+  await page.locator('page-settings .settings-language').click();
+  await page.locator('page-settings .language-option[data-code="en"]').click();
+  await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+}
+
 /** Opens a section from its home tile, on whichever page of tiles it stands. */
 export async function openSectionTile(page: Page, path: string): Promise<void> {
   const tile = page.locator(`page-home button.tile[data-section="${path}"]`).first();

@@ -5,6 +5,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import type { VariantName } from '../server/app';
 import {
+  chooseEnglish,
   expectAccessible,
   launchBrowser,
   newPhonePage,
@@ -492,12 +493,7 @@ describe('the inbox', () => {
   it('speaks English when the user chose it', async () => {
     await start();
     await signIn();
-    await page.locator('page-home .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-home');
     await openInbox();
     for (const label of ['Unread', 'All', 'Favourites']) {
       await page.locator('page-inbox-list ion-segment-button', { hasText: label }).waitFor();

@@ -5,7 +5,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { buildServer, type DemoServer } from '../server/app';
-import { expectAccessible, launchBrowser, newPhonePage, repoRoot, screenshot } from './harness';
+import { chooseEnglish, expectAccessible, launchBrowser, newPhonePage, repoRoot, screenshot } from './harness';
 
 interface Sent {
   path: string;
@@ -379,12 +379,7 @@ describe('course questionnaires', () => {
 
   it('speaks English once the language is switched', async () => {
     await signIn();
-    await page.locator('page-home .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-home');
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await page.waitForURL('**/nav/home');
     await page.locator('page-home button.tile[data-section="questionnaires"]').click();

@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  chooseEnglish,
   expectAccessible,
   newPhonePage,
+  type RecordedRequest,
   recordRequests,
   screenshot,
   serveApp,
   signIn,
-  type RecordedRequest,
 } from './harness';
 
 describe('attendance entry', () => {
@@ -91,13 +92,7 @@ describe('attendance entry', () => {
 
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await page.waitForURL('**/nav/home');
-    await page.locator('page-home .profile-button').click();
-    await page.locator('ion-popover .profile-menu').waitFor();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-home');
     requests.length = 0;
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await tapPresenze();

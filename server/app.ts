@@ -25,6 +25,7 @@ import { localeArea } from './routes/locale';
 import { locatorArea } from './routes/locator';
 import { signOnArea } from './routes/sign-on';
 import { socialArea } from './routes/social';
+import { streamingArea } from './routes/streaming';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
@@ -101,6 +102,7 @@ const areas: readonly DemoArea[] = [
   studyRoomsArea,
   examsArea,
   recordsArea,
+  streamingArea,
 ];
 
 const restPrefixes = [

@@ -137,6 +137,7 @@ describe('variants', () => {
     'booking-external-unsafe': { configs: { appelliExternalURI: 'javascript:alert(document.domain)' } },
     'subscribers-down': {},
     'records-edge': {},
+    'media-down': {},
   };
 
   const users = {

@@ -548,6 +548,22 @@ export const variants = {
     about: "mario.rossi's engineering career has 0 of 0 credits and no marks on the dashboard",
     overrides: { flags: ['records.edge'] },
   },
+  'media-down': {
+    about: 'the video lessons service answers 503; switch back to "normal" to let a retry succeed',
+    overrides: {
+      failures: Object.fromEntries(
+        ['GET /streaming/sites', 'POST /streaming/courses', 'POST /streaming/courseContent/:courseId'].map(
+          (route) => [
+            route,
+            {
+              status: 503,
+              message: 'Servizio videolezioni temporaneamente non disponibile. Riprova più tardi.',
+            },
+          ],
+        ),
+      ),
+    },
+  },
 } satisfies Record<string, Variant>;
 
 export type VariantName = keyof typeof variants;

@@ -207,8 +207,8 @@ describe('SECTION_ROUTES', () => {
 const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
 
 describe('section addresses', () => {
-  // The about, badge, dashboard, dossier, inbox, payments, profile, questionnaire, study-room and transcript
-  // pages have screens and specs of their own.
+  // The about, badge, dashboard, dossier, inbox, media, payments, profile, questionnaire, study-room and
+  // transcript pages have screens and specs of their own.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
@@ -224,11 +224,6 @@ describe('section addresses', () => {
     ['/nav/agenda/week', 'page-agenda', 'agenda'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
     ['/nav/social', 'page-social', 'social'],
-    ['/nav/media', 'page-media', 'media'],
-    ['/nav/media/1', 'page-media', 'media'],
-    ['/nav/media/1/2', 'page-media', 'media'],
-    ['/nav/media/1/2/3', 'page-media-selected', 'media'],
-    ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
     TestBed.configureTestingModule({
       providers: [

@@ -67,6 +67,21 @@ describe('the map page', () => {
     expect([page.frameVisible, page.restError]).toEqual([false, true]);
   });
 
+  it('on a retry sets the address only once the empty page has loaded in the frame that showed the map', async () => {
+    const { page } = setUp();
+    await page.retry();
+    const iframe = document.body.appendChild(document.createElement('iframe'));
+    page.frame = { nativeElement: iframe };
+    let done = false;
+    const retried = page.retry().then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([done, page.rawUrl]).toEqual([false, undefined]);
+    page.frameLoaded();
+    await retried;
+    expect(page.rawUrl).toBe(MAP);
+    iframe.remove();
+  });
+
   it('fails after 45 s without a load, on an error event, and at once without a usable address', async () => {
     vi.useFakeTimers();
     const { page } = setUp();
