@@ -90,7 +90,7 @@ describe('the exam sessions list', () => {
       assert.equal(await badge(tab).textContent(), String(cards));
     }
     assert.equal(await badge('unbooked').textContent(), '4');
-    assert.equal(await badge('booked').textContent(), '3');
+    assert.equal(await badge('booked').textContent(), '4');
     assert.equal(await card('booked', 'ING0012').count(), 1);
 
     await card('unbooked', 'ING0012').locator('.main-row').click();

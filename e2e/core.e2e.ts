@@ -140,6 +140,9 @@ describe('the core and the shell, as a user meets them', () => {
     await signIn(page, 'mario.rossi');
     app.server.fail('GET /inbox', { status: 401, message: 'Sessione scaduta' });
     await page.locator('app-tabs ion-tab-button[data-section="agenda"]').click();
+    // the agenda greets a student with its notice first
+    await page.locator('ion-modal .advice-ok').click();
+    await page.locator('ion-modal .advice-ok').waitFor({ state: 'detached' });
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     const toast = page.locator('ion-toast');
     await toast.waitFor({ timeout: 5000 });

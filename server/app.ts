@@ -17,6 +17,7 @@ import { inboxArea } from './routes/inbox';
 import { dossiersArea } from './routes/dossiers';
 import { studyRoomsArea } from './routes/study-rooms';
 import { examsArea } from './routes/exams';
+import { agendaArea } from './routes/agenda';
 import { logoutArea } from './routes/logout';
 import { paymentsArea } from './routes/payments';
 import { rilfreqArea } from './routes/rilfreq';
@@ -101,6 +102,7 @@ const areas: readonly DemoArea[] = [
   dossiersArea,
   studyRoomsArea,
   examsArea,
+  agendaArea,
   recordsArea,
   streamingArea,
 ];

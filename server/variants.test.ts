@@ -34,6 +34,8 @@ describe('variants', () => {
       extraSections?: number[];
       /** mario.rossi's "/inbox" differs (server/routes/inbox.test.ts says how). */
       inboxDiffers?: true;
+      /** The agenda toolbar configuration is the empty list. */
+      emptyAgendaToolbar?: true;
     }
   > = {
     normal: {},
@@ -138,6 +140,12 @@ describe('variants', () => {
     'subscribers-down': {},
     'records-edge': {},
     'media-down': {},
+    'agenda-new-api': { configs: { NewStudentAgendaAPIEnabled: 'true' } },
+    'agenda-down': {},
+    'agenda-malformed': {},
+    'agenda-detail-down': {},
+    'agenda-unauthorized': {},
+    'agenda-toolbar-empty': { emptyAgendaToolbar: true },
   };
 
   const users = {
@@ -186,7 +194,7 @@ describe('variants', () => {
           want.randomUrls ?? [],
         );
         assert.deepEqual(v.sections, [...n.sections, ...(want.extraSections ?? [])], `${who}: sections`);
-        assert.deepEqual(v.agenda_configs, n.agenda_configs);
+        assert.deepEqual(v.agenda_configs, want.emptyAgendaToolbar ? [] : n.agenda_configs);
         assert.deepEqual(v.layoutConfigs, n.layoutConfigs);
       }
       const logout = await app.inject({ url: '/auth/logout', headers: { authorization: users.student } });

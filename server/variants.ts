@@ -564,6 +564,64 @@ export const variants = {
       ),
     },
   },
+  'agenda-new-api': {
+    about: 'students read the newer agenda service, whose events carry their details',
+    overrides: { configs: { NewStudentAgendaAPIEnabled: 'true' } },
+  },
+  'agenda-down': {
+    about: 'the agenda lists answer 500',
+    overrides: {
+      failures: {
+        'GET /students/:careerId/agenda/': {
+          status: 500,
+          message: 'Servizio agenda non disponibile. Riprova più tardi.',
+        },
+        'GET /students/:careerId/agenda/events': {
+          status: 500,
+          message: 'Servizio agenda non disponibile. Riprova più tardi.',
+        },
+        'GET /teachers/:careerId/agenda/events': {
+          status: 500,
+          message: 'Servizio agenda non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'agenda-malformed': {
+    about: 'the agenda lists answer an object instead of a list of days',
+    overrides: { flags: ['agenda.malformed'] },
+  },
+  'agenda-detail-down': {
+    about: "the older agenda service's event details answer 503",
+    overrides: {
+      failures: {
+        'GET /students/:careerId/agenda/:id': {
+          status: 503,
+          message: 'Dettaglio evento non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'agenda-unauthorized': {
+    about: 'the agenda lists answer 401, as for a session that the university ended',
+    overrides: {
+      failures: {
+        'GET /students/:careerId/agenda/': { status: 401, message: 'Sessione scaduta. Accedi di nuovo.' },
+        'GET /students/:careerId/agenda/events': {
+          status: 401,
+          message: 'Sessione scaduta. Accedi di nuovo.',
+        },
+        'GET /teachers/:careerId/agenda/events': {
+          status: 401,
+          message: 'Sessione scaduta. Accedi di nuovo.',
+        },
+      },
+    },
+  },
+  'agenda-toolbar-empty': {
+    about: 'the agenda toolbar configuration is an empty list: no filter buttons',
+    overrides: { flags: ['init.agenda-toolbar-empty'] },
+  },
 } satisfies Record<string, Variant>;
 
 export type VariantName = keyof typeof variants;

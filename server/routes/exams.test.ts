@@ -26,6 +26,7 @@ describe('exams area', () => {
         ['ING0027', true],
         ['ING0008', true],
         ['ING0045', false],
+        ['IN0418', false],
       ],
     );
     assert.match(String(list[0]['date']), /^\d{4}-\d{2}-\d{2}T09:00:00$/);

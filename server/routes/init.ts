@@ -29,7 +29,7 @@ export const initArea: DemoArea = {
           ...(verdict.session ? { auth_session: verdict.session } : {}),
           configs: configsFor(fixtures, req),
           randomurl_configs: fixtures.init.randomurl_configs,
-          agenda_configs: fixtures.init.agenda_configs,
+          agenda_configs: ctx.flag('init.agenda-toolbar-empty') ? [] : fixtures.init.agenda_configs,
           sections: sectionsFor(fixtures, verdict.userType),
           layoutConfigs: fixtures.init.layoutConfigs,
         };

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ROUTES, Route, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { PopoverController } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { ApiProvider } from '../services/api.provider';
@@ -64,11 +64,11 @@ const table: [path: string, module: string, children: Child[]][] = [
     'AgendaPageModule',
     [
       ['', 'AgendaPage'],
-      ['detail', 'AgendaDetailPage'],
-      [':timeFilter', 'AgendaPage'],
       ['exam/:filter/:cod/:primaryKey', 'ExamPage'],
       ['exam.new/:cdsId/:adId/:appId/:adSceId', 'ExamPage', { isNew: true }],
       ['exam.new/:cdsId/:adId/:appId', 'ExamPage', { isNew: true }],
+      ['detail', 'AgendaDetailPage'],
+      [':timeFilter', 'AgendaPage'],
     ],
   ],
   ['transcript', 'TranscriptPageModule', [['', 'TranscriptListPage']]],
@@ -204,11 +204,19 @@ describe('SECTION_ROUTES', () => {
 });
 
 /** The pages that show their own content instead of the "no data" notice. */
-const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
+const BUILT_PAGES = [
+  'page-feed',
+  'page-feed-selected',
+  'page-links',
+  'page-contacts',
+  'page-social',
+  'page-agenda',
+];
 
 describe('section addresses', () => {
-  // The about, badge, dashboard, dossier, inbox, media, payments, profile, questionnaire, study-room and
-  // transcript pages have screens and specs of their own.
+  // The about, agenda, badge, dashboard, dossier, inbox, media, payments, profile, questionnaire, study-room
+  // and transcript pages have screens and specs of their own; the agenda's detail page without an event handed
+  // over shows its empty notice.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
@@ -220,8 +228,6 @@ describe('section addresses', () => {
     ['/nav/contacts', 'page-contacts', 'contacts'],
     // the directory shows the contacts section's header
     ['/nav/directory', 'page-contacts', 'contacts'],
-    ['/nav/agenda', 'page-agenda', 'agenda'],
-    ['/nav/agenda/week', 'page-agenda', 'agenda'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
     ['/nav/social', 'page-social', 'social'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
@@ -231,6 +237,7 @@ describe('section addresses', () => {
         provideTranslateService(),
         { provide: UserSectionsService, useValue: { data: [] } },
         { provide: PopoverController, useValue: {} },
+        { provide: ModalController, useValue: {} },
         // the built pages' loads never end: only the page and its header are looked at
         { provide: ApiProvider, useValue: { get: () => new Promise(() => undefined) } },
         { provide: StorageProvider, useValue: { get: async () => null } },
