@@ -622,6 +622,77 @@ export const variants = {
     about: 'the agenda toolbar configuration is an empty list: no filter buttons',
     overrides: { flags: ['init.agenda-toolbar-empty'] },
   },
+  'rilfreq-history-down': {
+    about: "prof.verdi's list of sessions answers 503",
+    overrides: {
+      failures: {
+        'GET /rilfreq/rilevazioni/docente/:id': {
+          status: 503,
+          message: 'Servizio presenze temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'rilfreq-history-malformed': {
+    about: "prof.verdi's list of sessions answers 200 with an HTML page",
+    overrides: { flags: ['rilfreq.history.malformed'] },
+  },
+  'rilfreq-history-teachings-down': {
+    about: "prof.verdi's teachings with sessions answer 503",
+    overrides: {
+      failures: {
+        'GET /rilfreq/attivitareali/docente/:id/rilevazioni': {
+          status: 503,
+          message: 'Servizio presenze temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'rilfreq-student-history-down': {
+    about: "the student's check-ins answer 503",
+    overrides: {
+      failures: {
+        'GET /rilfreq/presenze/studente/:id': {
+          status: 503,
+          message: 'Servizio presenze temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'rilfreq-teaching-checkins-down': {
+    about: 'the check-ins of one teaching answer 503',
+    overrides: {
+      failures: {
+        'GET /rilfreq/presenze/ar/:id': {
+          status: 503,
+          message: 'Servizio presenze temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'rilfreq-iscrinfo-down': {
+    about: "a student's enrolment data answer 503",
+    overrides: {
+      failures: {
+        'GET /rilfreq/studenti/:id/iscrinfo': {
+          status: 503,
+          message: 'Servizio presenze temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'rilfreq-reports-down': {
+    about: 'the attendance reports answer 503',
+    overrides: {
+      failures: {
+        'rilfreq.reports': { status: 503, message: 'Servizio report temporaneamente non disponibile.' },
+      },
+    },
+  },
+  'rilfreq-reports-html': {
+    about: 'the attendance reports answer 200 with an HTML page holding a script',
+    overrides: { flags: ['rilfreq.reports.html'] },
+  },
 } satisfies Record<string, Variant>;
 
 export type VariantName = keyof typeof variants;

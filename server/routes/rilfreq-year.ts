@@ -43,6 +43,20 @@ export interface YearFixture {
     durata: number;
     giorniFa: number;
     presenti: number[];
+    /** Per student id, what sets a check-in apart from a plain one (minutes after the start). */
+    dettagli?: Record<
+      string,
+      {
+        minutiDopo?: number;
+        stato?: StatoPresenza;
+        ritardo?: boolean;
+        richiesteDiConferma?: number;
+        confermeDiPresenza?: number;
+        confermaMinutiDopo?: number;
+        latitudine?: number;
+        longitudine?: number;
+      }
+    >;
   }[];
   aperte: {
     id: number;
@@ -155,8 +169,16 @@ export class AttendanceYear {
     for (const c of fixture.concluse) {
       const at = start - c.giorniFa * DAY;
       const s = this.addSession({ ...c, istanteCreazione: at, conclusa: true });
-      for (const idStudente of c.presenti)
-        this.addCheckIn(s, idStudente, { istanteMarcatura: at + 4 * MINUTE });
+      for (const idStudente of c.presenti) {
+        const { minutiDopo = 4, confermaMinutiDopo, ...rest } = c.dettagli?.[String(idStudente)] ?? {};
+        this.addCheckIn(s, idStudente, {
+          istanteMarcatura: at + minutiDopo * MINUTE,
+          ...rest,
+          ...(confermaMinutiDopo !== undefined
+            ? { confermaPresenza: { istanteConferma: at + confermaMinutiDopo * MINUTE } }
+            : {}),
+        });
+      }
     }
     for (const o of fixture.aperte) {
       const at = start - o.minutiFa * MINUTE;

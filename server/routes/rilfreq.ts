@@ -126,7 +126,11 @@ const fixtureSchema = {
       items: {
         type: 'object',
         required: ['id', 'iul', 'idAttivitaReale', 'durata', 'giorniFa', 'presenti'],
-        properties: { iul: { type: 'string', pattern: '^[A-Z0-9]{5}$' }, presenti: idList },
+        properties: {
+          iul: { type: 'string', pattern: '^[A-Z0-9]{5}$' },
+          presenti: idList,
+          dettagli: { type: 'object', additionalProperties: { type: 'object' } },
+        },
       },
     },
     aperte: {
@@ -232,6 +236,10 @@ export const rilfreqArea: DemoArea = {
 };
 
 const forbiddenText = 'Operazione non consentita.';
+const reportForbidden = 'Report non disponibile per questo docente.';
+/** The page a misconfigured proxy answers with instead of the service's data. */
+const HTML_PAGE =
+  '<!doctype html><html><body><h1>Servizio</h1><script>window.__reportScriptRan = true;</script></body></html>';
 const noSession = 'Nessuna rilevazione con il codice indicato.';
 
 /** Who the signed-in account is to the attendance service. */
@@ -369,6 +377,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   get<{ id: string }>('/rilfreq/rilevazioni/docente/:id', 'rilfreq.rilevazioni.docente', (req, reply) => {
     if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
+    if (ctx.flag('rilfreq.history.malformed')) return reply.type('text/html').send(HTML_PAGE);
     return year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s)).map(sessionWire);
   });
 
@@ -837,6 +846,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   const report = (reply: FastifyReply, lines: string[]) => {
     if (ctx.flag('rilfreq.reports.empty')) return reply.code(200).send();
+    if (ctx.flag('rilfreq.reports.html')) return reply.type('text/html').send(HTML_PAGE);
     return reply.type('application/pdf').send(onePagePdf(lines));
   };
   const arTitle = (id: number) => {
@@ -855,7 +865,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   get<{ report: string }>('/rilfreq/reports/riepilogo/:report', 'rilfreq.reports', (req, reply) => {
     const match = /^(data|ar)--(\d+)$/.exec(req.params.report);
     if (!match) return notFound(reply, 'Report non trovato.');
-    if (!isTeacher(req, Number(match[2]))) return forbidden(reply, forbiddenText);
+    if (!isTeacher(req, Number(match[2]))) return forbidden(reply, reportForbidden);
     const kind = match[1] === 'data' ? 'per data' : 'per insegnamento';
     return report(reply, [
       `Riepilogo rilevazioni ${kind} – prof. ${VERDI.nome} ${VERDI.cognome} – a.a. ${fixture.annoAccademico}`,

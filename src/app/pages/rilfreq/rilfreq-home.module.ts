@@ -2,8 +2,12 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
 import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page';
@@ -16,13 +20,13 @@ import {
   InsegnamentiPage,
   MappaPresenzePage,
   MarcaturaHomePage,
-  StoricoMarcaturePage,
-  StoricoMarcaturePerArPage,
-  StoricoRilevazioniPage,
-  StoricoRilevazioniPerArPage,
 } from './rilfreq-placeholder.pages';
 import { DelegaModule } from './delega/delega.module';
 import { DelegaPage } from './delega/delega.page';
+import { StoricoMarcaturePerArPage } from './storico/storico-marcature-per-ar.page';
+import { StoricoMarcaturePage } from './storico/storico-marcature.page';
+import { StoricoRilevazioniPerArPage } from './storico/storico-rilevazioni-per-ar.page';
+import { StoricoRilevazioniPage } from './storico/storico-rilevazioni.page';
 import { UsaDelegaModule } from './usa-delega/usa-delega.module';
 import { UsaDelegaPage } from './usa-delega/usa-delega.page';
 
@@ -73,8 +77,12 @@ const routes: Routes = [
     ReactiveFormsModule,
     SharedModule,
     IonBackButton,
+    IonBadge,
     IonButton,
     IonContent,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
     TranslatePipe,
     DelegaModule,
     UsaDelegaModule,

@@ -17,12 +17,6 @@ export class MarcaturaHomePage extends RilFreqAbstractPage {}
 })
 export class MappaPresenzePage extends RilFreqAbstractPage {}
 
-@Component({
-  selector: 'page-storico-marcature-per-ar',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class StoricoMarcaturePerArPage extends RilFreqAbstractPage {}
 
 @Component({
   selector: 'page-avvio-marcatura',
@@ -31,19 +25,7 @@ export class StoricoMarcaturePerArPage extends RilFreqAbstractPage {}
 })
 export class AvvioMarcaturaPage extends RilFreqAbstractPage {}
 
-@Component({
-  selector: 'page-storico-marcature',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class StoricoMarcaturePage extends RilFreqAbstractPage {}
 
-@Component({
-  selector: 'page-storico-rilevazioni',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class StoricoRilevazioniPage extends RilFreqAbstractPage {}
 
 @Component({
   selector: 'page-insegnamenti',
@@ -59,9 +41,3 @@ export class InsegnamentiPage extends RilFreqAbstractPage {}
 })
 export class ElencoPresentiPage extends RilFreqAbstractPage {}
 
-@Component({
-  selector: 'page-storico-rilevazioni-per-ar',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class StoricoRilevazioniPerArPage extends RilFreqAbstractPage {}

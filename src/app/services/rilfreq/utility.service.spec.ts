@@ -154,10 +154,10 @@ describe('UtilityService', () => {
 
   describe('downloadDirectlyPDF outside the phone', () => {
     it('saves the blob under its name through a link, and revokes its address', async () => {
-      vi.useFakeTimers();
       const { utility, api, errors } = setUp(false);
-      api.fetch.mockResolvedValue(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
-      const create = vi.fn(() => 'blob:report');
+      // served without a type: the link's blob is typed as a PDF
+      api.fetch.mockResolvedValue(new Blob(['%PDF-1.4']));
+      const create = vi.fn((_blob: Blob) => 'blob:report');
       const revoke = vi.fn();
       Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
       const clicked: HTMLAnchorElement[] = [];
@@ -171,18 +171,28 @@ describe('UtilityService', () => {
       expect(clicked.map((a) => [a.download, a.getAttribute('href')])).toEqual([
         ['REP_AR_70112.pdf', 'blob:report'],
       ]);
-      vi.runAllTimers();
-      expect(revoke).toHaveBeenCalledWith('blob:report');
+      expect(create.mock.calls[0][0].type).toBe('application/pdf');
+      await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith('blob:report'), { timeout: 2000 });
       expect(errors.showToast).not.toHaveBeenCalled();
       click.mockRestore();
-      vi.useRealTimers();
     });
 
-    it('shows the "network" alert for an empty answer and rejects on a failure', async () => {
+    it.each([
+      ['an empty answer', new Blob([])],
+      ['a server page', new Blob(['<html><script>alert(1)</script></html>'], { type: 'text/html' })],
+      ['no blob', null],
+    ])('shows the "network" alert for %s and hands nothing on', async (_name, answer) => {
       const { utility, api, errors } = setUp(false);
-      api.fetch.mockResolvedValueOnce(new Blob([]));
+      const create = vi.fn(() => 'blob:x');
+      Object.assign(URL, { createObjectURL: create });
+      api.fetch.mockResolvedValueOnce(answer);
       await utility.downloadDirectlyPDF('rilfreq/reports/ar/1', 'a.pdf');
       expect(errors.showToast).toHaveBeenCalledWith('network', true);
+      expect(create).not.toHaveBeenCalled();
+    });
+
+    it('rejects on a failure', async () => {
+      const { utility, api } = setUp(false);
       api.fetch.mockRejectedValueOnce({ status: 500 });
       await expect(utility.downloadDirectlyPDF('rilfreq/reports/ar/1', 'a.pdf')).rejects.toEqual({
         status: 500,

@@ -136,11 +136,12 @@ export class UtilityService {
 
   private async saveInBrowser(path: string, fileName: string): Promise<void> {
     const blob = (await this.api.fetch(this.api.uniUrl(path), { responseType: 'blob' }, true)) as Blob | null;
-    if (!blob || blob.size === 0) {
+    // only a PDF is handed on: an empty answer or a server page never reaches the browser
+    if (!(blob instanceof Blob) || !(await isPdf(blob))) {
       await this.errors.showToast('network', true);
       return;
     }
-    const url = URL.createObjectURL(blob);
+    const url = URL.createObjectURL(new Blob([blob], { type: 'application/pdf' }));
     try {
       const a = document.createElement('a');
       a.href = url;
@@ -153,4 +154,16 @@ export class UtilityService {
       setTimeout(() => URL.revokeObjectURL(url), 1000);
     }
   }
+}
+
+/** True when the content begins with the PDF signature "%PDF-". */
+async function isPdf(blob: Blob): Promise<boolean> {
+  if (blob.size < 5) return false;
+  const head = await new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => resolve('');
+    reader.readAsText(blob.slice(0, 5), 'latin1');
+  });
+  return head === '%PDF-';
 }
