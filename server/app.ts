@@ -14,6 +14,8 @@ import { contactsArea } from './routes/contacts';
 import { feedsArea } from './routes/feeds';
 import { linksArea } from './routes/links';
 import { inboxArea } from './routes/inbox';
+import { dossiersArea } from './routes/dossiers';
+import { studyRoomsArea } from './routes/study-rooms';
 import { examsArea } from './routes/exams';
 import { agendaArea } from './routes/agenda';
 import { logoutArea } from './routes/logout';
@@ -97,6 +99,8 @@ const areas: readonly DemoArea[] = [
   contactsArea,
   questionnairesArea,
   inboxArea,
+  dossiersArea,
+  studyRoomsArea,
   examsArea,
   agendaArea,
   recordsArea,

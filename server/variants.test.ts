@@ -126,6 +126,9 @@ describe('variants', () => {
     'rilfreq-iscrinfo-down': {},
     'rilfreq-reports-down': {},
     'rilfreq-reports-html': {},
+    // These change only their own area's paths (server/routes/dossiers.test.ts, study-rooms.test.ts).
+    'dossiers-down': {},
+    'rooms-down': {},
     'badge-rear-fast': { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
     'badge-nocache': { configs: { BadgeLocalCacheEnable: '0' } },
     // their failures are checked by the areas' own tests

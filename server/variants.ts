@@ -251,6 +251,29 @@ export const variants = {
     about: 'the links trees hold one more link, whose address is "javascript:alert(1)"',
     overrides: { flags: ['links.unsafe'] },
   },
+  'dossiers-down': {
+    about: 'the personal dossier answers 503, for its list and its downloads',
+    overrides: {
+      failures: {
+        'dossiers.list': {
+          status: 503,
+          message: 'Servizio documentale non disponibile. Riprova più tardi.',
+        },
+        'dossiers.download': {
+          status: 503,
+          message: 'Servizio documentale non disponibile. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'rooms-down': {
+    about: 'the study-room search answers 503',
+    overrides: {
+      failures: {
+        'spaces.studyRooms': { status: 503, message: 'Servizio spazi non disponibile. Riprova più tardi.' },
+      },
+    },
+  },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',
     overrides: {

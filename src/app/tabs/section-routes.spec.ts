@@ -214,9 +214,9 @@ const BUILT_PAGES = [
 ];
 
 describe('section addresses', () => {
-  // The about, agenda, badge, dashboard, inbox, media, payments, profile, questionnaire and transcript pages
-  // have screens and specs of their own; the agenda's detail page without an event handed over shows its empty
-  // notice.
+  // The about, agenda, badge, dashboard, dossier, inbox, media, payments, profile, questionnaire, study-room
+  // and transcript pages have screens and specs of their own; the agenda's detail page without an event handed
+  // over shows its empty notice.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
@@ -229,10 +229,7 @@ describe('section addresses', () => {
     // the directory shows the contacts section's header
     ['/nav/directory', 'page-contacts', 'contacts'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
-    ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
-    ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
-    ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {
     TestBed.configureTestingModule({
       providers: [

@@ -1,0 +1,121 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../../services/api.provider';
+import { AuthProvider } from '../../services/auth.provider';
+import { LinkOpenerService } from '../../services/link-opener.service';
+import { FileOpenerService } from '../../services/native/file-opener.service';
+import { NativeFileService } from '../../services/native/native-file.service';
+import { RunModeService } from '../../services/run-mode.service';
+import { SilentFailType } from '../../services/silent-fail-type';
+import { BlobWindowService } from './blob-window.service';
+import { blobToBase64, cacheFileName, groupByYear, isPdf } from './dossier-rules';
+import { DossierAttachment, DossierListResponse, DossierYearGroup } from './fascicoli.models';
+
+/** The personal dossier of the current career: its documents and the opening of their attachments. */
+@Injectable({ providedIn: 'root' })
+export class FascicoliService {
+  private readonly auth = inject(AuthProvider);
+  private readonly api = inject(ApiProvider);
+  private readonly runMode = inject(RunModeService);
+  private readonly files = inject(NativeFileService);
+  private readonly opener = inject(FileOpenerService);
+  private readonly links = inject(LinkOpenerService);
+  private readonly windows = inject(BlobWindowService);
+
+  fascicoliEndpoint(): string {
+    return '/fascicoli/' + encodeURIComponent(this.auth.careerId) + '/GetList';
+  }
+
+  fascicoliDownloadEndpoint(): string {
+    return '/fascicoli/' + encodeURIComponent(this.auth.careerId) + '/Download';
+  }
+
+  /** The documents grouped by protocol year, the newest first. */
+  async fetch(): Promise<DossierYearGroup[]> {
+    const answer = await this.api.get<DossierListResponse | null>(this.fascicoliEndpoint());
+    const results = answer?.results;
+    return Array.isArray(results) ? groupByYear(results) : [];
+  }
+
+  /**
+   * Opens an attachment. On the phone an XML file opens in the system browser, which carries no headers,
+   * at the address signed by the login token; any other file is downloaded with the REST client's
+   * credentials and handed to the file opener. Outside the phone every file is downloaded the same way
+   * and shown in a window opened now, while the tap still allows it.
+   */
+  async openFile(fileData: DossierAttachment, documentId: string | number): Promise<void> {
+    if (!this.runMode.onPhone) {
+      return this.showInWindow(fileData, documentId);
+    }
+    if (fileData.fileType === 'xml') {
+      this.links.openExternal(this.getFascicoliUrl(fileData.id, documentId));
+      return;
+    }
+    await this.downloadFile(fileData.id, documentId);
+  }
+
+  /** The download address for the system browser; it holds the login token, so it is never logged. */
+  getFascicoliUrl(fileId: string, documentId: string | number): string {
+    return (
+      this.api.uniUrl(this.fascicoliDownloadEndpoint()) +
+      '?authToken=' +
+      encodeURIComponent(this.auth.authToken ?? '') +
+      '&fileId=' +
+      encodeURIComponent(fileId) +
+      '&docId=' +
+      encodeURIComponent(String(documentId))
+    );
+  }
+
+  /** Downloads the attachment into the cache directory and opens it as a PDF. */
+  async downloadFile(fileId: string, documentId: string | number): Promise<void> {
+    const name = cacheFileName(fileId);
+    if (!name) {
+      throw new Error('The attachment id leaves no file name');
+    }
+    const blob = await this.download(fileId, documentId);
+    if (!(await isPdf(blob))) {
+      throw new Error('The attachment is not a PDF file');
+    }
+    await this.files.ready;
+    const written = await this.files.file.writeFile({
+      path: this.files.cacheDirectory + name,
+      data: await blobToBase64(blob),
+    });
+    try {
+      await this.opener.open(written.uri, 'application/pdf');
+    } catch (error) {
+      console.error('Error opening file', error);
+    }
+  }
+
+  private async showInWindow(fileData: DossierAttachment, documentId: string | number): Promise<void> {
+    const win = this.windows.open();
+    try {
+      const blob = await this.download(fileData.id, documentId);
+      if (fileData.fileType === 'xml') {
+        // shown as text: markup of the app's own origin must not run
+        win.show(new Blob([blob], { type: 'text/plain' }));
+      } else if (await isPdf(blob)) {
+        win.show(new Blob([blob], { type: 'application/pdf' }));
+      } else {
+        throw new Error('The attachment is not a PDF file');
+      }
+    } catch (error) {
+      win.close();
+      throw error;
+    }
+  }
+
+  private async download(fileId: string, documentId: string | number): Promise<Blob> {
+    const answer = await this.api.fetch(
+      this.api.uniUrl(this.fascicoliDownloadEndpoint()),
+      { method: 'post', body: { fileId, docId: documentId }, responseType: 'blob' },
+      true,
+      SilentFailType.none,
+    );
+    if (!(answer instanceof Blob)) {
+      throw new Error('The attachment was not received');
+    }
+    return answer;
+  }
+}
