@@ -41,6 +41,10 @@ const signOnConfigs = {
   OAuthScope: 'openid profile email',
 };
 
+/** prof.verdi's teachings page without the timetable and without an open session. */
+const TEACHINGS = ['rilfreq.teacher.idle', 'rilfreq.integrations.off'];
+const serverError = { status: 500, message: 'Errore interno del server. Riprova più tardi.' };
+
 export const variants = {
   normal: {
     about: 'the university as usual',
@@ -166,6 +170,58 @@ export const variants = {
   'rilfreq-reports-empty': {
     about: 'the attendance reports answer 200 without a body',
     overrides: { flags: ['rilfreq.reports.empty'] },
+  },
+  'rilfreq-teachings': {
+    about: "prof.verdi's teachings without the timetable, and no open session",
+    overrides: { flags: TEACHINGS },
+  },
+  'rilfreq-timetable': {
+    about: "prof.verdi's teachings with today's timetable commitments, and no open session",
+    overrides: { flags: ['rilfreq.teacher.idle'] },
+  },
+  'rilfreq-teachings-down': {
+    about: "prof.verdi's teachings answer 500",
+    overrides: { flags: TEACHINGS, failures: { 'rilfreq.attivitareali': serverError } },
+  },
+  'rilfreq-teachings-malformed': {
+    about: "prof.verdi's teachings answer 200 null",
+    overrides: { flags: [...TEACHINGS, 'rilfreq.teachings.malformed'] },
+  },
+  'rilfreq-teachings-unauthorized': {
+    about: "prof.verdi's teachings answer 401",
+    overrides: {
+      flags: TEACHINGS,
+      failures: { 'rilfreq.attivitareali': { status: 401, message: 'Credenziali non valide.' } },
+    },
+  },
+  'rilfreq-checkins-down': {
+    about: 'the check-ins of FISICA GENERALE answer 500',
+    overrides: { flags: [...TEACHINGS, 'rilfreq.checkins.down'] },
+  },
+  'rilfreq-create-down': {
+    about: 'opening an attendance session answers 500',
+    overrides: { flags: TEACHINGS, failures: { 'rilfreq.rilevazioni.put': serverError } },
+  },
+  'rilfreq-create-refused': {
+    about: 'opening an attendance session answers 422 with a message',
+    overrides: {
+      flags: TEACHINGS,
+      failures: {
+        'rilfreq.rilevazioni.put': { status: 422, message: 'Il docente ha già una rilevazione in corso.' },
+      },
+    },
+  },
+  'rilfreq-link-down': {
+    about: 'linking a timetable commitment to its new session answers 500',
+    overrides: { flags: ['rilfreq.teacher.idle'], failures: { 'rilfreq.impegni.put': serverError } },
+  },
+  'rilfreq-reread-down': {
+    about: 'reading a session by its code answers 500',
+    overrides: { flags: ['rilfreq.teacher.idle'], failures: { 'rilfreq.rilevazioni.iul': serverError } },
+  },
+  'rilfreq-delega-down': {
+    about: 'creating a delegation answers 500',
+    overrides: { flags: TEACHINGS, failures: { 'rilfreq.deleghe.put': serverError } },
   },
   'info-down': {
     about: 'the feeds, links, social and contacts services answer 503',

@@ -200,6 +200,8 @@ export const rilfreqArea: DemoArea = {
 };
 
 const forbiddenText = 'Operazione non consentita.';
+/** The teaching whose check-ins fail with "rilfreq.checkins.down": FISICA GENERALE. */
+const CHECKINS_DOWN_AR = 70115;
 const noSession = 'Nessuna rilevazione con il codice indicato.';
 
 /** Who the signed-in account is to the attendance service. */
@@ -389,7 +391,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     const body = req.body ?? {};
     const docente = me(req).docente;
     const ar = year.attivita(Number(body['idAttivitaReale']));
-    const durata = Number(body['durata']);
+    const durata = typeof body['durata'] === 'number' ? body['durata'] : NaN;
     if (docente === undefined || body['idDocente'] !== docente) return forbidden(reply, forbiddenText);
     if (!ar || !Number.isInteger(durata) || durata <= 0)
       return badRequest(reply, 'Dati della rilevazione non validi.');
@@ -496,7 +498,11 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   write('PUT', '/rilfreq/impegni/', 'rilfreq.impegni.put', (req, reply) => {
     const body = req.body ?? {};
     if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
-    if (!year.sessions.some((s) => s.iul === body['iul'])) return notFound(reply, noSession);
+    const s = year.sessions.find((x) => x.iul === body['iul']);
+    if (!s) return notFound(reply, noSession);
+    if (!ownsSession(req, s)) return forbidden(reply, forbiddenText);
+    // a session of a timetable commitment takes the commitment's bookings
+    s.prenotazione = 'PREVISTA';
     return [{ id: 7000 + year.sessions.length, ...body }];
   });
 
@@ -542,6 +548,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     const id = num(req.params.id);
     const docente = me(req).docente;
     if (docente === undefined || !teachingsOf(docente).includes(id)) return forbidden(reply, forbiddenText);
+    if (ctx.flag('rilfreq.checkins.down') && id === CHECKINS_DOWN_AR) {
+      return reply.code(500).send({ message: 'Errore interno del server. Riprova più tardi.' });
+    }
     const ids = new Set(year.sessions.filter((s) => s.idAttivitaReale === id).map((s) => s.id));
     return year.checkIns
       .filter((c) => ids.has(c.idRilevazione))
@@ -688,6 +697,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     (req, reply) => {
       const id = num(req.params.id);
       if (!isTeacher(req, id)) return forbidden(reply, forbiddenText);
+      if (ctx.flag('rilfreq.teachings.malformed')) return reply.type('application/json').send('null');
       // The university sends the teachings without sessions first and those with sessions second; a
       // teaching of today's timetable stands in both lists.
       const mine = teachingsOf(id);

@@ -1,17 +1,24 @@
+import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
+import { AvvioRilevazionePage } from './avvio-rilevazione/avvio-rilevazione.page';
+import { InsegnamentiPage } from './insegnamenti/insegnamenti.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import {
   AvvioMarcaturaPage,
   DelegaPage,
   ElencoPresentiPage,
-  InsegnamentiPage,
   MappaPresenzePage,
   MarcaturaHomePage,
   RaccoltaPresenzePage,
@@ -57,6 +64,7 @@ const routes: Routes = [
     DelegaPage,
     ElencoPresentiPage,
     InsegnamentiPage,
+    AvvioRilevazionePage,
     MappaPresenzePage,
     MarcaturaHomePage,
     RaccoltaPresenzePage,
@@ -72,8 +80,14 @@ const routes: Routes = [
     ReactiveFormsModule,
     SharedModule,
     IonBackButton,
+    IonButton,
     IonContent,
+    IonInput,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
     TranslatePipe,
+    UpperCasePipe,
     RouterModule.forChild(routes),
   ],
 })

@@ -55,13 +55,6 @@ export class StoricoRilevazioniPage extends RilFreqAbstractPage {}
 @Component({ selector: 'page-usa-delega', templateUrl: './rilfreq-placeholder.page.html', standalone: false })
 export class UsaDelegaPage extends RilFreqAbstractPage {}
 
-@Component({
-  selector: 'page-insegnamenti',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class InsegnamentiPage extends RilFreqAbstractPage {}
-
 @Component({ selector: 'page-delega', templateUrl: './rilfreq-placeholder.page.html', standalone: false })
 export class DelegaPage extends RilFreqAbstractPage {}
 
