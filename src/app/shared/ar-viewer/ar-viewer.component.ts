@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import type { ImpegnoDocente as CardImpegno } from '../../models/impegno-docente';
+import type { AttivitaReale as CardAr, ImpegnoDocente as CardImpegno } from '../../models/impegno-docente';
 import { ChiaveConfigurazione, StudenteAR } from '../../models/rilfreq.models';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
 import { titleCase } from '../../pages/rilfreq/title-case';
@@ -170,6 +170,11 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
   /** The exam card's type line: the second subtitle, ", " and the period (nothing with "N"). */
   get tipoDes(): string {
     return `${this.annoCicloOre}, ${this.periodo}`;
+  }
+
+  /** The teaching as the exam card hands it back (it only passes it on). */
+  get cardAr(): CardAr {
+    return this.ar as unknown as CardAr;
   }
 
   get impegno(): CardImpegno | undefined {

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,7 +14,15 @@ export interface DurataRilevazione {
 /** One or two characters, digits and blanks only. */
 export const ORE_PATTERN = /^[0-9 ]{1,2}$/;
 
-/** The dialog that asks the length of a new session in hours; the default comes from the configuration. */
+/** Valid when present, one or two characters, digits and blanks only. */
+export function oreValida(ore: string | null | undefined): boolean {
+  return typeof ore === 'string' && ORE_PATTERN.test(ore);
+}
+
+/**
+ * The dialog that asks the length of a new session in hours; the default comes from the configuration.
+ * One field, checked on every change; no forms library, whose reactive part would join the start-up code.
+ */
 @Component({
   selector: 'app-avvio-rilevazione',
   templateUrl: './avvio-rilevazione.page.html',
@@ -26,19 +33,24 @@ export class AvvioRilevazionePage extends RilFreqAbstractPage {
   private readonly modals = inject(ModalController);
   private readonly config = inject(ConfigService);
 
-  readonly form = new FormGroup({
-    ore: new FormControl(this.config.getConfigurazione(ChiaveConfigurazione.DURATA_LEZIONE) ?? '', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(ORE_PATTERN)],
-    }),
-  });
+  /** The length as typed; the configured default at first, empty without one. */
+  ore = this.config.getConfigurazione(ChiaveConfigurazione.DURATA_LEZIONE) ?? '';
+
+  get valido(): boolean {
+    return oreValida(this.ore);
+  }
 
   constructor() {
     super(inject(NavController), inject(Router));
   }
 
+  setOre(value: string | null | undefined): void {
+    this.ore = value ?? '';
+  }
+
   conferma(): void {
-    void this.modals.dismiss({ ore: this.form.controls.ore.value } satisfies DurataRilevazione);
+    if (!this.valido) return;
+    void this.modals.dismiss({ ore: this.ore } satisfies DurataRilevazione);
   }
 
   annulla(): void {
