@@ -47,7 +47,11 @@ export interface StudentSources {
  * One student's figures: from the teaching, then from the teacher-side figures (with the session count
  * of the teaching's sessions), then a ready record as a whole. A missing list counts 0.
  */
-export function progressoStudente({ data, studfreqinfo, studentProgress }: StudentSources): ProgressoStudente {
+export function progressoStudente({
+  data,
+  studfreqinfo,
+  studentProgress,
+}: StudentSources): ProgressoStudente {
   let sp: ProgressoStudente = {
     frequenza: 0,
     numeropresenze: 0,

@@ -204,7 +204,12 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
 
   // Popovers
 
-  async showModal(event: Event, ar: AttivitaRealeSmart, isDoc: boolean, viewasstudent?: boolean): Promise<void> {
+  async showModal(
+    event: Event,
+    ar: AttivitaRealeSmart,
+    isDoc: boolean,
+    viewasstudent?: boolean,
+  ): Promise<void> {
     event.stopPropagation();
     const datas: InfoPopoverData = {
       data: ar,

@@ -148,7 +148,9 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     try {
       const docente = this.users.getDocenteCorrente();
       if (!docente) throw new Error('No current teacher');
-      this.attivitaRealiAll = await firstValueFrom(this.didattica.cercaAttivitaRealiSenzaEConRilevazioni(docente));
+      this.attivitaRealiAll = await firstValueFrom(
+        this.didattica.cercaAttivitaRealiSenzaEConRilevazioni(docente),
+      );
       this.attivitaReali = this.showImpegni
         ? this.attivitaRealiAll.filter((a) => !!a.impegnoDocente)
         : this.attivitaRealiAll;
@@ -206,7 +208,11 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     component: typeof AvvioRilevazionePage,
     componentProps: Record<string, unknown>,
   ): Promise<{ data?: unknown; role?: string }> {
-    const modal = await this.modals.create({ component, componentProps, cssClass: 'avvio-rilevazione-modal' });
+    const modal = await this.modals.create({
+      component,
+      componentProps,
+      cssClass: 'avvio-rilevazione-modal',
+    });
     await modal.present();
     return modal.onDidDismiss();
   }
@@ -231,7 +237,9 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
       return;
     }
     try {
-      await firstValueFrom(this.rilevazioni.creaImpegno(selezione.impegnoDocente, creata ?? { id: null, iul: null }));
+      await firstValueFrom(
+        this.rilevazioni.creaImpegno(selezione.impegnoDocente, creata ?? { id: null, iul: null }),
+      );
     } catch (error) {
       console.log('collegamento impegno non riuscito', error);
     }
