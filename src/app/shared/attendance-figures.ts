@@ -3,11 +3,6 @@
 import { FreqInfo, ProgressoStudente } from '../models/rilfreq.models';
 import type { AttivitaRealeSmart } from '../services/rilfreq/didattica.service';
 
-/** Above this share of delivered hours the hours left sit inside the teacher's bar. */
-export const HOUR_LEFT_VIEW_LIMIT = 0.95;
-/** Above this share the counts of check-ins and students sit inside the teacher's bar. */
-export const INFO_STUDENTS_VIEW_LIMIT = 0.8;
-
 /** A share that is not a finite number (no minutes delivered) counts as 0. */
 export function finite(n: number | null | undefined): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;

@@ -168,9 +168,11 @@ describe('ArViewerComponent', () => {
   ])('places the figures of the bar at p %s', async (_p, ore, sessions, durata, expected) => {
     await create(teaching(ore, sessions, durata), {}, 'N');
     const words = (selector: string) =>
-      [...el().querySelectorAll(`${selector} :is(.share, .hours-left, .days, .hours, .count)`)].map((w) =>
-        w.textContent?.trim(),
-      );
+      [
+        ...el().querySelectorAll(
+          ['.share', '.hours-left', '.days', '.hours', '.count'].map((c) => `${selector} ${c}`).join(', '),
+        ),
+      ].map((w) => w.textContent?.trim());
     expect(words('.teacher-bar .filled')).toEqual(expected.inside);
     expect(words('.teacher-bar .beside')).toEqual(expected.beside);
     expect(el().querySelector('.teacher-bar .warning') !== null).toBe(!!expected.warning);

@@ -12,15 +12,7 @@ import { ConfigService } from '../../services/rilfreq/config.service';
 import { DataService } from '../../services/rilfreq/data.service';
 import type { AttivitaRealeSmart } from '../../services/rilfreq/didattica.service';
 import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-presenze.service';
-import {
-  HOUR_LEFT_VIEW_LIMIT,
-  INFO_STUDENTS_VIEW_LIMIT,
-  deliveredShare,
-  filledWidth,
-  hours,
-  hoursLeft,
-  percent,
-} from '../attendance-figures';
+import { deliveredShare, filledWidth, hours, hoursLeft, percent } from '../attendance-figures';
 import { InfoPopoverComponent, InfoPopoverData } from '../info-popover/info-popover.component';
 
 /** Whether a session may be opened today for a teaching, by `CREATE_IUL_ON_DATE` ("N", "B", "S"). */
@@ -74,8 +66,10 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
 
   enableArAction = false;
   createIulOnDate = 'N';
-  readonly hourleftviewlimit = HOUR_LEFT_VIEW_LIMIT;
-  readonly infostudentsviewlimit = INFO_STUDENTS_VIEW_LIMIT;
+  /** From this share of delivered hours the hours left sit inside the bar. */
+  readonly hourleftviewlimit = 0.95;
+  /** From this share the counts of check-ins and students sit inside the bar. */
+  readonly infostudentsviewlimit = 0.8;
   npresenze = 0;
   nstudenti = 0;
   studenti: StudenteAR[] = [];

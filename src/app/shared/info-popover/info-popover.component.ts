@@ -3,15 +3,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { Aula, Edificio, FreqInfo, ProgressoStudente } from '../../models/rilfreq.models';
 import type { AttivitaRealeSmart } from '../../services/rilfreq/didattica.service';
 import { MAPS_SERVICE } from '../../services/rilfreq/maps.service';
-import {
-  HOUR_LEFT_VIEW_LIMIT,
-  INFO_STUDENTS_VIEW_LIMIT,
-  deliveredShare,
-  hours,
-  hoursLeft,
-  percent,
-  progressoStudente,
-} from '../attendance-figures';
+import { deliveredShare, hours, hoursLeft, percent, progressoStudente } from '../attendance-figures';
 
 /** What an opener passes as `datas`: one kind of content only. */
 export interface InfoPopoverData {
@@ -111,8 +103,9 @@ export class InfoPopoverComponent implements OnInit, AfterViewInit {
 export function teacherRows(d: InfoPopoverData): FigureRow[] {
   const ar = d.data as AttivitaRealeSmart;
   const p = deliveredShare(ar);
-  const hourLimit = d.hourleftviewlimit ?? HOUR_LEFT_VIEW_LIMIT;
-  const infoLimit = d.infostudentsviewlimit ?? INFO_STUDENTS_VIEW_LIMIT;
+  // the card's limits, passed in the record
+  const hourLimit = d.hourleftviewlimit ?? 0.95;
+  const infoLimit = d.infostudentsviewlimit ?? 0.8;
   const key = (k: string) => 'rilfreq.ar-viewer-component.hints.' + k;
   const left = hoursLeft(ar);
   const rows: (FigureRow | false)[] = [
