@@ -60,6 +60,8 @@ async function openTeachings(page: Page, matrix = ''): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, '/nav/rilfreq/insegnamenti' + matrix);
   await page.locator('app-insegnamenti app-loader').waitFor({ state: 'detached' });
+  // the page's entering transition
+  await page.waitForTimeout(600);
 }
 
 const cards = (page: Page) => page.locator('app-insegnamenti app-ar-viewer');
