@@ -170,6 +170,27 @@ describe('teachings page', () => {
   });
 });
 
+describe('teachings page: no teachings', () => {
+  const { state } = teachingsSuite('rilfreq-timetable');
+
+  it('says so for the commitments, for the teachings and in delegation mode', async () => {
+    const page = state.page;
+    await page.route('**/rilfreq/attivitareali/docente/*/rilevazioni/addinsenoril', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '[[],[]]' }),
+    );
+    await openTeachings(page);
+    const empty = page.locator('app-insegnamenti app-nodata.no-teachings');
+    assert.equal((await empty.textContent())?.trim(), 'Nessun impegno in orario per oggi.');
+    await screenshot(page, 'rilfreq-teachings-empty');
+    await page.locator('app-insegnamenti ion-segment-button[value="insegnamenti"]').click();
+    await empty.filter({ hasText: 'Nessun insegnamento da mostrare.' }).waitFor();
+    await openTeachings(page, ';delega=delega');
+    await page
+      .locator('app-insegnamenti app-nodata.no-teachings', { hasText: 'Nessun insegnamento da delegare.' })
+      .waitFor();
+  });
+});
+
 describe('teachings page: a session of two hours', () => {
   const { state } = teachingsSuite('rilfreq-teachings');
 
