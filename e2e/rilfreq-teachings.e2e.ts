@@ -149,7 +149,7 @@ describe('teachings page', () => {
     assert.equal(await dialog(page).count(), 0);
     await calcolo.locator('.teacher-bar').click();
     const popover = page.locator('ion-popover app-info-popover');
-    await popover.waitFor();
+    await popover.locator('.figure-row').first().waitFor();
     const rows = (await popover.locator('.figure-row').allTextContents()).map((r) =>
       r.replace(/\s+/g, ' ').trim(),
     );
@@ -231,6 +231,7 @@ describe('teachings page: the timetable', () => {
     const first = cards(page).first();
     await first.locator('.notes-button').click();
     const popover = page.locator('ion-popover app-info-popover');
+    await popover.locator('.notes').waitFor();
     assert.equal(
       (await popover.locator('.notes').textContent())?.trim(),
       'Esercitazione SQL: portare il <b>portatile</b>.',
@@ -239,6 +240,7 @@ describe('teachings page: the timetable', () => {
     await popover.locator('.dismiss-button').click();
     await popover.waitFor({ state: 'detached' });
     await first.locator('.room-button').click();
+    await popover.locator('.info-row').first().waitFor();
     const rows = (await popover.locator('.info-row .info-value').allTextContents()).map((r) => r.trim());
     assert.deepEqual(rows.slice(0, 3), ['A7', 'Aula 7, Piano terra', 'Sede centrale']);
     assert.equal(await popover.locator('.map-area').count(), 0);
