@@ -56,6 +56,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // App-wide services serve the pages and never depend on one (a record's type may be named).
+    files: ['src/app/services/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/pages/**'],
+              allowTypeImports: true,
+              message: 'Services import no page: move the shared part to the service, or load it lazily.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

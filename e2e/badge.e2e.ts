@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { newPhonePage, openTile, screenshot, serveApp, servePhonePages, signInAs, swipe } from './harness';
+import {
+  expectAccessible,
+  newPhonePage,
+  openTile,
+  screenshot,
+  serveApp,
+  servePhonePages,
+  signInAs,
+  swipe,
+} from './harness';
 
 interface CardRequest {
   path: string;
@@ -44,6 +53,7 @@ describe('the student card', () => {
     assert.equal(await side(app.page), 'Fronte');
     assert.equal(await app.page.locator('page-badge .badge-progress').count(), 0);
     await screenshot(app.page, 'badge-front');
+    await expectAccessible(app.page, 'badge-front');
 
     await app.page.locator('page-badge .turn-button', { hasText: 'Retro' }).click();
     await app.page.locator('page-badge .badge-progress-bar').waitFor();
@@ -51,6 +61,7 @@ describe('the student card', () => {
     assert.equal(await side(app.page), 'Retro');
     await app.page.locator('page-badge .turn-button', { hasText: 'Fronte' }).waitFor();
     await screenshot(app.page, 'badge-rear');
+    await expectAccessible(app.page, 'badge-rear');
 
     await swipe(app.page, image, -200);
     await app.page.locator(image + '[alt="Fronte"]').waitFor();
@@ -68,6 +79,7 @@ describe('the student card', () => {
     // the modal's entrance runs inside its shadow root
     await app.page.waitForTimeout(700);
     await screenshot(app.page, 'badge-zoom');
+    await expectAccessible(app.page, 'badge-zoom');
     await app.page.locator('ion-modal.badge-modal .zoom-close').click();
     await app.page.locator('ion-modal.badge-modal').waitFor({ state: 'detached' });
   });

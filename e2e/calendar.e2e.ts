@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, serveApp, signInChoosingFirst, touchDrag } from './harness';
+import {
+  expectAccessible,
+  newPhonePage,
+  screenshot,
+  serveApp,
+  signInChoosingFirst,
+  touchDrag,
+} from './harness';
 
 const LIST = '/students/318907/exams';
 
@@ -100,6 +107,7 @@ describe('the exam sessions list', () => {
     assert.match(partial, /^\d{2} \p{L}+ \d{4}$/u);
     await page.waitForTimeout(400);
     await screenshot(page, 'calendar-unbooked-opened');
+    await expectAccessible(page, 'calendar-unbooked-opened');
 
     await touchDrag(page, { x: 340, y: 700 }, { x: 40, y: 700 });
     await page.waitForFunction(
@@ -110,6 +118,7 @@ describe('the exam sessions list', () => {
     await page.waitForTimeout(500);
     assert.equal(await slideInView(), 'booked');
     await screenshot(page, 'calendar-booked');
+    await expectAccessible(page, 'calendar-booked');
 
     await list().locator('ion-segment-button.tab-unbooked').click();
     await page.waitForFunction(() => {
@@ -223,6 +232,7 @@ describe('the exam sessions list', () => {
     ]);
     assert.equal(await list().locator('.tab-badge').count(), 0);
     await screenshot(page, 'calendar-empty');
+    await expectAccessible(page, 'calendar-empty');
   });
 
   it('a malformed answer and a time-out show the "server" alert and the error block; a retry works', async () => {

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { dismissServerAlert, newPhonePage, openSectionTile, screenshot, serveApp, signIn } from './harness';
+import {
+  chooseEnglish,
+  dismissServerAlert,
+  expectAccessible,
+  newPhonePage,
+  openSectionTile,
+  screenshot,
+  serveApp,
+  signIn,
+} from './harness';
 
 describe('contacts directory', () => {
   let page: Page;
@@ -58,6 +67,7 @@ describe('contacts directory', () => {
     assert.equal(await lines.nth(5).locator('.line-value b').textContent(), 'lunedì, mercoledì e venerdì');
     await page.waitForTimeout(500);
     await screenshot(page, 'contacts-opened');
+    await expectAccessible(page, 'contacts-opened');
     assert.deepEqual(searches, ['segreteria']);
   });
 
@@ -91,12 +101,7 @@ describe('contacts directory', () => {
   });
 
   it('labels the lines in English once the language is English', async () => {
-    await page.locator('page-contacts .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-contacts');
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await page.waitForURL('**/nav/home');
     await openSectionTile(page, 'contacts');

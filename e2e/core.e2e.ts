@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, rotate, screenshot, screenshotAsShown, serveApp, signIn } from './harness';
+import { TOAST_LOOK } from './toast-look';
+import {
+  expectAccessible,
+  newPhonePage,
+  rotate,
+  screenshot,
+  screenshotAsShown,
+  serveApp,
+  signIn,
+  toastLook,
+} from './harness';
 
 const LONG_TITLE = 'Libretto universitario degli esami sostenuti e delle attività formative';
 const WEBMAIL = 208;
@@ -139,6 +149,9 @@ describe('the core and the shell, as a user meets them', () => {
       text?.trim(),
       "Nome utente o password non corretti, oppure la sessione è scaduta. Effettua di nuovo l'accesso.",
     );
+    // the error toast has the look of every other toast of the app (the copy toast of payments, say)
+    assert.deepEqual(await toastLook(page), TOAST_LOOK);
+    await screenshot(page, 'core-login-toast');
   });
 
   it('stays on home when a section has no route, and a typed unknown address starts over', async () => {
@@ -245,6 +258,7 @@ describe('the core and the shell, as a user meets them', () => {
       [false, true, false, false],
     );
     await screenshot(page, 'core-tabs-teacher');
+    await expectAccessible(page, 'core-tabs-teacher');
   });
 
   it('leaves no sign-in page behind home, and a step back closes an open popover', async () => {

@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import { demoSubscriber } from '../server/routes/exams';
-import { type AppUnderTest, newPhonePage, screenshot, serveApp, signInChoosingFirst } from './harness';
+import {
+  type AppUnderTest,
+  expectAccessible,
+  newPhonePage,
+  openedWindows,
+  recordOpenedWindows,
+  screenshot,
+  serveApp,
+  signInChoosingFirst,
+} from './harness';
 
 const MARIO = '/students/318907';
 const BASI_PUT = `${MARIO}/exams/880150/sessions/30,5120,88`;
@@ -27,14 +36,7 @@ function examWalk(app: AppUnderTest, variant: VariantName = 'normal') {
     const page = await newPhonePage(app.browser);
     walk.page = page;
     walk.sent = [];
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      Object.assign(window, { openedLinks: opened });
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+    await recordOpenedWindows(page);
     page.on('request', (r) => {
       const url = new URL(r.url());
       if (/^\/(students|teachers|demo)\//.test(url.pathname)) {
@@ -129,6 +131,7 @@ describe('the exam page', () => {
     await second.locator('.detail-part.open').waitFor();
     await page().waitForTimeout(400);
     await screenshot(page(), 'exam-card-opened');
+    await expectAccessible(page(), 'exam-card-opened');
 
     await second.locator('.subscribe-button').click();
     const modal = page().locator('ion-modal.input-modal');
@@ -157,6 +160,7 @@ describe('the exam page', () => {
       /58 su 58/,
     );
     await screenshot(page(), 'exam-booked');
+    await expectAccessible(page(), 'exam-booked');
 
     await page().goBack();
     await page().waitForURL('**/nav/calendar');
@@ -197,7 +201,7 @@ describe('the exam page', () => {
     const map = walk.sent.find((r) => r.path === '/demo/staticmap');
     assert.equal(map?.query, '?size=230x200&zoom=14&markers=45.0625,7.6625');
     await img.click();
-    const opened = await page().evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+    const opened = await openedWindows(page());
     assert.deepEqual(opened, ['geo:45.0625,7.6625?q=45.0625,7.6625']);
   });
 });
@@ -342,7 +346,7 @@ describe('the outside booking page', () => {
   const page = () => walk.page;
   const cards = () =>
     page().locator('ion-router-outlet ng-component:has(exam-card)').last().locator('exam-card');
-  const opened = () => page().evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+  const opened = () => openedWindows(page());
 
   const openSession = (cod: string, tab: 'unbooked' | 'booked') => openSessionOf(page(), cod, tab);
 
@@ -412,6 +416,7 @@ describe("the teacher's exam page", () => {
     const first = examPage().locator('exam-card').first();
     await first.locator('.subscribers-button', { hasText: 'Elenco prenotati' }).waitFor();
     await screenshot(page(), 'exam-teacher');
+    await expectAccessible(page(), 'exam-teacher');
     await first.locator('.subscribers-button').click();
 
     const modal = page().locator('ion-modal.subscribers-modal');
@@ -436,6 +441,7 @@ describe("the teacher's exam page", () => {
     assert.ok(surnames.length > 0);
     assert.ok(surnames.every((t) => /Marchetti/.test(t)));
     await screenshot(page(), 'exam-subscribers-search');
+    await expectAccessible(page(), 'exam-subscribers-search');
     await field.fill('981123');
     await page().waitForTimeout(300);
     const found = await modal.locator('.subscriber-row .subtitle').allTextContents();

@@ -2,13 +2,15 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  chooseEnglish,
+  expectAccessible,
   launchBrowser,
   newPhonePage,
   newPhonePageWith,
-  type RunningServer,
   screenshot,
   signIn,
   startServer,
+  type RunningServer,
 } from './harness';
 
 const ACK = /\/students\/301775\/exams\/board\/(\d+)\/acknowledgement(\?|$)/;
@@ -109,6 +111,7 @@ describe('the results board', () => {
   it('"Visualizza esito" reveals the mark; accepting a single choice asks, sends A and locks the row', async () => {
     await openBoard();
     await screenshot(page, 'examsboard-rows');
+    await expectAccessible(page, 'examsboard-rows');
     const basi = row('Basi di Dati');
     await basi.locator('app-button.see-result', { hasText: 'Visualizza esito' }).click();
     await reach(basi);
@@ -121,6 +124,7 @@ describe('the results board', () => {
     await confirmDialog().waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'examsboard-confirm');
+    await expectAccessible(page, 'examsboard-confirm');
     await confirmDialog().locator('button', { hasText: 'Conferma' }).click();
     await basi.locator('[item-status]', { hasText: 'Accettato' }).waitFor();
     assert.deepEqual(sent, ['771204=V', '771204=A']);
@@ -225,12 +229,7 @@ describe('the results board', () => {
   it('reloads after the language changes in settings, and "See result" then reaches the server', async () => {
     await openBoard();
     assert.equal(boardLoads, 1);
-    await page.locator('page-bacheca-esiti .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-bacheca-esiti');
     await page.goBack();
     await page.waitForURL('**/nav/examsboard');
     const basi = row('Basi di Dati');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   dismissServerAlert,
+  expectAccessible,
   newPhonePage,
   openSectionTile,
   screenshot,
@@ -69,6 +70,7 @@ describe('news feeds', () => {
     ]);
     await page.waitForTimeout(600);
     await screenshot(page, 'feeds-folders');
+    await expectAccessible(page, 'feeds-folders');
 
     await openCard('page-feed', 'Ateneo');
     await page.waitForURL(/\/nav\/feeds\/details;folders=1$/);
@@ -84,6 +86,7 @@ describe('news feeds', () => {
     assert.deepEqual(requests, ['/feeds', '/demo-feeds/avvisi-ateneo.xml']);
     await page.waitForTimeout(600);
     await screenshot(page, 'feeds-items');
+    await expectAccessible(page, 'feeds-items');
 
     // the header search narrows the items; closing it shows them all again
     await page.locator(`${itemsPage} .search-button`).click();

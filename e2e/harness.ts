@@ -270,6 +270,16 @@ export async function pullDown(page: Page, selector: string, dy = 300): Promise<
   await cdp.detach();
 }
 
+/** From a page's profile button to the settings, where English is chosen; stays on the settings page. */
+export async function chooseEnglish(page: Page, pageSelector: string): Promise<void> {
+  await page.locator(`${pageSelector} .profile-button`).click();
+  await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
+  await page.waitForURL('**/nav/settings');
+  await page.locator('page-settings .settings-language').click();
+  await page.locator('page-settings .language-option[data-code="en"]').click();
+  await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+}
+
 /** Opens a section from its home tile, on whichever page of tiles it stands. */
 export async function openSectionTile(page: Page, path: string): Promise<void> {
   const tile = page.locator(`page-home button.tile[data-section="${path}"]`).first();
@@ -345,4 +355,101 @@ export async function signInChoosingFirst(page: Page, username: string): Promise
     .catch(() => undefined); // no choice asked: the page moved on or closed
   await Promise.race([home, chosen]);
   await home;
+}
+
+/**
+ * Violations inside the UI kit's own markup that the app cannot change, each with the reason. A violation
+ * is passed over only when its rule matches and the element's markup matches `element`.
+ */
+export const uiKitViolations: readonly { rule: string; element: RegExp; reason: string }[] = [
+  {
+    rule: 'aria-allowed-attr',
+    element: /^<ion-popover /,
+    reason:
+      'the kit sets aria-modal on the ion-popover host, which has no dialog role (its dialog is inside its ' +
+      "shadow root); the app cannot change the attribute without breaking the kit's focus handling",
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: /^<button class="calendar-month-year-toggle/,
+    reason:
+      'the date picker\'s month-and-year button, inside the kit\'s shadow root, is named "Show year picker" ' +
+      'in place of the month it shows',
+  },
+];
+
+/** What axe reports of one failed rule (the fields read here). */
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  helpUrl: string;
+  nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+}
+
+/**
+ * Runs axe-core's WCAG 2.x A and AA rules on the page as it is now and fails, naming `name`, on each
+ * serious or critical violation with its rule, element and the fix axe proposes.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // let running transitions end, so that colours are measured as they settle
+  await page.waitForTimeout(400);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      resultTypes: ['violations'],
+    })) as { violations: unknown[] };
+    return result.violations;
+  });
+  const problems: string[] = [];
+  for (const v of violations as AxeViolation[]) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const target = node.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))).join(' >> ');
+      const known = uiKitViolations.find((k) => k.rule === v.id && k.element.test(node.html));
+      if (known) continue;
+      problems.push(
+        `${v.id} (${v.impact}): ${v.help}\n  element: ${target}\n  ${node.html.slice(0, 200)}\n  fix: ${
+          node.failureSummary?.replace(/\n/g, '\n       ') ?? v.helpUrl
+        }`,
+      );
+    }
+  }
+  if (problems.length > 0) {
+    throw new Error(`${problems.length} accessibility violation(s) on ${name}:\n${problems.join('\n')}`);
+  }
+}
+
+/** How a shown toast looks: the app gives all of its toasts one look. */
+export async function toastLook(
+  page: Page,
+): Promise<{ mode: string | null; styled: boolean; background: string }> {
+  return page
+    .locator('ion-toast')
+    .first()
+    .evaluate((el) => ({
+      mode: (el as unknown as { mode?: string }).mode ?? null,
+      styled: el.classList.contains('toast-style'),
+      background: getComputedStyle(el.shadowRoot!.querySelector('.toast-wrapper')!).backgroundColor,
+    }));
+}
+
+/** From the next page load on, `window.open` only records its addresses; `openedWindows` reads them. */
+export async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The addresses that `window.open` was given since the page loaded (see `recordOpenedWindows`). */
+export function openedWindows(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 }

@@ -5,12 +5,14 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import type { VariantName } from '../server/app';
 import {
+  chooseEnglish,
+  expectAccessible,
   launchBrowser,
   newPhonePage,
-  type RunningServer,
   screenshot,
   startServer,
   submitSignIn,
+  type RunningServer,
 } from './harness';
 
 /** One request the app sent to the inbox's paths. */
@@ -81,6 +83,8 @@ describe('the inbox', () => {
 
   const header = () => page.locator('page-inbox-list page-header');
   const card = (filter: number, title: string) => cards(filter).filter({ hasText: title });
+  const row = (filter: number, title: string) =>
+    slide(filter).locator('.inbox-row').filter({ hasText: title });
   const messagePage = () => page.locator('page-message');
 
   async function badgeReads(text: string): Promise<void> {
@@ -150,6 +154,7 @@ describe('the inbox', () => {
     await openInbox();
     assert.equal(await cards(0).count(), 3);
     await screenshot(page, 'inbox-unread');
+    await expectAccessible(page, 'inbox-unread');
 
     await card(0, 'Reti di Calcolatori: cambio aula').click();
     await page.waitForURL('**/nav/inbox/0/10198');
@@ -163,6 +168,7 @@ describe('the inbox', () => {
     await badgeReads('2');
     await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
     await screenshot(page, 'inbox-message');
+    await expectAccessible(page, 'inbox-message');
 
     await page.locator('page-message ion-back-button').click();
     await page.waitForURL('**/nav/inbox');
@@ -237,6 +243,7 @@ describe('the inbox', () => {
     // both read: the button marks them unread
     await header().locator('.selection-read .icon-tav-messaggio').waitFor();
     await screenshot(page, 'inbox-selection');
+    await expectAccessible(page, 'inbox-selection');
 
     await header().locator('.selection-read').click();
     await header().locator('.selection-count').waitFor({ state: 'detached' });
@@ -274,8 +281,8 @@ describe('the inbox', () => {
     await start();
     await signIn();
     await openInbox();
-    await card(0, 'Scadenza della seconda rata').locator('.card-star').click();
-    await card(0, 'Scadenza della seconda rata').locator('.card-star.starred').waitFor();
+    await row(0, 'Scadenza della seconda rata').locator('.card-star').click();
+    await row(0, 'Scadenza della seconda rata').locator('.card-star.starred').waitFor();
     assert.deepEqual(
       calls('POST', '/messages/bulk').map((r) => [r.path, r.body]),
       [['/messages/bulk?favorite=true', { messageIds: [10231] }]],
@@ -394,6 +401,7 @@ describe('the inbox', () => {
     assert.equal(await page.getByText('Scadenza della seconda rata').count(), 0);
     assert.equal(await page.locator('page-inbox-list .segment-badge').count(), 0);
     await screenshot(page, 'inbox-empty');
+    await expectAccessible(page, 'inbox-empty');
   });
 
   it('a failed or timed-out pull-to-refresh shows the alert, ends the spinner, keeps the lists and the search', async () => {
@@ -485,12 +493,7 @@ describe('the inbox', () => {
   it('speaks English when the user chose it', async () => {
     await start();
     await signIn();
-    await page.locator('page-home .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-home');
     await openInbox();
     for (const label of ['Unread', 'All', 'Favourites']) {
       await page.locator('page-inbox-list ion-segment-button', { hasText: label }).waitFor();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   dismissServerAlert,
+  expectAccessible,
   newPhonePage,
   openSectionTile,
   screenshot,
@@ -53,6 +54,7 @@ describe('useful links', () => {
     await card('Mensa universitaria').locator('i.fa-utensils').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'links-top');
+    await expectAccessible(page, 'links-top');
 
     await card('Servizi online').click();
     await page.waitForURL(/\/nav\/links\/details;folders=1$/);
@@ -60,6 +62,7 @@ describe('useful links', () => {
     await card('Posta elettronica di Ateneo').waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'links-folder');
+    await expectAccessible(page, 'links-folder');
     const [opened] = await Promise.all([
       page.context().waitForEvent('page'),
       card('Piattaforma e-learning').click(),

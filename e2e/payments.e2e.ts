@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, openTile, pullDown, screenshot, serveApp, signInAs } from './harness';
+import {
+  expectAccessible,
+  newPhonePage,
+  openTile,
+  pullDown,
+  screenshot,
+  serveApp,
+  signInAs,
+  toastLook,
+} from './harness';
+import { TOAST_LOOK } from './toast-look';
 
 describe('payments', () => {
   let page: Page;
@@ -35,6 +45,8 @@ describe('payments', () => {
   /** The "server" alert and the page's notice both come: the alert is closed, then the notice. */
   async function serverAlertThenNotice() {
     await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
+    // the server-error alert is the app's error alert
+    assert.ok(await page.locator('ion-alert.error-popup').count());
     await page.locator('ion-modal .advice-text').waitFor();
     assert.equal(await page.locator('ion-alert').count(), 1);
     await page.evaluate(() =>
@@ -74,6 +86,7 @@ describe('payments', () => {
     assert.notEqual(cards[1][2], `rgb(${danger})`);
     assert.equal(cards[1][3], '€ 1.406,00');
     await screenshot(page, 'payments-overview');
+    await expectAccessible(page, 'payments-overview');
 
     // the pull-to-refresh loads the list again and ends
     await pullDown(page, 'page-payments-overview ion-content');
@@ -129,11 +142,13 @@ describe('payments', () => {
     await page.waitForTimeout(400);
     assert.deepEqual(await first.locator('.detail-amount').allTextContents(), ['140,00 €', '16,00 €']);
     await screenshot(page, 'payments-year-open');
+    await expectAccessible(page, 'payments-year-open');
 
     await cards.nth(1).locator('.copy-button').click();
     const toast = page.locator('ion-toast .toast-message');
     await toast.waitFor();
     assert.equal(await toast.innerText(), '301000000251005678\nCopiato negli appunti');
+    assert.deepEqual(await toastLook(page), TOAST_LOOK);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '301000000251005678');
     // the tap stayed at the button: the card did not open, the open one did not close
     assert.equal(await cards.nth(1).locator('.hidden-part.open').count(), 0);

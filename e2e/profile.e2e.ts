@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openTile, screenshot, servePhonePages, signInAs } from './harness';
+import { expectAccessible, openTile, screenshot, servePhonePages, signInAs } from './harness';
 
 describe('the profile', () => {
   const app = servePhonePages();
@@ -41,6 +41,7 @@ describe('the profile', () => {
     assert.equal(await career(318907).locator('.left-tab i.icon-tav-pass').count(), 1);
     assert.equal(await career(301452).locator('.left-tab').count(), 0);
     await screenshot(app.page, 'profile');
+    await expectAccessible(app.page, 'profile');
 
     await career(301452).click();
     await app.page.waitForURL('**/nav/profile/301452');
@@ -78,6 +79,7 @@ describe('the profile', () => {
     // after the app.page transition
     await app.page.waitForTimeout(600);
     await screenshot(app.page, 'profile-career');
+    await expectAccessible(app.page, 'profile-career');
     await activate.click();
     await app.page.waitForURL('**/nav/profile');
     await career(325488).locator('.left-tab i.icon-tav-pass').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { newPhonePage, screenshot, serveApp, signIn } from './harness';
+import { expectAccessible, newPhonePage, screenshot, serveApp, signIn } from './harness';
 
 const MAP = 'https://mappe.ateneo.example/embed?mappa=polo-centrale';
 
@@ -44,6 +44,7 @@ describe('QR-code scanner and map', () => {
     const button = page.locator('page-qrcode .qr-scan');
     await button.getByText('Scansiona un QR code').waitFor();
     await screenshot(page, 'qrcode');
+    await expectAccessible(page, 'qrcode');
     await button.click();
     const alert = page.locator('ion-alert');
     await alert.locator('.alert-title', { hasText: 'Errore' }).waitFor();
@@ -81,6 +82,7 @@ describe('QR-code scanner and map', () => {
     assert.equal(await page.locator('page-map app-error').count(), 0);
     assert.deepEqual(asked, [MAP]);
     await screenshot(page, 'map');
+    await expectAccessible(page, 'map');
   });
 
   it('fails a map page without frames right after its load, and the retry asks again', async () => {

@@ -5,7 +5,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { buildServer, type DemoServer } from '../server/app';
-import { launchBrowser, newPhonePage, repoRoot, screenshot } from './harness';
+import { chooseEnglish, expectAccessible, launchBrowser, newPhonePage, repoRoot, screenshot } from './harness';
 
 interface Sent {
   path: string;
@@ -158,6 +158,7 @@ describe('course questionnaires', () => {
     await analisi.locator('.quest-row').first().waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'questionnaires-list');
+    await expectAccessible(page, 'questionnaires-list');
     await done.click();
     await page.waitForTimeout(300);
     assert.match(page.url(), /\/nav\/questionnaires$/);
@@ -192,6 +193,7 @@ describe('course questionnaires', () => {
       return b && !(b as HTMLElement & { disabled: boolean }).disabled;
     });
     await screenshot(page, 'questionnaires-page-1');
+    await expectAccessible(page, 'questionnaires-page-1');
     await confirm().click();
     await question(1).locator('.question-title', { hasText: 'attività integrative' }).waitFor();
     assert.deepEqual(paths(), ['/survey/firstPage', '/survey/saveAnswers', '/survey/changePage']);
@@ -221,6 +223,7 @@ describe('course questionnaires', () => {
     assert.match(await question(3).locator('.range-note').innerText(), /nel complesso/);
     await page.waitForTimeout(600);
     await screenshot(page, 'questionnaires-page-2');
+    await expectAccessible(page, 'questionnaires-page-2');
 
     // the header's arrow, then the hardware button: the summary of page 1, and back to page 2 intact
     for (const back of [() => filling().locator('.quest-back').click(), hardwareBack]) {
@@ -262,6 +265,7 @@ describe('course questionnaires', () => {
       await page.waitForTimeout(100);
     }
     await screenshot(page, 'questionnaires-date-picker');
+    await expectAccessible(page, 'questionnaires-date-picker');
     await picker.locator('button.calendar-day[data-day="5"][data-month="3"][data-year="2026"]').click();
     await page.locator('ion-modal.survey-date-modal').waitFor({ state: 'detached' });
     assert.equal((await question(1).locator('button.answer-date').innerText()).trim(), '05 marzo 2026');
@@ -273,6 +277,7 @@ describe('course questionnaires', () => {
     ]);
     assert.match(await filling().locator('.survey-summary').innerText(), /5\/3\/2026/);
     await screenshot(page, 'questionnaires-summary');
+    await expectAccessible(page, 'questionnaires-summary');
 
     await filling().locator('app-button.summary-ok').click();
     const message = page.locator('ion-alert.success-popup .alert-message');
@@ -374,12 +379,7 @@ describe('course questionnaires', () => {
 
   it('speaks English once the language is switched', async () => {
     await signIn();
-    await page.locator('page-home .profile-button').click();
-    await page.locator('ion-popover .profile-section', { hasText: 'Impostazioni' }).click();
-    await page.waitForURL('**/nav/settings');
-    await page.locator('page-settings .settings-language').click();
-    await page.locator('page-settings .language-option[data-code="en"]').click();
-    await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
+    await chooseEnglish(page, 'page-home');
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await page.waitForURL('**/nav/home');
     await page.locator('page-home button.tile[data-section="questionnaires"]').click();

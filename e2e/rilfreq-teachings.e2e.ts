@@ -356,7 +356,7 @@ describe('teachings page: failures', () => {
   });
 
   it('a delegation that fails: the alert and the list as it was', async () => {
-    app.server.setVariant('rilfreq-delega-down');
+    app.server.setVariant('delega-create-down');
     await openTeachings(state.page, ';delega=delega');
     await card(state.page, 'Basi Di Dati').locator('app-item').click();
     await dismissServerAlert(state.page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, rotate, screenshot, screenshotAsShown, serveApp } from './harness';
+import { expectAccessible, newPhonePage, rotate, screenshot, screenshotAsShown, serveApp } from './harness';
 
 describe('the navigation shell', () => {
   let page: Page;
@@ -57,6 +57,7 @@ describe('the navigation shell', () => {
     assert.ok(!labels.includes('Agenda') && !labels.includes('Home'));
     assert.ok(requests.some((r) => r.path === '/inbox'));
     await screenshot(page, 'home-upright');
+    await expectAccessible(page, 'home upright');
 
     await page.locator('page-home button.tile[data-section="transcript"]').click();
     await page.waitForURL('**/nav/transcript');
@@ -75,6 +76,7 @@ describe('the navigation shell', () => {
       .evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
     assert.equal(columns, 4);
     await screenshotAsShown(page, 'home-sideways');
+    await expectAccessible(page, 'home sideways');
   });
 
   it('signs out from the profile popover back to sign-in, and stays signed in when logout fails', async () => {
@@ -90,6 +92,7 @@ describe('the navigation shell', () => {
     app.server.setVariant('normal');
     requests.length = 0;
     await openPopover();
+    await expectAccessible(page, 'profile popover of a student');
     await page.locator('ion-popover .profile-logout').click();
     await page.waitForURL('**/nav/login');
     const paths = requests.map((r) => r.path);
@@ -105,6 +108,7 @@ describe('the navigation shell', () => {
     await page.locator('ion-popover .profile-login').waitFor();
     assert.equal(await page.locator('ion-popover .profile-logout').count(), 0);
     await screenshot(page, 'home-guest-popover');
+    await expectAccessible(page, 'profile popover of a guest');
     await page.locator('ion-popover .profile-login').click();
     await page.waitForURL('**/nav/login');
   });
@@ -118,6 +122,7 @@ describe('the navigation shell', () => {
     await page.locator('page-settings .language-option[data-code="en"]').click();
     await page.locator('page-settings .settings-language', { hasText: 'English' }).waitFor();
     await screenshot(page, 'settings');
+    await expectAccessible(page, 'settings');
     requests.length = 0;
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await page.waitForURL('**/nav/home');
@@ -206,6 +211,7 @@ describe('the navigation shell', () => {
       names[4],
     );
     await screenshot(page, 'customisation');
+    await expectAccessible(page, 'customisation');
     await page.locator('customize-modal .customize-save').click();
     await page.locator('customize-modal').waitFor({ state: 'detached' });
     await page.waitForFunction(
@@ -249,5 +255,6 @@ describe('the navigation shell', () => {
     assert.ok(((await page.locator('page-about .about-content').textContent()) ?? '').length > 20);
     await page.locator('page-about .about-version', { hasText: '21.4.2.0.12' }).waitFor();
     await screenshot(page, 'about');
+    await expectAccessible(page, 'about');
   });
 });

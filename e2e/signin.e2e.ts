@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, repoRoot, screenshot, serveApp } from './harness';
+import { expectAccessible, newPhonePage, repoRoot, screenshot, serveApp } from './harness';
 
 interface FixtureUser {
   username: string;
@@ -70,6 +70,7 @@ describe('sign-in', () => {
       await submit.locator('ion-button').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled),
     );
     await screenshot(page, 'signin-form');
+    await expectAccessible(page, 'sign-in');
     await type('mario. rossi', ' Password1! ');
     assert.equal(
       await page.locator('page-login ion-input[name="username"] input').inputValue(),

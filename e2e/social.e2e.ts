@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   dismissServerAlert,
+  expectAccessible,
   newPhonePage,
   openSectionTile,
   rotate,
@@ -48,6 +49,7 @@ describe('social channels', () => {
     assert.equal(first?.width, 58);
     await page.waitForTimeout(600);
     await screenshot(page, 'social-upright');
+    await expectAccessible(page, 'social-upright');
 
     const [opened] = await Promise.all([page.context().waitForEvent('page'), tiles().nth(2).click()]);
     assert.equal(opened.url(), 'https://www.youtube.com/@OrientamentoDemo');

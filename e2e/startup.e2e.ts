@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, serveApp } from './harness';
+import { expectAccessible, newPhonePage, screenshot, serveApp } from './harness';
 
 describe('start-up', () => {
   let page: Page;
@@ -62,6 +62,7 @@ describe('start-up', () => {
     await page.locator('page-landing .landing-error').waitFor();
     await page.locator('ion-alert button', { hasText: 'Ok' }).click();
     await screenshot(page, 'startup-network-error');
+    await expectAccessible(page, 'landing with the network error');
     app.server.setVariant('normal');
     requests.length = 0;
     await page.locator('page-landing .landing-retry', { hasText: 'Riprova' }).click();
@@ -88,6 +89,7 @@ describe('start-up', () => {
     assert.equal(await notice.locator('b').count(), 0);
     assert.equal(page.url(), app.server.url + '/');
     await screenshot(page, 'startup-maintenance');
+    await expectAccessible(page, 'landing with the maintenance notice');
   });
 
   it('alerts an update and goes on to the sign-in route', async () => {

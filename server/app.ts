@@ -23,9 +23,11 @@ import { localeArea } from './routes/locale';
 import { locatorArea } from './routes/locator';
 import { signOnArea } from './routes/sign-on';
 import { socialArea } from './routes/social';
+import { streamingArea } from './routes/streaming';
 import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
+import { recordsArea } from './routes/records';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
@@ -95,6 +97,8 @@ const areas: readonly DemoArea[] = [
   questionnairesArea,
   inboxArea,
   examsArea,
+  recordsArea,
+  streamingArea,
 ];
 
 const restPrefixes = [

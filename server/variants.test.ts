@@ -99,7 +99,22 @@ describe('variants', () => {
     'rilfreq-create-refused': {},
     'rilfreq-link-down': {},
     'rilfreq-reread-down': {},
-    'rilfreq-delega-down': {},
+    'delega-lookup-down': {},
+    'delega-start-down': {},
+    'delega-start-malformed': {},
+    'delega-create-down': {},
+    'rilfreq-active-gone': {},
+    'rilfreq-late': {},
+    'rilfreq-overdue': {},
+    'rilfreq-no-booking': {},
+    'rilfreq-verifica-all': {},
+    'rilfreq-verified': {},
+    'rilfreq-verifica-refused': {},
+    'rilfreq-counts-offline': {},
+    'rilfreq-conclude-down': {},
+    'rilfreq-count-down': {},
+    'rilfreq-active-down': {},
+    'rilfreq-poll-unauthorized': {},
     'badge-rear-fast': { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
     'badge-nocache': { configs: { BadgeLocalCacheEnable: '0' } },
     // their failures are checked by the areas' own tests
@@ -128,6 +143,8 @@ describe('variants', () => {
     'booking-external': { configs: { appelliExternalURI: `${origin}/prenotazioni-esterne` } },
     'booking-external-unsafe': { configs: { appelliExternalURI: 'javascript:alert(document.domain)' } },
     'subscribers-down': {},
+    'records-edge': {},
+    'media-down': {},
   };
 
   const users = {

@@ -219,10 +219,6 @@ export const variants = {
     about: 'reading a session by its code answers 500',
     overrides: { flags: ['rilfreq.teacher.idle'], failures: { 'rilfreq.rilevazioni.iul': serverError } },
   },
-  'rilfreq-delega-down': {
-    about: 'creating a delegation answers 500',
-    overrides: { flags: TEACHINGS, failures: { 'rilfreq.deleghe.put': serverError } },
-  },
   'info-down': {
     about: 'the feeds, links, social and contacts services answer 503',
     overrides: {
@@ -450,6 +446,151 @@ export const variants = {
           message: 'Servizio non disponibile. Riprova più tardi.',
         },
       },
+    },
+  },
+  'delega-lookup-down': {
+    about: 'the look-up of a delegation code answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.iul': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+      },
+    },
+  },
+  'delega-start-down': {
+    about: 'opening a session by a delegation answers 503; switch back to "normal" to let a retry succeed',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.attiva': {
+          status: 503,
+          message: 'Servizio presenze temporaneamente non disponibile.',
+        },
+      },
+    },
+  },
+  'delega-start-malformed': {
+    about: 'opening a session by a delegation answers 200 with an HTML page',
+    overrides: { flags: ['rilfreq.deleghe.attiva.malformed'] },
+  },
+  'delega-create-down': {
+    about: 'creating a delegation answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.deleghe.put': { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+      },
+    },
+  },
+  'rilfreq-active-gone': {
+    about: "prof.verdi's count of running sessions says 1, the look-up of it answers 404",
+    overrides: {
+      failures: {
+        'GET /rilfreq/rilevazioni/docente/:id/attiva': {
+          status: 404,
+          message: 'Nessuna rilevazione attiva.',
+        },
+      },
+    },
+  },
+  'rilfreq-late': {
+    about: "prof.verdi's running session is late but still stored as running until it is read by its code",
+    overrides: { flags: ['rilfreq.teacher.late-stored'] },
+  },
+  'rilfreq-overdue': {
+    about: "prof.verdi's running session was created 130 minutes ago (120 long): read by its code, it ends",
+    overrides: { flags: ['rilfreq.teacher.overdue'] },
+  },
+  'rilfreq-no-booking': {
+    about: "the booked students of prof.verdi's running session were not retrieved (NONRECUPERATA)",
+    overrides: { flags: ['rilfreq.booking.unretrieved'] },
+  },
+  'rilfreq-verifica-all': {
+    about:
+      "every student checked in to prof.verdi's running session confirms at the first read of a verification",
+    overrides: { flags: ['rilfreq.verifica.all'] },
+  },
+  'rilfreq-verified': {
+    about: "prof.verdi's running session already holds a verification with 9 confirmations",
+    overrides: { flags: ['rilfreq.verified'] },
+  },
+  'rilfreq-verifica-refused': {
+    about: 'the start of a presence verification answers 422',
+    overrides: {
+      failures: {
+        'PUT /rilfreq/conferma/richiesta': {
+          status: 422,
+          message: 'Verifica delle presenze già avviata per questa rilevazione.',
+        },
+      },
+    },
+  },
+  'rilfreq-counts-offline': {
+    about: "a session's figures and check-in list answer 503",
+    overrides: {
+      failures: {
+        'rilfreq.presenze.count': { status: 503, message: 'Servizio presenze non disponibile.' },
+        'GET /rilfreq/presenze/rilevazione/:id': {
+          status: 503,
+          message: 'Servizio presenze non disponibile.',
+        },
+      },
+    },
+  },
+  'rilfreq-conclude-down': {
+    about: 'concluding a session answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.rilevazioni.concludi': {
+          status: 500,
+          message: 'Errore interno del server. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'rilfreq-count-down': {
+    about: 'the count of running sessions answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.rilevazioni.count': {
+          status: 500,
+          message: 'Errore interno del server. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'rilfreq-active-down': {
+    about: 'the look-up of the running session answers 500',
+    overrides: {
+      failures: {
+        'rilfreq.rilevazioni.attiva': {
+          status: 500,
+          message: 'Errore interno del server. Riprova più tardi.',
+        },
+      },
+    },
+  },
+  'rilfreq-poll-unauthorized': {
+    about: "a session's figures answer 401",
+    overrides: {
+      failures: { 'rilfreq.presenze.count': { status: 401, message: 'Credenziali non valide.' } },
+    },
+  },
+  'records-edge': {
+    about: "mario.rossi's engineering career has 0 of 0 credits and no marks on the dashboard",
+    overrides: { flags: ['records.edge'] },
+  },
+  'media-down': {
+    about: 'the video lessons service answers 503; switch back to "normal" to let a retry succeed',
+    overrides: {
+      failures: Object.fromEntries(
+        ['GET /streaming/sites', 'POST /streaming/courses', 'POST /streaming/courseContent/:courseId'].map(
+          (route) => [
+            route,
+            {
+              status: 503,
+              message: 'Servizio videolezioni temporaneamente non disponibile. Riprova più tardi.',
+            },
+          ],
+        ),
+      ),
     },
   },
 } satisfies Record<string, Variant>;

@@ -78,7 +78,14 @@ export interface YearFixture {
     notePubbliche?: string;
     risorse: unknown[];
   }[];
-  deleghe: { iul: string; idAttivitaReale: number; docente: string }[];
+  /** Delegations of other teachers; `ritardoMs` delays the look-up, `scaduta` refuses the use. */
+  deleghe: {
+    iul: string;
+    idAttivitaReale?: number;
+    docente?: string;
+    ritardoMs?: number;
+    scaduta?: boolean;
+  }[];
 }
 
 export interface Sessione {
@@ -115,8 +122,10 @@ export interface CheckIn {
 
 export interface Delegation {
   iul: string;
-  idAttivitaReale: number;
-  docente: Person;
+  idAttivitaReale?: number;
+  docente?: Person;
+  ritardoMs?: number;
+  scaduta?: boolean;
 }
 
 /** A presence verification: open until `until`, counting the confirmations it received. */
@@ -163,7 +172,9 @@ export class AttendanceYear {
         });
       }
     }
-    for (const d of fixture.deleghe) this.deleghe.push({ ...d, docente: this.teacher(d.docente) });
+    for (const d of fixture.deleghe) {
+      this.deleghe.push({ ...d, docente: d.docente === undefined ? undefined : this.teacher(d.docente) });
+    }
   }
 
   teacher(key: string): Person {

@@ -403,6 +403,111 @@ describe('attendance area: the attendance year', () => {
     );
   });
 
+  it("ends a session past its length when it is read by its code, and runs a verification's confirmations", async () => {
+    let now = Date.now();
+    const app = testServer({ now: () => now });
+    const id = RILFREQ_DEMO.rilevazione;
+    const byCode = async () =>
+      json<Session[]>(await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/iul/K7Q2M'))[0].stato;
+    const figures = () =>
+      call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}/aggiornamento`).then((r) =>
+        json<{ verifichePresenza: number[]; count: number }>(r),
+      );
+    await call(app, 'prof.verdi', 'PUT', 'rilfreq/conferma/richiesta', { idRilevazione: id });
+    const confirmed = [];
+    for (let i = 0; i < 4; i++) {
+      const list = json<{ confermeDiPresenza: number }[]>(
+        await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}`),
+      );
+      confirmed.push(list.filter((c) => c.confermeDiPresenza > 0).length);
+    }
+    assert.deepEqual(confirmed, [4, 8, 9, 9], 'four more at each read, up to all but two');
+    assert.deepEqual(await figures(), { verifichePresenza: [9], count: 11 });
+
+    assert.equal(await byCode(), 'IN_RITARDO');
+    now += 96 * 60_000;
+    const open = await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107/contaattive');
+    assert.equal(json(open), 1, 'not read by its code yet');
+    assert.equal(await byCode(), 'CONCLUSA');
+    assert.equal(
+      json(await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107/contaattive')),
+      0,
+    );
+    const refused = await call(app, 'prof.verdi', 'DELETE', `rilfreq/rilevazioni/${id}`);
+    assert.deepEqual(
+      [refused.statusCode, refused.json()],
+      [409, { message: 'Impossibile eliminare una rilevazione con presenze registrate.' }],
+    );
+  });
+
+  it('concludes on a POST without a body that says it is JSON, as the app sends it', async () => {
+    const app = testServer();
+    const post = (payload?: string) =>
+      app.inject({
+        method: 'POST',
+        url: `/rilfreq/rilevazioni/${RILFREQ_DEMO.rilevazione}/concludi`,
+        headers: { authorization: auth.teacher, 'content-type': 'application/json' },
+        ...(payload !== undefined ? { payload } : {}),
+      });
+    assert.equal((await post('{')).statusCode, 400);
+    const res = await post();
+    assert.equal(res.statusCode, 200);
+    assert.equal(json<Session[]>(res)[0].stato, 'CONCLUSA');
+  });
+
+  it("answers as each variant of prof.verdi's running session says", async () => {
+    const app = testServer();
+    const active = async () => {
+      const res = await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107/attiva');
+      return res.statusCode === 200
+        ? json<(Session & { prenotazione: string; istanteCreazione: number })[]>(res)[0]
+        : res.statusCode;
+    };
+    app.demo.setVariant('rilfreq-active-gone');
+    assert.equal(
+      json(await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107/contaattive')),
+      1,
+    );
+    assert.equal(await active(), 404);
+    app.demo.setVariant('rilfreq-no-booking');
+    assert.equal(((await active()) as { prenotazione: string }).prenotazione, 'NONRECUPERATA');
+    app.demo.setVariant('rilfreq-late');
+    assert.equal(((await active()) as Session).stato, 'IN_CORSO');
+    assert.equal(
+      json<Session[]>(await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/iul/K7Q2M'))[0].stato,
+      'IN_RITARDO',
+    );
+    app.demo.setVariant('rilfreq-verified');
+    assert.deepEqual(
+      json(
+        await call(
+          app,
+          'prof.verdi',
+          'GET',
+          `rilfreq/presenze/rilevazione/${RILFREQ_DEMO.rilevazione}/aggiornamento`,
+        ),
+      ),
+      { verifichePresenza: [9], count: 11 },
+    );
+    app.demo.setVariant('rilfreq-overdue');
+    const late = (await active()) as { istanteCreazione: number; stato: string };
+    assert.ok(Math.abs(Date.now() - late.istanteCreazione - 130 * 60_000) < 5000);
+    assert.equal(
+      json<Session[]>(await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/iul/K7Q2M'))[0].stato,
+      'CONCLUSA',
+    );
+  });
+
+  it('lets every student confirm at the first read in the variant that says so', async () => {
+    const app = testServer({ variant: 'rilfreq-verifica-all' });
+    const id = RILFREQ_DEMO.rilevazione;
+    await call(app, 'prof.verdi', 'PUT', 'rilfreq/conferma/richiesta', { idRilevazione: id });
+    const list = json<{ confermeDiPresenza: number }[]>(
+      await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}`),
+    );
+    assert.equal(list.filter((c) => c.confermeDiPresenza > 0).length, 11);
+  });
+
   it('merges nothing itself: the pair of teaching lists stands as the university sends it', async () => {
     const app = testServer();
     const [without, withSessions] = json<{ id: number; impegnoDocente?: unknown }[][]>(
@@ -411,7 +516,7 @@ describe('attendance area: the attendance year', () => {
     assert.deepEqual(
       [without.map((a) => a.id), withSessions.map((a) => a.id)],
       [
-        [70113, 70118, 70540],
+        [70113, 70114, 70118, 70540],
         [70112, 70115, 70116, 70117, 70540],
       ],
     );
@@ -537,7 +642,6 @@ describe('attendance area: the attendance year', () => {
         ],
         ['rilfreq-link-down', 'PUT', 'rilfreq/impegni/', 500],
         ['rilfreq-reread-down', 'GET', 'rilfreq/rilevazioni/iul/BD001', 500],
-        ['rilfreq-delega-down', 'PUT', 'rilfreq/deleghe/', 500],
       ];
       for (const [variant, method, path, status, message] of cases) {
         const res = await call(

@@ -10,7 +10,15 @@ import { readJson } from '../fixtures';
 import { onePagePdf } from '../pdf';
 import { checkShape } from '../shape';
 import { UserType } from '../types';
-import { AttendanceYear, type CheckIn, type Sessione, VERDI, type YearFixture } from './rilfreq-year';
+import {
+  AttendanceYear,
+  type CheckIn,
+  type Delegation,
+  type Person,
+  type Sessione,
+  VERDI,
+  type YearFixture,
+} from './rilfreq-year';
 
 /** The attendance user as "rilfreq/me" answers it. */
 export interface Utente {
@@ -132,7 +140,19 @@ const fixtureSchema = {
     presenzeAperte: { type: 'object', additionalProperties: { type: 'array' } },
     prenotati: { type: 'object', additionalProperties: idList },
     impegni: { type: 'array' },
-    deleghe: { type: 'array', items: { type: 'object', required: ['iul', 'idAttivitaReale', 'docente'] } },
+    deleghe: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['iul'],
+        properties: {
+          iul: { type: 'string', pattern: '^[A-Z0-9]{5}$' },
+          idAttivitaReale: { type: 'integer' },
+          ritardoMs: { type: 'integer' },
+          scaduta: { type: 'boolean' },
+        },
+      },
+    },
     iscrizioni: { type: 'object', additionalProperties: idList },
   },
 };
@@ -195,7 +215,19 @@ export const rilfreqArea: DemoArea = {
       async () => fixture.configurazioni,
     );
 
-    registerYear(app, ctx, fixture);
+    // The app's writes without a body still say "Content-Type: application/json".
+    app.register(async (scope) => {
+      scope.removeContentTypeParser('application/json');
+      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+        if (body === '') return done(null, undefined);
+        try {
+          done(null, JSON.parse(body as string));
+        } catch {
+          done(Object.assign(new Error('Corpo della richiesta non valido.'), { statusCode: 400 }));
+        }
+      });
+      registerYear(scope, ctx, fixture);
+    });
   },
 };
 
@@ -241,6 +273,14 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   const countAnswer = (reply: FastifyReply, n: number) =>
     ctx.flag('rilfreq.counts.malformed') ? reply.type('application/json').send('"n/d"') : reply.send(n);
   const flagAnswer = () => (ctx.flag('rilfreq.integrations.off') ? 0 : 1);
+  /** prof.verdi's running session as the session variants show it. */
+  const isRunningDemo = (s: Sessione) => s.iul === 'K7Q2M';
+  const createdAt = (s: Sessione) =>
+    ctx.flag('rilfreq.teacher.overdue') && isRunningDemo(s) ? ctx.now() - 130 * 60_000 : s.istanteCreazione;
+  /** Past its length a session is concluded the next time it is read by its code. */
+  const concludeIfOver = (s: Sessione) => {
+    if (!s.conclusa && ctx.now() - createdAt(s) > s.durata * 60_000) s.conclusa = true;
+  };
 
   const arWire = (id: number) => {
     const a = year.attivita(id);
@@ -261,8 +301,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     durata: s.durata,
     ...(s.latitudine !== undefined ? { latitudine: s.latitudine, longitudine: s.longitudine } : {}),
     stato: year.stato(s, lateAfter),
-    prenotazione: s.prenotazione,
-    istanteCreazione: s.istanteCreazione,
+    prenotazione:
+      ctx.flag('rilfreq.booking.unretrieved') && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,
+    istanteCreazione: createdAt(s),
     numeroPresenze: year.checkInsOf(s.id).length,
     ar: arWire(s.idAttivitaReale),
     docente: { cognome: s.docente.cognome, nome: s.docente.nome },
@@ -324,6 +365,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   get<{ iul: string }>('/rilfreq/rilevazioni/iul/:iul', 'rilfreq.rilevazioni.iul', (req, reply) => {
     const s = year.sessions.find((x) => x.iul === req.params.iul.toUpperCase() && !hidden(x));
+    if (s) concludeIfOver(s);
     return s ? [sessionWire(s)] : notFound(reply, noSession);
   });
 
@@ -332,9 +374,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     return year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s)).map(sessionWire);
   });
 
-  const teacherOpen = (): Sessione[] => {
-    const open = openSessions().filter((s) => s.idDocente === VERDI.id);
-    if (ctx.flag('rilfreq.teacher.two-open') && open.length < 2) {
+  const teacherOpen = (docente: number | undefined = VERDI.id): Sessione[] => {
+    const open = openSessions().filter((s) => s.idDocente === docente);
+    if (docente === VERDI.id && ctx.flag('rilfreq.teacher.two-open') && open.length < 2) {
       open.push(year.open(70540, VERDI.id, 90, {}));
     }
     return open;
@@ -344,7 +386,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     'rilfreq.rilevazioni.count',
     (req, reply) =>
       isTeacher(req, num(req.params.id))
-        ? countAnswer(reply, teacherOpen().length)
+        ? countAnswer(reply, teacherOpen(num(req.params.id)).length)
         : forbidden(reply, forbiddenText),
   );
   get<{ id: string }>(
@@ -352,8 +394,13 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     'rilfreq.rilevazioni.attiva',
     (req, reply) => {
       if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
-      const open = teacherOpen();
-      return open.length > 0 ? open.map(sessionWire) : notFound(reply, 'Nessuna rilevazione attiva.');
+      const open = teacherOpen(num(req.params.id));
+      // The stored state of a late session that nobody read by its code yet.
+      const stored = (s: Sessione) =>
+        ctx.flag('rilfreq.teacher.late-stored') && !s.conclusa ? { stato: 'IN_CORSO' } : {};
+      return open.length > 0
+        ? open.map((s) => ({ ...sessionWire(s), ...stored(s) }))
+        : notFound(reply, 'Nessuna rilevazione attiva.');
     },
   );
 
@@ -395,7 +442,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     if (docente === undefined || body['idDocente'] !== docente) return forbidden(reply, forbiddenText);
     if (!ar || !Number.isInteger(durata) || durata <= 0)
       return badRequest(reply, 'Dati della rilevazione non validi.');
-    if (teacherOpen().length > 0) {
+    if (teacherOpen(docente).length > 0) {
       return conflict(reply, "Hai già una rilevazione attiva: concludila prima di avviarne un'altra.");
     }
     const lat = body['latitudine'];
@@ -452,43 +499,59 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   // Delegations
 
+  /** The signed-in teacher as a session or delegation names one. */
+  const teacherOf = (req: FastifyRequest): Person | undefined => {
+    const u = fixture.docenti[userOf(req).username];
+    return u && userOf(req).session.type === UserType.teacher
+      ? { id: u.id, cognome: u.cognome, nome: u.nome }
+      : undefined;
+  };
+  const delegaWire = (d: Delegation) => ({
+    iul: d.iul,
+    ...(d.idAttivitaReale !== undefined ? { ar: arWire(d.idAttivitaReale) } : {}),
+    ...(d.docente ? { docente: { cognome: d.docente.cognome, nome: d.docente.nome } } : {}),
+  });
+  const delegaOf = (code: unknown) =>
+    year.deleghe.find((x) => typeof code === 'string' && x.iul === code.toUpperCase());
+  const noDelega = 'Delega non trovata.';
+
   write('PUT', '/rilfreq/deleghe/', 'rilfreq.deleghe.put', (req, reply) => {
     const body = req.body ?? {};
-    const docente = me(req).docente;
+    const docente = teacherOf(req);
     const ar = year.attivita(Number(body['idAttivitaReale']));
-    if (docente === undefined || body['idDocente'] !== docente) return forbidden(reply, forbiddenText);
-    if (!ar || !teachingsOf(docente).includes(ar.id)) return forbidden(reply, forbiddenText);
-    const delega = { iul: year.newCode(), idAttivitaReale: ar.id, docente: VERDI };
+    if (!docente || body['idDocente'] !== docente.id) return forbidden(reply, forbiddenText);
+    if (!ar || !teachingsOf(docente.id).includes(ar.id)) return forbidden(reply, forbiddenText);
+    const delega: Delegation = { iul: year.newCode(), idAttivitaReale: ar.id, docente };
     year.deleghe.push(delega);
-    return [{ iul: delega.iul, ar: arWire(ar.id), docente: { cognome: VERDI.cognome, nome: VERDI.nome } }];
+    return [delegaWire(delega)];
   });
 
-  const delegaWire = (iul: string) => {
-    const d = year.deleghe.find((x) => x.iul === iul.toUpperCase());
-    return (
-      d && {
-        iul: d.iul,
-        ar: arWire(d.idAttivitaReale),
-        docente: { cognome: d.docente.cognome, nome: d.docente.nome },
-      }
-    );
-  };
-  get<{ iul: string }>('/rilfreq/deleghe/iul/:iul', 'rilfreq.deleghe.iul', (req, reply) => {
-    const d = delegaWire(req.params.iul);
-    return d ? [d] : notFound(reply, 'Nessuna delega con il codice indicato.');
+  get<{ iul: string }>('/rilfreq/deleghe/iul/:iul', 'rilfreq.deleghe.iul', async (req, reply) => {
+    const d = delegaOf(req.params.iul);
+    if (d?.ritardoMs) await new Promise((resolve) => setTimeout(resolve, d.ritardoMs));
+    return d ? [delegaWire(d)] : notFound(reply, noDelega);
   });
 
+  // A session of the delegated teaching in the delegate's name.
   write('PUT', '/rilfreq/deleghe/attiva', 'rilfreq.deleghe.attiva', (req, reply) => {
     const body = req.body ?? {};
-    const docente = me(req).docente;
-    if (docente === undefined || body['idDelegato'] !== docente) return forbidden(reply, forbiddenText);
-    const d = year.deleghe.find((x) => x.iul === String(body['iul'] ?? '').toUpperCase());
-    if (!d) return notFound(reply, 'Nessuna delega con il codice indicato.');
-    if (teacherOpen().length > 0) {
+    const delegato = teacherOf(req);
+    if (!delegato || body['idDelegato'] !== delegato.id) return forbidden(reply, forbiddenText);
+    const d = delegaOf(body['iul']);
+    if (!d) return notFound(reply, noDelega);
+    if (d.scaduta) return conflict(reply, 'Delega scaduta: non è più possibile avviare rilevazioni.');
+    if (d.idAttivitaReale === undefined) {
+      return conflict(reply, 'Delega senza insegnamento: non è possibile avviare rilevazioni.');
+    }
+    if (teacherOpen(delegato.id).length > 0) {
       return conflict(reply, "Hai già una rilevazione attiva: concludila prima di avviarne un'altra.");
     }
-    const s = year.open(d.idAttivitaReale, docente, 120, {});
-    s.docente = d.docente;
+    if (ctx.flag('rilfreq.deleghe.attiva.malformed')) {
+      return reply.type('text/html; charset=utf-8').send('<!doctype html><html><body>Servizio</body></html>');
+    }
+    const s = year.open(d.idAttivitaReale, delegato.id, 120, {});
+    s.docente = delegato;
+    s.prenotazione = 'NONPREVISTA';
     return [sessionWire(s)];
   });
 
@@ -529,15 +592,34 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       const s = sessionFor(req, reply, req.params.id);
       if (!s) return reply;
       const latest = (year.verifiche.get(s.id) ?? []).at(-1);
-      return { verifichePresenza: latest ? [latest.conferme] : [], count: year.checkInsOf(s.id).length };
+      const held = latest ? [latest.conferme] : ctx.flag('rilfreq.verified') && s.iul === 'K7Q2M' ? [9] : [];
+      return { verifichePresenza: held, count: year.checkInsOf(s.id).length };
     },
   );
 
   // Check-ins
 
+  /** While a verification runs, each read of the list finds four more confirmations, up to all but two. */
+  const confirmSome = (s: Sessione) => {
+    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
+    if (!latest || latest.until < ctx.now()) return;
+    const list = year.checkInsOf(s.id);
+    const waiting = list.filter((c) => c.confermeDiPresenza < c.richiesteDiConferma);
+    const target = ctx.flag('rilfreq.verifica.all') ? list.length : Math.max(0, list.length - 2);
+    const more = ctx.flag('rilfreq.verifica.all')
+      ? target - latest.conferme
+      : Math.min(4, target - latest.conferme);
+    for (const c of waiting.slice(0, Math.max(0, more))) {
+      c.confermeDiPresenza++;
+      c.confermaPresenza = { istanteConferma: ctx.now() };
+      latest.conferme++;
+    }
+  };
   get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply) => {
     const s = sessionFor(req, reply, req.params.id);
-    return s ? year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true })) : reply;
+    if (!s) return reply;
+    confirmSome(s);
+    return year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true }));
   });
   get<{ id: string }>('/rilfreq/presenze/studente/:id', 'rilfreq.presenze', (req, reply) => {
     const id = num(req.params.id);

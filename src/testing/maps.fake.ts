@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { MapsOutcome, MapsService } from '../app/services/rilfreq/maps.service';
+import type { MapsOutcome, MapsService } from '../app/services/rilfreq/google-maps.service';
 
 /** A maps service that answers the given outcomes ("not loaded" by default). */
 export class FakeMapsService implements MapsService {

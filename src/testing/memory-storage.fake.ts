@@ -1,4 +1,4 @@
-import { StorageProvider } from '../app/services/storage.service';
+import { StorageProvider } from '../app/services/storage.provider';
 
 /** A key-value store in memory with the same operations. */
 export class MemoryStorage {

@@ -5,7 +5,7 @@ import moment from 'moment';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { DateService } from '../services/date.service';
 import { RunModeService } from '../services/run-mode.service';
-import { StorageProvider } from '../services/storage.service';
+import { StorageProvider } from '../services/storage.provider';
 import { MomentPipe } from './moment.pipe';
 
 // Friday 10 July 2026, 12:05:09 in Rome

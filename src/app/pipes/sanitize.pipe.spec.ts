@@ -3,7 +3,7 @@ import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { LinkOpenerService } from '../services/link-opener.service';
-import { BrowserRef, BrowserService } from '../services/native/browser.service';
+import { BrowserRef, BrowserService } from '../services/native/browser-ref';
 import { RunModeService } from '../services/run-mode.service';
 import { CONTENT_LINK_CLASS, SanitizePipe } from './sanitize.pipe';
 

@@ -14,8 +14,8 @@ import { InitProvider } from './init.provider';
 import { Language } from './language.service';
 import { PushProvider } from './push.provider';
 import { RunModeService } from './run-mode.service';
-import { AUTH_SESSION_STORAGE_LABEL, StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageLabels } from './storage-labels';
+import { StorageProvider } from './storage.provider';
 import { UserSectionsService } from './user-sections.service';
 
 interface ModalOpts {
@@ -54,7 +54,10 @@ describe('AdviceService', () => {
   }
 
   function signIn(type: UserType | undefined): void {
-    storage.values.set(AUTH_SESSION_STORAGE_LABEL, { username: 'mario.rossi', type } satisfies AuthSession);
+    storage.values.set(StorageLabels.authSessionStorage, {
+      username: 'mario.rossi',
+      type,
+    } satisfies AuthSession);
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AdviceModalComponent } from '../components/advice/advice-modal.component';
 import { AdvicePage, Advices } from './advices';
 import { AuthSession } from './auth.models';
 import { InitConfigs } from './init.models';
 import { Language } from './language.service';
-import { AUTH_SESSION_STORAGE_LABEL, StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageLabels } from './storage-labels';
+import { StorageProvider } from './storage.provider';
 
 /** The notices of the questionnaires, payments and agenda pages: at most once a run, until turned off. */
 @Injectable({ providedIn: 'root' })
@@ -35,6 +34,8 @@ export class AdviceService {
     if (template === undefined) {
       return false;
     }
+    // the notice's code comes with the first notice shown
+    const { AdviceModalComponent } = await import('../components/advice/advice-modal.component');
     const modal = await this.modals.create({
       component: AdviceModalComponent,
       componentProps: { template, title: pageName },
@@ -64,7 +65,7 @@ export class AdviceService {
   private async findText(pageName: AdvicePage): Promise<string | undefined> {
     const prefix = Advices[pageName];
     const lang = this.language.current;
-    const session = await this.storage.get<AuthSession>(AUTH_SESSION_STORAGE_LABEL);
+    const session = await this.storage.get<AuthSession>(StorageLabels.authSessionStorage);
     const configs = (await this.storage.get<InitConfigs>(StorageLabels.configStorage)) ?? {};
     const type = session?.type;
     const keys = [`${prefix}.${lang}`, `${prefix}.it`];

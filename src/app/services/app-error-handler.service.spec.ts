@@ -18,6 +18,9 @@ class ThrowingComponent {
 @NgModule({ declarations: [ThrowingComponent] })
 class ThrowingModule {}
 
+// the look of every toast of the app
+const TOAST_LOOK = { duration: 3000, mode: 'md', cssClass: 'toast-style' };
+
 describe('AppErrorHandlerService', () => {
   let toasts: FakeOverlays;
   let alerts: FakeOverlays;
@@ -41,12 +44,12 @@ describe('AppErrorHandlerService', () => {
     return TestBed.inject(AppErrorHandlerService);
   }
 
-  it('shows a known reference as a toast of its message alone, for 3000 ms', async () => {
+  it('shows a known reference as a toast of its message alone, in the one toast look of the app', async () => {
     const service = setup('it', {
       error: { ...itTexts.error, login: { title: 'Accesso', template: 'Credenziali errate' } },
     });
     await service.showToast('login');
-    expect(toasts.presented).toEqual([{ message: 'Credenziali errate', duration: 3000 }]);
+    expect(toasts.presented).toEqual([{ message: 'Credenziali errate', ...TOAST_LOOK }]);
     expect(alerts.created).toHaveLength(0);
   });
 
@@ -57,7 +60,7 @@ describe('AppErrorHandlerService', () => {
     const show = service.prepareToast('login');
     TestBed.inject(TranslateService).setTranslation('it', itTexts);
     await show();
-    expect(toasts.presented).toEqual([{ message: 'Credenziali errate', duration: 3000 }]);
+    expect(toasts.presented).toEqual([{ message: 'Credenziali errate', ...TOAST_LOOK }]);
   });
 
   it.each([
@@ -65,18 +68,33 @@ describe('AppErrorHandlerService', () => {
     ['it', 'Attenzione', 'Servizio non disponibile. Riprova più tardi.'],
   ] as const)('shows "server" as a popup from the own %s texts', async (lang, header, message) => {
     await setup(lang).showToast('server', true);
-    expect(alerts.presented).toEqual([{ header, message, buttons: ['Ok'] }]);
+    expect(alerts.presented).toEqual([{ header, message, cssClass: 'error-popup', buttons: ['Ok'] }]);
   });
 
   it('shows a server sentence unchanged under the generic title', async () => {
     const sentence = "L'appello è al completo: non è più possibile prenotarsi.";
     await setup('it').showToast(sentence, true);
-    expect(alerts.last).toEqual({ header: 'Errore', message: sentence, buttons: ['Ok'] });
+    expect(alerts.last).toEqual({
+      header: 'Errore',
+      message: sentence,
+      cssClass: 'error-popup',
+      buttons: ['Ok'],
+    });
+  });
+
+  it("shows a server's refusal as an error alert without a title when none is given", async () => {
+    await setup('it').customToast("L'appello è chiuso.", undefined, true);
+    expect(alerts.last).toEqual({
+      header: undefined,
+      message: "L'appello è chiuso.",
+      cssClass: 'error-popup',
+      buttons: ['Ok'],
+    });
   });
 
   it('shows a reference that has no text as the bare reference', async () => {
     await setup('en').showToast('calendar');
-    expect(toasts.last).toEqual({ message: 'calendar', duration: 3000 });
+    expect(toasts.last).toEqual({ message: 'calendar', ...TOAST_LOOK });
   });
 
   it('only logs an error that nothing catches', () => {

@@ -1,7 +1,7 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { describeError } from './describe-error';
-import { Overlays } from './overlays';
+import { PopupProvider } from './popup.provider';
 
 /**
  * Shows error messages named by a short reference ("login", "server", ...) or given as a server's own text,
@@ -10,7 +10,8 @@ import { Overlays } from './overlays';
 @Injectable({ providedIn: 'root' })
 export class AppErrorHandlerService implements ErrorHandler {
   private readonly translate = inject(TranslateService);
-  private readonly overlays = inject(Overlays);
+  // taken on first use: the error handler is created before the overlays' services
+  private readonly injector = inject(Injector);
 
   /** Shows the texts of an error reference; a reference without a text shows as itself. */
   showToast(errorRef: string, popup = false): Promise<void> {
@@ -27,16 +28,10 @@ export class AppErrorHandlerService implements ErrorHandler {
     return () => this.customToast(message, title, popup);
   }
 
-  async customToast(errorMessage: string, errorTitle?: string, popup = false): Promise<void> {
-    if (popup) {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({ header: errorTitle, message: errorMessage, buttons: ['Ok'] });
-      await alert.present();
-    } else {
-      const toasts = await this.overlays.toasts();
-      const toast = await toasts.create({ message: errorMessage, duration: 3000 });
-      await toast.present();
-    }
+  /** The texts as they stand, in the app's one toast, or in an error alert when `popup`. */
+  customToast(errorMessage: string, errorTitle?: string, popup = false): Promise<void> {
+    const popups = this.injector.get(PopupProvider);
+    return popup ? popups.textError(errorMessage, errorTitle) : popups.textToast(errorMessage);
   }
 
   handleError(error: unknown): void {

@@ -5,9 +5,9 @@ import { AppErrorHandlerService } from './app-error-handler.service';
 import { AuthSession, Career } from './auth.models';
 import { AuthProvider, encodeLoginData } from './auth.provider';
 import { EventsService } from './events.service';
-import { PopupProvider } from './popup';
+import { PopupProvider } from './popup.provider';
 import { RunModeService } from './run-mode.service';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 
 const career = (id: number, blocked = false): Career => ({
   id,

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { AppErrorHandlerService } from './app-error-handler.service';
 import { AuthSession, AuthState, Career, LoginData, UserType } from './auth.models';
 import { EventsService } from './events.service';
-import { PopupProvider, RadioOption } from './popup';
-import { StorageProvider } from './storage.service';
-import { AUTH_SESSION_STORAGE_LABEL, PASSWORD_STORAGE_LABEL, TOKEN_STORAGE_LABEL } from './storage-labels';
+import { PopupProvider, RadioOption } from './popup.provider';
+import { StorageProvider } from './storage.provider';
+import { StorageLabels } from './storage-labels';
 
 /** The error reference and its form for each login state that is not a sign-in. */
 const REFUSALS: Partial<Record<number, { ref: string; popup: boolean }>> = {
@@ -25,8 +25,8 @@ export function encodeLoginData(username: string, password: string): string {
 /** Who is using the app: credentials, login state, careers, user type and session token. */
 @Injectable({ providedIn: 'root' })
 export class AuthProvider {
-  static readonly tokenStorageLabel = TOKEN_STORAGE_LABEL;
-  static readonly authSessionStorageLabel = AUTH_SESSION_STORAGE_LABEL;
+  static readonly tokenStorageLabel = StorageLabels.tokenStorage;
+  static readonly authSessionStorageLabel = StorageLabels.authSessionStorage;
 
   private readonly storage = inject(StorageProvider);
   private readonly events = inject(EventsService);
@@ -72,8 +72,8 @@ export class AuthProvider {
 
   /** Loads the stored credentials. */
   async init(): Promise<void> {
-    const login = await this.storage.get<LoginData>(TOKEN_STORAGE_LABEL);
-    const password = await this.storage.get<string>(PASSWORD_STORAGE_LABEL);
+    const login = await this.storage.get<LoginData>(StorageLabels.tokenStorage);
+    const password = await this.storage.get<string>(StorageLabels.passwordStorage);
     if (login?.username && password) {
       this._token = encodeLoginData(login.username, password);
     }
@@ -85,8 +85,8 @@ export class AuthProvider {
     }
     this._token = encodeLoginData(username, password);
     if (save) {
-      await this.storage.set(TOKEN_STORAGE_LABEL, { username } satisfies LoginData);
-      await this.storage.set(PASSWORD_STORAGE_LABEL, password);
+      await this.storage.set(StorageLabels.tokenStorage, { username } satisfies LoginData);
+      await this.storage.set(StorageLabels.passwordStorage, password);
     }
   }
 
@@ -144,26 +144,26 @@ export class AuthProvider {
   async clearAuthData(): Promise<void> {
     let failure: unknown;
     try {
-      await this.storage.remove(AUTH_SESSION_STORAGE_LABEL);
+      await this.storage.remove(StorageLabels.authSessionStorage);
     } catch (err) {
       failure = err;
     }
     try {
-      const login = (await this.storage.get<LoginData>(TOKEN_STORAGE_LABEL)) ?? ({} as LoginData);
+      const login = (await this.storage.get<LoginData>(StorageLabels.tokenStorage)) ?? ({} as LoginData);
       delete login.password;
-      await this.storage.set(TOKEN_STORAGE_LABEL, login);
+      await this.storage.set(StorageLabels.tokenStorage, login);
     } catch (err) {
       failure ??= err;
     }
     // the password goes whatever happened above
     try {
-      await this.storage.remove(PASSWORD_STORAGE_LABEL);
+      await this.storage.remove(StorageLabels.passwordStorage);
     } catch (err) {
       console.error('Error while deleting the stored password', err);
     }
     if (failure !== undefined) {
       console.error('Error while deleting password field on loginData', failure);
-      await this.storage.remove(TOKEN_STORAGE_LABEL).catch((err: unknown) => console.error(err));
+      await this.storage.remove(StorageLabels.tokenStorage).catch((err: unknown) => console.error(err));
     }
     this._token = null;
     this._logged = false;
@@ -174,12 +174,12 @@ export class AuthProvider {
   }
 
   private async applySession(session: AuthSession): Promise<void> {
-    const previous = await this.storage.get<AuthSession>(AUTH_SESSION_STORAGE_LABEL);
+    const previous = await this.storage.get<AuthSession>(StorageLabels.authSessionStorage);
     const career = await this.lookForActiveCareer(session.careers, previous);
     if (career) {
       session.activeCareer = career.id;
     }
-    await this.storage.set(AUTH_SESSION_STORAGE_LABEL, session);
+    await this.storage.set(StorageLabels.authSessionStorage, session);
     this._career = career;
     this._logged = true;
     this._username = session.username;

@@ -5,7 +5,7 @@ import { pressHardwareBack } from '../../testing/hardware-back-button.fake';
 import { FakeTabBar } from '../../testing/tab-bar.fake';
 import { BACK_BUTTON_PRIORITY, BackButtonService } from './back-button.service';
 import { AppExitService } from './native/app-exit.service';
-import { PopupProvider } from './popup';
+import { PopupProvider } from './popup.provider';
 
 interface Question {
   message: unknown;

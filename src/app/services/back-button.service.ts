@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 import { AppSection } from '../../environments/app-section';
 import { Constants } from './constants';
 import { AppExitService } from './native/app-exit.service';
-import { PopupProvider } from './popup';
+import { PopupProvider } from './popup.provider';
 import { TabBar } from './tabs.service';
 
 /**

@@ -3,7 +3,7 @@ import moment from 'moment';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { DateService } from './date.service';
 import { RunModeService } from './run-mode.service';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 
 const LOCALE_KEY = 'settings.locale';
 

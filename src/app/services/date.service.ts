@@ -4,7 +4,7 @@ import moment from 'moment';
 import 'moment/locale/it';
 import { RunModeService } from './run-mode.service';
 import { StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 import { isKnownZone, wallClockToInstant, zoneOffsetMinutes } from './zone-time';
 
 /** The zone of every wall-clock date the server sends. */

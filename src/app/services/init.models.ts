@@ -1,4 +1,4 @@
-import { AgendaEventType } from '../pages/agenda/agenda.models';
+import type { AgendaEventType } from '../pages/agenda/agenda.models';
 import { AuthSession } from './auth.models';
 import { InitSection } from './user-sections.service';
 

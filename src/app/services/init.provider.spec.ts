@@ -10,7 +10,7 @@ import { InitResponse } from './init.models';
 import { Language } from './language.service';
 import { PushProvider } from './push.provider';
 import { RunModeService } from './run-mode.service';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 import { UserSectionsService } from './user-sections.service';
 
 describe('InitProvider', () => {

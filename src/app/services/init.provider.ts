@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Advices, AdvicePage } from './advices';
 import { AnalyticsService } from './analytics.service';
+import { AuthState } from './auth.models';
 import { ApiLocatorResponse } from './api.models';
 import { ApiProvider } from './api.provider';
 import { AuthProvider } from './auth.provider';
@@ -21,7 +22,7 @@ import { TextZoomService } from './native/text-zoom.service';
 import { PushProvider } from './push.provider';
 import { RunModeService } from './run-mode.service';
 import { StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 import { UserSectionsService } from './user-sections.service';
 
 /** The start-up steps, and what the server says about this university and this user. */
@@ -176,7 +177,7 @@ export class InitProvider {
       await this.auth.clearAuthData();
       return AppRoutes.landing;
     }
-    return this.auth.logged || authState === 4 ? AppRoutes.home : AppRoutes.login;
+    return this.auth.logged || authState === AuthState.prospect ? AppRoutes.home : AppRoutes.login;
   }
 }
 

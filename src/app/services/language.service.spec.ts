@@ -8,7 +8,7 @@ import { DateService } from './date.service';
 import { EventsService } from './events.service';
 import { Language } from './language.service';
 import { DeviceLanguageService } from './native/device-language.service';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 
 describe('Language', () => {
   let language: Language;

@@ -7,7 +7,7 @@ import { DateService } from './date.service';
 import { EventsService } from './events.service';
 import { DeviceLanguageService } from './native/device-language.service';
 import { StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 import { describeError } from './describe-error';
 
 /** The languages the app has texts for; the first is the default. */

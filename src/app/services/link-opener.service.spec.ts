@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { LinkOpenerService } from './link-opener.service';
-import { BrowserRef, BrowserService } from './native/browser.service';
+import { BrowserRef, BrowserService } from './native/browser-ref';
 import { AppPlatform, RunModeService } from './run-mode.service';
 
 describe('LinkOpenerService', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BrowserRef, BrowserService } from './native/browser.service';
+import { BrowserRef, BrowserService } from './native/browser-ref';
 import { RunModeService } from './run-mode.service';
 
 const KNOWN_PREFIXES = ['http', 'file', 'mailto', 'geo', 'tel'];

@@ -4,7 +4,7 @@ import { MemoryStorage } from '../../testing/memory-storage.fake';
 import { Language } from './language.service';
 import { LinkOpenerService } from './link-opener.service';
 import { SectionOpenerService } from './section-opener.service';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 
 describe('SectionOpenerService', () => {
   let opener: SectionOpenerService;

@@ -6,7 +6,7 @@ import { RandomUrlMap } from './init.models';
 import { Language } from './language.service';
 import { LinkOpenerService } from './link-opener.service';
 import { StorageLabels } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 
 /** Opens a section: its page, or for a random-URL section the link configured for the current language. */
 @Injectable({ providedIn: 'root' })

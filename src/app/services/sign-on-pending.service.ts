@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { StorageProvider } from './storage.service';
+import { StorageLabels } from './storage-labels';
+import { StorageProvider } from './storage.provider';
 
 /** A sign-on that this app started and whose return it waits for. */
 export interface PendingSignOn {
@@ -9,7 +10,6 @@ export interface PendingSignOn {
   inApp: boolean;
 }
 
-const PENDING_LABEL = 'auth.signOnPending';
 /** A return later than this after the start is not taken. */
 export const SIGN_ON_WINDOW_MS = 10 * 60 * 1000;
 
@@ -19,12 +19,16 @@ export class SignOnPendingService {
   private readonly storage = inject(StorageProvider);
 
   async begin(state: string, inApp: boolean): Promise<void> {
-    await this.storage.set(PENDING_LABEL, { state, started: Date.now(), inApp } satisfies PendingSignOn);
+    await this.storage.set(StorageLabels.signOnPending, {
+      state,
+      started: Date.now(),
+      inApp,
+    } satisfies PendingSignOn);
   }
 
   /** The pending sign-on, or null when none was started or it is too old. */
   async current(): Promise<PendingSignOn | null> {
-    const pending = await this.storage.get<PendingSignOn>(PENDING_LABEL);
+    const pending = await this.storage.get<PendingSignOn>(StorageLabels.signOnPending);
     if (!pending || Date.now() - pending.started > SIGN_ON_WINDOW_MS || Date.now() < pending.started) {
       return null;
     }
@@ -32,6 +36,6 @@ export class SignOnPendingService {
   }
 
   async end(): Promise<void> {
-    await this.storage.remove(PENDING_LABEL);
+    await this.storage.remove(StorageLabels.signOnPending);
   }
 }

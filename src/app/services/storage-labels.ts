@@ -15,17 +15,21 @@ export const StorageLabels = {
   savedVideo: 'user.videoSaved',
   agendaFilters: 'user.agenda.filters',
   badgeCache: 'user.badge',
+  /** The user name of the stored credentials. */
+  tokenStorage: 'auth.token',
+  /** The signed-in user's session; it carries the session token. */
+  authSessionStorage: 'user.login',
+  /** The password of the stored credentials. */
+  passwordStorage: 'auth.password',
+  /** A single sign-on this app started and has not seen return. */
+  signOnPending: 'auth.signOnPending',
 } as const;
 
-/** The user name of the stored credentials. */
-export const TOKEN_STORAGE_LABEL = 'auth.token';
-/** The signed-in user's session; it carries the session token. */
-export const AUTH_SESSION_STORAGE_LABEL = 'user.login';
-/** The password of the stored credentials. */
-export const PASSWORD_STORAGE_LABEL = 'auth.password';
-
 /** Keys whose values live in the phone's protected store, never in the key-value store. */
-export const PROTECTED_LABELS: readonly string[] = [PASSWORD_STORAGE_LABEL, AUTH_SESSION_STORAGE_LABEL];
+export const PROTECTED_LABELS: readonly string[] = [
+  StorageLabels.passwordStorage,
+  StorageLabels.authSessionStorage,
+];
 
 /** A per-user key: the prefix, a dot and the suffix, unescaped. */
 export function userLabel(prefix: string, ...suffix: (string | number)[]): string {

@@ -3,7 +3,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppSection } from '../../environments/app-section';
 import { MemoryStorage } from '../../testing/memory-storage.fake';
 import { AuthProvider } from './auth.provider';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 import { UserSectionsService } from './user-sections.service';
 
 const s = (path: string, extra: Partial<AppSection> = {}): AppSection => ({ path, ...extra });

@@ -5,7 +5,7 @@ import { AppSection } from '../../environments/app-section';
 import { AuthProvider } from './auth.provider';
 import { Constants } from './constants';
 import { StorageLabels, userLabel } from './storage-labels';
-import { StorageProvider } from './storage.service';
+import { StorageProvider } from './storage.provider';
 
 /** Where sections the user has not seen yet go: after home and the three places that follow it. */
 const NEW_SECTIONS_INDEX = 4;

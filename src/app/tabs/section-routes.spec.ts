@@ -7,7 +7,7 @@ import { PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageHeaderComponent } from '../components/page-header/page-header.component';
 import { ApiProvider } from '../services/api.provider';
-import { StorageProvider } from '../services/storage.service';
+import { StorageProvider } from '../services/storage.provider';
 import { UserSectionsService } from '../services/user-sections.service';
 import { SECTION_ROUTES } from './section-routes';
 
@@ -207,7 +207,8 @@ describe('SECTION_ROUTES', () => {
 const BUILT_PAGES = ['page-feed', 'page-feed-selected', 'page-links', 'page-contacts', 'page-social'];
 
 describe('section addresses', () => {
-  // The about, badge, inbox, payments, profile and questionnaire pages have screens and specs of their own.
+  // The about, badge, dashboard, inbox, media, payments, profile, questionnaire and transcript pages have
+  // screens and specs of their own.
   it.each([
     ['/nav/feeds', 'page-feed', 'feeds'],
     ['/nav/feeds/details;folders=1', 'page-feed', 'feeds'],
@@ -222,15 +223,8 @@ describe('section addresses', () => {
     ['/nav/agenda', 'page-agenda', 'agenda'],
     ['/nav/agenda/week', 'page-agenda', 'agenda'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
-    ['/nav/transcript', 'page-transcript-list', 'transcript'],
-    ['/nav/dashboard', 'page-dashboard', 'dashboard'],
     ['/nav/dossiers', 'page-fascicoli', 'dossiers'],
     ['/nav/social', 'page-social', 'social'],
-    ['/nav/media', 'page-media', 'media'],
-    ['/nav/media/1', 'page-media', 'media'],
-    ['/nav/media/1/2', 'page-media', 'media'],
-    ['/nav/media/1/2/3', 'page-media-selected', 'media'],
-    ['/nav/media/saved/2/3', 'page-media-selected', 'media'],
     ['/nav/study-rooms', 'page-study-rooms', 'study-rooms'],
     ['/nav/study-rooms/202607010900/202607011300', 'page-study-rooms-list', 'study-rooms'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {

@@ -3,11 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { ComponentsModule } from '../components.module';
 
 @Component({
-  template: `<app-button [disabled]="disabled" (click)="taps = taps + 1">Prenota</app-button>`,
+  template: `<app-button [disabled]="disabled" [label]="label" (click)="taps = taps + 1"
+    >Prenota</app-button
+  >`,
   standalone: false,
 })
 class HostComponent {
   disabled = false;
+  label: string | null = null;
   taps = 0;
 }
 
@@ -46,5 +49,17 @@ describe('AppButtonComponent', () => {
     fixture.detectChanges();
     tapAll();
     expect(fixture.componentInstance.taps).toBe(2);
+  });
+
+  it.each([
+    ['Concludi la rilevazione', 'Concludi la rilevazione'],
+    [null, null],
+    ['', null],
+  ])('label %j names the button %j for a screen reader', (label, name) => {
+    const { fixture } = create(false);
+    fixture.componentInstance.label = label;
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button')!;
+    expect(button.getAttribute('aria-label')).toBe(name);
   });
 });

@@ -21,6 +21,8 @@ export class AppButtonComponent {
   @Input({ transform: booleanAttribute }) disabled = false;
   /** Gives the button the locked look. */
   @Input({ transform: booleanAttribute }) locked = false;
+  /** The name a screen reader announces, for a button that shows only an icon. */
+  @Input() label?: string | null;
 
   constructor() {
     // capture phase on the host: runs before any handler bound on it or inside it

@@ -19,7 +19,7 @@ import { DateService } from '../../services/date.service';
 import { EventsService } from '../../services/events.service';
 import { Language } from '../../services/language.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { AppCalendarModule } from './app-calendar.module';
 import { AppCalendarComponent, AppCalendarDay, AppCalendarEvent } from './app-calendar.component';
 

@@ -1,12 +1,13 @@
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { DateService } from '../../services/date.service';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { ComponentsModule } from '../components.module';
 import { TavIconComponent } from '../tav-icon/tav-icon.component';
 import { AppItemComponent } from './app-item.component';
@@ -61,6 +62,7 @@ describe('AppItemComponent', () => {
     TestBed.configureTestingModule({
       imports: [HostModule],
       providers: [
+        provideTranslateService(),
         { provide: LinkOpenerService, useValue: { openFromContent: vi.fn() } },
         { provide: RunModeService, useValue: fakeRunMode(true) },
         { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },

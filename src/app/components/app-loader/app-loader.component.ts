@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 /** Busy overlay over its nearest positioned container. */
 @Component({
@@ -6,6 +7,13 @@ import { Component } from '@angular/core';
   template: '<tav-spinner></tav-spinner>',
   styleUrls: ['./app-loader.component.scss'],
   standalone: false,
-  host: { role: 'progressbar', 'aria-busy': 'true' },
+  host: { role: 'progressbar', 'aria-busy': 'true', '[attr.aria-label]': 'label' },
 })
-export class AppLoaderComponent {}
+export class AppLoaderComponent {
+  private readonly translate = inject(TranslateService);
+
+  /** What a screen reader announces. */
+  get label(): string {
+    return this.translate.instant('general.loading');
+  }
+}

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AppItemModule } from '../app-item/app-item.module';
 import { TavIconModule } from '../tav-icon/tav-icon.module';
-import { AppItemSearchbar } from './app-searchbar.component';
+import { AppItemSearchbar } from './app-item-searchbar.component';
 
 @NgModule({
   declarations: [AppItemSearchbar],

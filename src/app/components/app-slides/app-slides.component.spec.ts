@@ -14,7 +14,7 @@ import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { FakeTabBar } from '../../../testing/tab-bar.fake';
 import { BACK_BUTTON_PRIORITY, BackButtonService } from '../../services/back-button.service';
 import { AppExitService } from '../../services/native/app-exit.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { AppPlatform, RunModeService } from '../../services/run-mode.service';
 import { AppSlidesComponent } from './app-slides.component';
 

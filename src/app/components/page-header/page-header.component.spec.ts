@@ -7,7 +7,7 @@ import { FakeOverlays } from '../../../testing/overlays.fake';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { ComponentsModule } from '../components.module';
 import { ProfilePopoverComponent } from '../profile-popover/profile-popover.component';

@@ -4,7 +4,7 @@ import moment from 'moment';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { ComponentsModule } from '../components.module';
 import { TAVORO_GLYPHS, TAVORO_LAYERS } from './tavoro-glyphs';
 

@@ -6,7 +6,8 @@ import { Component } from '@angular/core';
  */
 @Component({
   selector: 'tav-spinner',
-  template: '<div class="tav-spinner"><ion-spinner name="crescent" color="primary"></ion-spinner></div>',
+  template:
+    '<div class="tav-spinner"><ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner></div>',
   styles: ':host, .tav-spinner { display: block; }',
   standalone: false,
 })

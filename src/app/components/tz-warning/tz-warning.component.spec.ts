@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { DateService } from '../../services/date.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { ComponentsModule } from '../components.module';
 
 @Component({ template: '<tz-warning></tz-warning>', standalone: false })

@@ -8,7 +8,7 @@ import { Version } from '../../../environments/environment';
 import { InitConfigs, InitResponse } from '../../services/init.models';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { AboutPageModule } from './about.module';
 import { ABOUT_BUILD, AboutBuild, AboutPage } from './about.page';
 

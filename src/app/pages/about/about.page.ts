@@ -4,7 +4,7 @@ import { Version, environment } from '../../../environments/environment';
 import { AppRoutes } from '../../services/constants';
 import { InitConfigs, InitResponse } from '../../services/init.models';
 import { StorageLabels } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 
 /** What the about page shows of the build. */
 export interface AboutBuild {

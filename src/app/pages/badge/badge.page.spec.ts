@@ -9,7 +9,7 @@ import { EventsService } from '../../services/events.service';
 import { InitConfigs } from '../../services/init.models';
 import { ScreenSettingsService } from '../../services/native/screen-settings.service';
 import { SilentFailType } from '../../services/silent-fail-type';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { BadgePage, imageDataUrl } from './badge.page';
 
 /** A PNG's first bytes in Base64, as the phone's HTTP client hands a blob over. */

@@ -10,7 +10,7 @@ import { InitConfigs } from '../../services/init.models';
 import { ScreenSettingsService } from '../../services/native/screen-settings.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { StorageLabels, userLabel } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { badgeSettings } from './badge-settings';
 import { ZoomBadge } from './zoom-badge.component';
 

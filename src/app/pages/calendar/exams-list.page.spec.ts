@@ -3,11 +3,12 @@ import { ActivatedRoute, ParamMap, Router, convertToParamMap, provideRouter } fr
 import { Subject } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
+import { deferred } from '../../../testing/deferred';
 import { allowElementParts } from '../../../testing/element-parts.fake';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { CalendarPageModule } from './calendar.module';
 import { ExamGroup, ExamSession } from './exam.models';
 import { ExamsListPage } from './exams-list.page';
@@ -32,14 +33,6 @@ function group(cod: string, booked: boolean, sessions = 1): ExamGroup {
     booked,
     sessions: Array.from({ length: sessions }, (_, i) => exam(cod, !booked, 60 + i)),
   };
-}
-
-/** A promise whose outcome the test decides. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 describe('ExamsListPage', () => {

@@ -9,7 +9,7 @@ import { UserType } from '../../services/auth.models';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { ExamSession } from './exam.models';
 import { ExamsListProvider } from './exams-list.provider';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { PopupMessage, PopupProvider } from '../../services/popup';
+import { PopupMessage, PopupProvider } from '../../services/popup.provider';
 import { result } from '../../../testing/board-results';
 import { BoardResult } from './examsboard.models';
 import { ExamsBoardPage } from './examsboard.page';

@@ -2,7 +2,7 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { Subscription } from 'rxjs';
 import { EventsService } from '../../services/events.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import * as rules from './board-rules';
 import { BachecaEsitiProvider } from './examsboard.provider';
 import { BoardResult, ModeAvailability, PresaVisione } from './examsboard.models';

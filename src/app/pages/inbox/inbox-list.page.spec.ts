@@ -7,7 +7,7 @@ import { ApiProvider } from '../../services/api.provider';
 import { AppErrorHandlerService } from '../../services/app-error-handler.service';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { InboxListComponent } from './inbox-list/inbox-list.component';
 import { FIRST_RENDER_MS, InboxListPage, RESIZE_MS } from './inbox-list.page';
 import { InboxAction, InboxFilter, Message } from './inbox.models';

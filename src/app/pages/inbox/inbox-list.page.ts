@@ -15,7 +15,7 @@ import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppErrorHandlerService } from '../../services/app-error-handler.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { InboxListComponent } from './inbox-list/inbox-list.component';
 import { InboxAction, InboxFilter, Message } from './inbox.models';
 import { InboxProvider, MalformedInboxError } from './inbox.provider';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { Message } from './inbox.models';
 import { inboxMessage } from '../../../testing/inbox-messages';
 import { InboxProvider } from './inbox.provider';

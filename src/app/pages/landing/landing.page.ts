@@ -6,7 +6,7 @@ import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { NativeAppVersion } from '../../services/native/native-app-version';
 import { SplashScreenService } from '../../services/native/splash-screen.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { describeError } from '../../services/describe-error';
 import { prefetchFirstScreen } from '../../tabs/first-screens';
 

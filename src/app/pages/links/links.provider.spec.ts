@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiProvider } from '../../services/api.provider';
 import { EventsService } from '../../services/events.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { linkIconUrl } from './links.models';
 import { linksSectionPath } from './links.page';
 import { LinksService } from './links.provider';

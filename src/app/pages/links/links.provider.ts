@@ -3,8 +3,8 @@ import { ApiProvider } from '../../services/api.provider';
 import { AuthSession, UserType } from '../../services/auth.models';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
-import { AUTH_SESSION_STORAGE_LABEL } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageLabels } from '../../services/storage-labels';
+import { StorageProvider } from '../../services/storage.provider';
 import { FolderNotFoundError } from '../../shared/folder-path';
 import { LinkNode, LinksLevel } from './links.models';
 
@@ -36,7 +36,7 @@ export class LinksService {
 
   async fetchData(moduleId: string, treeSteps: readonly number[], force = false): Promise<LinksLevel> {
     if (force || !this.trees.has(moduleId)) {
-      const session = await this.storage.get<AuthSession>(AUTH_SESSION_STORAGE_LABEL);
+      const session = await this.storage.get<AuthSession>(StorageLabels.authSessionStorage);
       const profile = String(session?.type || UserType.guest);
       const answer = await this.api.get<unknown>(
         this.linksEndpoint,

@@ -11,12 +11,12 @@ import { InitConfigs } from '../../services/init.models';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { AppLinksService } from '../../services/native/app-links.service';
-import { BrowserRef } from '../../services/native/browser.service';
+import { BrowserRef } from '../../services/native/browser-ref';
 import { RunModeService } from '../../services/run-mode.service';
 import { SectionOpenerService } from '../../services/section-opener.service';
 import { SignOnPendingService } from '../../services/sign-on-pending.service';
 import { StorageLabels } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { authorizeUrl, makeSignOnState, parseQuery, queryOf } from './sign-on';
 

@@ -5,7 +5,7 @@ import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { frameableMapUrl, fullScreenUrl } from './map-address';
 import { MAP_LOAD_TIMEOUT_MS, MapPage } from './map.page';
@@ -65,6 +65,21 @@ describe('the map page', () => {
     frame(0);
     page.frameLoaded();
     expect([page.frameVisible, page.restError]).toEqual([false, true]);
+  });
+
+  it('on a retry sets the address only once the empty page has loaded in the frame that showed the map', async () => {
+    const { page } = setUp();
+    await page.retry();
+    const iframe = document.body.appendChild(document.createElement('iframe'));
+    page.frame = { nativeElement: iframe };
+    let done = false;
+    const retried = page.retry().then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([done, page.rawUrl]).toEqual([false, undefined]);
+    page.frameLoaded();
+    await retried;
+    expect(page.rawUrl).toBe(MAP);
+    iframe.remove();
   });
 
   it('fails after 45 s without a load, on an error event, and at once without a usable address', async () => {

@@ -11,12 +11,14 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { frameableMapUrl, fullScreenUrl } from './map-address';
 
 /** How long a map may take to load before it counts as failed (ms). */
 export const MAP_LOAD_TIMEOUT_MS = 45000;
+/** The longest wait for the empty page to load in a frame that showed the map (ms). */
+const BLANK_LOAD_WAIT_MS = 1000;
 
 /** The university's configured map page, framed under the header. */
 @Component({
@@ -45,6 +47,7 @@ export class MapPage implements OnInit, OnDestroy {
   /** Hidden after a failure, until a later load shows it. */
   frameVisible = true;
   iFrameTimeout?: ReturnType<typeof setTimeout>;
+  private blankLoaded?: () => void;
 
   ngOnInit(): void {
     this.isIOS = this.runMode.isIos;
@@ -61,14 +64,17 @@ export class MapPage implements OnInit, OnDestroy {
     clearTimeout(this.iFrameTimeout);
     this.restError = false;
     this.loading = true;
+    // A frame that showed the map: the browser drops a new address set before the empty page has loaded.
+    const blank = this.rawUrl && this.frame?.nativeElement.isConnected ? this.blankLoad() : undefined;
     // The empty address's own load must not count as the map's.
     this.rawUrl = undefined;
     this.url = this.sanitizer.bypassSecurityTrustResourceUrl('about:blank');
     // The frame goes to the empty address first, so the map's address loads anew.
     this.changes.detectChanges();
-    const configs = await this.storage
-      .get<Record<string, unknown>>(StorageProvider.configStorageLabel)
-      .catch(() => null);
+    const [configs] = await Promise.all([
+      this.storage.get<Record<string, unknown>>(StorageProvider.configStorageLabel).catch(() => null),
+      blank,
+    ]);
     this.rawUrl = frameableMapUrl(configs?.['mapURL']);
     if (!this.rawUrl) {
       this.fail();
@@ -82,7 +88,10 @@ export class MapPage implements OnInit, OnDestroy {
   /** A load event of the frame: shown, unless the page holds no frames of its own. */
   frameLoaded(): void {
     this.restError = false;
-    if (!this.rawUrl) return;
+    if (!this.rawUrl) {
+      this.blankLoaded?.();
+      return;
+    }
     this.loading = false;
     this.frameVisible = true;
     clearTimeout(this.iFrameTimeout);
@@ -114,6 +123,19 @@ export class MapPage implements OnInit, OnDestroy {
       return;
     }
     this.visibleTitle = true;
+  }
+
+  /** Settles on the frame's next load of the empty page, or after a short wait. */
+  private blankLoad(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(wait);
+        if (this.blankLoaded === done) this.blankLoaded = undefined;
+        resolve();
+      };
+      const wait = setTimeout(done, BLANK_LOAD_WAIT_MS);
+      this.blankLoaded = done;
+    });
   }
 
   private fail(): void {

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { TranslateService } from '@ngx-translate/core';
 import { MomentPipe } from '../../pipes/moment.pipe';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { ClipboardService } from '../../services/native/clipboard.service';
 import { dateLineOf } from './payments-rules';
 import { PaymentDocument } from './payments.models';

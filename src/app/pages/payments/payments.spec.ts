@@ -6,7 +6,7 @@ import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { DateService } from '../../services/date.service';
 import { CLIPBOARD } from '../../services/native/clipboard.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { isSettled } from './payments-rules';
 import { PaymentsPage } from './payments.page';
 import { PaymentsProvider } from './payments.provider';

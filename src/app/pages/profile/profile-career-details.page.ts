@@ -4,9 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthSession, Career } from '../../services/auth.models';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { PopupProvider } from '../../services/popup';
-import { AUTH_SESSION_STORAGE_LABEL } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { PopupProvider } from '../../services/popup.provider';
+import { StorageLabels } from '../../services/storage-labels';
+import { StorageProvider } from '../../services/storage.provider';
 import { ProfileLabel, canActivate, careerOf, profileLabel } from './profile-rules';
 
 /** The signed-in login state. */
@@ -43,7 +43,7 @@ export class ProfileCareerDetailsPage implements OnInit {
 
   async loadSession(): Promise<void> {
     try {
-      this.sessions = (await this.storage.get<AuthSession>(AUTH_SESSION_STORAGE_LABEL)) ?? undefined;
+      this.sessions = (await this.storage.get<AuthSession>(StorageLabels.authSessionStorage)) ?? undefined;
     } catch (error) {
       console.error('Profile: login state not read', error);
     }
@@ -67,7 +67,7 @@ export class ProfileCareerDetailsPage implements OnInit {
     const session: AuthSession = { ...this.sessions, activeCareer: activeId };
     try {
       try {
-        await this.storage.set(AUTH_SESSION_STORAGE_LABEL, session);
+        await this.storage.set(StorageLabels.authSessionStorage, session);
       } catch (error) {
         console.error('Profile: career choice not stored', error);
         await this.popup.error();

@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AuthSession, Career } from '../../services/auth.models';
 import { LinkOpenerService } from '../../services/link-opener.service';
-import { AUTH_SESSION_STORAGE_LABEL } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageLabels } from '../../services/storage-labels';
+import { StorageProvider } from '../../services/storage.provider';
 import { notesHeader } from './profile-rules';
 
 /** The user's names, e-mail addresses and careers, the active one marked. */
@@ -31,7 +31,7 @@ export class ProfilePage {
 
   async getInfo(): Promise<void> {
     try {
-      this.sessions = (await this.storage.get<AuthSession>(AUTH_SESSION_STORAGE_LABEL)) ?? undefined;
+      this.sessions = (await this.storage.get<AuthSession>(StorageLabels.authSessionStorage)) ?? undefined;
     } catch (error) {
       console.error('Profile: login state not read', error);
       this.sessions = undefined;

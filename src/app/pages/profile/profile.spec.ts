@@ -5,8 +5,8 @@ import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { AuthSession } from '../../services/auth.models';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { PopupProvider } from '../../services/popup';
-import { StorageProvider } from '../../services/storage.service';
+import { PopupProvider } from '../../services/popup.provider';
+import { StorageProvider } from '../../services/storage.provider';
 import { ProfileCareerDetailsPage } from './profile-career-details.page';
 import { canActivate, notesHeader, profileLabel } from './profile-rules';
 

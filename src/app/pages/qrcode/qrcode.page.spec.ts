@@ -6,7 +6,7 @@ import {
   CAMERA_REFUSED,
   ScanOutcome,
 } from '../../services/native/barcode-scanner.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { RunModeService } from '../../services/run-mode.service';
 import { QrCodeCanDeactivateGuard } from './qrcode.guard';
 import { CANCEL_WINDOW_MS, QrCodePage } from './qrcode.page';

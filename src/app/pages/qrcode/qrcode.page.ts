@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { BarcodeScannerService, CAMERA_REFUSED } from '../../services/native/barcode-scanner.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { RunModeService } from '../../services/run-mode.service';
 import { isURL, scannedLink } from './qr-link';
 

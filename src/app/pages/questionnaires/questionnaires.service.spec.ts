@@ -3,7 +3,7 @@ import { FakeTabBar } from '../../../testing/tab-bar.fake';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { TabsService } from '../../services/tabs.service';
 import { CourseQuests, Partizionamento } from './questionnaires.models';

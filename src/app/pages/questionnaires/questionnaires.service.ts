@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { TabsService } from '../../services/tabs.service';
 import { groupByPartition } from './partitions';

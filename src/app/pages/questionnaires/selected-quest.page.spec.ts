@@ -4,7 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController, Platform, PopoverController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { pressHardwareBack } from '../../../testing/hardware-back-button.fake';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { SurveyPage, SurveyQuestion, SurveySummary } from './questionnaires.models';
 import { QuestionnairesPageModule } from './questionnaires.module';

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BACK_BUTTON_PRIORITY } from '../../services/back-button.service';
-import { PopupProvider } from '../../services/popup';
+import { PopupProvider } from '../../services/popup.provider';
 import { SelectedAnswer, ServerId, SurveyPage, SurveySummary } from './questionnaires.models';
 import { QuestionnairesService } from './questionnaires.service';
 import { SurveyQuestionComponent } from './widgets/survey-question.component';

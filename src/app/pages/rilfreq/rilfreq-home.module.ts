@@ -13,22 +13,24 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
 import { AvvioRilevazionePage } from './avvio-rilevazione/avvio-rilevazione.page';
 import { InsegnamentiPage } from './insegnamenti/insegnamenti.page';
+import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page';
+import { RilevazioneHomePage } from './rilevazione-home/rilevazione-home.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import {
   AvvioMarcaturaPage,
-  DelegaPage,
   ElencoPresentiPage,
   MappaPresenzePage,
   MarcaturaHomePage,
-  RaccoltaPresenzePage,
-  RilevazioneHomePage,
   StoricoMarcaturePage,
   StoricoMarcaturePerArPage,
   StoricoRilevazioniPage,
   StoricoRilevazioniPerArPage,
-  UsaDelegaPage,
 } from './rilfreq-placeholder.pages';
+import { DelegaModule } from './delega/delega.module';
+import { DelegaPage } from './delega/delega.page';
+import { UsaDelegaModule } from './usa-delega/usa-delega.module';
+import { UsaDelegaPage } from './usa-delega/usa-delega.page';
 
 /** The attendance module: its entry and, behind the guard, every page of it. */
 const routes: Routes = [
@@ -61,7 +63,6 @@ const routes: Routes = [
   declarations: [
     RilfreqHomeComponent,
     AvvioMarcaturaPage,
-    DelegaPage,
     ElencoPresentiPage,
     InsegnamentiPage,
     AvvioRilevazionePage,
@@ -73,7 +74,6 @@ const routes: Routes = [
     StoricoMarcaturePerArPage,
     StoricoRilevazioniPage,
     StoricoRilevazioniPerArPage,
-    UsaDelegaPage,
   ],
   imports: [
     FormsModule,
@@ -88,6 +88,8 @@ const routes: Routes = [
     IonSegmentButton,
     TranslatePipe,
     UpperCasePipe,
+    DelegaModule,
+    UsaDelegaModule,
     RouterModule.forChild(routes),
   ],
 })

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { fakeNav } from '../../../testing/api-fakes';
 import { UserService } from '../../services/rilfreq/user.service';
 import { RilFreqAbstractPage } from './rilfreq-abstract.page';

@@ -39,31 +39,11 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage {}
 export class StoricoMarcaturePage extends RilFreqAbstractPage {}
 
 @Component({
-  selector: 'page-rilevazione-home',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class RilevazioneHomePage extends RilFreqAbstractPage {}
-
-@Component({
   selector: 'page-storico-rilevazioni',
   templateUrl: './rilfreq-placeholder.page.html',
   standalone: false,
 })
 export class StoricoRilevazioniPage extends RilFreqAbstractPage {}
-
-@Component({ selector: 'page-usa-delega', templateUrl: './rilfreq-placeholder.page.html', standalone: false })
-export class UsaDelegaPage extends RilFreqAbstractPage {}
-
-@Component({ selector: 'page-delega', templateUrl: './rilfreq-placeholder.page.html', standalone: false })
-export class DelegaPage extends RilFreqAbstractPage {}
-
-@Component({
-  selector: 'page-raccolta-presenze',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class RaccoltaPresenzePage extends RilFreqAbstractPage {}
 
 @Component({
   selector: 'page-elenco-presenti',

@@ -1,10 +1,12 @@
+/** The mark of a missing name, shown as it stands. */
+const ND = 'N.D.';
+
 /**
- * The display form of teaching descriptions, titles and names on the attendance screens: each
- * blank-separated word with its first letter in capitals and the rest in small letters.
+ * The attendance screens' display form of a name: each blank-separated word with its first letter in
+ * capitals and the rest in small letters; the mark "N.D." stays as it is.
  */
 export function titleCase(text: string | null | undefined): string {
-  return (text ?? '')
-    .split(' ')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
-    .join(' ');
+  return (text ?? '').replace(/\S+/g, (word) =>
+    word === ND ? word : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase(),
+  );
 }

@@ -11,7 +11,7 @@ import { Language } from '../../services/language.service';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { PushProvider } from '../../services/push.provider';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage, languageFromCode } from './settings.page';
 

@@ -8,7 +8,7 @@ import { DateService } from '../../services/date.service';
 import { Language } from '../../services/language.service';
 import { PushProvider } from '../../services/push.provider';
 import { StorageLabels } from '../../services/storage-labels';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 
 addIcons({ 'checkmark-outline': checkmarkOutline });
 

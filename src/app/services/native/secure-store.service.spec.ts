@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { FakeSecureStorage } from '../../../testing/secure-storage.fake';
 import { RunModeService } from '../run-mode.service';
-import { StorageProvider } from '../storage.service';
+import { StorageProvider } from '../storage.provider';
 import { SECURE_STORAGE, SecureStoreService } from './secure-store.service';
 
 describe('SecureStoreService', () => {

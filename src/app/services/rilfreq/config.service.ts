@@ -11,15 +11,20 @@ export class ConfigService {
 
   configurazioni: Configurazione[] = [];
 
-  /** The list, from memory once loaded; an empty answer is not kept, so the next call asks again. */
-  async caricaConfigurazioni(): Promise<Configurazione[]> {
-    if (this.configurazioni.length > 0) return this.configurazioni;
-    const answer = await this.api.get<unknown>(
-      rilfreqPath('configurazioni'),
-      undefined,
-      false,
-      SilentFailType.none,
-    );
+  private pending?: Promise<Configurazione[]>;
+
+  /**
+   * The list, from memory once loaded; an empty answer is not kept, so the next call asks again. A call
+   * while a request is under way shares it; `silence` is that of a new request.
+   */
+  caricaConfigurazioni(silence = SilentFailType.none): Promise<Configurazione[]> {
+    if (this.configurazioni.length > 0) return Promise.resolve(this.configurazioni);
+    this.pending ??= this.load(silence).finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private async load(silence: SilentFailType): Promise<Configurazione[]> {
+    const answer = await this.api.get<unknown>(rilfreqPath('configurazioni'), undefined, false, silence);
     const list = Array.isArray(answer) ? (answer as Configurazione[]) : [];
     if (list.length > 0) this.configurazioni = list;
     return list;

@@ -7,10 +7,10 @@ import { GeocoderService } from '../native/geocoder.service';
 import { GeolocationService } from '../native/geolocation.service';
 import { LocationAccuracyService } from '../native/location-accuracy.service';
 import { LocationDiagnosticsService } from '../native/location-diagnostics.service';
-import { PopupProvider } from '../popup';
+import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { DEFAULT_COORDS, GEOLOC_POLL_MS, GeolocUtilityService } from './geoloc-utility.service';
-import { GoogleMapsService, MAPS_SERVICE } from './maps.service';
+import { GoogleMapsService, MAPS_SERVICE } from './google-maps.service';
 import { UserService } from './user.service';
 
 const here = { latitude: 45.06255, longitude: 7.66219, accuracy: 12 };

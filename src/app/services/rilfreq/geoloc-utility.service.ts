@@ -5,9 +5,9 @@ import { GeocoderAddress, GeocoderService } from '../native/geocoder.service';
 import { GeoCoords, GeolocationService } from '../native/geolocation.service';
 import { LocationAccuracyService } from '../native/location-accuracy.service';
 import { LocationDiagnosticsService } from '../native/location-diagnostics.service';
-import { PopupProvider } from '../popup';
+import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
-import { MAPS_SERVICE, NOT_LOADED } from './maps.service';
+import { MAPS_SERVICE, NOT_LOADED } from './google-maps.service';
 import { UserService } from './user.service';
 
 /** The poll interval, ms. */

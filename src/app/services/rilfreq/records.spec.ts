@@ -14,7 +14,7 @@ import { ApiProvider } from '../api.provider';
 import { AppErrorHandlerService } from '../app-error-handler.service';
 import { FileOpenerService } from '../native/file-opener.service';
 import { NativeFileService } from '../native/native-file.service';
-import { PopupProvider } from '../popup';
+import { PopupProvider } from '../popup.provider';
 import { RilevazionePresenzeService } from './rilevazione-presenze.service';
 import { UtilityService } from './utility.service';
 

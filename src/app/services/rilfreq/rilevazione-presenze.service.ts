@@ -226,8 +226,11 @@ export class RilevazionePresenzeService {
 
   // Check-ins
 
-  getPresenze(rilevazione: RilevazioneJson): Observable<Presenza[]> {
-    return this.op(async () => this.checkIns(await this.read(['presenze', 'rilevazione', rilevazione.id])));
+  /** The session's check-ins; `silence` hard keeps a failure off the screen (the verification's polling). */
+  getPresenze(rilevazione: RilevazioneJson, silence = SilentFailType.none): Observable<Presenza[]> {
+    return this.op(async () =>
+      this.checkIns(await this.read(['presenze', 'rilevazione', rilevazione.id], silence)),
+    );
   }
 
   getPresenzeStudente(studente: Studente): Observable<Presenza[]> {

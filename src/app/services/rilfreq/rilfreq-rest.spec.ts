@@ -17,12 +17,12 @@ import { AppErrorHandlerService } from '../app-error-handler.service';
 import { FileOpenerService } from '../native/file-opener.service';
 import { GeocoderService } from '../native/geocoder.service';
 import { NativeFileService } from '../native/native-file.service';
-import { PopupProvider } from '../popup';
+import { PopupProvider } from '../popup.provider';
 import { SilentFailType } from '../silent-fail-type';
 import { ConfermaPresenzaService } from './conferma-presenza.service';
 import { DidatticaService } from './didattica.service';
 import { ADDRESS_LOOKUP_MS, GeolocUtilityService } from './geoloc-utility.service';
-import { MAPS_SERVICE } from './maps.service';
+import { MAPS_SERVICE } from './google-maps.service';
 import { RilevazionePresenzeService } from './rilevazione-presenze.service';
 import { UserService } from './user.service';
 

@@ -148,6 +148,18 @@ describe('ConfigService', () => {
     await config.caricaConfigurazioni();
     expect(api.get).toHaveBeenCalledTimes(2);
   });
+
+  it('shares a request under way, and asks again quietly after a failure when told', async () => {
+    const { api, config } = setUp();
+    api.get.mockRejectedValueOnce({ status: 503 }).mockResolvedValue(list);
+    const first = config.caricaConfigurazioni();
+    const second = config.caricaConfigurazioni(SilentFailType.hard);
+    await expect(first).rejects.toEqual({ status: 503 });
+    await expect(second).rejects.toEqual({ status: 503 });
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(await config.caricaConfigurazioni(SilentFailType.hard)).toEqual(list);
+    expect(api.get).toHaveBeenLastCalledWith('rilfreq/configurazioni', undefined, false, SilentFailType.hard);
+  });
 });
 
 describe('attendance paths', () => {

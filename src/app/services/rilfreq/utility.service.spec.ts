@@ -7,7 +7,7 @@ import { ApiProvider } from '../api.provider';
 import { AppErrorHandlerService } from '../app-error-handler.service';
 import { FileOpenerService } from '../native/file-opener.service';
 import { FILE_SYSTEM } from '../native/native-file.service';
-import { PopupProvider } from '../popup';
+import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { UtilityService } from './utility.service';
 

@@ -7,7 +7,7 @@ import { AppErrorHandlerService } from '../app-error-handler.service';
 import { FileOpenerService } from '../native/file-opener.service';
 import { DownloadedFile } from '../native/native-http.service';
 import { NativeFileService } from '../native/native-file.service';
-import { PopupProvider } from '../popup';
+import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { sortInPlace, splitPath } from './sort';
 

@@ -15,7 +15,7 @@ import { DataService } from '../../services/rilfreq/data.service';
 import type { AttivitaRealeSmart } from '../../services/rilfreq/didattica.service';
 import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-presenze.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { SharedModule } from '../shared.module';
 import { ArViewerComponent, creationAllowed } from './ar-viewer.component';
 

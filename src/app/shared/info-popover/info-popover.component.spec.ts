@@ -6,9 +6,9 @@ import { FakeMapsService } from '../../../testing/maps.fake';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { LinkOpenerService } from '../../services/link-opener.service';
-import { MAPS_SERVICE } from '../../services/rilfreq/maps.service';
+import { MAPS_SERVICE } from '../../services/rilfreq/google-maps.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { SharedModule } from '../shared.module';
 import { InfoPopoverComponent, InfoPopoverData } from './info-popover.component';
 

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, Input, OnInit, ViewChild, inject 
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Aula, Edificio, FreqInfo, ProgressoStudente } from '../../models/rilfreq.models';
 import type { AttivitaRealeSmart } from '../../services/rilfreq/didattica.service';
-import { MAPS_SERVICE } from '../../services/rilfreq/maps.service';
+import { MAPS_SERVICE } from '../../services/rilfreq/google-maps.service';
 import { deliveredShare, hours, hoursLeft, percent, progressoStudente } from '../attendance-figures';
 
 /** What an opener passes as `datas`: one kind of content only. */

@@ -7,7 +7,7 @@ import { teaching } from '../../../testing/rilfreq-teachings';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { RunModeService } from '../../services/run-mode.service';
-import { StorageProvider } from '../../services/storage.service';
+import { StorageProvider } from '../../services/storage.provider';
 import { SharedModule } from '../shared.module';
 import { ProgressBarStudenteComponent } from './progress-bar-studente.component';
 

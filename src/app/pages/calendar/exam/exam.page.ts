@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { MomentPipe } from '../../../pipes/moment.pipe';
 import { CalendarEventData, NativeCalendarProvider } from '../../../services/native/native-calendar.provider';
-import { PopupProvider } from '../../../services/popup';
+import { PopupProvider } from '../../../services/popup.provider';
 import { SubscribersModal } from '../../agenda/subscribers/subscribers-modal.page';
 import { CommissionMember, ExamAction, ExamSession, ExamStatus, ExamTurn } from '../exam.models';
 import { ExamsListProvider } from '../exams-list.provider';

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryStorage } from '../../../../testing/memory-storage.fake';
-import { StorageProvider } from '../../../services/storage.service';
+import { StorageProvider } from '../../../services/storage.provider';
 import { TabsPageModule } from '../../../tabs/tabs.module';
 import { AppSection } from '../../../../environments/app-section';
 import { HomePageModule } from '../home.module';

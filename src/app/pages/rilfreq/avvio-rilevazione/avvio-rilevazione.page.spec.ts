@@ -7,7 +7,7 @@ import { fakeRunMode } from '../../../../testing/run-mode.fake';
 import { LinkOpenerService } from '../../../services/link-opener.service';
 import { ConfigService } from '../../../services/rilfreq/config.service';
 import { RunModeService } from '../../../services/run-mode.service';
-import { StorageProvider } from '../../../services/storage.service';
+import { StorageProvider } from '../../../services/storage.provider';
 import { RilfreqHomeModule } from '../rilfreq-home.module';
 import { AvvioRilevazionePage, oreValida } from './avvio-rilevazione.page';
 

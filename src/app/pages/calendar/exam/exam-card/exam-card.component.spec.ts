@@ -8,7 +8,7 @@ import { Presenza, StatoPresenza } from '../../../../models/presenza';
 import { Rilevazione, StatoRilevazione } from '../../../../models/rilevazione';
 import { LinkOpenerService } from '../../../../services/link-opener.service';
 import { RunModeService } from '../../../../services/run-mode.service';
-import { StorageProvider } from '../../../../services/storage.service';
+import { StorageProvider } from '../../../../services/storage.provider';
 import { ExamModule } from '../exam.module';
 import { ExamCard, STATIC_MAP_URL, coordinatesOf } from './exam-card.component';
 

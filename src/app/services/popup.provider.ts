@@ -1,4 +1,4 @@
-import { Injectable, SecurityContext, inject } from '@angular/core';
+import { Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertInput } from '@ionic/core';
@@ -27,18 +27,24 @@ const OK = 'Ok';
 export class PopupProvider {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(Overlays);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly sanitizer = inject(DomSanitizer);
 
-  async toast(message: string): Promise<void> {
+  /** A toast of a key's text (or of the text itself when it is no key). */
+  toast(message: string): Promise<void> {
+    return this.textToast(this.t(message));
+  }
+
+  /** A toast of a text shown as it stands: the one look of every toast of the app. */
+  async textToast(text: string): Promise<void> {
     const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({
-      message: this.t(message),
-      duration: 3000,
-      mode: 'md',
-      cssClass: 'toast-style',
-    });
+    const toast = await toasts.create({ message: text, duration: 3000, mode: 'md', cssClass: 'toast-style' });
     await toast.present();
+  }
+
+  /** An error alert of texts shown as they stand (already looked up, or the server's own); no title, no header. */
+  textError(message: string, title?: string): Promise<void> {
+    return this.okAlert(message, title, 'error-popup', undefined, false);
   }
 
   error(message?: string, title?: string): Promise<void> {
@@ -113,7 +119,7 @@ export class PopupProvider {
   ): Promise<void> {
     // the popup's code comes with the first note asked for
     const { InputPopupComponent } = await import('../components/input-popup/input-popup.component');
-    const modal = await this.modals.create({
+    const modal = await this.injector.get(ModalController).create({
       component: InputPopupComponent,
       cssClass: 'input-modal',
       componentProps: {
@@ -150,14 +156,15 @@ export class PopupProvider {
 
   private async okAlert(
     message: string,
-    title: string,
+    title: string | undefined,
     cssClass: string,
     buttonClass?: string,
+    lookUp = true,
   ): Promise<void> {
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
-      header: this.t(title),
-      message: this.t(message),
+      header: lookUp && title ? this.t(title) : title,
+      message: lookUp ? this.t(message) : message,
       cssClass,
       buttons: [buttonClass ? { text: OK, cssClass: buttonClass } : OK],
     });

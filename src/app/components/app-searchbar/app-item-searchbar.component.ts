@@ -3,8 +3,8 @@ import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core
 /** Search card: a text field that reports its text once typing has paused for `debounce` ms. */
 @Component({
   selector: 'app-searchbar',
-  templateUrl: './app-searchbar.component.html',
-  styleUrls: ['./app-searchbar.component.scss'],
+  templateUrl: './app-item-searchbar.component.html',
+  styleUrls: ['./app-item-searchbar.component.scss'],
   standalone: false,
 })
 export class AppItemSearchbar implements OnDestroy {

@@ -3,7 +3,7 @@ import { AlertController, ModalController, ToastController } from '@ionic/angula
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakeOverlays } from '../../testing/overlays.fake';
 import { InputPopupComponent } from '../components/input-popup/input-popup.component';
-import { PopupProvider, RadioOption } from './popup';
+import { PopupProvider, RadioOption } from './popup.provider';
 
 interface AlertButtonLike {
   text: string;

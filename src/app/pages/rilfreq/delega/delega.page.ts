@@ -1,0 +1,57 @@
+import { Component, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Delega } from '../../../models/rilfreq.models';
+import { ShareService } from '../../../services/native/share.service';
+import { DataService } from '../../../services/rilfreq/data.service';
+import { RunModeService } from '../../../services/run-mode.service';
+import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { titleCase } from '../title-case';
+import { buildMailto } from './mailto';
+
+export interface MessaggioDelega {
+  title: string;
+  message: string;
+}
+
+/** A delegation just created: its teaching and its code, passed on by the share sheet or by mail. */
+@Component({
+  selector: 'app-delega',
+  templateUrl: './delega.page.html',
+  styleUrls: ['./delega.page.scss'],
+  standalone: false,
+})
+export class DelegaPage extends RilFreqAbstractPage {
+  private readonly translate = inject(TranslateService);
+  private readonly sharing = inject(ShareService);
+
+  readonly delega: Delega | undefined = inject(DataService).delega;
+  readonly mobile: boolean = inject(RunModeService).onPhone;
+
+  get titolo(): string {
+    return this.delega ? titleCase(this.delega.titolo()) : '';
+  }
+
+  /** Both texts in the current language, read at the call. */
+  buildMessage(): MessaggioDelega {
+    const d = this.delega;
+    return {
+      title: this.translate.instant('rilfreq.delega.messaggio.title') as string,
+      message: this.translate.instant('rilfreq.delega.messaggio.message', {
+        descrizione: d?.titolo() ?? '',
+        codice: d?.iul ?? '',
+      }) as string,
+    };
+  }
+
+  /** The link of the mail button, built anew at each check so that a change of language shows in it. */
+  get mailto(): string {
+    const { title, message } = this.buildMessage();
+    return buildMailto(title, message);
+  }
+
+  async condividi(): Promise<void> {
+    const { title, message } = this.buildMessage();
+    // a sheet closed without sharing is only logged by the sharing layer
+    await this.sharing.share({ text: message, title });
+  }
+}

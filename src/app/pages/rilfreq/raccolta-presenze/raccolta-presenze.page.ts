@@ -1,0 +1,39 @@
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Rilevazione } from '../../../models/rilfreq.models';
+import { DataService } from '../../../services/rilfreq/data.service';
+import { RilViewerComponent } from '../../../shared/ril-viewer/ril-viewer.component';
+import { RilViewerHostPage } from '../ril-viewer-host.page';
+
+/** A session handed over by another attendance page, in the live view; deletable while nobody checked in. */
+@Component({
+  selector: 'app-raccolta-presenze',
+  templateUrl: './raccolta-presenze.page.html',
+  standalone: false,
+})
+export class RaccoltaPresenzePage extends RilViewerHostPage implements OnInit, OnDestroy {
+  private readonly data = inject(DataService);
+
+  rilevazione?: Rilevazione;
+  showbackButton = true;
+  @ViewChild(RilViewerComponent) rilViewer?: RilViewerComponent;
+
+  constructor() {
+    super(inject(NavController), inject(Router));
+    this.rilevazione = this.data.rilevazione;
+  }
+
+  ngOnInit(): void {
+    if (!this.rilevazione) {
+      void this.router.navigate(['/nav/rilfreq', 'rilevazione-home'], { replaceUrl: true });
+      return;
+    }
+    const created = this.rilevazione.istanteCreazione;
+    this.showbackButton = typeof created === 'number' ? Date.now() - created > 5000 : true;
+  }
+
+  ngOnDestroy(): void {
+    this.stopSubscriptions();
+  }
+}
