@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
-import { dismissServerAlert, newPhonePageWith, screenshot, serveApp, signIn } from './harness';
+import {
+  dismissServerAlert,
+  expectAccessible,
+  newPhonePageWith,
+  screenshot,
+  serveApp,
+  signIn,
+} from './harness';
 
 /** A request to the attendance paths, with its JSON body. */
 interface Sent {
@@ -19,8 +26,20 @@ const ORDER = [
   'Calcolo Numerico',
   'Sistemi Informativi Aziendali',
   'Reti Di Calcolatori',
+  'Reti & Sistemi #2 – 100% Laboratorio',
   'Laboratorio Di Programmazione',
 ];
+
+const VERDI = { authorization: 'Basic ' + Buffer.from('prof.verdi:Password1!').toString('base64') };
+
+/** Ends the sessions an earlier test opened, so that the home offers a new one again. */
+async function endOpenSessions(origin: string): Promise<void> {
+  const res = await fetch(`${origin}/rilfreq/rilevazioni/docente/4107/attiva`, { headers: VERDI });
+  const open = res.status === 200 ? ((await res.json()) as { id: number }[]) : [];
+  for (const s of open) {
+    await fetch(`${origin}/rilfreq/rilevazioni/${s.id}`, { method: 'DELETE', headers: VERDI });
+  }
+}
 
 /** One suite's server and browser, a phone page per test whose position is HERE, and what it sent. */
 function teachingsSuite(variant: VariantName) {
@@ -28,6 +47,7 @@ function teachingsSuite(variant: VariantName) {
   const state = { page: undefined as unknown as Page, sent: [] as Sent[] };
   beforeEach(async () => {
     app.server.setVariant(variant);
+    await endOpenSessions(app.server.url);
     state.page = await newPhonePageWith(app.browser, { geolocation: HERE, permissions: ['geolocation'] });
     state.sent = [];
     state.page.on('request', (r) => {
@@ -53,15 +73,24 @@ function teachingsSuite(variant: VariantName) {
   return { app, state };
 }
 
-/** Opens the teachings page by an in-app navigation, in delegation mode with `;delega=delega`. */
-async function openTeachings(page: Page, matrix = ''): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState({}, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, '/nav/rilfreq/insegnamenti' + matrix);
+/** Opens the teachings page from the teacher's home: "Nuova rilevazione", or "Crea delega" for `delega`. */
+async function openTeachings(page: Page, mode: 'rilevazione' | 'delega' = 'rilevazione'): Promise<void> {
+  const home = page.locator('app-rilevazione-home');
+  await home.locator('app-loader').waitFor({ state: 'detached' });
+  await home.locator(`.menu-entry.entry-${mode}`).click();
+  await page.waitForURL(
+    mode === 'delega' ? '**/nav/rilfreq/insegnamenti;delega=delega' : '**/nav/rilfreq/insegnamenti',
+  );
   await page.locator('app-insegnamenti app-loader').waitFor({ state: 'detached' });
-  // the page's entering transition
-  await page.waitForTimeout(600);
+  // the page's entering transition is over once the home is hidden
+  await page.locator('app-rilevazione-home.ion-page-hidden').waitFor({ state: 'attached' });
+}
+
+/** Back from the teachings page to the teacher's home. */
+async function backHome(page: Page): Promise<void> {
+  await page.locator('app-insegnamenti ion-back-button').click();
+  await page.waitForURL('**/nav/rilfreq/rilevazione-home');
+  await page.locator('app-insegnamenti').waitFor({ state: 'detached' });
 }
 
 const cards = (page: Page) => page.locator('app-insegnamenti app-ar-viewer');
@@ -110,6 +139,7 @@ describe('teachings page', () => {
       .filter({ hasNotText: /^\s*0\s*$/ })
       .waitFor();
     await screenshot(page, 'rilfreq-teachings');
+    await expectAccessible(page, 'rilfreq-teachings');
     await page.setViewportSize({ width: 320, height: 700 });
     await screenshot(page, 'rilfreq-teachings-320');
   });
@@ -121,6 +151,7 @@ describe('teachings page', () => {
     await dialog(page).waitFor();
     assert.equal(await oreField(page).inputValue(), '2');
     await screenshot(page, 'rilfreq-length-dialog');
+    await expectAccessible(page, 'rilfreq-length-dialog');
     await dialog(page).locator('.close-button').click();
     await dialog(page).waitFor({ state: 'detached' });
     await card(page, 'Basi Di Dati').locator('app-item').click();
@@ -130,6 +161,7 @@ describe('teachings page', () => {
     await page.waitForTimeout(200);
     assert.match((await confirm(page).getAttribute('class')) ?? '', /button-disabled/);
     await screenshot(page, 'rilfreq-length-dialog-invalid');
+    await expectAccessible(page, 'rilfreq-length-dialog-invalid');
     await confirm(page).click({ force: true });
     assert.equal(await dialog(page).count(), 1);
     await oreField(page).fill('3');
@@ -161,6 +193,7 @@ describe('teachings page', () => {
       'Ore rimanenti:24h',
     ]);
     await screenshot(page, 'rilfreq-popover-figures');
+    await expectAccessible(page, 'rilfreq-popover-figures');
     await popover.locator('.dismiss-button').click();
     await popover.waitFor({ state: 'detached' });
     assert.equal(await dialog(page).count(), 0);
@@ -182,9 +215,11 @@ describe('teachings page: no teachings', () => {
     const empty = page.locator('app-insegnamenti app-nodata.no-teachings');
     assert.equal((await empty.textContent())?.trim(), 'Nessun impegno in orario per oggi.');
     await screenshot(page, 'rilfreq-teachings-empty');
+    await expectAccessible(page, 'rilfreq-teachings-empty');
     await page.locator('app-insegnamenti ion-segment-button[value="insegnamenti"]').click();
     await empty.filter({ hasText: 'Nessun insegnamento da mostrare.' }).waitFor();
-    await openTeachings(page, ';delega=delega');
+    await backHome(page);
+    await openTeachings(page, 'delega');
     await page
       .locator('app-insegnamenti app-nodata.no-teachings', { hasText: 'Nessun insegnamento da delegare.' })
       .waitFor();
@@ -201,6 +236,10 @@ describe('teachings page: a session of two hours', () => {
     await card(page, 'Basi Di Dati').locator('app-item').click();
     await confirm(page).click();
     await page.waitForURL('**/nav/rilfreq/rilevazione-home');
+    // the home shows the new session running, without the new-session entry
+    const home = page.locator('app-rilevazione-home');
+    await home.locator('app-ril-viewer exam-card').waitFor();
+    assert.equal(await home.locator('.menu-entry.entry-rilevazione').count(), 0);
     assert.deepEqual(
       puts(state.sent, '/rilfreq/rilevazioni').map((s) => s.body),
       [
@@ -228,6 +267,7 @@ describe('teachings page: the timetable', () => {
     assert.equal(await segment.evaluate((el) => (el as HTMLElement & { value: string }).value), 'impegni');
     assert.equal(await cards(page).locator('exam-card').count(), 2);
     await screenshot(page, 'rilfreq-teachings-timetable');
+    await expectAccessible(page, 'rilfreq-teachings-timetable');
     const first = cards(page).first();
     await first.locator('.notes-button').click();
     const popover = page.locator('ion-popover app-info-popover');
@@ -237,6 +277,7 @@ describe('teachings page: the timetable', () => {
       'Esercitazione SQL: portare il <b>portatile</b>.',
     );
     await screenshot(page, 'rilfreq-popover-notes');
+    await expectAccessible(page, 'rilfreq-popover-notes');
     await popover.locator('.dismiss-button').click();
     await popover.waitFor({ state: 'detached' });
     await first.locator('.room-button').click();
@@ -245,13 +286,14 @@ describe('teachings page: the timetable', () => {
     assert.deepEqual(rows.slice(0, 3), ['A7', 'Aula 7, Piano terra', 'Sede centrale']);
     assert.equal(await popover.locator('.map-area').count(), 0);
     await screenshot(page, 'rilfreq-popover-room');
+    await expectAccessible(page, 'rilfreq-popover-room');
     await popover.locator('.dismiss-button').click();
     await popover.waitFor({ state: 'detached' });
 
     const before = state.sent.length;
     await segment.locator('ion-segment-button[value="insegnamenti"]').click();
-    await cards(page).nth(6).waitFor();
-    assert.equal(await cards(page).count(), 7);
+    await cards(page).nth(7).waitFor();
+    assert.equal(await cards(page).count(), 8);
     // no new list: only the cards that appear load their check-ins
     assert.deepEqual(
       state.sent.slice(before).filter((s) => !s.path.startsWith('/rilfreq/presenze/ar/')),
@@ -293,9 +335,9 @@ describe('teachings page: the timetable', () => {
 describe('teachings page: delegation mode', () => {
   const { state } = teachingsSuite('rilfreq-teachings');
 
-  it('creates a delegation without integration check nor position, and opens the delegation page', async () => {
+  it('creates a delegation from "Crea delega" and opens its page, whose back leads to the same list', async () => {
     const page = state.page;
-    await openTeachings(page, ';delega=delega');
+    await openTeachings(page, 'delega');
     assert.equal(
       (await page.locator('app-insegnamenti .title-text').textContent())?.trim(),
       'Crea una delega',
@@ -303,12 +345,34 @@ describe('teachings page: delegation mode', () => {
     assert.equal(await page.locator('app-insegnamenti .position-line').count(), 0);
     assert.ok(!state.sent.some((s) => s.path.includes('impegni/verifica')));
     await screenshot(page, 'rilfreq-teachings-delegation');
-    await card(page, 'Basi Di Dati').locator('app-item').click();
+    await expectAccessible(page, 'rilfreq-teachings-delegation');
+    await card(page, 'Reti & Sistemi #2 – 100% Laboratorio').locator('app-item').click();
     await page.waitForURL('**/nav/rilfreq/delega');
     assert.deepEqual(
       puts(state.sent, '/rilfreq/deleghe/').map((s) => s.body),
-      [{ idAttivitaReale: 70112, idDocente: 4107 }],
+      [{ idAttivitaReale: 70114, idDocente: 4107 }],
     );
+    const delega = page.locator('app-delega');
+    const shown = await delega.locator('app-item.delega-card').innerText();
+    const code = /Codice: ([A-Z0-9]{5})$/.exec(shown.trim())?.[1];
+    assert.ok(code, shown);
+    assert.match(shown, /^Reti & Sistemi #2 – 100% Laboratorio\s+Codice: /);
+    assert.equal(await delega.locator('.share-button').count(), 0);
+    const mail = new URL(
+      await delega
+        .locator('ion-button.mail-button')
+        .evaluate((el) => (el as HTMLElement & { href: string }).href),
+    );
+    assert.equal(mail.protocol, 'mailto:');
+    assert.equal(mail.searchParams.get('subject'), 'Delega per la rilevazione delle presenze');
+    assert.equal(
+      mail.searchParams.get('body'),
+      "Ti ho delegato la rilevazione delle presenze dell'insegnamento Reti & Sistemi #2 – 100% laboratorio.\n" +
+        `Per avviarla apri l'app, entra in Presenze, scegli "Rilevazione con delega" e inserisci il codice ${code}.`,
+    );
+    await delega.locator('ion-back-button').click();
+    await page.waitForURL('**/nav/rilfreq/insegnamenti;delega=delega');
+    await card(page, 'Reti & Sistemi #2 – 100% Laboratorio').waitFor();
   });
 });
 
@@ -323,7 +387,7 @@ describe('teachings page: failures', () => {
     assert.equal(await cards(state.page).count(), 0);
     app.server.setVariant('rilfreq-teachings');
     await state.page.locator('app-insegnamenti app-error ion-button').first().click();
-    await cards(state.page).nth(6).waitFor();
+    await cards(state.page).nth(7).waitFor();
   });
 
   it('a malformed list: the error block without an alert', async () => {
@@ -335,9 +399,10 @@ describe('teachings page: failures', () => {
 
   it('refused credentials: the sign-in page with its notice', async () => {
     app.server.setVariant('rilfreq-teachings-unauthorized');
-    await openTeachings(state.page).catch(() => undefined);
+    await state.page.locator('app-rilevazione-home app-loader').waitFor({ state: 'detached' });
+    await state.page.locator('app-rilevazione-home .menu-entry.entry-rilevazione').click();
     await state.page.waitForURL('**/nav/login');
-    await state.page.locator('ion-toast').waitFor();
+    await state.page.locator('ion-toast .toast-message').waitFor();
   });
 
   it("one teaching's check-ins fail: that card alone shows its error block, whose retry loads it", async () => {
@@ -347,8 +412,9 @@ describe('teachings page: failures', () => {
     const errors = cards(state.page).locator('app-error');
     await errors.first().waitFor();
     assert.equal(await errors.count(), 1);
-    assert.equal(await cards(state.page).count(), 7);
+    assert.equal(await cards(state.page).count(), 8);
     await screenshot(state.page, 'rilfreq-teachings-card-error');
+    await expectAccessible(state.page, 'rilfreq-teachings-card-error');
     app.server.setVariant('rilfreq-teachings');
     await errors.first().locator('ion-button').click();
     await card(state.page, 'Fisica Generale').locator('.teacher-bar').waitFor();
@@ -357,10 +423,10 @@ describe('teachings page: failures', () => {
 
   it('a delegation that fails: the alert and the list as it was', async () => {
     app.server.setVariant('delega-create-down');
-    await openTeachings(state.page, ';delega=delega');
+    await openTeachings(state.page, 'delega');
     await card(state.page, 'Basi Di Dati').locator('app-item').click();
     await dismissServerAlert(state.page);
-    assert.equal(await cards(state.page).count(), 7);
+    assert.equal(await cards(state.page).count(), 8);
     assert.match(state.page.url(), /insegnamenti;delega=delega$/);
   });
 });
@@ -382,7 +448,7 @@ for (const [variant, message] of [
       assert.match((await alert.textContent()) ?? '', new RegExp(message.replace(/[.]/g, '\\.')));
       await alert.locator('button').first().click();
       await alert.waitFor({ state: 'detached' });
-      assert.equal(await cards(page).count(), 7);
+      assert.equal(await cards(page).count(), 8);
       app.server.setVariant('rilfreq-teachings');
       await card(page, 'Basi Di Dati').locator('app-item').click();
       await confirm(page).click();
