@@ -59,14 +59,12 @@ describe('a session opened by a delegation code', () => {
     await signIn(page, username);
     await page.locator('page-home button.tile[data-section="rilfreq"]').click();
     await page.waitForURL('**/nav/rilfreq/rilevazione-home');
-    // the home's entry "Rilevazione con delega" goes to this address
-    await page.evaluate(() => {
-      history.pushState({}, '', '/nav/rilfreq/usa-delega');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
+    await page.locator('app-rilevazione-home app-loader').waitFor({ state: 'detached' });
+    await page.locator('app-rilevazione-home .menu-entry.entry-usa-delega').click();
+    await page.waitForURL('**/nav/rilfreq/usa-delega');
     await screen().locator('ion-input.iul-input').waitFor();
     // the page transition is over once the home is out of sight
-    await page.locator('page-rilevazione-home').waitFor({ state: 'hidden' });
+    await page.locator('app-rilevazione-home.ion-page-hidden').waitFor({ state: 'attached' });
   }
 
   async function typeCode(code: string) {
@@ -131,6 +129,14 @@ describe('a session opened by a delegation code', () => {
       (await runningOf(app.server.url)).map((s) => [s.ar.descrizione, s.docente.cognome]),
       [['FISICA TECNICA AMBIENTALE', 'FERRI']],
     );
+    // and the teacher's home, opened again from the home page, shows it running
+    await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
+    await page.waitForURL('**/nav/home');
+    await page.locator('page-home button.tile[data-section="rilfreq"]').click();
+    await page.waitForURL('**/nav/rilfreq/rilevazione-home');
+    const home = page.locator('app-rilevazione-home');
+    await home.locator('app-ril-viewer exam-card').filter({ hasText: 'Fisica Tecnica Ambientale' }).waitFor();
+    assert.equal(await home.locator('.menu-entry.entry-rilevazione').count(), 0);
   });
 
   it('shows only the delegation of the code now typed when an earlier answer comes late', async () => {
@@ -247,7 +253,7 @@ describe('a session opened by a delegation code', () => {
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
     await page.locator('app-delega app-nodata').waitFor();
-    await page.locator('page-rilevazione-home').waitFor({ state: 'hidden' });
+    await page.locator('app-rilevazione-home').waitFor({ state: 'hidden' });
     await screenshot(page, 'rilfreq-delega-none');
     await expectAccessible(page, 'rilfreq-delega-none');
     assert.equal(await page.locator('app-delega .mail-button, app-delega .share-button').count(), 0);

@@ -43,6 +43,8 @@ const signOnConfigs = {
 
 /** The flag that hides K7Q2M, so mario.rossi has no open session. */
 const studentFree = 'rilfreq.teacher.idle';
+/** prof.verdi's teachings page without the timetable and without an open session. */
+const TEACHINGS = ['rilfreq.teacher.idle', 'rilfreq.integrations.off'];
 const serverError = { status: 500, message: 'Errore interno del server. Riprova più tardi.' };
 
 export const variants = {
@@ -761,6 +763,54 @@ export const variants = {
   'rilfreq-reports-html': {
     about: 'the attendance reports answer 200 with an HTML page holding a script',
     overrides: { flags: ['rilfreq.reports.html'] },
+  },
+  'rilfreq-teachings': {
+    about: "prof.verdi's teachings without the timetable, and no open session",
+    overrides: { flags: TEACHINGS },
+  },
+  'rilfreq-timetable': {
+    about: "prof.verdi's teachings with today's timetable commitments, and no open session",
+    overrides: { flags: ['rilfreq.teacher.idle'] },
+  },
+  'rilfreq-teachings-down': {
+    about: "prof.verdi's teachings answer 500",
+    overrides: { flags: TEACHINGS, failures: { 'rilfreq.attivitareali': serverError } },
+  },
+  'rilfreq-teachings-malformed': {
+    about: "prof.verdi's teachings answer 200 null",
+    overrides: { flags: [...TEACHINGS, 'rilfreq.teachings.malformed'] },
+  },
+  'rilfreq-teachings-unauthorized': {
+    about: "prof.verdi's teachings answer 401",
+    overrides: {
+      flags: TEACHINGS,
+      failures: { 'rilfreq.attivitareali': { status: 401, message: 'Credenziali non valide.' } },
+    },
+  },
+  'rilfreq-checkins-down': {
+    about: 'the check-ins of FISICA GENERALE answer 500',
+    overrides: { flags: [...TEACHINGS, 'rilfreq.checkins.down'] },
+  },
+  'rilfreq-create-down': {
+    about: 'opening an attendance session answers 500',
+    overrides: { flags: TEACHINGS, failures: { 'rilfreq.rilevazioni.put': serverError } },
+  },
+  'rilfreq-create-refused': {
+    about: 'opening an attendance session answers 422 with a message',
+    overrides: {
+      flags: TEACHINGS,
+      failures: {
+        'rilfreq.rilevazioni.put': { status: 422, message: 'Il docente ha già una rilevazione in corso.' },
+      },
+    },
+  },
+  'rilfreq-link-down': {
+    about: 'linking a timetable commitment to its new session answers 500',
+    overrides: { flags: ['rilfreq.teacher.idle'], failures: { 'rilfreq.impegni.put': serverError } },
+  },
+  'rilfreq-reread-down': {
+    about: 'reading a session by its code answers 500',
+    overrides: { flags: ['rilfreq.teacher.idle'], failures: { 'rilfreq.rilevazioni.iul': serverError } },
   },
 } satisfies Record<string, Variant>;
 

@@ -667,10 +667,172 @@ describe('attendance area: the attendance year', () => {
     assert.deepEqual(
       [without.map((a) => a.id), withSessions.map((a) => a.id)],
       [
-        [70113, 70114, 70540],
-        [70112, 70540],
+        [70113, 70114, 70118, 70540],
+        [70112, 70115, 70116, 70117, 70540],
       ],
     );
     assert.ok(withSessions[0].impegnoDocente, "today's timetable commitment");
+  });
+
+  describe("the teachings page's paths", () => {
+    type Teaching = {
+      id: number;
+      ore: number;
+      dataIniAtt: number;
+      dataFineAtt: number;
+      rilevazioni?: { durata: number; numeroPresenze: number }[];
+      impegnoDocente?: { oreAccademiche: number; notePubbliche?: string };
+    };
+    const teachings = async (app: DemoServer) =>
+      json<Teaching[][]>(
+        await call(app, 'prof.verdi', 'GET', 'rilfreq/attivitareali/docente/4107/rilevazioni/addinsenoril'),
+      );
+    const now = Date.UTC(2026, 10, 10, 9, 0);
+    const put = (app: DemoServer, body: object) =>
+      call(app, 'prof.verdi', 'PUT', 'rilfreq/rilevazioni', body);
+    const refusedWith = (res: { statusCode: number; json: () => unknown }, status: number) => {
+      assert.equal(res.statusCode, status);
+      assertErrorBody(res.json());
+    };
+    const session = { id: null, iul: null, idAttivitaReale: 70115, idDocente: 4107, durata: 120 };
+
+    it('holds the figures the cards are drawn from: delivered minutes, planned hours and periods', async () => {
+      const app = testServer({ variant: 'rilfreq-teachings', now: () => now });
+      const [, withSessions] = await teachings(app);
+      const byId = new Map(withSessions.map((a) => [a.id, a]));
+      const minutes = (id: number) => (byId.get(id)?.rilevazioni ?? []).reduce((m, r) => m + r.durata, 0);
+      assert.deepEqual(
+        [70115, 70116, 70117].map((id) => [
+          byId.get(id)?.ore,
+          byId.get(id)?.rilevazioni?.length,
+          minutes(id),
+        ]),
+        [
+          [48, 23, 2760],
+          [0, 5, 600],
+          [48, 12, 1440],
+        ],
+      );
+      assert.ok((byId.get(70117)?.dataFineAtt ?? now) < now, 'CALCOLO NUMERICO has ended');
+      assert.ok(
+        withSessions.every((a) => !a.impegnoDocente),
+        'no timetable in this variant',
+      );
+      const checkIns = json<{ rilevazione: { idAttivitaReale: number }; studente: { id: number } }[]>(
+        await call(app, 'prof.verdi', 'GET', 'rilfreq/presenze/ar/70115'),
+      );
+      assert.ok(checkIns.length > 0);
+      assert.ok(checkIns.every((c) => c.rilevazione.idAttivitaReale === 70115 && c.studente.id > 0));
+    });
+
+    it('opens a session only with a known teaching, the own teacher and whole minutes', async () => {
+      const app = testServer({ variant: 'rilfreq-teachings' });
+      for (const wrong of [
+        { ...session, idAttivitaReale: 1 },
+        { ...session, durata: 1.5 },
+        { ...session, durata: '120' },
+      ]) {
+        refusedWith(await put(app, wrong), 400);
+      }
+      refusedWith(await put(app, { ...session, idDocente: 1 }), 403);
+      const [created] = json<{ iul: string; stato: string }[]>(await put(app, session));
+      assert.match(created.iul, /^[A-Z0-9]{5}$/);
+      const [running] = json<{ iul: string }[]>(
+        await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/docente/4107/attiva'),
+      );
+      assert.equal(running.iul, created.iul);
+    });
+
+    it("links a commitment to the teacher's own session, which then takes bookings", async () => {
+      const app = testServer({ variant: 'rilfreq-timetable' });
+      const [, withSessions] = await teachings(app);
+      assert.deepEqual(
+        withSessions.filter((a) => a.impegnoDocente).map((a) => [a.id, a.impegnoDocente?.oreAccademiche]),
+        [
+          [70112, 2],
+          [70540, 3],
+        ],
+      );
+      const [created] = json<{ iul: string; prenotazione: string }[]>(
+        await put(app, { ...session, idAttivitaReale: 70540 }),
+      );
+      assert.equal(created.prenotazione, 'FACOLTATIVA');
+      const link = await call(app, 'prof.verdi', 'PUT', 'rilfreq/impegni/', {
+        idImpegno: 5102,
+        iul: created.iul,
+      });
+      assert.equal(link.statusCode, 200);
+      const [read] = json<{ prenotazione: string }[]>(
+        await call(app, 'prof.verdi', 'GET', `rilfreq/rilevazioni/iul/${created.iul}`),
+      );
+      assert.equal(read.prenotazione, 'PREVISTA');
+      const unknown = await call(app, 'prof.verdi', 'PUT', 'rilfreq/impegni/', {
+        idImpegno: 5102,
+        iul: 'ZZZZZ',
+      });
+      refusedWith(unknown, 404);
+    });
+
+    it('answers the failure variants of the teachings page', async () => {
+      const cases: [VariantName, string, string, number, string?][] = [
+        ['rilfreq-teachings-down', 'GET', 'rilfreq/attivitareali/docente/4107/rilevazioni/addinsenoril', 500],
+        [
+          'rilfreq-teachings-unauthorized',
+          'GET',
+          'rilfreq/attivitareali/docente/4107/rilevazioni/addinsenoril',
+          401,
+        ],
+        ['rilfreq-checkins-down', 'GET', 'rilfreq/presenze/ar/70115', 500],
+        ['rilfreq-create-down', 'PUT', 'rilfreq/rilevazioni', 500],
+        [
+          'rilfreq-create-refused',
+          'PUT',
+          'rilfreq/rilevazioni',
+          422,
+          'Il docente ha già una rilevazione in corso.',
+        ],
+        ['rilfreq-link-down', 'PUT', 'rilfreq/impegni/', 500],
+        ['rilfreq-reread-down', 'GET', 'rilfreq/rilevazioni/iul/BD001', 500],
+      ];
+      for (const [variant, method, path, status, message] of cases) {
+        const res = await call(
+          testServer({ variant }),
+          'prof.verdi',
+          method,
+          path,
+          method === 'GET' ? undefined : session,
+        );
+        refusedWith(res, status);
+        if (message) assert.equal(res.json<{ message: string }>().message, message, variant);
+      }
+      const malformed = await call(
+        testServer({ variant: 'rilfreq-teachings-malformed' }),
+        'prof.verdi',
+        'GET',
+        'rilfreq/attivitareali/docente/4107/rilevazioni/addinsenoril',
+      );
+      assert.deepEqual([malformed.statusCode, malformed.body], [200, 'null']);
+      const others = await call(
+        testServer({ variant: 'rilfreq-checkins-down' }),
+        'prof.verdi',
+        'GET',
+        'rilfreq/presenze/ar/70116',
+      );
+      assert.equal(others.statusCode, 200, 'only one teaching fails');
+      const config = json<{ chiave: number; valore: string }[]>(
+        await call(testServer(), 'prof.verdi', 'GET', 'rilfreq/configurazioni'),
+      );
+      assert.deepEqual(
+        [2, 4, 8].map((k) => config.find((c) => c.chiave === k)?.valore),
+        ['true', '2', 'B'],
+      );
+      const check = await call(
+        testServer({ variant: 'rilfreq-teachings' }),
+        'prof.verdi',
+        'GET',
+        'rilfreq/docenti/impegni/verifica',
+      );
+      assert.equal(check.body, '0');
+    });
   });
 });

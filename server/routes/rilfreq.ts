@@ -240,6 +240,8 @@ const reportForbidden = 'Report non disponibile per questo docente.';
 /** The page a misconfigured proxy answers with instead of the service's data. */
 const HTML_PAGE =
   '<!doctype html><html><body><h1>Servizio</h1><script>window.__reportScriptRan = true;</script></body></html>';
+/** The teaching whose check-ins fail with "rilfreq.checkins.down": FISICA GENERALE. */
+const CHECKINS_DOWN_AR = 70115;
 const noSession = 'Nessuna rilevazione con il codice indicato.';
 
 /** Who the signed-in account is to the attendance service. */
@@ -454,7 +456,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     const body = req.body ?? {};
     const docente = me(req).docente;
     const ar = year.attivita(Number(body['idAttivitaReale']));
-    const durata = Number(body['durata']);
+    const durata = typeof body['durata'] === 'number' ? body['durata'] : NaN;
     if (docente === undefined || body['idDocente'] !== docente) return forbidden(reply, forbiddenText);
     if (!ar || !Number.isInteger(durata) || durata <= 0)
       return badRequest(reply, 'Dati della rilevazione non validi.');
@@ -583,7 +585,11 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   write('PUT', '/rilfreq/impegni/', 'rilfreq.impegni.put', (req, reply) => {
     const body = req.body ?? {};
     if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
-    if (!year.sessions.some((s) => s.iul === body['iul'])) return notFound(reply, noSession);
+    const s = year.sessions.find((x) => x.iul === body['iul']);
+    if (!s) return notFound(reply, noSession);
+    if (!ownsSession(req, s)) return forbidden(reply, forbiddenText);
+    // a session of a timetable commitment takes the commitment's bookings
+    s.prenotazione = 'PREVISTA';
     return [{ id: 7000 + year.sessions.length, ...body }];
   });
 
@@ -648,6 +654,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     const id = num(req.params.id);
     const docente = me(req).docente;
     if (docente === undefined || !teachingsOf(docente).includes(id)) return forbidden(reply, forbiddenText);
+    if (ctx.flag('rilfreq.checkins.down') && id === CHECKINS_DOWN_AR) {
+      return reply.code(500).send({ message: 'Errore interno del server. Riprova più tardi.' });
+    }
     const ids = new Set(year.sessions.filter((s) => s.idAttivitaReale === id).map((s) => s.id));
     return year.checkIns
       .filter((c) => ids.has(c.idRilevazione))
@@ -797,6 +806,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     (req, reply) => {
       const id = num(req.params.id);
       if (!isTeacher(req, id)) return forbidden(reply, forbiddenText);
+      if (ctx.flag('rilfreq.teachings.malformed')) return reply.type('application/json').send('null');
       // The university sends the teachings without sessions first and those with sessions second; a
       // teaching of today's timetable stands in both lists.
       const mine = teachingsOf(id);

@@ -8,4 +8,12 @@ export class FakeMapsService implements MapsService {
 
   readonly geocodeLocation = vi.fn(async (_lat: number, _lng: number) => this.location);
   readonly geocodeAddress = vi.fn(async (_address: string) => this.address);
+  /** Whether the build could draw maps; the map then reports loaded when `mapLoaded` resolves. */
+  drawable = false;
+  mapLoaded: Promise<boolean> = Promise.resolve(true);
+  readonly canDrawMaps = vi.fn(() => this.drawable);
+  readonly drawMap = vi.fn(
+    async (_element: HTMLElement, _center: { lat: number; lng: number }, _zoom: number) =>
+      this.drawable ? this.mapLoaded : false,
+  );
 }

@@ -12,13 +12,15 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
+import { AvvioRilevazionePage } from './avvio-rilevazione/avvio-rilevazione.page';
+import { InsegnamentiPage } from './insegnamenti/insegnamenti.page';
 import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page';
 import { RilevazioneHomePage } from './rilevazione-home/rilevazione-home.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import { AvvioMarcaturaPage } from './avvio-marcatura/avvio-marcatura.page';
 import { MarcaturaHomePage } from './marcatura-home/marcatura-home.page';
-import { ElencoPresentiPage, InsegnamentiPage, MappaPresenzePage } from './rilfreq-placeholder.pages';
+import { ElencoPresentiPage, MappaPresenzePage } from './rilfreq-placeholder.pages';
 import { DelegaModule } from './delega/delega.module';
 import { DelegaPage } from './delega/delega.page';
 import { StoricoMarcaturePerArPage } from './storico/storico-marcature-per-ar.page';
@@ -61,6 +63,7 @@ const routes: Routes = [
     AvvioMarcaturaPage,
     ElencoPresentiPage,
     InsegnamentiPage,
+    AvvioRilevazionePage,
     MappaPresenzePage,
     MarcaturaHomePage,
     RaccoltaPresenzePage,

@@ -11,13 +11,6 @@ import { RilFreqAbstractPage } from './rilfreq-abstract.page';
 export class MappaPresenzePage extends RilFreqAbstractPage {}
 
 @Component({
-  selector: 'page-insegnamenti',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class InsegnamentiPage extends RilFreqAbstractPage {}
-
-@Component({
   selector: 'page-elenco-presenti',
   templateUrl: './rilfreq-placeholder.page.html',
   standalone: false,

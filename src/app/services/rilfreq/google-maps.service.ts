@@ -10,6 +10,13 @@ export interface MapsService {
   geocodeLocation(lat: number, lng: number): Promise<MapsOutcome<string>>;
   /** The location of the first result for the address. */
   geocodeAddress(address: string): Promise<MapsOutcome<{ lat: number; lng: number }>>;
+  /** Whether maps can be drawn at all (the build has a maps key); without, no map area is shown. */
+  canDrawMaps(): boolean;
+  /**
+   * Draws an interactive map into `element`, centred on `center` at `zoom`, without a marker. Resolves
+   * true once the map has finished loading, false when it cannot be drawn.
+   */
+  drawMap(element: HTMLElement, center: { lat: number; lng: number }, zoom: number): Promise<boolean>;
 }
 
 export const MAPS_SERVICE = new InjectionToken<MapsService>('maps service', {
@@ -34,8 +41,15 @@ interface Geocoder {
     callback: (results: GeocoderResult[] | null, status: string) => void,
   ): void;
 }
+interface MapInstance {
+  addListener(event: string, handler: () => void): unknown;
+}
 interface MapsNamespace {
   Geocoder: new () => Geocoder;
+  Map: new (
+    element: HTMLElement,
+    options: { center: { lat: number; lng: number }; zoom: number; disableDefaultUI?: boolean },
+  ) => MapInstance;
 }
 
 /**
@@ -56,6 +70,22 @@ export class GoogleMapsService implements MapsService {
     if (!outcome.ok) return outcome;
     const location = outcome.result.geometry.location;
     return { ok: true, result: { lat: location.lat(), lng: location.lng() } };
+  }
+
+  canDrawMaps(): boolean {
+    return !!environment.settings.mapsApiKey;
+  }
+
+  async drawMap(element: HTMLElement, center: { lat: number; lng: number }, zoom: number): Promise<boolean> {
+    const maps = await this.load();
+    if (!maps) return false;
+    return new Promise((resolve) => {
+      const map = new maps.Map(element, { center, zoom });
+      let done = false;
+      map.addListener('tilesloaded', () => {
+        if (!done) resolve((done = true));
+      });
+    });
   }
 
   private async geocode(request: {
