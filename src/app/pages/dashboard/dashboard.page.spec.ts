@@ -278,4 +278,22 @@ describe('DashboardPage', () => {
     fixture.destroy();
     expect(charts.destroyed.length).toBe(4);
   });
+
+  it('a cache clearing while the page is shown reloads at once; after leaving, only on the next entry', async () => {
+    const reads = () => get.mock.calls.filter(([url]) => String(url).endsWith('/dashboard')).length;
+    page.ionViewDidEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(reads()).toBe(1);
+    TestBed.inject(EventsService).clearCache.next();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(reads()).toBe(2);
+    expect(page.data).not.toBeNull();
+
+    page.ionViewWillLeave();
+    TestBed.inject(EventsService).clearCache.next();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([reads(), page.data]).toEqual([2, null]);
+    page.ionViewDidEnter();
+    expect(reads()).toBe(3);
+  });
 });

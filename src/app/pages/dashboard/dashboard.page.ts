@@ -59,11 +59,17 @@ export class DashboardPage implements OnDestroy {
 
   private drawn: DrawnChart[] = [];
   private drawTimer?: ReturnType<typeof setTimeout>;
+  /** Between entering and leaving: a cache clearing then reloads at once. */
+  private shown = false;
 
   constructor() {
     inject(EventsService)
       .clearCache.pipe(takeUntilDestroyed())
-      .subscribe(() => (this.data = null));
+      .subscribe(() => {
+        this.data = null;
+        // a language change that ends after the return to this page would leave it empty
+        if (this.shown) void this.get(true);
+      });
   }
 
   get cruscottoEndpoint(): string {
@@ -80,9 +86,14 @@ export class DashboardPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.shown = true;
     if (this.data === null) {
       void this.get(true);
     }
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   ngOnDestroy(): void {
