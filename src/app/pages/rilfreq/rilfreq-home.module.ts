@@ -5,6 +5,10 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -14,13 +18,13 @@ import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page
 import { RilevazioneHomePage } from './rilevazione-home/rilevazione-home.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
+import { ElencoPresentiPage } from './elenco-presenti/elenco-presenti.page';
 import {
   AvvioMarcaturaPage,
-  ElencoPresentiPage,
   InsegnamentiPage,
-  MappaPresenzePage,
   MarcaturaHomePage,
 } from './rilfreq-placeholder.pages';
+import { MappaPresenzePage } from './mappa-presenze/mappa-presenze.page';
 import { DelegaModule } from './delega/delega.module';
 import { DelegaPage } from './delega/delega.page';
 import { StoricoMarcaturePerArPage } from './storico/storico-marcature-per-ar.page';
@@ -80,6 +84,10 @@ const routes: Routes = [
     IonBadge,
     IonButton,
     IonContent,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
     IonLabel,
     IonSegment,
     IonSegmentButton,

@@ -10,13 +10,6 @@ import { RilFreqAbstractPage } from './rilfreq-abstract.page';
 })
 export class MarcaturaHomePage extends RilFreqAbstractPage {}
 
-@Component({
-  selector: 'page-mappa-presenze',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class MappaPresenzePage extends RilFreqAbstractPage {}
-
 
 @Component({
   selector: 'page-avvio-marcatura',
@@ -33,11 +26,3 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage {}
   standalone: false,
 })
 export class InsegnamentiPage extends RilFreqAbstractPage {}
-
-@Component({
-  selector: 'page-elenco-presenti',
-  templateUrl: './rilfreq-placeholder.page.html',
-  standalone: false,
-})
-export class ElencoPresentiPage extends RilFreqAbstractPage {}
-
