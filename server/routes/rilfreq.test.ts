@@ -836,3 +836,18 @@ describe('attendance area: the attendance year', () => {
     });
   });
 });
+
+describe('attendance area: the operator finds a student by number', () => {
+  it('finds an exchange student by a number with blanks, and answers 404 for an unknown one', async () => {
+    const app = testServer();
+    const find = (m: string) =>
+      app.inject({ url: `/rilfreq/studenti/matricola/${m}`, headers: { authorization: auth.teacher } });
+    const era = await find('ERA%202024%2007');
+    assert.equal(era.statusCode, 200);
+    assert.deepEqual(era.json(), { id: 90240, cognome: 'Novak', nome: 'Jana', matricola: 'ERA 2024 07' });
+    const unknown = await find('99999');
+    assert.equal(unknown.statusCode, 404);
+    assertErrorBody(unknown.json());
+    assert.deepEqual(unknown.json(), { message: 'Nessuno studente con la matricola indicata.' });
+  });
+});

@@ -98,7 +98,8 @@ const fixtureSchema = {
       items: {
         type: 'object',
         required: ['id', 'cognome', 'nome', 'matricola'],
-        properties: { id: { type: 'integer' }, matricola: { type: 'string', pattern: '^[0-9]{10}$' } },
+        // exchange students' numbers carry letters and blanks
+        properties: { id: { type: 'integer' }, matricola: { type: 'string', pattern: '^[A-Za-z0-9 ]{1,20}$' } },
       },
     },
     attivita: {

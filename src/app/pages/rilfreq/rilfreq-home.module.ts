@@ -7,6 +7,10 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -19,8 +23,9 @@ import { RilevazioneHomePage } from './rilevazione-home/rilevazione-home.page';
 import { RilfreqChildGuard } from './rilfreq-child.guard';
 import { RilfreqHomeComponent } from './rilfreq-home.component';
 import { AvvioMarcaturaPage } from './avvio-marcatura/avvio-marcatura.page';
+import { ElencoPresentiPage } from './elenco-presenti/elenco-presenti.page';
+import { MappaPresenzePage } from './mappa-presenze/mappa-presenze.page';
 import { MarcaturaHomePage } from './marcatura-home/marcatura-home.page';
-import { ElencoPresentiPage, MappaPresenzePage } from './rilfreq-placeholder.pages';
 import { DelegaModule } from './delega/delega.module';
 import { DelegaPage } from './delega/delega.page';
 import { StoricoMarcaturePerArPage } from './storico/storico-marcature-per-ar.page';
@@ -82,6 +87,10 @@ const routes: Routes = [
     IonButton,
     IonContent,
     IonInput,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
     IonLabel,
     IonSegment,
     IonSegmentButton,

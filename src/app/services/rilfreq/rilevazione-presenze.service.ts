@@ -300,7 +300,8 @@ export class RilevazionePresenzeService {
 
   rimuoviPresenza(presenza: PresenzaJson): Observable<void> {
     return this.op(async () => {
-      await this.api.delete(rilfreqPath('presenze', presenza.id));
+      // the server answers a plain "OK"
+      await this.api.delete(rilfreqPath('presenze', presenza.id), undefined, undefined, true);
     });
   }
 

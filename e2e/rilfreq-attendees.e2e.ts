@@ -1,0 +1,273 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import type { VariantName } from '../server/app';
+import {
+  expectAccessible,
+  launchBrowser,
+  newPhonePageWith,
+  type RunningServer,
+  screenshot,
+  signIn,
+  startServer,
+  swipe,
+} from './harness';
+
+const SESSION = 88013;
+
+interface Sent {
+  method: string;
+  path: string;
+  body: string | null;
+  type: string | undefined;
+}
+
+/** The attendee list of prof.verdi's running session, reached from the live view, on a fresh server. */
+describe('attendee list', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let page: Page;
+  let sent: Sent[];
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    await server?.close();
+  });
+
+  const list = () => page.locator('app-elenco-presenti');
+  const rows = () => list().locator('ion-item-sliding.row');
+  const names = async () =>
+    (await list().locator('.row-name').allTextContents()).map((t) => t.trim());
+  const counters = async () =>
+    (await list().locator('.filters .counter').allTextContents()).map((t) => t.trim());
+  const shot = async (name: string) => {
+    await page.waitForTimeout(800);
+    await screenshot(page, name);
+    await expectAccessible(page, name);
+  };
+  const since = (n: number) => sent.slice(n);
+  const listGets = () =>
+    sent.filter((s) => s.method === 'GET' && s.path === `/rilfreq/presenze/rilevazione/${SESSION}`).length;
+
+  const open = async (button: 'attendees-button' | 'vesk-button', variant: VariantName = 'normal') => {
+    server = await startServer({ variant });
+    page = await newPhonePageWith(browser, { timezoneId: 'Europe/Rome' });
+    sent = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/rilfreq/')) {
+        sent.push({
+          method: r.method(),
+          path: url.pathname,
+          body: r.postData(),
+          type: r.headers()['content-type'],
+        });
+      }
+    });
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/nav/login');
+    await signIn(page, 'prof.verdi');
+    await page.locator('page-home button.tile[data-section="rilfreq"]').click();
+    await page.waitForURL('**/nav/rilfreq/rilevazione-home');
+    const card = page.locator('app-rilevazione-home app-ril-viewer exam-card');
+    await card.locator('.figure-present').waitFor();
+    await card.locator(`.${button}`).click();
+    await page.waitForURL('**/nav/rilfreq/elenco-presenti');
+    await rows().first().waitFor();
+    await page.waitForTimeout(500);
+  };
+  const search = async (text: string) => {
+    await list().locator('app-searchbar input').fill(text);
+    await page.waitForTimeout(700);
+  };
+  const slide = async (name: string) => {
+    const row = rows().filter({ hasText: name });
+    await row.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const id = await row.evaluate((el) => {
+      el.id = el.id || 'slid-' + Math.random().toString(36).slice(2);
+      return el.id;
+    });
+    await swipe(page, `#${id} ion-item`, -220);
+    await page.waitForTimeout(500);
+    return row;
+  };
+
+  it('shows the check-ins with counters, filters, search, sort and the teacher actions', async () => {
+    await open('attendees-button');
+    assert.match(
+      (await list().locator('.start-line').textContent()) ?? '',
+      /^\d{1,2}:\d\d \p{L}{3} \d{1,2} \p{L}+ \d{4}$/u,
+    );
+    assert.equal(await rows().count(), 11);
+    const all = await counters();
+    assert.equal(all[0], '(11)');
+    assert.equal(await list().locator('ion-title').textContent().then((t) => t?.trim()), 'Presenti');
+
+    await list().locator('ion-segment-button.filter-1').click();
+    await page.waitForTimeout(400);
+    assert.match((await list().locator('.filter-line').textContent()) ?? '', /Filtro applicato : In ritardo/);
+    const late = await names();
+    assert.ok(late.length > 0 && late.length < 11);
+    await shot('rilfreq-attendees-late-390');
+    await search('ross');
+    for (const n of await names()) assert.match(n.toLowerCase(), /ross/);
+    assert.ok((await names()).every((n) => late.includes(n)));
+    await search('');
+    await list().locator('ion-segment-button.filter-0').click();
+    await page.waitForTimeout(400);
+
+    await list().locator('.sort-button').click();
+    const popover = page.locator('app-orderpopover');
+    await popover.waitFor();
+    await shot('rilfreq-attendees-sort-390');
+    await popover.locator('ion-button[data-field="studente.matricola"]').click();
+    await popover.waitFor({ state: 'detached' });
+    const numbers = (await list().locator('.row-matricola').allTextContents()).map((t) =>
+      t.replace(/^\D*/, '').trim(),
+    );
+    assert.deepEqual(numbers, [...numbers].sort().reverse(), 'descending first');
+    await list().locator('.sort-button').click();
+    await popover.waitFor();
+    assert.equal(
+      await popover.locator('ion-button[data-field="studente.matricola"]').getAttribute('color'),
+      'primary',
+    );
+    await page.mouse.click(10, 10);
+    await popover.waitFor({ state: 'detached' });
+
+    // flag an own check-in: POST with the JSON type and no body, the warning icon, the counters again
+    const before = sent.length;
+    const abuses = Number((await counters())[3].replace(/\D/g, ''));
+    const row = await slide('Esposito');
+    await shot('rilfreq-attendees-slid-390');
+    await row.locator('ion-item-option.action-abuso').click();
+    await row.locator('.icon-abuse').waitFor();
+    const post = since(before).find((s) => s.method === 'POST');
+    assert.equal(post?.path, '/rilfreq/presenze/990102/abuso');
+    assert.ok(!post?.body, 'no body');
+    assert.match(post?.type ?? '', /application\/json/);
+    await page.waitForTimeout(500);
+    assert.equal((await counters())[3], `(${abuses + 1})`);
+
+    const reset = await slide('Esposito');
+    await reset.locator('ion-item-option.action-reset').click();
+    await page.waitForTimeout(800);
+    assert.equal((await counters())[3], `(${abuses})`);
+
+    // remove the operator's check-in: gone at once, the live view counts again on return
+    const atRemove = sent.length;
+    const operator = await slide('Conti');
+    await operator.locator('ion-item-option.action-rimuovi').click();
+    await rows().filter({ hasText: 'Conti' }).waitFor({ state: 'detached' });
+    assert.ok(since(atRemove).some((s) => s.method === 'DELETE' && s.path === '/rilfreq/presenze/990110'));
+    const atBack = sent.length;
+    await page.goBack();
+    await page.waitForURL('**/nav/rilfreq/rilevazione-home');
+    await page.waitForTimeout(800);
+    assert.ok(since(atBack).some((s) => s.path === `/rilfreq/presenze/rilevazione/${SESSION}/count`));
+  });
+
+  it('adds a check-in for a student found by number, and shows nobody for an unknown one', async () => {
+    await open('attendees-button');
+    const dialog = page.locator('app-nuova-presenza');
+    const searchButton = dialog.locator('app-button.search-button ion-button');
+    const field = dialog.locator('ion-input.matricola input');
+
+    await list().locator('.add-button').click();
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await searchButton.getAttribute('aria-disabled'), 'true');
+    await field.fill('99999');
+    await searchButton.click();
+    await dialog.locator('app-item.not-found').waitFor();
+    assert.equal(await dialog.locator('app-item.found').count(), 0);
+    await shot('rilfreq-attendees-notfound-390');
+    await field.fill('AB-12');
+    await page.waitForTimeout(200);
+    assert.equal(await searchButton.getAttribute('aria-disabled'), 'true');
+    const beforeCancel = sent.length;
+    await dialog.locator('.cancel-button').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(since(beforeCancel).filter((s) => s.method !== 'GET').length, 0);
+
+    await list().locator('.add-button').click();
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    await field.fill('ERA 2024 07');
+    const atSearch = sent.length;
+    await searchButton.click();
+    await dialog.locator('app-item.found').waitFor();
+    assert.ok(since(atSearch).some((s) => s.path === '/rilfreq/studenti/matricola/ERA%202024%2007'));
+    await shot('rilfreq-attendees-found-390');
+    const atPut = sent.length;
+    await dialog.locator('app-item.found').click();
+    await dialog.waitFor({ state: 'detached' });
+    const added = rows().filter({ hasText: 'Novak Jana' });
+    await added.waitFor();
+    const put = since(atPut).find((s) => s.method === 'PUT');
+    assert.equal(put?.path, '/rilfreq/presenze/');
+    const body = JSON.parse(put?.body ?? '{}') as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body).sort(), ['idOperatore', 'idRilevazione', 'idStudente', 'matricola']);
+    assert.equal(body['matricola'], 'ERA 2024 07');
+    assert.match((await added.locator('.time').textContent()) ?? '', /^\d{1,2}:\d\d \d\d\/\d\d\/\d{4}$/);
+    assert.equal(await rows().count(), 12);
+  });
+
+  it('shows the booked students present or absent, without filters or actions', async () => {
+    await open('vesk-button');
+    assert.equal(await list().locator('ion-title').textContent().then((t) => t?.trim()), 'Prenotati');
+    assert.equal(await list().locator('ion-segment').count(), 0);
+    assert.equal(await list().locator('ion-item-option').count(), 0);
+    const lines = await list().locator('.row-matricola').allTextContents();
+    assert.ok(lines.some((l) => l.includes('presente')));
+    assert.ok(lines.some((l) => l.includes('assente')));
+    await shot('rilfreq-attendees-booked-390');
+    assert.ok(listGets() >= 1);
+  });
+
+  it('keeps the list and alerts when an action or a load fails', async () => {
+    await open('attendees-button');
+    server.fail('POST /rilfreq/presenze/:id/abuso', { status: 503, message: 'Servizio non disponibile' });
+    const row = await slide('Esposito');
+    await row.locator('ion-item-option.action-abuso').click();
+    await page.locator('ion-alert').first().waitFor();
+    assert.equal(await row.locator('.icon-abuse').count(), 0);
+    assert.equal(await rows().count(), 11);
+  });
+  it("opens a row's map and the session's map: without a maps key the page says so and asks nothing outside", async () => {
+    await open('attendees-button');
+    const outside: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(server.url) && !r.url().startsWith('data:')) outside.push(r.url());
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const map = page.locator('app-mappa-presenze');
+    await rows().filter({ hasText: 'Rossi' }).locator('.icon-map').click();
+    await page.waitForURL('**/nav/rilfreq/mappa-presenze');
+    await map.locator('app-nodata').waitFor();
+    assert.match((await map.textContent()) ?? '', /La mappa non è disponibile\./);
+    await shot('rilfreq-map-nokey-390');
+    await page.goBack();
+    await page.waitForURL('**/nav/rilfreq/elenco-presenti');
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await page.waitForURL('**/nav/rilfreq/rilevazione-home');
+    await page.waitForTimeout(600);
+    await page.locator('app-rilevazione-home app-ril-viewer exam-card .map-button-ril').click();
+    await page.waitForURL('**/nav/rilfreq/mappa-presenze');
+    await page.locator('app-mappa-presenze:not(.ion-page-hidden) app-nodata').waitFor();
+    await page.waitForTimeout(600);
+    assert.deepEqual(outside, []);
+    assert.deepEqual(errors, []);
+  });
+});

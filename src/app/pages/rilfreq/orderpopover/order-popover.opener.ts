@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { CriterioOrdinamento } from '../../../models/rilfreq.models';
+
+/** Opens the sort popover, loaded on first use; no choice when it is closed otherwise. */
+@Injectable({ providedIn: 'root' })
+export class OrderPopoverOpener {
+  private readonly popovers = inject(PopoverController);
+  private readonly animations = inject(AnimationController);
+
+  async open(fields: string[]): Promise<CriterioOrdinamento | undefined> {
+    const { OrderpopoverComponent } = await import('./orderpopover.module');
+    const popover = await this.popovers.create({
+      component: OrderpopoverComponent,
+      componentProps: { fields },
+      cssClass: 'order-popover-sheet',
+      enterAnimation: (base: HTMLElement) => this.slideUp(base),
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<CriterioOrdinamento>();
+    return data ?? undefined;
+  }
+
+  /**
+   * Places the popover in the middle of the screen, then moves it there from half the screen's height
+   * below in 200 ms (the kit's own entry would place it by the tap).
+   */
+  private slideUp(base: HTMLElement) {
+    const root = base.shadowRoot ?? base;
+    const content = root.querySelector<HTMLElement>('.popover-content');
+    const backdrop = root.querySelector('ion-backdrop');
+    const wrapper = root.querySelector('.popover-wrapper');
+    const margin = 16;
+    if (content) {
+      const height = content.getBoundingClientRect().height;
+      content.style.left = `${margin}px`;
+      content.style.width = `calc(100% - ${2 * margin}px)`;
+      content.style.top = `${Math.max(margin, Math.round((window.innerHeight - height) / 2))}px`;
+    }
+    const shift = Math.round(window.innerHeight / 2);
+    const all = this.animations.create().addElement(base).duration(200).easing('ease-out');
+    if (content) {
+      all.addAnimation(
+        this.animations
+          .create()
+          .addElement(content)
+          .fromTo('transform', `translateY(${shift}px)`, 'translateY(0)')
+          .fromTo('opacity', '0.01', '1'),
+      );
+    }
+    // the kit keeps the wrapper transparent until its entry shows it
+    if (wrapper) all.addAnimation(this.animations.create().addElement(wrapper).fromTo('opacity', '0.01', '1'));
+    if (backdrop) {
+      all.addAnimation(
+        this.animations.create().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'),
+      );
+    }
+    return all;
+  }
+}
