@@ -108,6 +108,14 @@ describe('the map page', () => {
     expect([page.restError, page.loading]).toEqual([false, true]);
   });
 
+  it('keeps the failure of a refused address when the empty page loads after it', async () => {
+    const { page } = setUp({ mapURL: 'http://mappe.ateneo.example' });
+    await page.retry();
+    expect([page.restError, page.loading]).toEqual([true, false]);
+    page.frameLoaded();
+    expect([page.restError, page.loading]).toEqual([true, false]);
+  });
+
   it.each([
     ['https://m.example/embed/a/embed', 'https://m.example/viewer/a/embed'],
     ['https://m.example/map', 'https://m.example/map'],

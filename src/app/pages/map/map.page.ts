@@ -87,11 +87,13 @@ export class MapPage implements OnInit, OnDestroy {
 
   /** A load event of the frame: shown, unless the page holds no frames of its own. */
   frameLoaded(): void {
-    this.restError = false;
     if (!this.rawUrl) {
+      // the empty page's load can come after a missing or refused address already failed: that failure stays
+      if (this.loading) this.restError = false;
       this.blankLoaded?.();
       return;
     }
+    this.restError = false;
     this.loading = false;
     this.frameVisible = true;
     clearTimeout(this.iFrameTimeout);
