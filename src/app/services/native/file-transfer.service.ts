@@ -3,6 +3,7 @@ import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfe
 import { FileTransfer } from '@capacitor/file-transfer';
 import { RunModeService } from '../run-mode.service';
 import { NativeFileService } from './native-file.service';
+import { pluginValue } from './plugin-value';
 
 /** How far a download has come. `total` means nothing unless `lengthComputable`. */
 export interface TransferProgress {
@@ -47,7 +48,7 @@ export interface DownloadVideoTransfer {
 /** The platform's file-transfer plug-in. */
 export const FILE_TRANSFER = new InjectionToken<FileTransferPlugin>('file transfer', {
   providedIn: 'root',
-  factory: () => FileTransfer,
+  factory: () => pluginValue(FileTransfer),
 });
 
 /**

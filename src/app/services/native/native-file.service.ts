@@ -1,11 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { RunModeService } from '../run-mode.service';
+import { pluginValue } from './plugin-value';
 
 /** The platform's file-system facility. */
 export const FILE_SYSTEM = new InjectionToken<FilesystemPlugin>('file system', {
   providedIn: 'root',
-  factory: () => Filesystem,
+  factory: () => pluginValue(Filesystem),
 });
 
 /**
