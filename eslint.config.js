@@ -24,6 +24,15 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/prefer-inject': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // an element unknown to Angular gets its properties before it is defined, and then loses them
+          selector: 'Identifier[name=/^(CUSTOM_ELEMENTS|NO_ERRORS)_SCHEMA$/]',
+          message:
+            "Draw elements through Angular components (Ionic's, app-swiper): no schema that lets unknown elements through.",
+        },
+      ],
     },
   },
   {

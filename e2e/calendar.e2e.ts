@@ -54,7 +54,7 @@ describe('the exam sessions list', () => {
   /** The slide in view, by its place in the viewport. */
   async function slideInView(): Promise<string> {
     return page.evaluate(() => {
-      const slides = Array.from(document.querySelectorAll('page-exams-list swiper-slide'));
+      const slides = Array.from(document.querySelectorAll('page-exams-list .swiper-slide'));
       const shown = slides.find((s) => Math.abs(s.getBoundingClientRect().left) < 5);
       return shown?.className.match(/slide-(\w+)/)?.[1] ?? 'none';
     });

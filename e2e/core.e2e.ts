@@ -202,7 +202,7 @@ describe('the core and the shell, as a user meets them', () => {
     await signIn(page, 'mario.rossi');
     const check = async (perRow: number, width: number) => {
       const boxes = await page
-        .locator('page-home swiper-slide')
+        .locator('page-home .swiper-slide')
         .first()
         .locator('.tile')
         .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
@@ -225,7 +225,7 @@ describe('the core and the shell, as a user meets them', () => {
 
     await rotate(page, 'landscape');
     await page.waitForFunction(
-      () => document.querySelector('page-home swiper-slide')?.querySelectorAll('.tile').length === 8,
+      () => document.querySelector('page-home .swiper-slide')?.querySelectorAll('.tile').length === 8,
     );
     await check(4, 844);
     await screenshotAsShown(page, 'core-home-long-title-sideways');

@@ -319,11 +319,11 @@ export async function chooseEnglish(page: Page, pageSelector: string): Promise<v
 export async function openSectionTile(page: Page, path: string): Promise<void> {
   const tile = page.locator(`page-home button.tile[data-section="${path}"]`).first();
   const slide = await tile.evaluate((el) => {
-    const slides = Array.from(el.closest('swiper-container')?.querySelectorAll('swiper-slide') ?? []);
-    return slides.indexOf(el.closest('swiper-slide') as Element);
+    const slides = Array.from(el.closest('.swiper')?.querySelectorAll('.swiper-slide') ?? []);
+    return slides.indexOf(el.closest('.swiper-slide') as Element);
   });
   await page
-    .locator('page-home swiper-container')
+    .locator('page-home app-swiper > .swiper')
     .evaluate(
       (c, i) =>
         (c as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0),

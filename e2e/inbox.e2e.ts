@@ -69,7 +69,7 @@ describe('the inbox', () => {
   }
 
   const tabBadge = () => page.locator('app-tabs ion-tab-button[data-section="inbox"] .tab-badge');
-  const slide = (filter: number) => page.locator(`page-inbox-list swiper-slide[data-filter="${filter}"]`);
+  const slide = (filter: number) => page.locator(`page-inbox-list .swiper-slide[data-filter="${filter}"]`);
   const cards = (filter: number) => slide(filter).locator('.inbox-card');
   const titles = (filter: number) => slide(filter).locator('.card-title').allTextContents();
 
@@ -100,7 +100,7 @@ describe('the inbox', () => {
     await page.waitForFunction((f) => {
       const swiper = document.querySelector<
         HTMLElement & { swiper: { activeIndex: number; animating: boolean } }
-      >('page-inbox-list swiper-container')?.swiper;
+      >('page-inbox-list app-swiper > .swiper')?.swiper;
       return swiper?.activeIndex === f && !swiper.animating;
     }, filter);
   }
@@ -296,7 +296,7 @@ describe('the inbox', () => {
     await header().locator('ion-input input').fill('  career DAY ');
     await page.waitForFunction(
       () =>
-        document.querySelectorAll('page-inbox-list swiper-slide[data-filter="2"] .inbox-card').length === 1,
+        document.querySelectorAll('page-inbox-list .swiper-slide[data-filter="2"] .inbox-card').length === 1,
     );
     assert.deepEqual(await titles(2), ['Career Day di Ingegneria, 12 marzo 2026']);
     assert.deepEqual(await titles(0), ['Career Day di Ingegneria, 12 marzo 2026']);
@@ -413,7 +413,7 @@ describe('the inbox', () => {
     await header().locator('ion-input input').fill('ingegneria');
     await page.waitForFunction(
       () =>
-        document.querySelectorAll('page-inbox-list swiper-slide[data-filter="1"] .inbox-card').length === 3,
+        document.querySelectorAll('page-inbox-list .swiper-slide[data-filter="1"] .inbox-card').length === 3,
     );
     const before = await titles(1);
 

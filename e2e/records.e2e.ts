@@ -59,7 +59,7 @@ describe('the transcript', () => {
   /** The slide in view, by its place in the viewport. */
   const slideInView = () =>
     page().evaluate(() => {
-      const slides = Array.from(document.querySelectorAll('page-transcript-list swiper-slide'));
+      const slides = Array.from(document.querySelectorAll('page-transcript-list .swiper-slide'));
       const shown = slides.find((s) => Math.abs(s.getBoundingClientRect().left) < 5);
       return shown?.className.match(/slide-(\w+)/)?.[1] ?? 'none';
     });
@@ -92,7 +92,7 @@ describe('the transcript', () => {
     await card('passed', 'Fondamenti di Informatica').locator('.course-icon i.icon-tav-libretto').waitFor();
     await screenshot(page(), 'transcript-passed');
 
-    await swipe(page(), 'page-transcript-list swiper-container', -250);
+    await swipe(page(), 'page-transcript-list app-swiper', -250);
     await page().waitForTimeout(600);
     assert.equal(await selectedTab(), 'pianified');
     assert.equal(await slideInView(), 'pianified');

@@ -34,7 +34,7 @@ describe('the navigation shell', () => {
 
   const tabLabels = () => page.locator('app-tabs ion-tab-bar .tab-label').allTextContents();
   const tiles = () =>
-    page.locator('page-home swiper-slide').first().locator('button.tile .tile-label').allTextContents();
+    page.locator('page-home .swiper-slide').first().locator('button.tile .tile-label').allTextContents();
 
   async function openPopover() {
     await page.locator('page-home .profile-button').click();
@@ -68,7 +68,7 @@ describe('the navigation shell', () => {
     await signIn();
     await rotate(page, 'landscape');
     await page.waitForFunction(
-      () => document.querySelector('page-home swiper-slide')?.querySelectorAll('button.tile').length === 8,
+      () => document.querySelector('page-home .swiper-slide')?.querySelectorAll('button.tile').length === 8,
     );
     const columns = await page
       .locator('page-home .home-grid')

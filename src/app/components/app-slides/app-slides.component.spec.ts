@@ -1,14 +1,15 @@
 import { ComponentsModule } from '../components.module';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, NgModule, ViewChild } from '@angular/core';
+import { Component, NgModule, ViewChild, ViewChildren, type QueryList } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Platform } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { register } from 'swiper/element';
+import type { Swiper } from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
 import type { Mock } from 'vitest';
 import { fakeAppExit } from '../../../testing/app-exit.fake';
-import { allowElementParts } from '../../../testing/element-parts.fake';
 import { pressHardwareBack } from '../../../testing/hardware-back-button.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { FakeTabBar } from '../../../testing/tab-bar.fake';
@@ -16,50 +17,79 @@ import { BACK_BUTTON_PRIORITY, BackButtonService } from '../../services/back-but
 import { AppExitService } from '../../services/native/app-exit.service';
 import { PopupProvider } from '../../services/popup.provider';
 import { AppPlatform, RunModeService } from '../../services/run-mode.service';
+import { AppSwiperComponent } from '../app-swiper/app-swiper.component';
+import { AppSwiperModule } from '../app-swiper/app-swiper.module';
 import { AppSlidesComponent } from './app-slides.component';
 
-// The slides are the real slides element. jsdom lays nothing out, so the element is given its size, and
-// with speed 0 a change of slide completes at once. A swipe ends in the same call as a segment button's jump.
+// The slides are the real slides. jsdom lays nothing out, so they are given their size, and with speed 0 a
+// change of slide completes at once. A swipe ends in the same call as a segment button's jump.
+const SLIDES: SwiperOptions = { width: 390, height: 600, speed: 0 };
+
 @Component({
   template: `@if (shown) {
     <app-slides>
-      <swiper-container width="390" height="600" speed="0">
-        <swiper-slide>Da prenotare</swiper-slide>
-        <swiper-slide>Prenotati</swiper-slide>
-        <swiper-slide>Tutti</swiper-slide>
-      </swiper-container>
+      @if (slidesShown) {
+        <app-swiper [options]="options">
+          <div class="swiper-slide">Da prenotare</div>
+          <div class="swiper-slide">Prenotati</div>
+          <div class="swiper-slide">Tutti</div>
+        </app-swiper>
+      }
     </app-slides>
   }`,
   standalone: false,
 })
 class HostComponent {
+  readonly options = SLIDES;
   shown = true;
+  slidesShown = true;
   @ViewChild(AppSlidesComponent) wrapper?: AppSlidesComponent;
+}
+
+/** Slides with slides of their own inside the first one. */
+@Component({
+  template: `<app-slides>
+    <app-swiper [options]="options">
+      <div class="swiper-slide">
+        <app-swiper [options]="options">
+          <div class="swiper-slide">Foto 1</div>
+          <div class="swiper-slide">Foto 2</div>
+        </app-swiper>
+      </div>
+      <div class="swiper-slide">Prenotati</div>
+    </app-swiper>
+  </app-slides>`,
+  standalone: false,
+})
+class NestedHostComponent {
+  readonly options = SLIDES;
+  @ViewChild(AppSlidesComponent) wrapper?: AppSlidesComponent;
+  @ViewChildren(AppSwiperComponent) slides?: QueryList<AppSwiperComponent>;
 }
 
 /** A list page as a route shows it. */
 @Component({
   template: `<app-slides>
-    <swiper-container width="390" height="600" speed="0">
-      <swiper-slide>Da leggere</swiper-slide>
-      <swiper-slide>Letti</swiper-slide>
-      <swiper-slide>Tutti</swiper-slide>
-    </swiper-container>
+    <app-swiper [options]="options">
+      <div class="swiper-slide">Da leggere</div>
+      <div class="swiper-slide">Letti</div>
+      <div class="swiper-slide">Tutti</div>
+    </app-swiper>
   </app-slides>`,
   standalone: false,
 })
 class ListPageComponent {
+  readonly options = SLIDES;
   @ViewChild(AppSlidesComponent) wrapper?: AppSlidesComponent;
+  @ViewChild(AppSwiperComponent) slides?: AppSwiperComponent;
 }
 
 @Component({ template: '', standalone: false })
 class OtherPageComponent {}
 
 @NgModule({
-  declarations: [HostComponent, ListPageComponent, OtherPageComponent],
-  imports: [ComponentsModule],
-  // the slides element is a custom element
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  declarations: [HostComponent, NestedHostComponent, ListPageComponent, OtherPageComponent],
+  imports: [ComponentsModule, AppSwiperModule],
 })
 class HostModule {}
 
@@ -72,23 +102,16 @@ const routes = [
 ];
 
 describe('AppSlidesComponent', () => {
-  let restoreParts: () => void;
   let router: Router;
   let platform: Platform;
   /** The tab shell's taker of the button, below every other. */
   let appWide: Mock<() => void>;
   let fixture: ComponentFixture<HostComponent>;
   let wrapper: AppSlidesComponent;
-  let slides: HTMLElementTagNameMap['swiper-container'];
+  /** The slides library's instance of the wrapped slides. */
+  let slides: Swiper;
   /** The test's own holds on the button; the UI kit's platform outlives each test's injector. */
   let holds: Subscription[];
-
-  beforeAll(() => {
-    restoreParts = allowElementParts();
-    register();
-  });
-
-  afterAll(() => restoreParts());
 
   beforeEach(() => (holds = []));
 
@@ -125,18 +148,23 @@ describe('AppSlidesComponent', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     wrapper = fixture.componentInstance.wrapper!;
-    slides = fixture.nativeElement.querySelector('swiper-container');
-    expect(slides.swiper.slides.length).toBe(3);
+    slides = swiperIn(fixture.componentInstance.wrapper!);
+    expect(slides.slides.length).toBe(3);
+  }
+
+  /** The instance of the first slides inside `wrapper`. */
+  function swiperIn(wrapper: AppSlidesComponent): Swiper {
+    return wrapper.slidesList!.first.swiper!;
   }
 
   /** The user swipes to slide `index`, or a segment button jumps there. */
   function swipe(...indexes: number[]): void {
     for (const index of indexes) {
-      slides.swiper.slideTo(index);
+      slides.slideTo(index);
     }
   }
 
-  const shown = (): number => slides.swiper.activeIndex;
+  const shown = (): number => slides.activeIndex;
 
   /** One press of the hardware back button; tells who got it and which slide is shown after it. */
   async function press(): Promise<string> {
@@ -283,24 +311,30 @@ describe('AppSlidesComponent', () => {
     });
 
     it('ignores the slide changes of slides nested inside its own', async () => {
-      await showPage('android');
-      const inner = document.createElement('div');
-      slides.querySelector('swiper-slide')!.appendChild(inner);
-      inner.dispatchEvent(new CustomEvent('swiperslidechangetransitionend', { bubbles: true }));
-      expect(wrapper.steps).toEqual([0]);
+      configure('android');
+      await router.navigateByUrl('/nav/exams');
+      const nested = TestBed.createComponent(NestedHostComponent);
+      nested.detectChanges();
+      const [outer, inner] = nested.componentInstance.slides!.map((s) => s.swiper!);
+      expect([outer.slides.length, inner.slides.length]).toEqual([2, 2]);
+
+      inner.slideTo(1);
+      expect(nested.componentInstance.wrapper!.steps).toEqual([0]);
+      outer.slideTo(1);
+      expect(nested.componentInstance.wrapper!.steps).toEqual([0, 1]);
     });
 
-    it('follows slides that its page draws anew', async () => {
+    it('follows slides that its page draws anew, and no longer the old ones', async () => {
       await showPage('android');
       swipe(1);
-      const drawnAgain = document.createElement('swiper-container');
-      drawnAgain.setAttribute('width', '390');
-      drawnAgain.setAttribute('height', '600');
-      drawnAgain.setAttribute('speed', '0');
-      drawnAgain.innerHTML =
-        '<swiper-slide>A</swiper-slide><swiper-slide>B</swiper-slide><swiper-slide>C</swiper-slide>';
-      slides.replaceWith(drawnAgain);
-      slides = drawnAgain;
+      const old = slides;
+      fixture.componentInstance.slidesShown = false;
+      fixture.detectChanges();
+      fixture.componentInstance.slidesShown = true;
+      fixture.detectChanges();
+      slides = swiperIn(wrapper);
+      expect(slides).not.toBe(old);
+      expect(old.destroyed).toBe(true);
       swipe(2);
       expect(wrapper.steps).toEqual([0, 1, 2]);
       expect(await press()).toBe('slide 1');
@@ -310,8 +344,7 @@ describe('AppSlidesComponent', () => {
       configure('android');
       const harness = await RouterTestingHarness.create('/nav/inbox');
       const page = harness.routeDebugElement!.componentInstance as ListPageComponent;
-      const inbox = harness.routeNativeElement!.querySelector('swiper-container')!;
-      inbox.swiper.slideTo(1);
+      page.slides!.swiper!.slideTo(1);
       expect(page.wrapper!.steps).toEqual([0, 1]);
       expect(page.wrapper!.backButtonSubscription).toBeDefined();
     });
@@ -367,7 +400,7 @@ describe('AppSlidesComponent', () => {
 
     it('records the slide itself when the slides refuse to move', async () => {
       swipe(1);
-      slides.swiper.disable();
+      slides.disable();
       expect(await press()).toBe('slide 1');
       expect(wrapper.steps).toEqual([0]);
       expect(await press()).toBe('app-wide on 1');
@@ -404,7 +437,9 @@ describe('AppSlidesComponent', () => {
   it('is a block filling its container, around the slides it wraps', async () => {
     await showPage('android');
     const host = fixture.nativeElement.querySelector('app-slides') as HTMLElement;
-    expect(host.firstElementChild).toBe(slides);
+    expect(host.firstElementChild).toBe(
+      fixture.debugElement.query(By.directive(AppSwiperComponent)).nativeElement,
+    );
     expect(host.children.length).toBe(1);
     const style = getComputedStyle(host);
     expect([style.display, style.width, style.height]).toEqual(['block', '100%', '100%']);
@@ -426,13 +461,13 @@ describe('AppSlidesComponent', () => {
 
       const harness = await RouterTestingHarness.create('/nav/inbox');
       const page = harness.routeDebugElement!.componentInstance as ListPageComponent;
-      const inbox = harness.routeNativeElement!.querySelector('swiper-container')!;
-      inbox.swiper.slideTo(1);
-      inbox.swiper.slideTo(2);
+      const inbox = page.slides!.swiper!;
+      inbox.slideTo(1);
+      inbox.slideTo(2);
 
       await pressHardwareBack();
       await pressHardwareBack();
-      expect(inbox.swiper.activeIndex).toBe(0);
+      expect(inbox.activeIndex).toBe(0);
       expect(bar.select).not.toHaveBeenCalled();
       expect(page.wrapper!.steps).toEqual([0]);
 

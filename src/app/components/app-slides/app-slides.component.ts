@@ -1,17 +1,18 @@
-import { AfterContentInit, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AfterContentInit,
+  Component,
+  ContentChildren,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  inject,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { Subject, Subscription, filter, fromEvent, merge, takeUntil } from 'rxjs';
-import type { SwiperContainer } from 'swiper/element';
+import { EMPTY, Subject, Subscription, filter, map, startWith, switchMap, takeUntil } from 'rxjs';
 import { BACK_BUTTON_PRIORITY } from '../../services/back-button.service';
 import { RunModeService } from '../../services/run-mode.service';
-
-/**
- * The events by which the slides element tells that a change of slide has completed: with the element's
- * default events prefix, and without a prefix. They bubble, so the host hears them whenever the element
- * inside it was created.
- */
-const SLIDE_CHANGED_EVENTS = ['swiperslidechangetransitionend', 'slidechangetransitionend'] as const;
+import { FollowedSlides } from './followed-slides';
 
 /** The path of an address: everything before its query. */
 function pathOf(url: string): string {
@@ -20,7 +21,7 @@ function pathOf(url: string): string {
 }
 
 /**
- * Wraps the slides element (`swiper-container`) placed inside it, as a block that fills its container.
+ * Wraps the slides (`app-swiper`) placed inside it, as a block that fills its container.
  *
  * On Android it remembers the slides the user visited and, once more than the first was shown, takes the
  * hardware back button so that back returns to the previously visited slide; back reaches the app-wide
@@ -34,13 +35,12 @@ function pathOf(url: string): string {
   standalone: false,
 })
 export class AppSlidesComponent implements OnInit, AfterContentInit, OnDestroy {
-  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly runMode = inject(RunModeService);
 
-  /** The slides element inside the component, once found. */
-  slides?: SwiperContainer;
+  /** The slides inside the component, nested ones too, in the order of the page. */
+  @ContentChildren(FollowedSlides, { descendants: true }) slidesList?: QueryList<FollowedSlides>;
   /** Slide indexes, each at most once, the most recent last. */
   readonly steps: number[] = [0];
   /** The handler's hold on the hardware back button, while it has one. */
@@ -74,7 +74,6 @@ export class AppSlidesComponent implements OnInit, AfterContentInit, OnDestroy {
   }
 
   ngAfterContentInit(): void {
-    this.findSlides();
     // The component is created with its page, which is being shown: follow the slides from the first
     // display on, whether or not the navigation that shows the page ends after this point.
     if (this.currentPath !== undefined && pathOf(this.router.url) === this.currentPath) {
@@ -129,11 +128,18 @@ export class AppSlidesComponent implements OnInit, AfterContentInit, OnDestroy {
    * in the history.
    */
   resume(): void {
-    if (!this.following) {
+    const list = this.slidesList;
+    if (!this.following && list) {
       this.following = true;
-      merge(...SLIDE_CHANGED_EVENTS.map((name) => fromEvent(this.host, name)))
-        .pipe(takeUntil(this.unsubscribeAll$))
-        .subscribe((event) => this.slideChanged(event));
+      // the first slides are the page's own; slides drawn anew are followed from then on
+      list.changes
+        .pipe(
+          startWith(list),
+          map(() => list.first as FollowedSlides | undefined),
+          switchMap((slides) => slides?.slideChangeTransitionEnd ?? EMPTY),
+          takeUntil(this.unsubscribeAll$),
+        )
+        .subscribe(() => this.slideChanged());
     }
     if (this.steps.length > 1) {
       this.registerBackButton();
@@ -147,12 +153,8 @@ export class AppSlidesComponent implements OnInit, AfterContentInit, OnDestroy {
     this.unsubscribeAll$.complete();
   }
 
-  /** A completed slide change somewhere inside the host; only the wrapped element's own count. */
-  private slideChanged(event: Event): void {
-    const slides = this.findSlides();
-    if (!slides || event.target !== slides) {
-      return;
-    }
+  /** A completed slide change of the wrapped slides. */
+  private slideChanged(): void {
     const index = this.activeIndex();
     if (index !== undefined) {
       this.updateStep(index);
@@ -161,7 +163,7 @@ export class AppSlidesComponent implements OnInit, AfterContentInit, OnDestroy {
 
   /** The slide shown, as the slides tell it (its place among the slides, also in loop mode). */
   private activeIndex(): number | undefined {
-    return this.slides?.swiper?.realIndex;
+    return this.slidesList?.first?.swiper?.realIndex;
   }
 
   /**
@@ -170,7 +172,7 @@ export class AppSlidesComponent implements OnInit, AfterContentInit, OnDestroy {
    * for a change that does not come.
    */
   private moveTo(index: number): void {
-    const swiper = this.findSlides()?.swiper;
+    const swiper = this.slidesList?.first?.swiper;
     if (!swiper || swiper.destroyed || this.activeIndex() === index) {
       this.updateStep(index);
       return;
@@ -183,16 +185,5 @@ export class AppSlidesComponent implements OnInit, AfterContentInit, OnDestroy {
     if (!moving && this.activeIndex() !== index) {
       this.updateStep(index);
     }
-  }
-
-  /**
-   * The first slides element inside the host: looked up until found, then kept while it stays inside (a page
-   * that draws its slides anew gets the new element followed).
-   */
-  private findSlides(): SwiperContainer | undefined {
-    if (!this.slides || !this.host.contains(this.slides)) {
-      this.slides = this.host.querySelector('swiper-container') ?? undefined;
-    }
-    return this.slides;
   }
 }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -10,6 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppSwiperModule } from '../../components/app-swiper/app-swiper.module';
 import { ComponentsModule } from '../../components/components.module';
 import { ExamModule } from './exam/exam.module';
 import { ExamPage } from './exam/exam.page';
@@ -19,6 +20,7 @@ import { ExamsListPage } from './exams-list.page';
 @NgModule({
   declarations: [ExamsListPage],
   imports: [
+    AppSwiperModule,
     ComponentsModule,
     NgTemplateOutlet,
     IonBackButton,
@@ -41,7 +43,5 @@ import { ExamsListPage } from './exams-list.page';
       },
     ]),
   ],
-  // only for the slides' own elements (swiper-container, swiper-slide); Ionic's come through their components
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CalendarPageModule {}

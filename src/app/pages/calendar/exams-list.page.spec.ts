@@ -4,7 +4,6 @@ import { Subject } from 'rxjs';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { deferred } from '../../../testing/deferred';
-import { allowElementParts } from '../../../testing/element-parts.fake';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { RunModeService } from '../../services/run-mode.service';
@@ -52,10 +51,6 @@ describe('ExamsListPage', () => {
     },
     queryParamMap: queries,
   };
-
-  let restoreParts: () => void;
-  beforeAll(() => (restoreParts = allowElementParts()));
-  afterAll(() => restoreParts());
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

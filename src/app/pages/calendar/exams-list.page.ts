@@ -1,20 +1,9 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  HostListener,
-  OnDestroy,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Component, HostListener, OnDestroy, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
-import type { SwiperContainer } from 'swiper/element';
-import { register as registerSwiper } from 'swiper/element';
+import { AppSwiperComponent } from '../../components/app-swiper/app-swiper.component';
 import { ExamGroup, ExamSession, ExamStatus } from './exam.models';
 import { ExamsListProvider } from './exams-list.provider';
-
-registerSwiper();
 
 /** How long after the last window resize the slides recompute their layout. */
 export const RESIZE_DELAY_MS = 250;
@@ -36,7 +25,7 @@ export class ExamsListPage implements AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly provider = inject(ExamsListProvider);
 
-  @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
+  @ViewChild('slides') slidesRef?: AppSwiperComponent;
 
   loading = true;
   showBooked = false;
@@ -124,7 +113,7 @@ export class ExamsListPage implements AfterViewInit, OnDestroy {
   @HostListener('window:resize')
   onResize(): void {
     clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => this.slidesRef?.nativeElement.swiper?.update(), RESIZE_DELAY_MS);
+    this.resizeTimer = setTimeout(() => this.slidesRef?.swiper?.update(), RESIZE_DELAY_MS);
   }
 
   /** "booked" chooses the tab, "cod" the card shown opened; both are then dropped from the address. */
@@ -146,7 +135,7 @@ export class ExamsListPage implements AfterViewInit, OnDestroy {
 
   /** Brings the slide of the tab shown into view. */
   private showSlide(speed?: number): void {
-    const swiper = this.slidesRef?.nativeElement.swiper;
+    const swiper = this.slidesRef?.swiper;
     const index = this.showBooked ? 1 : 0;
     if (swiper && !swiper.destroyed && swiper.activeIndex !== index) {
       swiper.slideTo(index, speed);

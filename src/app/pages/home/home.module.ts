@@ -1,5 +1,5 @@
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, checkmark, close, removeCircle, settings } from 'ionicons/icons';
+import { AppSwiperModule } from '../../components/app-swiper/app-swiper.module';
 import { PageHeaderModule } from '../../components/page-header/page-header.module';
 import { TavIconModule } from '../../components/tav-icon/tav-icon.module';
 import { GestureDirectivesModule } from '../../directives/gesture-directives.module';
@@ -45,12 +46,11 @@ addIcons({ settings, add, 'remove-circle': removeCircle, close, checkmark });
     IonLabel,
     IonReorderGroup,
     IonReorder,
+    AppSwiperModule,
     PageHeaderModule,
     TavIconModule,
     GestureDirectivesModule,
     RouterModule.forChild([{ path: '', component: HomePage }]),
   ],
-  // only for the slides' own elements (swiper-container, swiper-slide); Ionic's come through their components
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePageModule {}

@@ -1,15 +1,7 @@
-import {
-  AfterViewInit,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  OnDestroy,
-  ViewChild,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
-import { type SwiperContainer, register as registerSwiper } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
 import { AppSection } from '../../../environments/app-section';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
@@ -18,11 +10,6 @@ import { SilentFailType } from '../../services/silent-fail-type';
 import { HomeCell, HomePage as TilePage, HomeProvider, screenOrientation } from './home.provider';
 import { describeError } from '../../services/describe-error';
 
-registerSwiper();
-
-/** The page dots' styles for the slides' shadow root, copied from the slides library at build time. */
-const PAGINATION_STYLES = 'assets/swiper/pagination-element.min.css';
-
 /** The home route: the sections that are neither tabs nor popover entries, as tiles on swiped pages. */
 @Component({
   selector: 'page-home',
@@ -30,12 +17,14 @@ const PAGINATION_STYLES = 'assets/swiper/pagination-element.min.css';
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements AfterViewInit, OnDestroy {
+export class HomePage implements OnDestroy {
   private readonly home = inject(HomeProvider);
   private readonly auth = inject(AuthProvider);
   private readonly inbox = inject(InboxProvider);
   private readonly changes = inject(ChangeDetectorRef);
 
+  /** The slides use one module, the page dots. */
+  readonly slidesOptions: SwiperOptions = { modules: [Pagination], pagination: true };
   readonly gridSupported = typeof document.createElement('div').style.grid === 'string';
   isPortrait = true;
   onPause = false;
@@ -58,18 +47,6 @@ export class HomePage implements AfterViewInit, OnDestroy {
         setTimeout(this.onOrientation, 0);
       }),
     );
-  }
-
-  @ViewChild('slides', { read: ElementRef, static: true }) slides?: ElementRef<SwiperContainer>;
-
-  /** The slides start with the one module they use, the page dots. */
-  ngAfterViewInit(): void {
-    const slides = this.slides?.nativeElement;
-    if (!slides || typeof slides.initialize !== 'function') {
-      return;
-    }
-    Object.assign(slides, { modules: [Pagination], pagination: true, injectStylesUrls: [PAGINATION_STYLES] });
-    slides.initialize();
   }
 
   get pages(): TilePage[] {

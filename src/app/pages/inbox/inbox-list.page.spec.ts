@@ -16,12 +16,10 @@ import { InboxProvider } from './inbox.provider';
 
 const message = inboxMessage;
 
-/** The slides element as the page drives it. */
+/** The slides as the page drives them. */
 function fakeSlides() {
   const swiper = { activeIndex: 0, slideTo: vi.fn((i: number) => (swiper.activeIndex = i)), update: vi.fn() };
-  return { nativeElement: { swiper } } as never as InboxListPage['slidesRef'] & {
-    nativeElement: { swiper: typeof swiper };
-  };
+  return { swiper } as never as InboxListPage['slidesRef'] & { swiper: typeof swiper };
 }
 
 /** Three list widgets, as the page's template draws them. */
@@ -116,7 +114,7 @@ describe('InboxListPage', () => {
       expect(page.favoriteMessages.map((m) => m.id)).toEqual([2, 3]);
       expect(page.allMessages[0]).toBe(inbox.inbox[0]);
       expect(page.currentValue).toBe(first);
-      expect(slides.nativeElement.swiper.slideTo.mock.calls.map(([i]) => i)).toEqual(moves);
+      expect(slides.swiper.slideTo.mock.calls.map(([i]) => i)).toEqual(moves);
     });
 
     it('opens the favourites slide when the query says filter 2, whatever the content', async () => {
@@ -125,7 +123,7 @@ describe('InboxListPage', () => {
       page.ionViewWillEnter();
       await settle();
       expect(page.currentValue).toBe(InboxFilter.favorites);
-      expect(slides.nativeElement.swiper.slideTo).toHaveBeenCalledWith(2);
+      expect(slides.swiper.slideTo).toHaveBeenCalledWith(2);
       page.ionViewWillLeave();
     });
 
@@ -364,7 +362,7 @@ describe('InboxListPage', () => {
 
     it('opens a message at the active slide and its id, relative to the list', () => {
       const { page, slides } = create();
-      slides.nativeElement.swiper.activeIndex = 2;
+      slides.swiper.activeIndex = 2;
       page.openMessage(list[1]);
       expect(router.navigate).toHaveBeenCalledWith([2, 2], { relativeTo: TestBed.inject(ActivatedRoute) });
     });
@@ -376,9 +374,9 @@ describe('InboxListPage', () => {
         page.onResize();
         page.onResize();
         vi.advanceTimersByTime(RESIZE_MS - 1);
-        expect(slides.nativeElement.swiper.update).not.toHaveBeenCalled();
+        expect(slides.swiper.update).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
-        expect(slides.nativeElement.swiper.update).toHaveBeenCalledTimes(1);
+        expect(slides.swiper.update).toHaveBeenCalledTimes(1);
       } finally {
         vi.useRealTimers();
       }
@@ -389,7 +387,7 @@ describe('InboxListPage', () => {
     const { page, slides } = create();
     page.currentValue = InboxFilter.unread;
     for (const value of ['', null, '0', '7', 'x', '1.5']) page.changeFilter(value);
-    expect(slides.nativeElement.swiper.slideTo).not.toHaveBeenCalled();
+    expect(slides.swiper.slideTo).not.toHaveBeenCalled();
     page.changeFilter(' 2 ');
     expect(page.currentValue).toBe(2);
   });

@@ -1,7 +1,6 @@
 import {
   ChangeDetectorRef,
   Component,
-  ElementRef,
   ErrorHandler,
   HostListener,
   OnDestroy,
@@ -12,7 +11,8 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
-import type { SwiperContainer } from 'swiper/element';
+import type { Swiper } from 'swiper';
+import { AppSwiperComponent } from '../../components/app-swiper/app-swiper.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AppErrorHandlerService } from '../../services/app-error-handler.service';
 import { PopupProvider } from '../../services/popup.provider';
@@ -72,7 +72,7 @@ export class InboxListPage implements OnDestroy {
   firstRendering = true;
 
   @ViewChild(PageHeaderComponent) header?: PageHeaderComponent;
-  @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
+  @ViewChild('slides') slidesRef?: AppSwiperComponent;
   @ViewChildren(InboxListComponent) lists?: QueryList<InboxListComponent>;
 
   private countSubscription?: Subscription;
@@ -184,10 +184,10 @@ export class InboxListPage implements OnDestroy {
   }
 
   /** A change of slide begins: the segment follows the slides. */
-  changedSlide(slider: SwiperContainer | null | undefined = this.slidesRef?.nativeElement): void {
+  changedSlide(swiper: Swiper | null | undefined = this.slidesRef?.swiper): void {
     this.showCheckboxes = false;
     this.changedSelection(null);
-    const index = slider?.swiper?.activeIndex;
+    const index = swiper?.activeIndex;
     if (typeof index === 'number') {
       this.currentValue = index;
     }
@@ -292,7 +292,7 @@ export class InboxListPage implements OnDestroy {
   }
 
   openMessage(message: Message): void {
-    const slide = this.slidesRef?.nativeElement.swiper?.activeIndex ?? this.currentValue ?? InboxFilter.all;
+    const slide = this.slidesRef?.swiper?.activeIndex ?? this.currentValue ?? InboxFilter.all;
     this.router
       .navigate([slide, message.id], { relativeTo: this.route })
       .catch((err: unknown) => console.error('Message not opened', err));
@@ -309,11 +309,11 @@ export class InboxListPage implements OnDestroy {
   @HostListener('window:resize')
   onResize(): void {
     clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => this.slidesRef?.nativeElement.swiper?.update(), RESIZE_MS);
+    this.resizeTimer = setTimeout(() => this.slidesRef?.swiper?.update(), RESIZE_MS);
   }
 
   private slideTo(index: number): void {
-    this.slidesRef?.nativeElement.swiper?.slideTo(index);
+    this.slidesRef?.swiper?.slideTo(index);
   }
 
   private listOf(filter: InboxFilter): InboxListComponent | undefined {

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -10,19 +10,18 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { register as registerSwiper } from 'swiper/element';
+import { AppSwiperModule } from '../../components/app-swiper/app-swiper.module';
 import { ComponentsModule } from '../../components/components.module';
 import { AppActionToolbarComponent } from './action-toolbar/app-action-toolbar.component';
 import { InboxListComponent } from './inbox-list/inbox-list.component';
 import { InboxListPage } from './inbox-list.page';
 import { MessagePage } from './message.page';
 
-registerSwiper();
-
 /** The inbox section: the message list (query parameter "filter") and one message. */
 @NgModule({
   declarations: [InboxListPage, MessagePage, InboxListComponent, AppActionToolbarComponent],
   imports: [
+    AppSwiperModule,
     ComponentsModule,
     ScrollingModule,
     IonBackButton,
@@ -39,7 +38,5 @@ registerSwiper();
       { path: ':filter/:id', component: MessagePage },
     ]),
   ],
-  // only for the slides' own elements (swiper-container, swiper-slide); Ionic's come through their components
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class InboxPageModule {}

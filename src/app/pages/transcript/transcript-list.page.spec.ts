@@ -3,7 +3,6 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { deferred } from '../../../testing/deferred';
-import { allowElementParts } from '../../../testing/element-parts.fake';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { BrowserService } from '../../services/native/browser-ref';
@@ -34,10 +33,6 @@ function item(code: string, extra: Partial<TranscriptItem> = {}): TranscriptItem
 }
 const passed = (code: string, extra: Partial<TranscriptItem> = {}) =>
   item(code, { score: { value: '28', date: '2020-02-14T08:00:00Z', laude: false }, ...extra });
-
-let restoreParts: () => void;
-beforeAll(() => (restoreParts = allowElementParts()));
-afterAll(() => restoreParts());
 
 let provider: { getData: ReturnType<typeof vi.fn>; goToExam: ReturnType<typeof vi.fn> };
 let browserOpen: ReturnType<typeof vi.fn>;
@@ -178,7 +173,7 @@ describe('TranscriptListPage', () => {
     [null, -1, true, undefined],
   ])('changeFilter(%s, %s): passed %s, slide %s', (filter, step, shown, slide) => {
     const slideTo = vi.fn();
-    page.slidesRef = { nativeElement: { swiper: { destroyed: false, activeIndex: -1, slideTo } } } as never;
+    page.slidesRef = { swiper: { destroyed: false, activeIndex: -1, slideTo } } as never;
     page.showPassed = !shown;
     page.changeFilter(filter, step);
     expect(page.showPassed).toBe(shown);

@@ -1,13 +1,10 @@
-import { Component, ElementRef, HostListener, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, HostListener, OnDestroy, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { SwiperContainer } from 'swiper/element';
-import { register as registerSwiper } from 'swiper/element';
+import { AppSwiperComponent } from '../../components/app-swiper/app-swiper.component';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { EventsService } from '../../services/events.service';
 import { TranscriptListProvider } from './transcript-list.provider';
 import { TranscriptFilter, TranscriptItem } from './transcript.models';
-
-registerSwiper();
 
 /** How long after the last window resize the slides recompute their layout. */
 export const RESIZE_DELAY_MS = 250;
@@ -22,7 +19,7 @@ export const RESIZE_DELAY_MS = 250;
 export class TranscriptListPage implements OnDestroy {
   private readonly provider = inject(TranscriptListProvider);
 
-  @ViewChild('slides') slidesRef?: ElementRef<SwiperContainer>;
+  @ViewChild('slides') slidesRef?: AppSwiperComponent;
 
   readonly TranscriptFilter = TranscriptFilter;
   showPassed = true;
@@ -111,11 +108,11 @@ export class TranscriptListPage implements OnDestroy {
   @HostListener('window:resize')
   onResize(): void {
     clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => this.slidesRef?.nativeElement.swiper?.update(), RESIZE_DELAY_MS);
+    this.resizeTimer = setTimeout(() => this.slidesRef?.swiper?.update(), RESIZE_DELAY_MS);
   }
 
   private showSlide(index: number): void {
-    const swiper = this.slidesRef?.nativeElement.swiper;
+    const swiper = this.slidesRef?.swiper;
     if (swiper && !swiper.destroyed && swiper.activeIndex !== index) {
       swiper.slideTo(index);
     }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppSwiperModule } from '../../components/app-swiper/app-swiper.module';
 import { ComponentsModule } from '../../components/components.module';
 import { ExamModule } from '../calendar/exam/exam.module';
 import { TranscriptItemComponent } from './transcript-item/transcript-item.component';
@@ -16,6 +17,7 @@ import { TranscriptListPage } from './transcript-list.page';
 @NgModule({
   declarations: [TranscriptListPage, TranscriptItemComponent],
   imports: [
+    AppSwiperModule,
     ComponentsModule,
     NgTemplateOutlet,
     IonBackButton,
@@ -27,7 +29,5 @@ import { TranscriptListPage } from './transcript-list.page';
     ExamModule,
     RouterModule.forChild([{ path: '', component: TranscriptListPage }]),
   ],
-  // only for the slides' own elements (swiper-container, swiper-slide); Ionic's come through their components
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TranscriptPageModule {}

@@ -1,0 +1,66 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  Output,
+  ViewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import Swiper from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
+import { FollowedSlides } from '../app-slides/followed-slides';
+
+/**
+ * Swiped slides: the elements with class "swiper-slide" placed inside it, one beside the other, as a block
+ * that fills the component. The slides library's instance is created over them once they are drawn, with
+ * `options` as they are then, and destroyed with the component; slides added or removed later are taken in.
+ * Swiper's styles apply only inside this component.
+ */
+@Component({
+  selector: 'app-swiper',
+  template:
+    '<div #container class="swiper"><div class="swiper-wrapper"><ng-content></ng-content></div></div>',
+  styleUrls: ['./app-swiper.component.scss', './app-swiper-pagination.scss'],
+  // the slides are the page's own elements: the library's rules must reach them
+  encapsulation: ViewEncapsulation.None,
+  providers: [{ provide: FollowedSlides, useExisting: AppSwiperComponent }],
+  standalone: false,
+})
+export class AppSwiperComponent implements AfterViewInit, OnDestroy, FollowedSlides {
+  /** The library's options (modules, speed, pagination...), read when the slides are created. */
+  @Input() options: SwiperOptions = {};
+
+  @Output() readonly slideChangeTransitionStart = new EventEmitter<Swiper>();
+  @Output() readonly slideChangeTransitionEnd = new EventEmitter<Swiper>();
+  @Output() readonly slideNextTransitionStart = new EventEmitter<Swiper>();
+  @Output() readonly slidePrevTransitionStart = new EventEmitter<Swiper>();
+
+  /** The library's instance, from the first display until the component is destroyed. */
+  swiper?: Swiper;
+
+  @ViewChild('container', { static: true }) private readonly container!: ElementRef<HTMLElement>;
+
+  ngAfterViewInit(): void {
+    this.swiper = new Swiper(this.container.nativeElement, {
+      // slides drawn later, page dots without markup of their own, touches on the whole block
+      observer: true,
+      createElements: true,
+      touchEventsTarget: 'container',
+      ...this.options,
+      on: {
+        slideChangeTransitionStart: (swiper) => this.slideChangeTransitionStart.emit(swiper),
+        slideChangeTransitionEnd: (swiper) => this.slideChangeTransitionEnd.emit(swiper),
+        slideNextTransitionStart: (swiper) => this.slideNextTransitionStart.emit(swiper),
+        slidePrevTransitionStart: (swiper) => this.slidePrevTransitionStart.emit(swiper),
+      },
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy();
+    this.swiper = undefined;
+  }
+}
