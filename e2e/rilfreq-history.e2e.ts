@@ -20,15 +20,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
 }
 
-/** An in-app navigation to a page of the attendance module, as a button of it would make. */
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState({}, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, '/nav/rilfreq/' + route);
-  await page.waitForURL('**/nav/rilfreq/' + route);
-}
-
 describe('attendance histories', () => {
   let page: Page;
   let requests: RecordedRequest[];
@@ -47,12 +38,15 @@ describe('attendance histories', () => {
 
   const paths = () => requests.map((r) => r.path);
 
-  /** Signs `who` in, opens the attendance module and then the history page. */
+  /** Signs `who` in, opens the attendance module and taps its history entry. */
   async function openHistory(who: string, home: string, route: string): Promise<void> {
     await signIn(page, who);
     await page.locator('page-home button.tile[data-section="rilfreq"]').click();
     await page.waitForURL('**/nav/rilfreq/' + home);
-    await goInApp(page, route);
+    const entry = page.locator(`app-${home} .menu-entry.entry-storico`);
+    assert.match((await entry.textContent()) ?? '', /Storico/);
+    await entry.click();
+    await page.waitForURL('**/nav/rilfreq/' + route);
   }
 
   describe("the teacher's history", () => {
@@ -242,11 +236,14 @@ describe('attendance histories', () => {
       await page.waitForURL('**/nav/rilfreq/storico-marcature');
 
       await history().locator('ion-segment-button.seg-attivita').click();
-      const teaching = history().locator('app-item.insegnamento');
+      const teaching = history().locator('app-ar-viewer.insegnamento');
       await teaching.first().waitFor();
-      assert.match((await teaching.first().textContent()) ?? '', /Basi Di Dati[\s\S]*Frequenza: \d+%/);
+      assert.match((await teaching.first().textContent()) ?? '', /Basi Di Dati[\s\S]*Ingegneria Informatica/);
+      const bar = teaching.first().locator('app-progress-bar-studente');
+      assert.match((await bar.textContent()) ?? '', /\d+%[\s\S]*\d+g/);
+      assert.equal(await teaching.first().locator('.teacher-bar, .history-link').count(), 0);
       await screenshot(page, 'rilfreq-student-history-teachings');
-      await teaching.first().click();
+      await teaching.first().locator('app-item.ar-card').click();
       await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
     });
 
@@ -306,13 +303,19 @@ describe('attendance histories', () => {
       await perAr().locator('app-searchbar input').fill('');
       await page.waitForTimeout(800);
       await perAr().locator('button.ordina').click();
-      const sheet = page.locator('ion-action-sheet');
-      await sheet.locator('button', { hasText: 'Frequenza ↓' }).waitFor();
+      const popover = page.locator('app-orderpopover');
+      await popover.waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'rilfreq-history-teaching-sort');
-      await sheet.locator('button', { hasText: 'Frequenza ↓' }).click();
-      await sheet.waitFor({ state: 'detached' });
-      const shares = (await students.locator('.progresso-text').allTextContents()).map((t) =>
+      // it opens on the card's sort, by surname ascending: turned to descending
+      assert.equal(
+        await popover.locator('ion-button[data-field="studente.cognome"]').getAttribute('color'),
+        'primary',
+      );
+      await popover.locator('ion-button.direction').click();
+      await popover.locator('ion-button[data-field="freqinfo.frequenza"]').click();
+      await popover.waitFor({ state: 'detached' });
+      const shares = (await students.locator('app-progress-bar-studente .share').allTextContents()).map((t) =>
         parseInt(t, 10),
       );
       assert.ok(shares.length > 1);
@@ -320,6 +323,22 @@ describe('attendance histories', () => {
         shares,
         [...shares].sort((a, b) => b - a),
       );
+
+      // the bar's figures, the tap kept from the student's card
+      const first = students.first();
+      const name = ((await first.locator('.title').textContent()) ?? '').trim().split(' ');
+      await first.locator('.student-bar-box').click();
+      const info = page.locator('ion-popover app-info-popover');
+      await info.waitFor();
+      const figures = (await info.textContent()) ?? '';
+      assert.match(figures, new RegExp(`${name[1]} ${name[0]}`));
+      assert.match(figures, /\d+%/);
+      assert.doesNotMatch(figures, /rilfreq\./);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'rilfreq-history-teaching-popover');
+      assert.match(page.url(), /storico-rilevazioni-per-ar$/);
+      await page.mouse.click(10, 10);
+      await info.waitFor({ state: 'detached' });
 
       await perAr().locator('ion-segment-button.seg-rilevazioni').click();
       await page.waitForTimeout(500);
@@ -347,7 +366,7 @@ describe('attendance histories', () => {
       await perAr().locator('ion-segment-button.seg-studenti').click();
       const student = perAr().locator('.slide-studenti app-item.studente').first();
       await student.waitFor();
-      await student.click();
+      await student.locator('.title').click();
       await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
       const card = detail().locator('app-item.studente');
       await card.waitFor();
@@ -375,7 +394,7 @@ describe('attendance histories', () => {
       const history = page.locator('app-storico-marcature');
       await history.locator('app-item.presenza').first().waitFor();
       await history.locator('ion-segment-button.seg-attivita').click();
-      await history.locator('app-item.insegnamento').first().click();
+      await history.locator('app-ar-viewer.insegnamento app-item.ar-card').first().click();
       await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
       const rows = detail().locator('app-item.riga');
       await rows.first().waitFor();
@@ -402,12 +421,12 @@ describe('attendance histories', () => {
       await page.locator('app-storico-rilevazioni app-item.insegnamento').first().click();
       await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
       await dismissServerAlert(page);
-      await perAr().locator('app-item.insegnamento app-error').waitFor();
+      await perAr().locator('app-ar-viewer app-error').waitFor();
       await perAr().locator('ion-segment-button.seg-studenti').click();
       await perAr().locator('.slide-studenti app-loader').waitFor();
       app.server.setVariant('normal');
       await perAr()
-        .locator('app-item.insegnamento app-error ion-button, app-item.insegnamento app-error button')
+        .locator('app-ar-viewer app-error ion-button, app-ar-viewer app-error button')
         .first()
         .click();
       await perAr().locator('.slide-studenti app-item.studente').first().waitFor();
