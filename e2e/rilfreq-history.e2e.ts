@@ -65,8 +65,13 @@ describe('attendance histories', () => {
       const all = (await cards().allTextContents()).join('\n');
       assert.match(all, /Ore: 1\.5/);
       assert.match(all, /Ore: 2\b/);
+      assert.match(all, /Ore: 1\.3333333333333333/);
       assert.match(all, /Basi Di Dati/);
+      assert.match(all, /Analisi Matematica I/);
       assert.match(all, /Conclusa/);
+      assert.match(all, /In ritardo/i);
+      const counts = (await cards().locator('.extra-tab').allTextContents()).map((t) => t.trim());
+      assert.ok(counts.includes('0') && counts.includes('-') && counts.includes('23'), counts.join());
       assert.doesNotMatch(all, /rilfreq\./);
       await screenshot(page, 'rilfreq-history-sessions');
 
@@ -209,7 +214,7 @@ describe('attendance histories', () => {
     it('lists the check-ins with their lines, opens the map of a located one, and lists the teachings', async () => {
       await openHistory('mario.rossi', 'marcatura-home', 'storico-marcature');
       await cards().first().waitFor();
-      assert.equal(await cards().count(), 10);
+      assert.equal(await cards().count(), 16);
       const all = (await cards().allTextContents()).join('\n');
       for (const line of [
         /Basi Di Dati/,
@@ -228,7 +233,7 @@ describe('attendance histories', () => {
         titles.join(),
       );
       const markers = cards().locator('.extra-tab');
-      assert.equal(await markers.count(), 3);
+      assert.equal(await markers.count(), 4);
       await screenshot(page, 'rilfreq-student-history-checkins');
       await markers.first().click();
       await page.waitForURL('**/nav/rilfreq/mappa-presenze');
@@ -272,6 +277,108 @@ describe('attendance histories', () => {
       await history.locator('app-item.insegnamento').nth(index).click();
       await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
     }
+
+    /** prof.verdi's history of the teaching named `name`. */
+    async function openTeachingNamed(name: string): Promise<void> {
+      await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
+      const history = page.locator('app-storico-rilevazioni');
+      await history.locator('app-item.sessione').first().waitFor();
+      await history.locator('ion-segment-button.seg-attivita').click();
+      await history.locator('app-item.insegnamento', { hasText: name }).first().click();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+    }
+
+    it('finds two students by three letters, opens one fully present with her enrolment; a teaching of server minutes titles its sessions', async () => {
+      await openTeachingNamed('Analisi Matematica I');
+      await perAr().locator('ion-segment-button.seg-studenti').click();
+      const students = perAr().locator('.slide-studenti app-item.studente');
+      await students.first().waitFor();
+      assert.equal(await students.count(), 10);
+      await perAr().locator('app-searchbar input').fill('mar');
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('app-storico-rilevazioni-per-ar .slide-studenti app-item.studente')
+            .length === 2,
+      );
+      const names = (await students.locator('.title').allTextContents()).map((t) => t.trim());
+      assert.deepEqual(names, ['Marino Elena', 'Rossi Mario']);
+
+      await students.first().locator('.title').click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+      const card = detail().locator('app-item.studente');
+      await card.locator('text=/fuori corso/').waitFor();
+      assert.match(
+        (await card.textContent()) ?? '',
+        /Matr\.\s+0000812421[\s\S]*2° anno[\s\S]*Iscritto fuori corso/,
+      );
+      const labels = (await detail().locator('ion-segment-button ion-label').allTextContents()).join('|');
+      assert.match(labels, /Presenze \(5\)\|Assenze \(0\)\|Tutte \(5\)/);
+      // no absences: the report of the empty filter asks nothing
+      await detail().locator('ion-segment-button.seg-assenze').click();
+      await detail().locator('app-item.riga').first().waitFor({ state: 'detached' });
+      const before = requests.length;
+      await card.locator('.extra-tab').click();
+      await page.waitForTimeout(500);
+      assert.equal(requests.slice(before).filter((r) => r.path.includes('/reports/')).length, 0);
+      await detail().locator('ion-segment-button.seg-presenze').click();
+      await detail().locator('app-item.riga').first().waitFor();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        card.locator('.extra-tab').click(),
+      ]);
+      assert.ok(
+        requests.some(
+          (r) => r.path === '/rilfreq/reports/dettaglioarstu/ar/70119/studente/90421' && r.signed,
+        ),
+      );
+      assert.match(download.suggestedFilename(), /^DETT_AR_70119_STU_90421_\d{4}(_\d{1,2}){4}\.pdf$/);
+
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni');
+      await page
+        .locator('app-storico-rilevazioni app-item.insegnamento', { hasText: 'Fisica Generale I' })
+        .click();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+      const sessions = perAr().locator('.slide-rilevazioni app-item.sessione');
+      await sessions.first().waitFor();
+      const titles = (await sessions.allTextContents()).join('\n');
+      assert.equal(await sessions.count(), 3);
+      assert.equal(titles.match(/Fisica Generale I/g)?.length, 3);
+    });
+
+    it("counts the student's check-ins and absences: three of five, and a teaching attended in full", async () => {
+      await openHistory('mario.rossi', 'marcatura-home', 'storico-marcature');
+      const history = page.locator('app-storico-marcature');
+      await history.locator('app-item.presenza').first().waitFor();
+      await history.locator('ion-segment-button.seg-attivita').click();
+      const teaching = (name: string) =>
+        history.locator('app-ar-viewer.insegnamento', { hasText: name }).locator('app-item.ar-card');
+      await teaching('Analisi Matematica I').click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+      const rows = detail().locator('app-item.riga');
+      await rows.first().waitFor();
+      const labels = async () =>
+        (await detail().locator('ion-segment-button ion-label').allTextContents()).join('|');
+      assert.match(await labels(), /Presenze \(3\)\|Assenze \(2\)\|Tutte \(5\)/);
+      assert.equal(await rows.count(), 3);
+      await detail().locator('ion-segment-button.seg-tutte').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('app-storico-marcature-per-ar app-item.riga').length === 5,
+      );
+      const absent = detail().locator('app-item.riga.assenza');
+      assert.equal(await absent.count(), 2);
+      for (const t of await absent.locator('.title').allTextContents())
+        assert.match(t, /^\d\d\/\d\d\/\d\d assente$/);
+      assert.equal(await absent.locator('.extra-tab').count(), 0);
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature');
+      await teaching('Fisica Generale I').click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+      await rows.first().waitFor();
+      assert.match(await labels(), /Presenze \(3\)\|Assenze \(0\)\|Tutte \(3\)/);
+    });
 
     it('shows the sessions, the students after their delayed check-ins, the search and the register', async () => {
       await page.route('**/rilfreq/presenze/ar/*', async (route) => {

@@ -99,7 +99,10 @@ const fixtureSchema = {
         type: 'object',
         required: ['id', 'cognome', 'nome', 'matricola'],
         // exchange students' numbers carry letters and blanks
-        properties: { id: { type: 'integer' }, matricola: { type: 'string', pattern: '^[A-Za-z0-9 ]{1,20}$' } },
+        properties: {
+          id: { type: 'integer' },
+          matricola: { type: 'string', pattern: '^[A-Za-z0-9 ]{1,20}$' },
+        },
       },
     },
     attivita: {
@@ -287,7 +290,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   /** A session's opening: some are opened a fixed number of minutes before each request. */
   const createdAt = (s: Sessione) => {
     if (ctx.flag('rilfreq.teacher.overdue') && isRunningDemo(s)) return ctx.now() - 130 * 60_000;
-    return s.minutiFaAllaRichiesta !== undefined ? ctx.now() - s.minutiFaAllaRichiesta * 60_000 : s.istanteCreazione;
+    return s.minutiFaAllaRichiesta !== undefined
+      ? ctx.now() - s.minutiFaAllaRichiesta * 60_000
+      : s.istanteCreazione;
   };
   /** Past its length a session is concluded the next time it is read by its code. */
   const concludeIfOver = (s: Sessione) => {
@@ -297,10 +302,10 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   const arWire = (id: number) => {
     const a = year.attivita(id);
     if (!a) return undefined;
-    const { inizioGiorni: _i, fineGiorni: _f, docente: _d, prenotazione: _p, ...rest } = a;
+    const { inizioGiorni: _i, fineGiorni: _f, docente: _d, prenotazione: _p, storico: _s, ...rest } = a;
     return {
       ...rest,
-      annoAccademico: fixture.annoAccademico,
+      annoAccademico: a.annoAccademico ?? fixture.annoAccademico,
       ...year.period(a),
       numeroRilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id).length,
     };
@@ -317,7 +322,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     prenotazione:
       ctx.flag('rilfreq.booking.unretrieved') && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,
     istanteCreazione: createdAt(s),
-    numeroPresenze: year.checkInsOf(s.id).length,
+    ...(s.senzaConteggio ? {} : { numeroPresenze: year.checkInsOf(s.id).length }),
     ar: arWire(s.idAttivitaReale),
     docente: { cognome: s.docente.cognome, nome: s.docente.nome },
   });
@@ -774,7 +779,10 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   });
   get<{ id: string }>('/rilfreq/studenti/:id/iscrinfo', 'rilfreq.studenti', (req, reply) => {
     if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
-    return year.student(num(req.params.id)) ? fixture.iscrinfo : notFound(reply, 'Studente non trovato.');
+    const id = num(req.params.id);
+    const own = fixture.iscrinfoStudenti?.[String(id)];
+    if (!year.student(id) || own === null) return notFound(reply, 'Studente non trovato.');
+    return own ?? fixture.iscrinfo;
   });
 
   // Teaching activities
@@ -810,7 +818,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       if (ctx.flag('rilfreq.teachings.malformed')) return reply.type('application/json').send('null');
       // The university sends the teachings without sessions first and those with sessions second; a
       // teaching of today's timetable stands in both lists.
-      const mine = teachingsOf(id);
+      const mine = teachingsOf(id).filter((a) => !year.attivita(a)?.storico);
       const withS = mine.filter((a) => year.sessions.some((s) => s.idAttivitaReale === a));
       const withoutS = mine.filter(
         (a) => !withS.includes(a) || fixture.impegni.some((i) => i.idAttivitaReale === a),

@@ -115,6 +115,20 @@ describe('StoricoMarcaturePerArPage', () => {
     expect(texts('app-item.riga .extra-tab')).toEqual([]);
   });
 
+  it("gives each row its own marker when the filter changes: none on an absence in a located check-in's place", () => {
+    const s = sessions(3);
+    const located = completePresenza({ ...checkIn(s[0], 11), latitudine: 45.06, longitudine: 7.66 });
+    asStudent(s, [checkIn(s[2], 12), located]);
+    create();
+    fixture.detectChanges();
+    expect(texts('app-item.riga .extra-tab').length).toBe(1);
+    fixture.componentInstance.segmentChanged('tutte');
+    fixture.detectChanges();
+    expect(texts('app-item.riga').length).toBe(3);
+    expect(texts('app-item.riga.assenza .extra-tab')).toEqual([]);
+    expect(texts('app-item.riga:not(.assenza) .extra-tab').length).toBe(1);
+  });
+
   it.each([
     ['every session attended', [0, 1, 2], [3, 0, 3]],
     ['one session with two check-ins', [0, 0, 1], [3, 1, 4]],
