@@ -126,6 +126,9 @@ describe('attendance histories', () => {
       await history().locator('ion-segment-button.seg-rilevazioni').click();
       await cards().first().click();
       await page.waitForURL('**/nav/rilfreq/raccolta-presenze');
+      const live = page.locator('app-raccolta-presenze app-ril-viewer');
+      await live.waitFor();
+      assert.match((await live.textContent()) ?? '', /Basi Di Dati/);
     });
 
     it('shows the error block for a failed or malformed list, and recovers by the retry', async () => {
@@ -237,6 +240,8 @@ describe('attendance histories', () => {
       await screenshot(page, 'rilfreq-student-history-checkins');
       await markers.first().click();
       await page.waitForURL('**/nav/rilfreq/mappa-presenze');
+      // the map of that check-in, or the notice of a build without maps
+      await page.locator('app-mappa-presenze:not(.ion-page-hidden) ion-content').waitFor();
       await page.goBack();
       await page.waitForURL('**/nav/rilfreq/storico-marcature');
 
@@ -458,6 +463,7 @@ describe('attendance histories', () => {
         requests.slice(before).some((r) => r.path === '/rilfreq/reports/ar/70540/registro' && r.signed),
       );
       assert.match(download.suggestedFilename(), /^REG_PRES_AR_70540_/);
+      await screenshot(page, 'rilfreq-history-teaching-sessions');
       assert.equal(
         await perAr().locator('ion-segment-button.seg-rilevazioni.segment-button-checked').count(),
         1,
