@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   type RecordedRequest,
   screenshot as saveScreenshot,
+  closeAlerts,
   dismissServerAlert,
   expectAccessible,
   newPhonePageWith,
@@ -351,6 +352,32 @@ describe('attendance histories', () => {
       const titles = (await sessions.allTextContents()).join('\n');
       assert.equal(await sessions.count(), 3);
       assert.equal(titles.match(/Fisica Generale I/g)?.length, 3);
+    });
+
+    it("keeps the student's card to its name and number when the enrolment is missing or fails", async () => {
+      await openTeachingNamed('Analisi Matematica I');
+      await perAr().locator('ion-segment-button.seg-studenti').click();
+      const students = perAr().locator('.slide-studenti app-item.studente');
+      await students.first().waitFor();
+      for (const [variant, name, message] of [
+        ['normal', 'Romano Sofia', /Studente non trovato\./],
+        ['rilfreq-iscrinfo-down', 'Esposito Luca', /./],
+      ] as const) {
+        app.server.setVariant(variant);
+        await students.filter({ hasText: name }).locator('.title').click();
+        await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+        const alert = page.locator('ion-alert');
+        await alert.first().waitFor();
+        assert.match((await alert.first().textContent()) ?? '', message, variant);
+        await closeAlerts(page);
+        const card = detail().locator('app-item.studente');
+        await card.waitFor();
+        const text = (await card.textContent()) ?? '';
+        assert.match(text, new RegExp(`${name}\\s*Matr\\.\\s+\\d+\\s*$`), variant);
+        assert.equal((await detail().locator('app-item.riga').count()) > 0, true);
+        await page.goBack();
+        await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+      }
     });
 
     it("counts the student's check-ins and absences: three of five, and a teaching attended in full", async () => {
