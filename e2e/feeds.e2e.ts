@@ -4,12 +4,11 @@ import type { Page } from 'playwright-core';
 import {
   dismissServerAlert,
   expectAccessible,
-  newPhonePage,
   openSectionTile,
+  pullDown,
   screenshot,
   serveApp,
-  signIn,
-  stubOutsideSites,
+  signedInPhonePage,
 } from './harness';
 
 describe('news feeds', () => {
@@ -18,17 +17,13 @@ describe('news feeds', () => {
 
   const app = serveApp();
   beforeEach(async () => {
-    app.server.setVariant('normal');
-    page = await newPhonePage(app.browser);
-    await stubOutsideSites(page, app.server.url);
     requests = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path === '/feeds' || path.startsWith('/demo-feeds/')) requests.push(path);
-    });
-    await page.goto(app.server.url + '/');
-    await page.waitForURL('**/nav/login');
-    await signIn(page, 'mario.rossi');
+    page = await signedInPhonePage(app, 'mario.rossi', (p) =>
+      p.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path === '/feeds' || path.startsWith('/demo-feeds/')) requests.push(path);
+      }),
+    );
   });
   afterEach(async () => {
     await page.context().close();
@@ -41,20 +36,6 @@ describe('news feeds', () => {
 
   async function openCard(selector: string, title: string) {
     await page.locator(`${shown} ${selector} app-item .title`).getByText(title, { exact: true }).click();
-  }
-
-  /** A finger pulls the list down from its top. */
-  async function pullDown(selector: string) {
-    const box = (await page.locator(`${selector} cdk-virtual-scroll-viewport`).boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    const at = (y: number) => [{ x, y: box.y + y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
-    for (let y = 30; y <= 320; y += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   it('walks Ateneo to a feed with one tree request, searches it, opens an item and comes back', async () => {
@@ -151,7 +132,7 @@ describe('news feeds', () => {
     // the list settles before the finger comes
     await page.waitForTimeout(500);
     requests.length = 0;
-    await pullDown(itemsPage);
+    await pullDown(page, `${itemsPage} cdk-virtual-scroll-viewport`, 300);
     await assertEventually(() => requests.length === 2);
     assert.deepEqual(requests, ['/feeds', '/demo-feeds/biblioteche.xml']);
   });

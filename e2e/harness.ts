@@ -222,6 +222,25 @@ export async function signInAs(page: Page, origin: string, username: string): Pr
   await submitSignIn(page, username);
 }
 
+/**
+ * A fresh phone page of `app` in the normal variant, outside sites stubbed, with `username` signed in on
+ * the home page. `watch` runs on the page before the app opens (to record its requests from the start).
+ */
+export async function signedInPhonePage(
+  app: AppUnderTest,
+  username: string,
+  watch?: (page: Page) => void,
+): Promise<Page> {
+  app.server.setVariant('normal');
+  const page = await newPhonePage(app.browser);
+  await stubOutsideSites(page, app.server.url);
+  watch?.(page);
+  await page.goto(app.server.url + '/');
+  await page.waitForURL('**/nav/login');
+  await signIn(page, username);
+  return page;
+}
+
 /** Opens a section from its tile on the home page. */
 export async function openTile(page: Page, section: string): Promise<void> {
   await page.locator(`page-home button.tile[data-section="${section}"]`).click();

@@ -4,12 +4,10 @@ import type { Page } from 'playwright-core';
 import {
   dismissServerAlert,
   expectAccessible,
-  newPhonePage,
   openSectionTile,
   screenshot,
   serveApp,
-  signIn,
-  stubOutsideSites,
+  signedInPhonePage,
 } from './harness';
 
 describe('useful links', () => {
@@ -18,17 +16,13 @@ describe('useful links', () => {
 
   const app = serveApp();
   beforeEach(async () => {
-    app.server.setVariant('normal');
-    page = await newPhonePage(app.browser);
-    await stubOutsideSites(page, app.server.url);
     queries = [];
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname === '/links') queries.push(url.searchParams);
-    });
-    await page.goto(app.server.url + '/');
-    await page.waitForURL('**/nav/login');
-    await signIn(page, 'mario.rossi');
+    page = await signedInPhonePage(app, 'mario.rossi', (p) =>
+      p.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname === '/links') queries.push(url.searchParams);
+      }),
+    );
   });
   afterEach(async () => {
     await page.context().close();

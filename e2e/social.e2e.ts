@@ -4,14 +4,12 @@ import type { Page } from 'playwright-core';
 import {
   dismissServerAlert,
   expectAccessible,
-  newPhonePage,
   openSectionTile,
   rotate,
   screenshot,
   screenshotAsShown,
   serveApp,
-  signIn,
-  stubOutsideSites,
+  signedInPhonePage,
 } from './harness';
 
 describe('social channels', () => {
@@ -19,12 +17,7 @@ describe('social channels', () => {
 
   const app = serveApp();
   beforeEach(async () => {
-    app.server.setVariant('normal');
-    page = await newPhonePage(app.browser);
-    await stubOutsideSites(page, app.server.url);
-    await page.goto(app.server.url + '/');
-    await page.waitForURL('**/nav/login');
-    await signIn(page, 'mario.rossi');
+    page = await signedInPhonePage(app, 'mario.rossi');
   });
   afterEach(async () => {
     await page.context().close();
