@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   type RecordedRequest,
   screenshot as saveScreenshot,
+  closeAlerts,
   dismissServerAlert,
   expectAccessible,
   newPhonePageWith,
@@ -18,15 +19,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await saveScreenshot(page, name);
   await expectAccessible(page, name);
-}
-
-/** An in-app navigation to a page of the attendance module, as a button of it would make. */
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState({}, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, '/nav/rilfreq/' + route);
-  await page.waitForURL('**/nav/rilfreq/' + route);
 }
 
 describe('attendance histories', () => {
@@ -47,12 +39,15 @@ describe('attendance histories', () => {
 
   const paths = () => requests.map((r) => r.path);
 
-  /** Signs `who` in, opens the attendance module and then the history page. */
+  /** Signs `who` in, opens the attendance module and taps its history entry. */
   async function openHistory(who: string, home: string, route: string): Promise<void> {
     await signIn(page, who);
     await page.locator('page-home button.tile[data-section="rilfreq"]').click();
     await page.waitForURL('**/nav/rilfreq/' + home);
-    await goInApp(page, route);
+    const entry = page.locator(`app-${home} .menu-entry.entry-storico`);
+    assert.match((await entry.textContent()) ?? '', /Storico/);
+    await entry.click();
+    await page.waitForURL('**/nav/rilfreq/' + route);
   }
 
   describe("the teacher's history", () => {
@@ -71,8 +66,13 @@ describe('attendance histories', () => {
       const all = (await cards().allTextContents()).join('\n');
       assert.match(all, /Ore: 1\.5/);
       assert.match(all, /Ore: 2\b/);
+      assert.match(all, /Ore: 1\.3333333333333333/);
       assert.match(all, /Basi Di Dati/);
+      assert.match(all, /Analisi Matematica I/);
       assert.match(all, /Conclusa/);
+      assert.match(all, /In ritardo/i);
+      const counts = (await cards().locator('.extra-tab').allTextContents()).map((t) => t.trim());
+      assert.ok(counts.includes('0') && counts.includes('-') && counts.includes('23'), counts.join());
       assert.doesNotMatch(all, /rilfreq\./);
       await screenshot(page, 'rilfreq-history-sessions');
 
@@ -127,6 +127,9 @@ describe('attendance histories', () => {
       await history().locator('ion-segment-button.seg-rilevazioni').click();
       await cards().first().click();
       await page.waitForURL('**/nav/rilfreq/raccolta-presenze');
+      const live = page.locator('app-raccolta-presenze app-ril-viewer');
+      await live.waitFor();
+      assert.match((await live.textContent()) ?? '', /Basi Di Dati/);
     });
 
     it('shows the error block for a failed or malformed list, and recovers by the retry', async () => {
@@ -215,7 +218,7 @@ describe('attendance histories', () => {
     it('lists the check-ins with their lines, opens the map of a located one, and lists the teachings', async () => {
       await openHistory('mario.rossi', 'marcatura-home', 'storico-marcature');
       await cards().first().waitFor();
-      assert.equal(await cards().count(), 10);
+      assert.equal(await cards().count(), 16);
       const all = (await cards().allTextContents()).join('\n');
       for (const line of [
         /Basi Di Dati/,
@@ -234,19 +237,24 @@ describe('attendance histories', () => {
         titles.join(),
       );
       const markers = cards().locator('.extra-tab');
-      assert.equal(await markers.count(), 3);
+      assert.equal(await markers.count(), 4);
       await screenshot(page, 'rilfreq-student-history-checkins');
       await markers.first().click();
       await page.waitForURL('**/nav/rilfreq/mappa-presenze');
+      // the map of that check-in, or the notice of a build without maps
+      await page.locator('app-mappa-presenze:not(.ion-page-hidden) ion-content').waitFor();
       await page.goBack();
       await page.waitForURL('**/nav/rilfreq/storico-marcature');
 
       await history().locator('ion-segment-button.seg-attivita').click();
-      const teaching = history().locator('app-item.insegnamento');
+      const teaching = history().locator('app-ar-viewer.insegnamento');
       await teaching.first().waitFor();
-      assert.match((await teaching.first().textContent()) ?? '', /Basi Di Dati[\s\S]*Frequenza: \d+%/);
+      assert.match((await teaching.first().textContent()) ?? '', /Basi Di Dati[\s\S]*Ingegneria Informatica/);
+      const bar = teaching.first().locator('app-progress-bar-studente');
+      assert.match((await bar.textContent()) ?? '', /\d+%[\s\S]*\d+g/);
+      assert.equal(await teaching.first().locator('.teacher-bar, .history-link').count(), 0);
       await screenshot(page, 'rilfreq-student-history-teachings');
-      await teaching.first().click();
+      await teaching.first().locator('app-item.ar-card').click();
       await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
     });
 
@@ -275,6 +283,134 @@ describe('attendance histories', () => {
       await history.locator('app-item.insegnamento').nth(index).click();
       await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
     }
+
+    /** prof.verdi's history of the teaching named `name`. */
+    async function openTeachingNamed(name: string): Promise<void> {
+      await openHistory('prof.verdi', 'rilevazione-home', 'storico-rilevazioni');
+      const history = page.locator('app-storico-rilevazioni');
+      await history.locator('app-item.sessione').first().waitFor();
+      await history.locator('ion-segment-button.seg-attivita').click();
+      await history.locator('app-item.insegnamento', { hasText: name }).first().click();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+    }
+
+    it('finds two students by three letters, opens one fully present with her enrolment; a teaching of server minutes titles its sessions', async () => {
+      await openTeachingNamed('Analisi Matematica I');
+      await perAr().locator('ion-segment-button.seg-studenti').click();
+      const students = perAr().locator('.slide-studenti app-item.studente');
+      await students.first().waitFor();
+      assert.equal(await students.count(), 10);
+      await perAr().locator('app-searchbar input').fill('mar');
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('app-storico-rilevazioni-per-ar .slide-studenti app-item.studente')
+            .length === 2,
+      );
+      const names = (await students.locator('.title').allTextContents()).map((t) => t.trim());
+      assert.deepEqual(names, ['Marino Elena', 'Rossi Mario']);
+
+      await students.first().locator('.title').click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+      const card = detail().locator('app-item.studente');
+      await card.locator('text=/fuori corso/').waitFor();
+      assert.match(
+        (await card.textContent()) ?? '',
+        /Matr\.\s+0000812421[\s\S]*2° anno[\s\S]*Iscritto fuori corso/,
+      );
+      const labels = (await detail().locator('ion-segment-button ion-label').allTextContents()).join('|');
+      assert.match(labels, /Presenze \(5\)\|Assenze \(0\)\|Tutte \(5\)/);
+      // no absences: the report of the empty filter asks nothing
+      await detail().locator('ion-segment-button.seg-assenze').click();
+      await detail().locator('app-item.riga').first().waitFor({ state: 'detached' });
+      const before = requests.length;
+      await card.locator('.extra-tab').click();
+      await page.waitForTimeout(500);
+      assert.equal(requests.slice(before).filter((r) => r.path.includes('/reports/')).length, 0);
+      await detail().locator('ion-segment-button.seg-presenze').click();
+      await detail().locator('app-item.riga').first().waitFor();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        card.locator('.extra-tab').click(),
+      ]);
+      assert.ok(
+        requests.some(
+          (r) => r.path === '/rilfreq/reports/dettaglioarstu/ar/70119/studente/90421' && r.signed,
+        ),
+      );
+      assert.match(download.suggestedFilename(), /^DETT_AR_70119_STU_90421_\d{4}(_\d{1,2}){4}\.pdf$/);
+
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni');
+      await page
+        .locator('app-storico-rilevazioni app-item.insegnamento', { hasText: 'Fisica Generale I' })
+        .click();
+      await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+      const sessions = perAr().locator('.slide-rilevazioni app-item.sessione');
+      await sessions.first().waitFor();
+      const titles = (await sessions.allTextContents()).join('\n');
+      assert.equal(await sessions.count(), 3);
+      assert.equal(titles.match(/Fisica Generale I/g)?.length, 3);
+    });
+
+    it("keeps the student's card to its name and number when the enrolment is missing or fails", async () => {
+      await openTeachingNamed('Analisi Matematica I');
+      await perAr().locator('ion-segment-button.seg-studenti').click();
+      const students = perAr().locator('.slide-studenti app-item.studente');
+      await students.first().waitFor();
+      for (const [variant, name, message] of [
+        ['normal', 'Romano Sofia', /Studente non trovato\./],
+        ['rilfreq-iscrinfo-down', 'Esposito Luca', /./],
+      ] as const) {
+        app.server.setVariant(variant);
+        await students.filter({ hasText: name }).locator('.title').click();
+        await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+        const alert = page.locator('ion-alert');
+        await alert.first().waitFor();
+        assert.match((await alert.first().textContent()) ?? '', message, variant);
+        await closeAlerts(page);
+        const card = detail().locator('app-item.studente');
+        await card.waitFor();
+        const text = (await card.textContent()) ?? '';
+        assert.match(text, new RegExp(`${name}\\s*Matr\\.\\s+\\d+\\s*$`), variant);
+        assert.equal((await detail().locator('app-item.riga').count()) > 0, true);
+        await page.goBack();
+        await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
+      }
+    });
+
+    it("counts the student's check-ins and absences: three of five, and a teaching attended in full", async () => {
+      await openHistory('mario.rossi', 'marcatura-home', 'storico-marcature');
+      const history = page.locator('app-storico-marcature');
+      await history.locator('app-item.presenza').first().waitFor();
+      await history.locator('ion-segment-button.seg-attivita').click();
+      const teaching = (name: string) =>
+        history.locator('app-ar-viewer.insegnamento', { hasText: name }).locator('app-item.ar-card');
+      await teaching('Analisi Matematica I').click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+      const rows = detail().locator('app-item.riga');
+      await rows.first().waitFor();
+      const labels = async () =>
+        (await detail().locator('ion-segment-button ion-label').allTextContents()).join('|');
+      assert.match(await labels(), /Presenze \(3\)\|Assenze \(2\)\|Tutte \(5\)/);
+      assert.equal(await rows.count(), 3);
+      await detail().locator('ion-segment-button.seg-tutte').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('app-storico-marcature-per-ar app-item.riga').length === 5,
+      );
+      const absent = detail().locator('app-item.riga.assenza');
+      assert.equal(await absent.count(), 2);
+      for (const t of await absent.locator('.title').allTextContents())
+        assert.match(t, /^\d\d\/\d\d\/\d\d assente$/);
+      assert.equal(await absent.locator('.extra-tab').count(), 0);
+      await page.goBack();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature');
+      await teaching('Fisica Generale I').click();
+      await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
+      await rows.first().waitFor();
+      assert.match(await labels(), /Presenze \(3\)\|Assenze \(0\)\|Tutte \(3\)/);
+    });
 
     it('shows the sessions, the students after their delayed check-ins, the search and the register', async () => {
       await page.route('**/rilfreq/presenze/ar/*', async (route) => {
@@ -306,13 +442,19 @@ describe('attendance histories', () => {
       await perAr().locator('app-searchbar input').fill('');
       await page.waitForTimeout(800);
       await perAr().locator('button.ordina').click();
-      const sheet = page.locator('ion-action-sheet');
-      await sheet.locator('button', { hasText: 'Frequenza ↓' }).waitFor();
+      const popover = page.locator('app-orderpopover');
+      await popover.waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'rilfreq-history-teaching-sort');
-      await sheet.locator('button', { hasText: 'Frequenza ↓' }).click();
-      await sheet.waitFor({ state: 'detached' });
-      const shares = (await students.locator('.progresso-text').allTextContents()).map((t) =>
+      // it opens on the card's sort, by surname ascending: turned to descending
+      assert.equal(
+        await popover.locator('ion-button[data-field="studente.cognome"]').getAttribute('color'),
+        'primary',
+      );
+      await popover.locator('ion-button.direction').click();
+      await popover.locator('ion-button[data-field="freqinfo.frequenza"]').click();
+      await popover.waitFor({ state: 'detached' });
+      const shares = (await students.locator('app-progress-bar-studente .share').allTextContents()).map((t) =>
         parseInt(t, 10),
       );
       assert.ok(shares.length > 1);
@@ -320,6 +462,22 @@ describe('attendance histories', () => {
         shares,
         [...shares].sort((a, b) => b - a),
       );
+
+      // the bar's figures, the tap kept from the student's card
+      const first = students.first();
+      const name = ((await first.locator('.title').textContent()) ?? '').trim().split(' ');
+      await first.locator('.student-bar-box').click();
+      const info = page.locator('ion-popover app-info-popover');
+      await info.waitFor();
+      const figures = (await info.textContent()) ?? '';
+      assert.match(figures, new RegExp(`${name[1]} ${name[0]}`));
+      assert.match(figures, /\d+%/);
+      assert.doesNotMatch(figures, /rilfreq\./);
+      await page.waitForTimeout(400);
+      await screenshot(page, 'rilfreq-history-teaching-popover');
+      assert.match(page.url(), /storico-rilevazioni-per-ar$/);
+      await page.mouse.click(10, 10);
+      await info.waitFor({ state: 'detached' });
 
       await perAr().locator('ion-segment-button.seg-rilevazioni').click();
       await page.waitForTimeout(500);
@@ -332,6 +490,7 @@ describe('attendance histories', () => {
         requests.slice(before).some((r) => r.path === '/rilfreq/reports/ar/70540/registro' && r.signed),
       );
       assert.match(download.suggestedFilename(), /^REG_PRES_AR_70540_/);
+      await screenshot(page, 'rilfreq-history-teaching-sessions');
       assert.equal(
         await perAr().locator('ion-segment-button.seg-rilevazioni.segment-button-checked').count(),
         1,
@@ -347,7 +506,7 @@ describe('attendance histories', () => {
       await perAr().locator('ion-segment-button.seg-studenti').click();
       const student = perAr().locator('.slide-studenti app-item.studente').first();
       await student.waitFor();
-      await student.click();
+      await student.locator('.title').click();
       await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
       const card = detail().locator('app-item.studente');
       await card.waitFor();
@@ -375,7 +534,7 @@ describe('attendance histories', () => {
       const history = page.locator('app-storico-marcature');
       await history.locator('app-item.presenza').first().waitFor();
       await history.locator('ion-segment-button.seg-attivita').click();
-      await history.locator('app-item.insegnamento').first().click();
+      await history.locator('app-ar-viewer.insegnamento app-item.ar-card').first().click();
       await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
       const rows = detail().locator('app-item.riga');
       await rows.first().waitFor();
@@ -402,12 +561,12 @@ describe('attendance histories', () => {
       await page.locator('app-storico-rilevazioni app-item.insegnamento').first().click();
       await page.waitForURL('**/nav/rilfreq/storico-rilevazioni-per-ar');
       await dismissServerAlert(page);
-      await perAr().locator('app-item.insegnamento app-error').waitFor();
+      await perAr().locator('app-ar-viewer app-error').waitFor();
       await perAr().locator('ion-segment-button.seg-studenti').click();
       await perAr().locator('.slide-studenti app-loader').waitFor();
       app.server.setVariant('normal');
       await perAr()
-        .locator('app-item.insegnamento app-error ion-button, app-item.insegnamento app-error button')
+        .locator('app-ar-viewer app-error ion-button, app-ar-viewer app-error button')
         .first()
         .click();
       await perAr().locator('.slide-studenti app-item.studente').first().waitFor();

@@ -26,6 +26,10 @@ export interface Attivita {
   fineGiorni: number;
   /** Minutes delivered as the university's system states them; absent: the app sums the sessions. */
   totaleMinuti?: number;
+  /** A teaching of an earlier year: in the histories, not in the teachings page. */
+  storico?: boolean;
+  /** Its academic year, when not the fixture's. */
+  annoAccademico?: string;
   /** Key of the teacher: "verdi" or one of the other teachers. */
   docente: string;
   prenotazione: string;
@@ -35,6 +39,8 @@ export interface YearFixture {
   annoAccademico: string;
   studenti: Studente[];
   iscrinfo: { annoCorso: number; tipoIscrCod: string };
+  /** Enrolment per student id, where not `iscrinfo`; null: the student has none (404). */
+  iscrinfoStudenti?: Record<string, { annoCorso: number; tipoIscrCod: string } | null>;
   docentiEsterni: Record<string, Person>;
   attivita: Attivita[];
   concluse: {
@@ -44,6 +50,8 @@ export interface YearFixture {
     durata: number;
     giorniFa: number;
     presenti: number[];
+    /** The university's list leaves out the session's count of check-ins. */
+    senzaConteggio?: boolean;
     /** Per student id, what sets a check-in apart from a plain one (minutes after the start). */
     dettagli?: Record<
       string,
@@ -124,6 +132,7 @@ export interface Sessione {
   longitudine?: number;
   prenotazione: string;
   conclusa: boolean;
+  senzaConteggio?: boolean;
 }
 
 export interface CheckIn {
@@ -305,6 +314,7 @@ export class AttendanceYear {
       ...(s.latitudine !== undefined ? { latitudine: s.latitudine } : {}),
       ...(s.longitudine !== undefined ? { longitudine: s.longitudine } : {}),
       ...(s.minutiFaAllaRichiesta !== undefined ? { minutiFaAllaRichiesta: s.minutiFaAllaRichiesta } : {}),
+      ...(s.senzaConteggio ? { senzaConteggio: true } : {}),
     };
     this.sessions.push(session);
     return session;

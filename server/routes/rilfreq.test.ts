@@ -219,7 +219,7 @@ describe('attendance area: the attendance year', () => {
     const mine = json<unknown[]>(
       await call(app, 'mario.rossi', 'GET', `rilfreq/presenze/studente/${RILFREQ_DEMO.studente}`),
     );
-    assert.equal(mine.length, 10, "mario's nine past check-ins and today's");
+    assert.equal(mine.length, 16, "mario's nine past check-ins, six of the earlier year and today's");
     const usable = json<Session[]>(
       await call(app, 'giulia.bianchi', 'GET', 'rilfreq/rilevazioni/studente/90347/utilizzabili'),
     );

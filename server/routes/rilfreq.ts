@@ -302,10 +302,10 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   const arWire = (id: number) => {
     const a = year.attivita(id);
     if (!a) return undefined;
-    const { inizioGiorni: _i, fineGiorni: _f, docente: _d, prenotazione: _p, ...rest } = a;
+    const { inizioGiorni: _i, fineGiorni: _f, docente: _d, prenotazione: _p, storico: _s, ...rest } = a;
     return {
       ...rest,
-      annoAccademico: fixture.annoAccademico,
+      annoAccademico: a.annoAccademico ?? fixture.annoAccademico,
       ...year.period(a),
       numeroRilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id).length,
     };
@@ -322,7 +322,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     prenotazione:
       ctx.flag('rilfreq.booking.unretrieved') && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,
     istanteCreazione: createdAt(s),
-    numeroPresenze: year.checkInsOf(s.id).length,
+    ...(s.senzaConteggio ? {} : { numeroPresenze: year.checkInsOf(s.id).length }),
     ar: arWire(s.idAttivitaReale),
     docente: { cognome: s.docente.cognome, nome: s.docente.nome },
   });
@@ -801,7 +801,10 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   });
   get<{ id: string }>('/rilfreq/studenti/:id/iscrinfo', 'rilfreq.studenti', (req, reply) => {
     if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
-    return year.student(num(req.params.id)) ? fixture.iscrinfo : notFound(reply, 'Studente non trovato.');
+    const id = num(req.params.id);
+    const own = fixture.iscrinfoStudenti?.[String(id)];
+    if (!year.student(id) || own === null) return notFound(reply, 'Studente non trovato.');
+    return own ?? fixture.iscrinfo;
   });
 
   // Teaching activities
@@ -837,7 +840,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       if (ctx.flag('rilfreq.teachings.malformed')) return reply.type('application/json').send('null');
       // The university sends the teachings without sessions first and those with sessions second; a
       // teaching of today's timetable stands in both lists.
-      const mine = teachingsOf(id);
+      const mine = teachingsOf(id).filter((a) => !year.attivita(a)?.storico);
       const withS = mine.filter((a) => year.sessions.some((s) => s.idAttivitaReale === a));
       const withoutS = mine.filter(
         (a) => !withS.includes(a) || fixture.impegni.some((i) => i.idAttivitaReale === a),

@@ -3,10 +3,13 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { PopoverController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { RilfreqHomeModule } from '../app/pages/rilfreq/rilfreq-home.module';
+import { ChiaveConfigurazione } from '../app/models/rilfreq.models';
+import { ConfigService } from '../app/services/rilfreq/config.service';
 import { UtilityService } from '../app/services/rilfreq/utility.service';
+import { FakeOverlays } from './overlays.fake';
 
 /** The real sort and file names, with `download` in place of the report download. */
 export function fakeUtility(download: unknown): UtilityService {
@@ -16,12 +19,37 @@ export function fakeUtility(download: unknown): UtilityService {
   });
 }
 
-/** Configures the bed with the fakes; gives the router's `navigate`, resolving true. */
+/** The configuration the teaching cards read, already held. */
+export function fakeConfig(): Partial<ConfigService> {
+  const configurazioni = [{ chiave: ChiaveConfigurazione.CREATE_IUL_ON_DATE, valore: 'N' }];
+  return {
+    configurazioni,
+    caricaConfigurazioni: async () => configurazioni,
+    getConfigurazione: (chiave) => configurazioni.find((c) => c.chiave === chiave)?.valore,
+  };
+}
+
+/** The popovers the pages and their cards opened. */
+export function historyPopovers(): FakeOverlays {
+  return TestBed.inject(PopoverController) as unknown as FakeOverlays;
+}
+
+/**
+ * Configures the bed with the fakes (after a held configuration and recorded popovers); gives the
+ * router's `navigate`, resolving true.
+ */
 export function historyTestBed(providers: Provider[]) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     imports: [RilfreqHomeModule],
-    providers: [provideRouter([]), provideIonicAngular(), provideTranslateService(), ...providers],
+    providers: [
+      provideRouter([]),
+      provideIonicAngular(),
+      provideTranslateService(),
+      { provide: ConfigService, useValue: fakeConfig() },
+      { provide: PopoverController, useValue: new FakeOverlays() },
+      ...providers,
+    ],
   });
   return vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
 }

@@ -1,16 +1,18 @@
 import { Directive, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { AttivitaReale } from '../../../models/rilfreq.models';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { InfoPopoverComponent, InfoPopoverData } from '../../../shared/info-popover/info-popover.component';
 import { titleCase } from '../../../shared/title-case';
-import { hours, instant, presenti } from './history-format';
+import { hours, instant, presenti, stopTap } from './history-format';
 
 /** What the history pages share: their display forms and the texts of their lines. */
 @Directive()
 export abstract class StoricoBasePage extends RilFreqAbstractPage {
   private readonly translate = inject(TranslateService);
+  private readonly popovers = inject(PopoverController);
 
   readonly titleCase = titleCase;
   readonly instant = instant;
@@ -20,23 +22,22 @@ export abstract class StoricoBasePage extends RilFreqAbstractPage {
     super(inject(NavController), inject(Router));
   }
 
-  /** The teaching's courses and academic year. */
-  teachingLines(ar: AttivitaReale): string[] {
-    return [
-      titleCase((ar.cds ?? []).map((c) => c.descrizione).join(',')),
-      ar.annoAccademico ? `${this.text('rilfreq.insegnamenti.label.aa')} ${String(ar.annoAccademico)}` : '',
-    ];
-  }
-
   /** The length line: the key's text directly followed by the hours; "" without minutes. */
   durata(minutes: number | null | undefined): string {
     const h = hours(minutes);
     return h ? this.text('rilfreq.storico-rilevazioni.label.durata') + h : '';
   }
 
-  /** The share as a whole percentage, 0 to 100. */
-  percent(share: number | undefined): number {
-    return Math.round(Math.min(1, Math.max(0, share ?? 0)) * 100);
+  /** The information popover at the tap, which goes no further. */
+  protected async openInfo(event: Event | undefined, datas: InfoPopoverData): Promise<void> {
+    stopTap(event);
+    const popover = await this.popovers.create({
+      component: InfoPopoverComponent,
+      componentProps: { datas },
+      event,
+      cssClass: 'info-popover-panel',
+    });
+    await popover.present();
   }
 
   /** The key's text as it stands now; the key itself while none is known. */

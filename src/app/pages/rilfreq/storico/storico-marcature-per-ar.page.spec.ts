@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { fakeUtility, historyTestBed } from '../../../../testing/rilfreq-history';
-import { Subject } from 'rxjs';
+import { fakeUtility, historyPopovers, historyTestBed } from '../../../../testing/rilfreq-history';
+import { smartTeachings } from '../../../../testing/rilfreq-teachings';
+import { NEVER, Subject } from 'rxjs';
 import {
   AttivitaReale,
   Presenza,
@@ -45,7 +46,11 @@ describe('StoricoMarcaturePerArPage', () => {
     historyTestBed([
       {
         provide: RilevazionePresenzeService,
-        useValue: { creaAssenze: assenze, cercaStudenteIscrInfoPerId: vi.fn(() => iscrinfo) },
+        useValue: {
+          creaAssenze: assenze,
+          cercaStudenteIscrInfoPerId: vi.fn(() => iscrinfo),
+          getPresenzeAR: vi.fn(() => NEVER),
+        },
       },
       { provide: UserService, useValue: { getStudenteCorrente: () => STUDENTE } },
       { provide: UtilityService, useValue: fakeUtility(download) },
@@ -61,13 +66,13 @@ describe('StoricoMarcaturePerArPage', () => {
   }
   /** The student view: the teaching carries the student's check-ins. */
   function asStudent(rilevazioni: Rilevazione[], presenze: Presenza[], id = 417): AttivitaReale {
-    const ar: AttivitaReale = { id, descrizione: 'BASI DI DATI', rilevazioni, presenze };
+    const [ar] = smartTeachings({ id, descrizione: 'BASI DI DATI', rilevazioni, presenze });
     data.attivitaReale = ar;
     data.studentProgress = { frequenza: 0.6, numeropresenze: 3, minutipresenza: 270, numerorilevazioniar: 5 };
     return ar;
   }
   function asTeacher(rilevazioni: Rilevazione[], presenze: Presenza[], id: number = 417): void {
-    data.attivitaReale = { id, descrizione: 'BASI DI DATI', rilevazioni } as AttivitaReale;
+    [data.attivitaReale] = smartTeachings({ id, descrizione: 'BASI DI DATI', rilevazioni });
     data.studentProgress = { frequenza: 0.6, numeropresenze: 3, minutipresenza: 270, numerorilevazioniar: 5 };
     data.presenze = presenze;
     data.studente = STUDENTE;
@@ -108,6 +113,20 @@ describe('StoricoMarcaturePerArPage', () => {
       'rilfreq.storico-rilevazioni.label.durata1.5',
     ]);
     expect(texts('app-item.riga .extra-tab')).toEqual([]);
+  });
+
+  it("gives each row its own marker when the filter changes: none on an absence in a located check-in's place", () => {
+    const s = sessions(3);
+    const located = completePresenza({ ...checkIn(s[0], 11), latitudine: 45.06, longitudine: 7.66 });
+    asStudent(s, [checkIn(s[2], 12), located]);
+    create();
+    fixture.detectChanges();
+    expect(texts('app-item.riga .extra-tab').length).toBe(1);
+    fixture.componentInstance.segmentChanged('tutte');
+    fixture.detectChanges();
+    expect(texts('app-item.riga').length).toBe(3);
+    expect(texts('app-item.riga.assenza .extra-tab')).toEqual([]);
+    expect(texts('app-item.riga:not(.assenza) .extra-tab').length).toBe(1);
   });
 
   it.each([
@@ -159,9 +178,42 @@ describe('StoricoMarcaturePerArPage', () => {
     const s = sessions(1);
     asTeacher(s, [checkIn(s[0], 10)]);
     const page = create();
+    iscrinfo.error({ status: 404 });
+    fixture.detectChanges();
     expect(page.studentLines().filter((l) => l)).toEqual([
       'rilfreq.elenco-presenti.label.matricola 0000812345',
     ]);
+    expect(texts('app-item.studente .title')).toEqual(['Rossi Mario']);
+  });
+
+  it.each([
+    ['student', true],
+    ['teacher', false],
+  ])("opens the %s's figures from the bar", async (_view, student) => {
+    const s = sessions(2);
+    if (student) asStudent(s, [checkIn(s[0], 10)]);
+    else asTeacher(s, [checkIn(s[0], 10)]);
+    const progress = data.studentProgress;
+    create();
+    fixture.detectChanges();
+    const box = fixture.nativeElement.querySelector('.student-bar-box') as HTMLElement;
+    expect(box.querySelector('app-progress-bar-studente')).not.toBeNull();
+    box.click();
+    await fixture.whenStable();
+    expect(historyPopovers().last).toMatchObject({
+      componentProps: {
+        datas: {
+          data: undefined,
+          isDoc: false,
+          studentProgress: progress,
+          isPercentuali: true,
+          viewasstudent: student,
+          nome: 'Mario',
+          cognome: 'Rossi',
+        },
+      },
+    });
+    expect(fixture.nativeElement.querySelectorAll('app-ar-viewer').length).toBe(1);
   });
 
   it('prints by the first row, encodes the ids, and prints nothing for an empty filter', async () => {

@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
 import {
-  AttivitaReale,
   Presenza,
   ProgressoStudente,
   StatoPresenza,
@@ -9,6 +8,7 @@ import {
 } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { rilfreqPath } from '../../../services/rilfreq/paths';
+import type { AttivitaRealeSmart } from '../../../services/rilfreq/didattica.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
@@ -32,7 +32,7 @@ export class StoricoMarcaturePerArPage extends StoricoBasePage implements OnInit
 
   viewasstudent = true;
   studentProgress?: ProgressoStudente;
-  attivitaReale?: AttivitaReale;
+  attivitaReale?: AttivitaRealeSmart;
   studente?: Studente;
   _presenze: Presenza[] = [];
   presenze: Presenza[] = [];
@@ -46,7 +46,7 @@ export class StoricoMarcaturePerArPage extends StoricoBasePage implements OnInit
     super();
     const data = this.data;
     this.studentProgress = data.studentProgress;
-    this.attivitaReale = data.attivitaReale;
+    this.attivitaReale = data.attivitaReale as AttivitaRealeSmart | undefined;
     data.studentProgress = undefined;
     data.attivitaReale = undefined;
     let presenze: Presenza[];
@@ -105,6 +105,27 @@ export class StoricoMarcaturePerArPage extends StoricoBasePage implements OnInit
     this.data.rilevazione = undefined;
     this.data.presenza = presenza;
     void this.navigateTo('mappa-presenze');
+  }
+
+  /** The student's figures at the tap. */
+  showModal(
+    event: Event,
+    data: AttivitaRealeSmart | undefined,
+    isDoc: boolean,
+    studentProgress: ProgressoStudente,
+    viewasstudent: boolean,
+    nome?: string,
+    cognome?: string,
+  ): Promise<void> {
+    return this.openInfo(event, {
+      data,
+      isDoc,
+      studentProgress,
+      isPercentuali: true,
+      viewasstudent,
+      nome,
+      cognome,
+    });
   }
 
   /** The student's report in the teaching, by the student of the first row shown; nothing without rows. */

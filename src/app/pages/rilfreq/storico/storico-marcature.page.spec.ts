@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { historyTestBed } from '../../../../testing/rilfreq-history';
+import { smartTeachings } from '../../../../testing/rilfreq-teachings';
 import { of, throwError } from 'rxjs';
 import { PresenzaJson, StatoPresenza } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
@@ -148,5 +149,28 @@ describe('StoricoMarcaturePage', () => {
     didattica.cercaAttivitarealiConPresenze.mockReturnValue(of([]));
     page.segmentChanged('attivitaReali');
     expect([page.restError, page.attivitaReali]).toEqual([false, []]);
+  });
+
+  it("shows each teaching as its card with the student's bar; a tap on the card opens the detail", async () => {
+    const [ar] = smartTeachings({
+      id: 7,
+      descrizione: 'BASI DI DATI',
+      cds: [{ id: 1, descrizione: 'INGEGNERIA INFORMATICA' }],
+      rilevazioni: [{ id: 1, durata: 90 }],
+      presenze: [checkIn()],
+    } as never);
+    didattica.cercaAttivitarealiConPresenze.mockReturnValue(of([ar]));
+    const page = create();
+    page.segmentChanged('attivitaReali');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const card = fixture.nativeElement.querySelector('app-ar-viewer') as HTMLElement;
+    expect(card.querySelector('.title')?.textContent?.trim()).toBe('Basi Di Dati');
+    expect(card.querySelector('app-progress-bar-studente')).not.toBeNull();
+    expect(card.querySelector('.teacher-bar, .history-link')).toBeNull();
+    (card.querySelector('app-item') as HTMLElement).click();
+    expect(TestBed.inject(DataService).attivitaReale).toBe(ar);
+    expect(navigate).toHaveBeenCalledWith(['/nav/rilfreq', 'storico-marcature-per-ar']);
   });
 });

@@ -125,13 +125,6 @@ export class StoricoMarcaturePage extends StoricoBasePage {
     ];
   }
 
-  teachingSummary(ar: AttivitaRealeSmart): string[] {
-    return [
-      ...this.teachingLines(ar),
-      `${this.text('rilfreq.storico-marcature.label.frequenza')} ${Math.round(ar.frequenzaStudente() * 100)}%`,
-    ];
-  }
-
   private fail(error: unknown): void {
     this.loading = false;
     this.restError = true;

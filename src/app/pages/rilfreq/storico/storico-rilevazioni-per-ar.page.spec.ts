@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { fakeUtility, historyTestBed } from '../../../../testing/rilfreq-history';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { fakeUtility, historyPopovers, historyTestBed } from '../../../../testing/rilfreq-history';
+import { smartTeachings } from '../../../../testing/rilfreq-teachings';
 import { Subject } from 'rxjs';
 import {
-  AttivitaReale,
+  CriterioOrdinamento,
   Presenza,
   Rilevazione,
   StatoPresenza,
@@ -13,6 +13,7 @@ import { DataService } from '../../../services/rilfreq/data.service';
 import { completePresenza, completeRilevazione } from '../../../services/rilfreq/records';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
+import { OrderPopoverOpener } from '../orderpopover/order-popover.opener';
 import { StoricoRilevazioniPerArPage } from './storico-rilevazioni-per-ar.page';
 
 const sessions = (n: number): Rilevazione[] =>
@@ -44,21 +45,19 @@ describe('StoricoRilevazioniPerArPage', () => {
   let data: DataService;
   let service: { getPresenzeAR: ReturnType<typeof vi.fn>; parsePresenze: ReturnType<typeof vi.fn> };
   let navigate: ReturnType<typeof vi.spyOn>;
-  let sheets: { create: ReturnType<typeof vi.fn> };
-  let choice: { data?: unknown; role?: string };
+  let opener: { open: ReturnType<typeof vi.fn> };
+  let choice: CriterioOrdinamento | undefined;
 
   beforeEach(() => {
     checkIns = new Subject();
-    choice = {};
-    sheets = {
-      create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => choice })),
-    };
+    choice = undefined;
+    opener = { open: vi.fn(async () => choice) };
     download = vi.fn(async () => undefined);
     service = { getPresenzeAR: vi.fn(() => checkIns), parsePresenze: vi.fn(() => STUDENTI()) };
     navigate = historyTestBed([
       { provide: RilevazionePresenzeService, useValue: service },
       { provide: UtilityService, useValue: fakeUtility(download) },
-      { provide: ActionSheetController, useValue: sheets },
+      { provide: OrderPopoverOpener, useValue: opener },
     ]);
     data = TestBed.inject(DataService);
   });
@@ -68,7 +67,12 @@ describe('StoricoRilevazioniPerArPage', () => {
   });
 
   function create(rilevazioni = sessions(4)): StoricoRilevazioniPerArPage {
-    const ar: AttivitaReale = { id: 417, descrizione: 'FISICA GENERALE I', rilevazioni, totaleMinuti: 500 };
+    const [ar] = smartTeachings({
+      id: 417,
+      descrizione: 'FISICA GENERALE I',
+      rilevazioni,
+      totaleMinuti: 500,
+    });
     data.attivitaReale = ar;
     fixture = TestBed.createComponent(StoricoRilevazioniPerArPage);
     fixture.detectChanges();
@@ -113,21 +117,47 @@ describe('StoricoRilevazioniPerArPage', () => {
     expect(page._studenti).toBe(page.studenti);
   });
 
-  it('sorts by the choice of the sort sheet, which marks the last sort; a cancel changes nothing', async () => {
+  it('sorts by the choice of the sort popover over its three fields; closing it changes nothing', async () => {
     const page = create();
     checkIns.next([]);
-    choice = { role: 'cancel' };
     await page.orderingPopover();
     expect(surnames(page)).toEqual(['Bianchi', 'Marino', 'Rossi', 'Verdi']);
-    choice = { data: { field: 'freqinfo.frequenza', ascdesc: 'desc' } };
+    choice = { field: 'freqinfo.frequenza', ascdesc: 'desc' };
     await page.orderingPopover();
     expect(surnames(page)).toEqual(['Marino', 'Verdi', 'Bianchi', 'Rossi']);
-    await page.orderingPopover();
-    const buttons = sheets.create.mock.calls[2][0].buttons as { text: string; cssClass?: string }[];
-    expect(buttons.filter((b) => b.cssClass === 'selected').map((b) => b.text)).toEqual([
-      'rilfreq.order-popover-component.label.freqinfo.frequenza ↓ ✓',
+    expect(opener.open).toHaveBeenCalledWith([
+      'studente.cognome',
+      'studente.matricola',
+      'freqinfo.frequenza',
     ]);
-    expect(buttons.length).toBe(7);
+  });
+
+  it("opens a student's figures from the bar, the tap kept from the card", async () => {
+    const page = create();
+    checkIns.next([]);
+    fixture.detectChanges();
+    const box = fixture.nativeElement.querySelector('.studente .student-bar-box') as HTMLElement;
+    expect(box.querySelector('app-progress-bar-studente')).not.toBeNull();
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const stop = vi.spyOn(event, 'stopPropagation');
+    box.dispatchEvent(event);
+    await fixture.whenStable();
+    const popovers = historyPopovers();
+    expect(popovers.last).toMatchObject({
+      event,
+      componentProps: {
+        datas: {
+          data: page.attivitaReale,
+          isDoc: false,
+          studfreqinfo: STUDENTI()[0].freqinfo,
+          isPercentuali: true,
+          nome: 'Sara',
+          cognome: 'Bianchi',
+        },
+      },
+    });
+    expect(stop).toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('hands over a student with the share by sessions', () => {
@@ -188,23 +218,26 @@ describe('StoricoRilevazioniPerArPage', () => {
     fixture.destroy();
     page = create([]);
     page.segmentChanged('1');
-    expect([page.studentiLoaded, page.studentiLoading, page.studenti]).toEqual([true, false, []]);
+    fixture.detectChanges();
+    expect([slideLoader(), page.studentiLoading, page.studenti]).toEqual([false, false, []]);
     expect(service.getPresenzeAR).toHaveBeenCalledTimes(1);
   });
 
-  it('after a failed load keeps the loader on the students slide, and the retry brings the students', () => {
+  it("after the card's failed load keeps the loader on the students slide, and the card's retry brings them", async () => {
     const page = create();
     checkIns.error({ status: 503 });
     page.segmentChanged('1');
     fixture.detectChanges();
-    expect(page.cardError).toBe(true);
+    const card = () => fixture.nativeElement.querySelector('app-ar-viewer') as HTMLElement;
+    expect(card().querySelector('app-error')).not.toBeNull();
     expect(slideLoader()).toBe(true);
     checkIns = new Subject();
     service.getPresenzeAR.mockReturnValue(checkIns);
-    (fixture.nativeElement.querySelector('app-error') as HTMLElement).dispatchEvent(new Event('refresh'));
-    page.caricaStudenti();
+    card().querySelector('app-error')!.dispatchEvent(new Event('refresh'));
+    await fixture.whenStable();
     checkIns.next([]);
     fixture.detectChanges();
-    expect([page.cardError, slideLoader(), page.studenti.length]).toEqual([false, false, 4]);
+    expect([slideLoader(), page.studenti.length, page.studentiLoaded]).toEqual([false, 4, true]);
+    expect(card().querySelector('app-error')).toBeNull();
   });
 });

@@ -1,8 +1,7 @@
-import { Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import {
-  AttivitaReale,
   CriterioOrdinamento,
+  FreqInfo,
   Presenza,
   ProgressoStudente,
   Rilevazione,
@@ -11,8 +10,9 @@ import {
 } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { rilfreqPath } from '../../../services/rilfreq/paths';
-import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
+import type { AttivitaRealeSmart } from '../../../services/rilfreq/didattica.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
+import { OrderPopoverOpener } from '../orderpopover/order-popover.opener';
 import { StoricoBasePage } from './storico-base.page';
 import { titleCase } from '../../../shared/title-case';
 import { hours, stopTap } from './history-format';
@@ -26,16 +26,15 @@ const SORT_FIELDS = ['studente.cognome', 'studente.matricola', 'freqinfo.frequen
   styleUrls: ['./storico.scss'],
   standalone: false,
 })
-export class StoricoRilevazioniPerArPage extends StoricoBasePage implements OnInit {
-  private readonly service = inject(RilevazionePresenzeService);
+export class StoricoRilevazioniPerArPage extends StoricoBasePage {
   private readonly utility = inject(UtilityService);
   private readonly data = inject(DataService);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly orderPopover = inject(OrderPopoverOpener);
 
   @ViewChild('slides') slides?: ElementRef<HTMLElement>;
 
   /** Kept in the hand-over: a page opened from here hands it on again. */
-  attivitaReale?: AttivitaReale;
+  attivitaReale?: AttivitaRealeSmart;
   rilevazioni: Rilevazione[] = [];
   segment = 0;
   _studenti: StudenteAR[] = [];
@@ -44,36 +43,18 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage implements OnIn
   studentiLoaded = false;
   showSearch = true;
   loading = false;
-  /** The loader of the students slide alone, while their check-ins are awaited. */
+  /**
+   * The loader of the students slide alone, while the card loads their check-ins: the card's retry, the
+   * segment and the other slide stay usable.
+   */
   studentiLoading = false;
-  /** The teaching's check-ins could not be loaded; the card offers the retry. */
-  cardError = false;
 
   constructor() {
     super();
-    this.attivitaReale = this.data.attivitaReale;
+    this.attivitaReale = this.data.attivitaReale as AttivitaRealeSmart | undefined;
     this.rilevazioni = this.attivitaReale?.rilevazioni ?? [];
     // the server sends these sessions without their teaching
     for (const r of this.rilevazioni) r.ar = this.attivitaReale;
-  }
-
-  ngOnInit(): void {
-    this.caricaStudenti();
-  }
-
-  /** The teaching's check-ins grouped per student; a teaching without sessions has none to ask for. */
-  caricaStudenti(): void {
-    const ar = this.attivitaReale;
-    if (!ar) return;
-    this.cardError = false;
-    if (!this.rilevazioni.length) {
-      this.studentiHaveBeenLoaded([]);
-      return;
-    }
-    this.service.getPresenzeAR(ar).subscribe({
-      next: (presenze) => this.studentiHaveBeenLoaded(this.service.parsePresenze({ ...ar, presenze })),
-      error: () => (this.cardError = true),
-    });
   }
 
   studentiHaveBeenLoaded(studenti: StudenteAR[]): void {
@@ -87,7 +68,10 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage implements OnIn
     const index = Number(value);
     if (index !== 0 && index !== 1) return;
     this.segment = index;
-    if (index === 1 && this.studenti.length === 0 && !this.studentiLoaded) this.studentiLoading = true;
+    // without sessions the card loads no students, so there is nothing to wait for
+    if (index === 1 && this.studenti.length === 0 && !this.studentiLoaded && this.rilevazioni.length > 0) {
+      this.studentiLoading = true;
+    }
     const el = this.slides?.nativeElement;
     el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
   }
@@ -126,31 +110,26 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage implements OnIn
     this.showSearch = !this.showSearch;
   }
 
-  /** The sort choices: each field in both directions, the last sort made marked. */
+  /** The sort popover over the three fields; its choice sorts the students shown. */
   async orderingPopover(): Promise<void> {
-    const marked = (field: string, dir: string) =>
-      field.endsWith('.' + this.utility.sortProp) && this.utility.iconOrdinamento === dir;
-    const sheet = await this.sheets.create({
-      cssClass: 'ordering-sheet',
-      buttons: [
-        ...SORT_FIELDS.flatMap((field) =>
-          (['asc', 'desc'] as const).map((ascdesc) => ({
-            text: `${this.text('rilfreq.order-popover-component.label.' + field)} ${ascdesc === 'asc' ? '↑' : '↓'}${marked(field, ascdesc) ? ' ✓' : ''}`,
-            cssClass: marked(field, ascdesc) ? 'selected' : '',
-            data: { field, ascdesc } satisfies CriterioOrdinamento,
-          })),
-        ),
-        { text: this.text('rilfreq.order-popover-component.label.annulla'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const { data, role } = await sheet.onDidDismiss<CriterioOrdinamento>();
-    if (role !== 'cancel' && data) this.ordina(data);
+    this.ordina(await this.orderPopover.open(SORT_FIELDS));
   }
 
   /** Sorts the students shown in place: during a search only the filtered copy. */
   ordina(criterio: CriterioOrdinamento | null | undefined): void {
     this.utility.orderBy(criterio, this.studenti);
+  }
+
+  /** The student's figures at the tap, which does not reach the student's card. */
+  showModal(
+    event: Event,
+    data: AttivitaRealeSmart | undefined,
+    isDoc: boolean,
+    studfreqinfo: FreqInfo,
+    nome?: string,
+    cognome?: string,
+  ): Promise<void> {
+    return this.openInfo(event, { data, isDoc, studfreqinfo, isPercentuali: true, nome, cognome });
   }
 
   apriDettaglioRilevazione(rilevazione: Rilevazione): void {

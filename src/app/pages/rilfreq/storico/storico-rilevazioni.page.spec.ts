@@ -1,10 +1,11 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { historyTestBed } from '../../../../testing/rilfreq-history';
+import { smartTeachings } from '../../../../testing/rilfreq-teachings';
 import { Subject, of, throwError } from 'rxjs';
 import { Rilevazione, RilevazioneJson, StatoRilevazione } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
-import { AttivitaRealeSmart, DidatticaService } from '../../../services/rilfreq/didattica.service';
+import { DidatticaService } from '../../../services/rilfreq/didattica.service';
 import { completeRilevazione } from '../../../services/rilfreq/records';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
@@ -32,16 +33,15 @@ describe('StoricoRilevazioniPage', () => {
   let didattica: { cercaAttivitaRealiConRilevazioni: ReturnType<typeof vi.fn> };
   let download: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.spyOn>;
-  const teachings = () => [
-    {
+  const teachings = () =>
+    smartTeachings({
       id: 9,
       descrizione: 'FISICA GENERALE I',
       annoAccademico: '2026/2027',
       rilevazioni: [session(1), session(2)],
       totaleMinuti: 160,
       cds: [{ id: 1, descrizione: 'INGEGNERIA FISICA' }],
-    } as unknown as AttivitaRealeSmart,
-  ];
+    });
 
   function create(): StoricoRilevazioniPage {
     fixture = TestBed.createComponent(StoricoRilevazioniPage);

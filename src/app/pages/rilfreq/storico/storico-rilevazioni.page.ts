@@ -112,7 +112,8 @@ export class StoricoRilevazioniPage extends StoricoBasePage {
 
   teachingSummary(ar: AttivitaRealeSmart): string[] {
     return [
-      ...this.teachingLines(ar),
+      titleCase(ar.riepilogoCds()),
+      ar.annoAccademico ? `${this.text('rilfreq.insegnamenti.label.aa')} ${String(ar.annoAccademico)}` : '',
       `${this.text('rilfreq.storico-rilevazioni.label.rilevazioni')} ${(ar.rilevazioni ?? []).length}`,
       this.durata(ar.totaleMinuti),
     ];
