@@ -23,7 +23,7 @@ import { FollowedSlides } from '../app-slides/followed-slides';
   selector: 'app-swiper',
   template:
     '<div #container class="swiper"><div class="swiper-wrapper"><ng-content></ng-content></div></div>',
-  styleUrls: ['./app-swiper.component.scss', './app-swiper-pagination.scss'],
+  styleUrls: ['./app-swiper.component.scss', './app-swiper-pagination.scss', './app-swiper-scrollbar.scss'],
   // the slides are the page's own elements: the library's rules must reach them
   encapsulation: ViewEncapsulation.None,
   providers: [{ provide: FollowedSlides, useExisting: AppSwiperComponent }],

@@ -16,6 +16,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
+import { AppSwiperModule } from '../../components/app-swiper/app-swiper.module';
 import { AvvioRilevazionePage } from './avvio-rilevazione/avvio-rilevazione.page';
 import { InsegnamentiPage } from './insegnamenti/insegnamenti.page';
 import { RaccoltaPresenzePage } from './raccolta-presenze/raccolta-presenze.page';
@@ -82,6 +83,7 @@ const routes: Routes = [
     FormsModule,
     ReactiveFormsModule,
     SharedModule,
+    AppSwiperModule,
     IonBackButton,
     IonBadge,
     IonButton,

@@ -200,6 +200,17 @@ describe('StoricoRilevazioniPerArPage', () => {
     expect([page.segment, page.loading]).toEqual([0, false]);
   });
 
+  it('moves the slides with the segment, and the segment with a swipe', () => {
+    const page = create();
+    const swiper = page.slides!.swiper!;
+    page.segmentChanged('1');
+    expect(swiper.activeIndex).toBe(1);
+    swiper.slideTo(0, 0);
+    expect(page.segment).toBe(0);
+    page.segmentChanged('2');
+    expect([page.segment, swiper.activeIndex]).toEqual([0, 0]);
+  });
+
   const slideLoader = () => !!fixture.nativeElement.querySelector('.slide-studenti app-loader');
   it('shows the students slide loader until they arrive, none after, and none without sessions', () => {
     let page = create();

@@ -1,4 +1,7 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
+import { Scrollbar } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import type { AppSwiperComponent } from '../../../components/app-swiper/app-swiper.component';
 import {
   CriterioOrdinamento,
   FreqInfo,
@@ -31,7 +34,9 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage {
   private readonly data = inject(DataService);
   private readonly orderPopover = inject(OrderPopoverOpener);
 
-  @ViewChild('slides') slides?: ElementRef<HTMLElement>;
+  @ViewChild('slides') slides?: AppSwiperComponent;
+  /** The two slides with a scroll bar under them. */
+  readonly slidesOptions: SwiperOptions = { modules: [Scrollbar], scrollbar: { draggable: true } };
 
   /** Kept in the hand-over: a page opened from here hands it on again. */
   attivitaReale?: AttivitaRealeSmart;
@@ -72,16 +77,14 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage {
     if (index === 1 && this.studenti.length === 0 && !this.studentiLoaded && this.rilevazioni.length > 0) {
       this.studentiLoading = true;
     }
-    const el = this.slides?.nativeElement;
-    el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+    const swiper = this.slides?.swiper;
+    if (swiper && !swiper.destroyed && swiper.activeIndex !== index) swiper.slideTo(index);
   }
 
   /** The slide a swipe ended on becomes the segment's. */
   slideChanged(): void {
-    const el = this.slides?.nativeElement;
-    if (!el || !el.clientWidth) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== this.segment) this.segmentChanged(index);
+    const index = this.slides?.swiper?.activeIndex;
+    if (index !== undefined && index !== this.segment) this.segmentChanged(index);
   }
 
   checkValue(text: string | null | undefined): void {
