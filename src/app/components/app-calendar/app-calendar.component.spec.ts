@@ -1,16 +1,6 @@
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import {
-  CalendarDateFormatter,
-  CalendarMomentDateFormatter,
-  CalendarMonthCellComponent,
-  CalendarMonthViewComponent,
-  DateAdapter,
-  MOMENT,
-  provideCalendar,
-} from 'angular-calendar';
-import { adapterFactory } from 'angular-calendar/date-adapters/moment';
 import moment from 'moment';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
@@ -66,12 +56,6 @@ describe('AppCalendarComponent', () => {
     TestBed.configureTestingModule({
       imports: [HostModule],
       providers: [
-        // as the root module sets the month view up
-        provideCalendar(
-          { provide: DateAdapter, useFactory: () => adapterFactory(moment) },
-          { dateFormatter: { provide: CalendarDateFormatter, useClass: CalendarMomentDateFormatter } },
-        ),
-        { provide: MOMENT, useValue: moment },
         { provide: Language, useValue: language },
         { provide: RunModeService, useValue: fakeRunMode(false) },
         { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
@@ -98,25 +82,29 @@ describe('AppCalendarComponent', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const cells = () => fixture.debugElement.queryAll(By.directive(CalendarMonthCellComponent));
+  const calendar = () => fixture.debugElement.query(By.directive(AppCalendarComponent));
+  /** The grid's days beside their cells, first to last. */
+  const cells = (of = calendar()) => {
+    const days = (of.componentInstance as AppCalendarComponent).days;
+    const elements = Array.from(
+      (of.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.cal-days .cal-day-cell'),
+    );
+    expect(elements).toHaveLength(days.length);
+    return days.map((day, i) => ({ day, element: elements[i] }));
+  };
   const cellOf = (date: number, month = 2) =>
-    cells().find((cell) => {
-      const day = (cell.componentInstance as CalendarMonthCellComponent).day;
-      return day.date.getDate() === date && day.date.getMonth() === month;
-    })!;
+    cells().find(({ day }) => day.date.getDate() === date && day.date.getMonth() === month)!.element;
   const markers = (date: number, month = 2) =>
-    Array.from(
-      cellOf(date, month).nativeElement.querySelectorAll('.app-calendar-marker') as NodeListOf<HTMLElement>,
-    ).map((marker) => marker.className.replace('app-calendar-marker', '').trim());
+    Array.from(cellOf(date, month).querySelectorAll('.app-calendar-marker') as NodeListOf<HTMLElement>).map(
+      (marker) => marker.className.replace('app-calendar-marker', '').trim(),
+    );
   const headers = () =>
     Array.from(el().querySelectorAll('.cal-header .cal-cell')).map((header) => header.textContent!.trim());
   const firstDays = () =>
     cells()
       .slice(0, 1)
       .concat(cells().slice(-1))
-      .map((cell) =>
-        moment((cell.componentInstance as CalendarMonthCellComponent).day.date).format('ddd YYYY-MM-DD'),
-      );
+      .map(({ day }) => moment(day.date).format('ddd YYYY-MM-DD'));
 
   afterEach(() => moment.locale('it'));
 
@@ -133,7 +121,7 @@ describe('AppCalendarComponent', () => {
 
   it('draws the day number above the markers', () => {
     create({ events: MARCH_EVENTS });
-    const cell = cellOf(10).nativeElement as HTMLElement;
+    const cell = cellOf(10);
     expect(cell.querySelector('.app-calendar-day-top .cal-day-number')!.textContent!.trim()).toBe('10');
     expect(cell.querySelector('.app-calendar-day-top + .app-calendar-markers')).not.toBeNull();
   });
@@ -150,10 +138,10 @@ describe('AppCalendarComponent', () => {
     expect(cells()).toHaveLength(35);
   });
 
-  it('emits the tapped day with the events that begin on it', () => {
+  it('emits the tapped or entered day with the events that begin on it', () => {
     create({ events: MARCH_EVENTS });
-    (cellOf(10).nativeElement as HTMLElement).click();
-    (cellOf(13).nativeElement as HTMLElement).click();
+    cellOf(10).click();
+    cellOf(13).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(host.selected.map((day) => day.date)).toEqual([new Date(2021, 2, 10), new Date(2021, 2, 13)]);
     expect(host.selected[0].events).toEqual(expect.arrayContaining([lesson1, lesson2, exam]));
     expect(host.selected[0].events).toHaveLength(3);
@@ -171,11 +159,9 @@ describe('AppCalendarComponent', () => {
 
   it('shows the month of its creation when given no date', () => {
     configure();
-    const calendar = TestBed.createComponent(AppCalendarComponent);
-    calendar.detectChanges();
-    const days = calendar.debugElement
-      .queryAll(By.directive(CalendarMonthCellComponent))
-      .map((cell) => (cell.componentInstance as CalendarMonthCellComponent).day);
+    const created = TestBed.createComponent(AppCalendarComponent);
+    created.detectChanges();
+    const days = cells(created.debugElement).map(({ day }) => day);
     expect(days.filter((day) => day.inMonth).map((day) => day.date.getDate())).toEqual(
       Array.from({ length: moment().daysInMonth() }, (_, i) => i + 1),
     );
@@ -184,9 +170,7 @@ describe('AppCalendarComponent', () => {
 
   it('redraws its labels in the new language at the cache-clearing signal, keeping the grid', async () => {
     create({ events: MARCH_EVENTS });
-    const grid = fixture.debugElement.query(By.directive(CalendarMonthViewComponent));
-    let redraws = 0;
-    (grid.componentInstance as CalendarMonthViewComponent).beforeViewRender.subscribe(() => redraws++);
+    const grid = el().querySelector('.cal-month-view');
 
     language.current = 'en';
     await useLocale('en');
@@ -194,8 +178,7 @@ describe('AppCalendarComponent', () => {
     fixture.detectChanges();
 
     expect(headers()).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
-    expect(redraws).toBe(1);
-    expect(fixture.debugElement.query(By.directive(CalendarMonthViewComponent))).toBe(grid);
+    expect(el().querySelector('.cal-month-view')).toBe(grid);
     expect(markers(10)).toEqual(['badge-transparent', 'badge-AD', 'badge-EX']);
   });
 

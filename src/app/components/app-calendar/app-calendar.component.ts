@@ -1,16 +1,21 @@
-import { registerLocaleData } from '@angular/common';
-import localeIt from '@angular/common/locales/it';
-import { Component, EventEmitter, Input, Output, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  OnInit,
+  Output,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { CalendarDateFormatter, CalendarEvent, CalendarMonthViewDay } from 'angular-calendar';
-import { Subject } from 'rxjs';
+import { CalendarEvent, MonthViewDay, getMonthView } from 'calendar-utils';
+import { adapterFactory } from 'calendar-utils/date-adapters/moment';
+import moment from 'moment';
+import 'moment/locale/it';
 import { AgendaEventType } from '../../pages/agenda/agenda.models';
-import { CustomDateFormatter } from '../../services/custom-date-formatter';
 import { EventsService } from '../../services/events.service';
 import { Language } from '../../services/language.service';
-
-// the labels are formatted in the current language: Italian needs its data, English is built in
-registerLocaleData(localeIt);
 
 /** An agenda event placed on the month grid. */
 export interface AppCalendarEvent extends CalendarEvent {
@@ -19,8 +24,14 @@ export interface AppCalendarEvent extends CalendarEvent {
 }
 
 /** A day of the month grid: its date and the events that begin on it. */
-export interface AppCalendarDay extends CalendarMonthViewDay {
+export interface AppCalendarDay extends MonthViewDay {
   events: AppCalendarEvent[];
+}
+
+/** A column header: the weekday's short name in the language of the labels. */
+export interface AppCalendarHeader {
+  label: string;
+  isWeekend: boolean;
 }
 
 /** The markers of a day cell, left to right. */
@@ -29,6 +40,9 @@ const MARKER_ORDER: readonly AgendaEventType[] = [
   AgendaEventType.lesson,
   AgendaEventType.exam,
 ];
+
+// weeks start as the date library's current locale says (from Monday in both languages of the app)
+const dateAdapter = adapterFactory(moment);
 
 /**
  * The agenda's month grid: weeks from Monday, one coloured marker per type of event on each day, and the
@@ -39,12 +53,10 @@ const MARKER_ORDER: readonly AgendaEventType[] = [
   templateUrl: './app-calendar.component.html',
   styleUrls: ['./app-calendar.component.scss'],
   standalone: false,
-  // the styles reach into the month view's own elements
+  // one stylesheet for the host and every cell, keyed on the host element
   encapsulation: ViewEncapsulation.None,
-  // abbreviated weekday names as column headers, whichever formatter the enclosing injector holds
-  providers: [{ provide: CalendarDateFormatter, useClass: CustomDateFormatter }],
 })
-export class AppCalendarComponent {
+export class AppCalendarComponent implements OnChanges, OnInit {
   private readonly language = inject(Language);
 
   /** A date inside the month to show. */
@@ -56,16 +68,31 @@ export class AppCalendarComponent {
 
   /** The language of the labels. */
   dateLocale = this.language.current;
-  /** Each value redraws the grid. */
-  readonly calendarRefresh$ = new Subject<void>();
+  headers: AppCalendarHeader[] = [];
+  /** The grid's days, a row of seven per week. */
+  weeks: AppCalendarDay[][] = [];
 
   constructor() {
     inject(EventsService)
       .clearCache.pipe(takeUntilDestroyed())
       .subscribe(() => {
         this.dateLocale = this.language.current;
-        this.calendarRefresh$.next();
+        this.refresh();
       });
+  }
+
+  ngOnChanges(): void {
+    this.refresh();
+  }
+
+  ngOnInit(): void {
+    // without bound inputs there was no change to draw from
+    if (this.weeks.length === 0) this.refresh();
+  }
+
+  /** The days of the grid, first to last. */
+  get days(): AppCalendarDay[] {
+    return this.weeks.flat();
   }
 
   /** The classes of the day's three markers: event, lesson, exam; "badge-transparent" for a type not there. */
@@ -74,8 +101,23 @@ export class AppCalendarComponent {
     return MARKER_ORDER.map((type) => (present.has(type) ? `badge-${type}` : 'badge-transparent'));
   }
 
-  clickOnDay(day: CalendarMonthViewDay): void {
-    // the day's events are entries of `events`
-    this.daySelect.emit(day as AppCalendarDay);
+  clickOnDay(day: AppCalendarDay): void {
+    this.daySelect.emit(day);
+  }
+
+  private refresh(): void {
+    const view = getMonthView(dateAdapter, {
+      events: this.events,
+      viewDate: this.viewDate,
+      weekStartsOn: moment.localeData().firstDayOfWeek(),
+    });
+    // every event of a day is an entry of `events`
+    const days = view.days as AppCalendarDay[];
+    const perWeek = view.totalDaysVisibleInWeek;
+    this.weeks = view.rowOffsets.map((offset) => days.slice(offset, offset + perWeek));
+    this.headers = days.slice(0, perWeek).map((day) => ({
+      label: moment(day.date).locale(this.dateLocale).format('ddd'),
+      isWeekend: day.isWeekend,
+    }));
   }
 }

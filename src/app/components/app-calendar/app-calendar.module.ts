@@ -1,36 +1,13 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import {
-  CalendarDateFormatter,
-  CalendarDatePipe,
-  CalendarMonthViewComponent,
-  DateAdapter,
-  MOMENT,
-  provideCalendar,
-} from 'angular-calendar';
-import { adapterFactory } from 'angular-calendar/date-adapters/moment';
-import moment from 'moment';
-import { CustomDateFormatter } from '../../services/custom-date-formatter';
 import { AppCalendarComponent } from './app-calendar.component';
 
-export function momentAdapterFactory() {
-  return adapterFactory(moment);
-}
-
 /**
- * The month calendar, imported by the pages that show it, with the calendar library's set-up (the date
- * library as its date adapter and formatter): the library stays out of the code the app needs to start.
+ * The month calendar, imported by the pages that show it. The grid is drawn here over the pure month
+ * layout of calendar-utils: a calendar component library would bring Angular's date formatting, locale
+ * data and animation code into the start-up bundle.
  */
 @NgModule({
   declarations: [AppCalendarComponent],
-  imports: [CommonModule, CalendarMonthViewComponent, CalendarDatePipe],
   exports: [AppCalendarComponent],
-  providers: [
-    provideCalendar(
-      { provide: DateAdapter, useFactory: momentAdapterFactory },
-      { dateFormatter: { provide: CalendarDateFormatter, useClass: CustomDateFormatter } },
-    ),
-    { provide: MOMENT, useValue: moment },
-  ],
 })
 export class AppCalendarModule {}

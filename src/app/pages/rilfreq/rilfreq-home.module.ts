@@ -1,6 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -81,7 +81,6 @@ const routes: Routes = [
   ],
   imports: [
     FormsModule,
-    ReactiveFormsModule,
     SharedModule,
     AppSwiperModule,
     IonBackButton,

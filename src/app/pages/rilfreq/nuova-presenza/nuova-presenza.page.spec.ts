@@ -47,13 +47,13 @@ describe('NuovaPresenzaPage', () => {
     ['è', false],
   ])('"%s" valid %s', (value, valid) => {
     const page = create();
-    page.form.controls.matricola.setValue(value);
+    page.setMatricola(value);
     expect(page.formValido).toBe(valid);
   });
 
   it('searches the value as typed; finds, finds nobody, answers a record without id', () => {
     const page = create();
-    page.form.controls.matricola.setValue(' ERA 2024 07');
+    page.setMatricola(' ERA 2024 07');
     page.cerca();
     expect(cerca).toHaveBeenCalledWith(' ERA 2024 07');
     expect([page.studente, page.notFound]).toEqual([ERA, false]);
@@ -76,7 +76,7 @@ describe('NuovaPresenzaPage', () => {
 
   it('starts with the number given, and closes with the student or without anything', () => {
     const page = create('ERA 2024 07');
-    expect([page.form.controls.matricola.value, page.formValido]).toEqual(['ERA 2024 07', true]);
+    expect([page.matricola, page.formValido]).toEqual(['ERA 2024 07', true]);
     page.cerca();
     page.seleziona();
     expect(dismiss).toHaveBeenLastCalledWith(ERA);

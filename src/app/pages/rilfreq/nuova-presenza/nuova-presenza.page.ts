@@ -1,12 +1,15 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
 import { Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+
+/** A registration number to search: 1 to 20 letters a-z or A-Z, digits and blanks. */
+export function matricolaValida(value: string): boolean {
+  return value.length > 0 && value.length <= 20 && /^[a-zA-Z0-9 ]*$/.test(value);
+}
 
 /** The operator's check-in: a student found by registration number, handed back on a tap. */
 @Component({
@@ -15,7 +18,7 @@ import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
   styleUrls: ['./nuova-presenza.page.scss'],
   standalone: false,
 })
-export class NuovaPresenzaPage extends RilFreqAbstractPage implements OnInit, OnDestroy {
+export class NuovaPresenzaPage extends RilFreqAbstractPage implements OnInit {
   private readonly modal = inject(ModalController);
   private readonly service = inject(RilevazionePresenzeService);
 
@@ -23,29 +26,24 @@ export class NuovaPresenzaPage extends RilFreqAbstractPage implements OnInit, On
   /** The number typed before, when its check-in could not be added. */
   @Input() matricolaIniziale = '';
 
-  readonly form = new FormGroup({
-    matricola: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(20), Validators.pattern('[a-zA-Z0-9 ]*')],
-    }),
-  });
+  // a plain field and rule: the forms library's validators would land in the start-up bundle
+  matricola = '';
   formValido = false;
   loading = false;
   notFound = false;
   studente?: Studente;
-  private readonly subs = new Subscription();
 
   constructor() {
     super(inject(NavController), inject(Router));
   }
 
   ngOnInit(): void {
-    this.subs.add(this.form.valueChanges.subscribe(() => (this.formValido = this.form.valid)));
-    if (this.matricolaIniziale) this.form.controls.matricola.setValue(this.matricolaIniziale);
+    if (this.matricolaIniziale) this.setMatricola(this.matricolaIniziale);
   }
 
-  ngOnDestroy(): void {
-    this.subs.unsubscribe();
+  setMatricola(value: string): void {
+    this.matricola = value;
+    this.formValido = matricolaValida(value);
   }
 
   cerca(): void {
@@ -53,7 +51,7 @@ export class NuovaPresenzaPage extends RilFreqAbstractPage implements OnInit, On
     this.loading = true;
     this.notFound = false;
     this.studente = undefined;
-    this.service.cercaStudente(this.form.controls.matricola.value).subscribe({
+    this.service.cercaStudente(this.matricola).subscribe({
       next: (s) => this.found(s),
       error: () => this.found(undefined),
     });
