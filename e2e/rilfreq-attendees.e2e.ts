@@ -7,6 +7,9 @@ import {
   launchBrowser,
   newPhonePageWith,
   type RunningServer,
+  closeAlerts,
+  dismissServerAlert,
+  pullDown,
   screenshot,
   signIn,
   startServer,
@@ -42,8 +45,7 @@ describe('attendee list', () => {
 
   const list = () => page.locator('app-elenco-presenti');
   const rows = () => list().locator('ion-item-sliding.row');
-  const names = async () =>
-    (await list().locator('.row-name').allTextContents()).map((t) => t.trim());
+  const names = async () => (await list().locator('.row-name').allTextContents()).map((t) => t.trim());
   const counters = async () =>
     (await list().locator('.filters .counter').allTextContents()).map((t) => t.trim());
   const shot = async (name: string) => {
@@ -106,19 +108,26 @@ describe('attendee list', () => {
       /^\d{1,2}:\d\d \p{L}{3} \d{1,2} \p{L}+ \d{4}$/u,
     );
     assert.equal(await rows().count(), 11);
-    const all = await counters();
-    assert.equal(all[0], '(11)');
-    assert.equal(await list().locator('ion-title').textContent().then((t) => t?.trim()), 'Presenti');
+    // all, late, not confirmed, abuses, not booked
+    assert.deepEqual(await counters(), ['(11)', '(2)', '(8)', '(1)', '(7)']);
+    assert.equal(
+      await list()
+        .locator('ion-title')
+        .textContent()
+        .then((t) => t?.trim()),
+      'Presenti',
+    );
+    // a name with markup stays text
+    assert.ok((await names()).includes("D'Amico <b>Luca</b>"));
+    assert.equal(await list().locator('.row-name b').count(), 0);
 
     await list().locator('ion-segment-button.filter-1').click();
     await page.waitForTimeout(400);
     assert.match((await list().locator('.filter-line').textContent()) ?? '', /Filtro applicato : In ritardo/);
-    const late = await names();
-    assert.ok(late.length > 0 && late.length < 11);
+    assert.deepEqual(await names(), ['Rossetti Giorgia', 'Bruno Lorenzo']);
     await shot('rilfreq-attendees-late-390');
     await search('ross');
-    for (const n of await names()) assert.match(n.toLowerCase(), /ross/);
-    assert.ok((await names()).every((n) => late.includes(n)));
+    assert.deepEqual(await names(), ['Rossetti Giorgia'], 'Rossi Mario is not late');
     await search('');
     await list().locator('ion-segment-button.filter-0').click();
     await page.waitForTimeout(400);
@@ -213,34 +222,157 @@ describe('attendee list', () => {
     await added.waitFor();
     const put = since(atPut).find((s) => s.method === 'PUT');
     assert.equal(put?.path, '/rilfreq/presenze/');
-    const body = JSON.parse(put?.body ?? '{}') as Record<string, unknown>;
-    assert.deepEqual(Object.keys(body).sort(), ['idOperatore', 'idRilevazione', 'idStudente', 'matricola']);
-    assert.equal(body['matricola'], 'ERA 2024 07');
+    assert.deepEqual(JSON.parse(put?.body ?? '{}'), {
+      idRilevazione: SESSION,
+      idStudente: 90240,
+      matricola: 'ERA 2024 07',
+      idOperatore: 4107,
+    });
+    assert.match(put?.type ?? '', /application\/json/);
     assert.match((await added.locator('.time').textContent()) ?? '', /^\d{1,2}:\d\d \d\d\/\d\d\/\d{4}$/);
     assert.equal(await rows().count(), 12);
   });
 
   it('shows the booked students present or absent, without filters or actions', async () => {
     await open('vesk-button');
-    assert.equal(await list().locator('ion-title').textContent().then((t) => t?.trim()), 'Prenotati');
+    assert.equal(
+      await list()
+        .locator('ion-title')
+        .textContent()
+        .then((t) => t?.trim()),
+      'Prenotati',
+    );
     assert.equal(await list().locator('ion-segment').count(), 0);
     assert.equal(await list().locator('ion-item-option').count(), 0);
-    const lines = await list().locator('.row-matricola').allTextContents();
-    assert.ok(lines.some((l) => l.includes('presente')));
-    assert.ok(lines.some((l) => l.includes('assente')));
+    const shown = await rows().evaluateAll((els) =>
+      els.map((el) => [
+        el.querySelector('.row-name')?.textContent?.trim(),
+        el.querySelector('.row-matricola')?.textContent?.trim().split(' ').at(-1),
+        el.querySelector('.time') ? 'time' : '',
+      ]),
+    );
+    assert.deepEqual(shown, [
+      ['Rossi Mario', 'presente', 'time'],
+      ['Bruno Lorenzo', 'presente', 'time'],
+      // two check-ins with this number: neither is copied
+      ['Ricci Giulia', 'assente', ''],
+      // two booked with one number, one check-in: both present
+      ['Esposito Luca', 'presente', 'time'],
+      ['Esposito Luca', 'presente', 'time'],
+      ['Mancini Leonardo', 'assente', ''],
+      ['Costa Emma', 'assente', ''],
+    ]);
+    assert.equal(await list().locator('.sort-button').count(), 0);
+    for (const t of await list().locator('.time').allTextContents()) assert.match(t.trim(), /^\d{1,2}:\d\d$/);
     await shot('rilfreq-attendees-booked-390');
     assert.ok(listGets() >= 1);
   });
 
-  it('keeps the list and alerts when an action or a load fails', async () => {
+  const pull = async () => {
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await pullDown(page, 'app-elenco-presenti ion-content', 320);
+  };
+
+  const reloadFailures: [string, () => Promise<unknown>][] = [
+    ['answers 503', async () => server.setVariant('rilfreq-attendees-down')],
+    [
+      'times out',
+      () =>
+        page.route(`**/rilfreq/presenze/rilevazione/${SESSION}`, (r) => r.abort('timedout'), { times: 1 }),
+    ],
+    ['answers an HTML page', async () => server.setVariant('rilfreq-attendees-malformed')],
+  ];
+  for (const [what, fail] of reloadFailures) {
+    it(`keeps the list shown with the alert when a reload ${what}`, async () => {
+      await open('attendees-button');
+      const before = await names();
+      await fail();
+      const loads = listGets();
+      await pull();
+      await dismissServerAlert(page);
+      assert.equal(listGets(), loads + 1);
+      assert.deepEqual(await names(), before);
+      assert.equal(await list().locator('app-loader').count(), 0);
+      assert.equal(await list().locator('ion-refresher.refresher-active').count(), 0, 'the pull has ended');
+    });
+  }
+
+  it('changes nothing when flag, remove and add fail; the next dialog holds the number typed', async () => {
     await open('attendees-button');
-    server.fail('POST /rilfreq/presenze/:id/abuso', { status: 503, message: 'Servizio non disponibile' });
-    const row = await slide('Esposito');
-    await row.locator('ion-item-option.action-abuso').click();
-    await page.locator('ion-alert').first().waitFor();
-    assert.equal(await row.locator('.icon-abuse').count(), 0);
-    assert.equal(await rows().count(), 11);
+    server.setVariant('rilfreq-attendee-actions-down');
+    const before = await names();
+    const start = await counters();
+    const writes = () => sent.filter((s) => s.method !== 'GET').length;
+
+    const flagged = await slide('Esposito');
+    await flagged.locator('ion-item-option.action-abuso').click();
+    await dismissServerAlert(page);
+    assert.equal(await flagged.locator('.icon-abuse').count(), 0);
+    const removed = await slide('Conti');
+    await removed.locator('ion-item-option.action-rimuovi').click();
+    await dismissServerAlert(page);
+    assert.deepEqual([await names(), await counters()], [before, start]);
+
+    const dialog = page.locator('app-nuova-presenza');
+    const field = dialog.locator('ion-input.matricola input');
+    await list().locator('.add-button').click();
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    await field.fill('ERA 2024 07');
+    await dialog.locator('app-button.search-button ion-button').click();
+    await dialog.locator('app-item.found').click();
+    await dialog.waitFor({ state: 'detached' });
+    await dismissServerAlert(page);
+    assert.equal(writes(), 3, 'POST, DELETE and PUT, once each');
+    assert.equal(listGets(), 1, 'no reload after a failure');
+    assert.deepEqual([await names(), await counters()], [before, start]);
+
+    await list().locator('.add-button').click();
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await field.inputValue(), 'ERA 2024 07');
+    assert.equal(
+      await dialog.locator('app-button.search-button ion-button').getAttribute('aria-disabled'),
+      null,
+      'ready to search again',
+    );
   });
+
+  it('shows the server alert and the not-found card when the look-up fails', async () => {
+    await open('attendees-button');
+    server.setVariant('rilfreq-student-lookup-down');
+    const dialog = page.locator('app-nuova-presenza');
+    await list().locator('.add-button').click();
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    await dialog.locator('ion-input.matricola input').fill('ERA 2024 07');
+    await dialog.locator('app-button.search-button ion-button').click();
+    await dismissServerAlert(page);
+    await dialog.locator('app-item.not-found').waitFor();
+    assert.equal(await dialog.locator('app-item.found').count(), 0);
+    await closeAlerts(page);
+  });
+
+  it('ends on the sign-in page with the login notice when the list answers 401', async () => {
+    await open('attendees-button');
+    await page.route(`**/rilfreq/presenze/rilevazione/${SESSION}`, (r) =>
+      r.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: '{"message":"Credenziali non valide."}',
+      }),
+    );
+    await pull();
+    await page.waitForURL('**/nav/login');
+    const toast = page.locator('ion-toast');
+    await toast.waitFor();
+    const text = await toast.evaluate((el) => {
+      const t = el as unknown as { header?: string; message?: string };
+      return `${t.header ?? ''} ${t.message ?? ''}`;
+    });
+    assert.match(text, /la sessione è scaduta/);
+  });
+
   it("opens a row's map and the session's map: without a maps key the page says so and asks nothing outside", async () => {
     await open('attendees-button');
     const outside: string[] = [];

@@ -158,8 +158,10 @@ function fakeMapsNamespace(): void {
       this.position = toP(o.position);
       this.icon = o.icon ?? null;
       this.drop = o.animation === 'DROP';
-      const el = document.createElement('button');
+      // a picture with a tap, as the maps script's own markers
+      const el = document.createElement('div');
       el.className = 'fake-marker' + (o.icon ? ' fake-teacher' : '');
+      el.setAttribute('role', 'img');
       el.setAttribute('aria-label', 'Segnaposto');
       el.style.cssText = o.icon
         ? `position:absolute;width:22px;height:22px;margin:-11px;border:0;padding:0;background:url(${o.icon}) center/contain no-repeat`
@@ -417,11 +419,15 @@ describe('check-in map', () => {
     assert.ok(d.maps[0]!.zoom <= 15, `zoom ${d.maps[0]!.zoom}`);
     // a name with markup stays text: no element of it on the map
     const marked = expected.find((c) => /[<>]/.test(`${c.studente?.cognome} ${c.studente?.nome}`));
-    if (marked) assert.ok(students.some((m) => m.info?.includes('<')));
+    assert.ok(marked, 'the session has a check-in whose name carries markup');
+    const markedName = `${marked.studente!.cognome} ${marked.studente!.nome}`;
+    const markedAt = d.markers.findIndex((m) => m.info === markedName);
+    await mapPage().locator('.fake-marker').nth(markedAt).dispatchEvent('click');
+    assert.equal((await mapPage().locator('.fake-info').textContent())?.trim(), markedName);
     assert.equal(await mapPage().locator('.map-area b, .map-area script').count(), 0);
 
-    // a tap on a student's marker opens its window (the last one stands apart from the others)
-    await mapPage().locator('.fake-marker:not(.fake-teacher)').last().click();
+    // a tap on a student's marker opens its window (pins of one classroom overlap: tap the last)
+    await mapPage().locator('.fake-marker:not(.fake-teacher)').last().dispatchEvent('click');
     await mapPage().locator('.fake-info').waitFor();
     assert.equal((await mapPage().locator('.fake-info').textContent())?.trim(), students.at(-1)!.info);
     await shot('rilfreq-map-session-390');

@@ -120,7 +120,7 @@ describe("teacher's attendance home", () => {
     assert.equal(await text('.description'), 'Docente: Verdi Luca');
     assert.match(await text('.figure-timer'), /^2\d min\.$/);
     assert.equal(await text('.figure-present'), '11');
-    assert.equal(await text('.figure-booked'), '18');
+    assert.equal(await text('.figure-booked'), '7');
     assert.match(await text('.figure-located'), /^\d+$/);
     assert.equal(await text('.teacher-state'), 'In ritardo');
     for (const button of [
@@ -274,12 +274,15 @@ describe("teacher's attendance home", () => {
     assert.deepEqual(JSON.parse(put?.body ?? 'null'), { idRilevazione: SESSION });
     await dialog().locator('.confirmed-number', { hasText: /^4$/ }).waitFor();
     await page.clock.fastForward(5_000);
-    await dialog().locator('.confirmed-number', { hasText: /^8$/ }).waitFor();
+    // four of the students who confirmed the verifications before, then three more and one who missed one
+    await dialog().locator('.confirmed-number', { hasText: /^7$/ }).waitFor();
     const centre = Number(await dialog().locator('.countdown-text').textContent());
     assert.ok(centre <= 55 && centre >= 53, `countdown at ${centre}`);
     await shot('rilfreq-verifica-running-390');
     await page.clock.fastForward(5_000);
-    await dialog().locator('.confirmed-number', { hasText: /^9$/ }).waitFor();
+    await page.waitForTimeout(500);
+    // the ninth confirmation is of a student who missed a verification before: not confirmed in full
+    await dialog().locator('.confirmed-number', { hasText: /^7$/ }).waitFor();
     await page.clock.fastForward(52_000);
     await dialog().locator('.verifica-ended', { hasText: 'Verifica conclusa.' }).waitFor();
     await dialog().locator('.verifica-report', { hasText: 'Presenze confermate: 81.82%' }).waitFor();

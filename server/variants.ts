@@ -46,6 +46,7 @@ const studentFree = 'rilfreq.teacher.idle';
 /** prof.verdi's teachings page without the timetable and without an open session. */
 const TEACHINGS = ['rilfreq.teacher.idle', 'rilfreq.integrations.off'];
 const serverError = { status: 500, message: 'Errore interno del server. Riprova più tardi.' };
+const attendanceDown = { status: 503, message: 'Servizio presenze temporaneamente non disponibile.' };
 
 export const variants = {
   normal: {
@@ -550,7 +551,7 @@ export const variants = {
   },
   'rilfreq-verifica-all': {
     about:
-      "every student checked in to prof.verdi's running session confirms at the first read of a verification",
+      "every student checked in to prof.verdi's running session confirms at the first read of a verification, and the verifications missed before",
     overrides: { flags: ['rilfreq.verifica.all'] },
   },
   'rilfreq-verified': {
@@ -794,6 +795,29 @@ export const variants = {
   'rilfreq-checkins-down': {
     about: 'the check-ins of FISICA GENERALE answer 500',
     overrides: { flags: [...TEACHINGS, 'rilfreq.checkins.down'] },
+  },
+  'rilfreq-attendees-down': {
+    about: "the check-ins of prof.verdi's running session answer 503",
+    overrides: { failures: { 'GET /rilfreq/presenze/rilevazione/:id': attendanceDown } },
+  },
+  'rilfreq-attendees-malformed': {
+    about: "the check-ins of prof.verdi's running session answer 200 with an HTML page",
+    overrides: { flags: ['rilfreq.attendees.malformed'] },
+  },
+  'rilfreq-attendee-actions-down': {
+    about: 'flagging, clearing, adding and removing a check-in answer 503',
+    overrides: {
+      failures: {
+        'POST /rilfreq/presenze/:id/abuso': attendanceDown,
+        'POST /rilfreq/presenze/:id/resetAbuso': attendanceDown,
+        'PUT /rilfreq/presenze/': attendanceDown,
+        'DELETE /rilfreq/presenze/:id': attendanceDown,
+      },
+    },
+  },
+  'rilfreq-student-lookup-down': {
+    about: 'the search of a student by registration number answers 500',
+    overrides: { failures: { 'GET /rilfreq/studenti/matricola/:matricola': serverError } },
   },
   'rilfreq-create-down': {
     about: 'opening an attendance session answers 500',

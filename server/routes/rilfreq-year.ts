@@ -1,6 +1,7 @@
-// The demo university's attendance year: prof.verdi's teachings on a Turin campus, their sessions,
-// check-ins and bookings, kept in memory per server and changed by the writes. Instants are offsets
-// from the server's clock, so open sessions are open and periods current whenever the demo runs.
+// The demo university's attendance year: prof.verdi's teachings on a Turin campus (his running
+// session at the Pisa campus), their sessions, check-ins and bookings, kept in memory per server and
+// changed by the writes. Instants are offsets from the server's clock, so open sessions are open and
+// periods current whenever the demo runs.
 
 export type StatoRilevazione = 'IN_CORSO' | 'IN_RITARDO' | 'CONCLUSA';
 export type StatoPresenza = 'PRESENZA' | 'ASSENZA_GIUSTIFICATA' | 'ABUSO';
@@ -68,6 +69,8 @@ export interface YearFixture {
     minutiFaAllaRichiesta?: number;
     latitudine?: number;
     longitudine?: number;
+    /** The session's own booking mode, when it is not its teaching's. */
+    prenotazione?: string;
   }[];
   presenzeAperte: Record<
     string,
@@ -81,6 +84,9 @@ export interface YearFixture {
       idOperatore?: number;
       ritardo?: boolean;
       stato?: StatoPresenza;
+      richiesteDiConferma?: number;
+      confermeDiPresenza?: number;
+      confermaMinutiDopo?: number;
     }[]
   >;
   prenotati: Record<string, number[]>;
@@ -149,6 +155,8 @@ export interface Delegation {
 export interface Verifica {
   until: number;
   conferme: number;
+  /** The check-ins confirmed in it: each counts once. */
+  confermate: Set<number>;
 }
 
 export const VERDI: Person = { id: 4107, cognome: 'Verdi', nome: 'Luca' };
@@ -187,13 +195,18 @@ export class AttendanceYear {
       const at = start - o.minutiFa * MINUTE;
       const s = this.addSession({ ...o, istanteCreazione: at, conclusa: false });
       for (const p of fixture.presenzeAperte[String(o.id)] ?? []) {
-        const { minutiDopo, id, idStudente, ...rest } = p;
+        const { minutiDopo, id, idStudente, confermaMinutiDopo, ...rest } = p;
         this.checkIns.push({
           ...this.blankCheckIn(s, idStudente, at + minutiDopo * MINUTE),
           id,
           ...rest,
           stato: rest.stato ?? 'PRESENZA',
           ritardo: !!rest.ritardo,
+          richiesteDiConferma: rest.richiesteDiConferma ?? 0,
+          confermeDiPresenza: rest.confermeDiPresenza ?? 0,
+          ...(confermaMinutiDopo !== undefined
+            ? { confermaPresenza: { istanteConferma: at + confermaMinutiDopo * MINUTE } }
+            : {}),
         });
       }
     }

@@ -148,6 +148,9 @@ describe('attendance area: the attendance year', () => {
     stato: string;
     ar: { id: number; descrizione: string };
     numeroPresenze: number;
+    prenotazione: string;
+    latitudine: number;
+    longitudine: number;
   };
 
   it('answers every request of the app, in order, with the shapes the app reads', async () => {
@@ -175,23 +178,65 @@ describe('attendance area: the attendance year', () => {
     }
   });
 
-  it('serves the open session K7Q2M with its eleven check-ins and eighteen bookings', async () => {
+  it('serves the open session K7Q2M with its eleven check-ins and seven bookings', async () => {
     const app = testServer();
     const [k7] = json<Session[]>(await call(app, 'mario.rossi', 'GET', 'rilfreq/rilevazioni/iul/k7q2m'));
     assert.deepEqual(
       [k7.id, k7.stato, k7.ar.descrizione, k7.numeroPresenze],
       [RILFREQ_DEMO.rilevazione, 'IN_RITARDO', 'BASI DI DATI', 11],
     );
-    const checkIns = json<
-      { stato: string; idOperatore?: number; latitudine?: number; studente: { cognome: string } }[]
-    >(await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${k7.id}`));
-    assert.equal(checkIns.length, 11);
-    assert.equal(checkIns.filter((c) => c.stato === 'ABUSO').length, 1);
-    assert.equal(checkIns.filter((c) => c.idOperatore === 4107 && c.latitudine === undefined).length, 1);
-    const booked = json<unknown[]>(
+    assert.equal(k7.prenotazione, 'FACOLTATIVA');
+    // at the Polo Fibonacci in Pisa
+    assert.ok(Math.abs(k7.latitudine - 43.7207) < 0.001 && Math.abs(k7.longitudine - 10.4079) < 0.001);
+    type C = {
+      stato: string;
+      ritardo: boolean;
+      idOperatore?: number;
+      latitudine?: number;
+      longitudine?: number;
+      richiesteDiConferma: number;
+      confermeDiPresenza: number;
+      studente: { cognome: string; nome: string; matricola: string };
+    };
+    const checkIns = json<C[]>(await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${k7.id}`));
+    const count = (test: (c: C) => boolean) => checkIns.filter(test).length;
+    const own = (c: C) => c.idOperatore === undefined;
+    assert.deepEqual(
+      [
+        checkIns.length,
+        count((c) => own(c) && c.stato === 'PRESENZA'),
+        count((c) => c.ritardo),
+        count((c) => c.stato === 'ABUSO'),
+        count((c) => c.stato === 'ASSENZA_GIUSTIFICATA'),
+        count((c) => c.idOperatore === 4107),
+        count((c) => c.richiesteDiConferma === 2 && c.confermeDiPresenza === 2),
+        count((c) => c.richiesteDiConferma === 2 && c.confermeDiPresenza === 1),
+        count((c) => c.richiesteDiConferma === 0),
+        count((c) => c.latitudine === undefined && c.longitudine === undefined),
+        count((c) => c.latitudine !== undefined && c.longitudine === undefined),
+      ],
+      [11, 7, 2, 1, 1, 2, 3, 2, 4, 3, 1],
+    );
+    assert.ok(checkIns.some((c) => `${c.studente.cognome} ${c.studente.nome}` === "D'Amico <b>Luca</b>"));
+    const booked = json<{ matricola: string }[]>(
       await call(app, 'prof.verdi', 'GET', `rilfreq/rilevazioni/${k7.id}/booking`),
     );
-    assert.equal(booked.length, 18);
+    const checkInsOf = (m: string) => checkIns.filter((c) => c.studente.matricola === m).length;
+    const bookedWith = (m: string) => booked.filter((b) => b.matricola === m).length;
+    assert.deepEqual(
+      booked.map((b) => [checkInsOf(b.matricola), bookedWith(b.matricola)]),
+      [
+        [1, 1],
+        [1, 1],
+        [2, 1],
+        [1, 2],
+        [1, 2],
+        [0, 1],
+        [0, 1],
+      ],
+      'two with a check-in, one whose number checked in twice, two sharing a number, two absent',
+    );
+    assert.equal(json(await call(app, 'prof.verdi', 'GET', 'rilfreq/rilevazioni/booking/verifica')), 1);
     const mine = json<unknown[]>(
       await call(app, 'mario.rossi', 'GET', `rilfreq/presenze/studente/${RILFREQ_DEMO.studente}`),
     );
@@ -240,7 +285,7 @@ describe('attendance area: the attendance year', () => {
     const again = await call(app, 'prof.verdi', 'PUT', 'rilfreq/presenze/', body);
     assert.deepEqual(
       [again.statusCode, again.json()],
-      [409, { message: 'Hai già registrato la presenza per questa rilevazione.' }],
+      [409, { message: 'Lo studente risulta già presente in questa rilevazione.' }],
     );
 
     const giulia = {
@@ -352,7 +397,8 @@ describe('attendance area: the attendance year', () => {
       200,
     );
     const [mine] = json<{ confermeDiPresenza: number; richiesteDiConferma: number }[]>(await confirm());
-    assert.deepEqual([mine.richiesteDiConferma, mine.confermeDiPresenza], [1, 1]);
+    // mario had confirmed the two verifications before
+    assert.deepEqual([mine.richiesteDiConferma, mine.confermeDiPresenza], [3, 3]);
     const update = json<{ verifichePresenza: number[]; count: number }>(
       await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}/aggiornamento`),
     );
@@ -585,13 +631,15 @@ describe('attendance area: the attendance year', () => {
       call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}/aggiornamento`).then((r) =>
         json<{ verifichePresenza: number[]; count: number }>(r),
       );
+    type C = { id: number; confermeDiPresenza: number };
+    const read = async () =>
+      json<C[]>(await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}`));
+    const start = new Map((await read()).map((c) => [c.id, c.confermeDiPresenza]));
     await call(app, 'prof.verdi', 'PUT', 'rilfreq/conferma/richiesta', { idRilevazione: id });
     const confirmed = [];
     for (let i = 0; i < 4; i++) {
-      const list = json<{ confermeDiPresenza: number }[]>(
-        await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}`),
-      );
-      confirmed.push(list.filter((c) => c.confermeDiPresenza > 0).length);
+      const list = await read();
+      confirmed.push(list.filter((c) => c.confermeDiPresenza > (start.get(c.id) ?? 0)).length);
     }
     assert.deepEqual(confirmed, [4, 8, 9, 9], 'four more at each read, up to all but two');
     assert.deepEqual(await figures(), { verifichePresenza: [9], count: 11 });

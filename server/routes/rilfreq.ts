@@ -99,7 +99,10 @@ const fixtureSchema = {
         type: 'object',
         required: ['id', 'cognome', 'nome', 'matricola'],
         // exchange students' numbers carry letters and blanks
-        properties: { id: { type: 'integer' }, matricola: { type: 'string', pattern: '^[A-Za-z0-9 ]{1,20}$' } },
+        properties: {
+          id: { type: 'integer' },
+          matricola: { type: 'string', pattern: '^[A-Za-z0-9 ]{1,20}$' },
+        },
       },
     },
     attivita: {
@@ -287,7 +290,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   /** A session's opening: some are opened a fixed number of minutes before each request. */
   const createdAt = (s: Sessione) => {
     if (ctx.flag('rilfreq.teacher.overdue') && isRunningDemo(s)) return ctx.now() - 130 * 60_000;
-    return s.minutiFaAllaRichiesta !== undefined ? ctx.now() - s.minutiFaAllaRichiesta * 60_000 : s.istanteCreazione;
+    return s.minutiFaAllaRichiesta !== undefined
+      ? ctx.now() - s.minutiFaAllaRichiesta * 60_000
+      : s.istanteCreazione;
   };
   /** Past its length a session is concluded the next time it is read by its code. */
   const concludeIfOver = (s: Sessione) => {
@@ -626,25 +631,34 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   // Check-ins
 
-  /** While a verification runs, each read of the list finds four more confirmations, up to all but two. */
+  /**
+   * While a verification runs, each read of the list finds four more confirmations, up to all but two:
+   * first those of the students who confirmed every verification before. With "rilfreq.verifica.all"
+   * everybody confirms at once, the verifications missed before included.
+   */
   const confirmSome = (s: Sessione) => {
     const latest = (year.verifiche.get(s.id) ?? []).at(-1);
     if (!latest || latest.until < ctx.now()) return;
+    const all = ctx.flag('rilfreq.verifica.all');
     const list = year.checkInsOf(s.id);
-    const waiting = list.filter((c) => c.confermeDiPresenza < c.richiesteDiConferma);
-    const target = ctx.flag('rilfreq.verifica.all') ? list.length : Math.max(0, list.length - 2);
-    const more = ctx.flag('rilfreq.verifica.all')
-      ? target - latest.conferme
-      : Math.min(4, target - latest.conferme);
+    const missedNone = (c: CheckIn) => c.confermeDiPresenza === c.richiesteDiConferma - 1;
+    const waiting = list.filter((c) => !latest.confermate.has(c.id));
+    waiting.sort((a, b) => Number(missedNone(b)) - Number(missedNone(a)));
+    const target = all ? list.length : Math.max(0, list.length - 2);
+    const more = all ? target - latest.conferme : Math.min(4, target - latest.conferme);
     for (const c of waiting.slice(0, Math.max(0, more))) {
-      c.confermeDiPresenza++;
+      c.confermeDiPresenza = all ? c.richiesteDiConferma : c.confermeDiPresenza + 1;
       c.confermaPresenza = { istanteConferma: ctx.now() };
       latest.conferme++;
+      latest.confermate.add(c.id);
     }
   };
   get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply) => {
     const s = sessionFor(req, reply, req.params.id);
     if (!s) return reply;
+    if (ctx.flag('rilfreq.attendees.malformed') && isRunningDemo(s)) {
+      return reply.type('text/html; charset=utf-8').send(HTML_PAGE);
+    }
     confirmSome(s);
     return year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true }));
   });
@@ -696,7 +710,12 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     // The teacher may still add a forgotten student once the session is concluded.
     if (s.conclusa && operator === undefined) return conflict(reply, 'La rilevazione è conclusa.');
     if (year.checkInsOf(s.id).some((c) => c.idStudente === idStudente)) {
-      return conflict(reply, 'Hai già registrato la presenza per questa rilevazione.');
+      return conflict(
+        reply,
+        operator === undefined
+          ? 'Hai già registrato la presenza per questa rilevazione.'
+          : 'Lo studente risulta già presente in questa rilevazione.',
+      );
     }
     if (
       operator === undefined &&
@@ -728,9 +747,13 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     }
     return c;
   };
+  // Only a student's own check-in in PRESENZA can be flagged, and only a flagged one cleared.
   write<{ id: string }>('POST', '/rilfreq/presenze/:id/abuso', 'rilfreq.presenze.abuso', (req, reply) => {
     const c = checkInFor(req, reply, req.params.id);
     if (!c) return reply;
+    if (c.stato !== 'PRESENZA' || c.idOperatore !== undefined) {
+      return conflict(reply, 'La presenza non può essere segnalata come abuso.');
+    }
     c.stato = 'ABUSO';
     return [checkInWire(c, { student: true })];
   });
@@ -741,6 +764,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     (req, reply) => {
       const c = checkInFor(req, reply, req.params.id);
       if (!c) return reply;
+      if (c.stato !== 'ABUSO') return conflict(reply, 'La presenza non è segnalata come abuso.');
       c.stato = 'PRESENZA';
       return [checkInWire(c, { student: true })];
     },
@@ -748,6 +772,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   write<{ id: string }>('DELETE', '/rilfreq/presenze/:id', 'rilfreq.presenze.delete', (req, reply) => {
     const c = checkInFor(req, reply, req.params.id);
     if (!c) return reply;
+    if (c.idOperatore === undefined) {
+      return forbidden(reply, 'Solo le presenze inserite da un operatore possono essere rimosse.');
+    }
     year.checkIns.splice(year.checkIns.indexOf(c), 1);
     return sendOk(reply);
   });
@@ -850,7 +877,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     if (!s) return reply;
     if (s.conclusa) return conflict(reply, 'La rilevazione è conclusa.');
     const list = year.verifiche.get(s.id) ?? [];
-    const verifica = { until: ctx.now() + verifySeconds * 1000, conferme: 0 };
+    const verifica = { until: ctx.now() + verifySeconds * 1000, conferme: 0, confermate: new Set<number>() };
     list.push(verifica);
     year.verifiche.set(s.id, list);
     for (const c of year.checkInsOf(s.id)) c.richiesteDiConferma++;
@@ -865,9 +892,10 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     if (!s || !c) return notFound(reply, 'Presenza non trovata.');
     const latest = (year.verifiche.get(s.id) ?? []).at(-1);
     if (!latest || latest.until < ctx.now()) return conflict(reply, 'Nessuna verifica di presenza in corso.');
-    if (c.confermeDiPresenza < c.richiesteDiConferma) {
+    if (!latest.confermate.has(c.id)) {
       c.confermeDiPresenza++;
       latest.conferme++;
+      latest.confermate.add(c.id);
     }
     c.confermaPresenza = { istanteConferma: ctx.now() };
     return [checkInWire(c, {})];

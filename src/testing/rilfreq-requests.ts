@@ -13,6 +13,8 @@ export const RILFREQ_DEMO = {
   iul: 'K7Q2M',
   /** mario.rossi's check-in in it. */
   presenza: 990101,
+  /** A check-in that the teacher added in it. */
+  presenzaOperatore: 990110,
   ar: 70112,
   delega: 'Q8L3Z',
   /** Teaching of the delegation. */
@@ -236,7 +238,7 @@ export const RILFREQ_REQUESTS: readonly ExampleRequest[] = [
       accuracy: 12,
     },
   },
-  { op: 'rimuoviPresenza', as: teacher, method: 'DELETE', path: `rilfreq/presenze/${d.presenza}` },
+  { op: 'rimuoviPresenza', as: teacher, method: 'DELETE', path: `rilfreq/presenze/${d.presenzaOperatore}` },
   { op: 'concludi', as: teacher, method: 'POST', path: `rilfreq/rilevazioni/${d.rilevazione}/concludi` },
   {
     op: 'creaRilevazioneDaAR',

@@ -154,7 +154,7 @@ const calls: Record<string, (o: Ops) => Observable<unknown>> = {
     ),
   segnalaAbuso: (o) => o.service.segnalaAbuso({ id: d.presenza } as Presenza),
   resetAbuso: (o) => o.service.resetAbuso({ id: d.presenza } as Presenza),
-  rimuoviPresenza: (o) => o.service.rimuoviPresenza({ id: d.presenza } as Presenza),
+  rimuoviPresenza: (o) => o.service.rimuoviPresenza({ id: d.presenzaOperatore } as Presenza),
   verificaIntegrazioneVeskAttiva: (o) => o.service.verificaIntegrazioneVeskAttiva(),
   getPrenotati: (o) => o.service.getPrenotati(session()),
   verificaPrenotazione: (o) => o.service.verificaPrenotazione(session(), mario),

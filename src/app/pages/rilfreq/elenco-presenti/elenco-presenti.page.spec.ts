@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, of, throwError } from 'rxjs';
 import { fakeUtility, historyTestBed } from '../../../../testing/rilfreq-history';
 import {
@@ -55,10 +56,15 @@ describe('ElencoPresentiPage', () => {
   let data: DataService;
   let events: EventsService;
   let choice: unknown;
+  /** What each opening of the dialog was given, and what its next dismissal hands back. */
+  let dialogProps: Record<string, unknown>[];
+  let dismissWith: Studente | undefined;
 
   beforeEach(() => {
     answers = [];
     choice = undefined;
+    dialogProps = [];
+    dismissWith = undefined;
     service = {
       getPresenze: vi.fn(() => {
         const s = new Subject<Presenza[]>();
@@ -75,6 +81,15 @@ describe('ElencoPresentiPage', () => {
       { provide: UtilityService, useValue: fakeUtility(vi.fn()) },
       { provide: UserService, useValue: { getUtenteCorrente: () => ({ id: 9 }) } },
       { provide: OrderPopoverOpener, useValue: { open: vi.fn(async () => choice) } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: vi.fn(async (opts: { componentProps: Record<string, unknown> }) => {
+            dialogProps.push(opts.componentProps);
+            return { present: async () => undefined, onDidDismiss: async () => ({ data: dismissWith }) };
+          }),
+        },
+      },
     ]);
     data = TestBed.inject(DataService);
     events = TestBed.inject(EventsService);
@@ -232,6 +247,35 @@ describe('ElencoPresentiPage', () => {
     expect(data.rilevazione).toBe(page.rilevazione);
     expect(said).toEqual(['', 'back-from-elenco-presenti']);
     expect(data.prenotati).toBeUndefined();
+  });
+
+  it('adds the student of the dialog; a failed add opens the next dialog on the number typed', async () => {
+    const page = create();
+    answer(0);
+    const published: string[] = [];
+    events.presenze.subscribe((v) => published.push(v));
+    const era = student(40, 'Novak', 'Jana', 'ERA 2024 07');
+
+    await page.aggiungi();
+    expect(service['aggiungiPresenzaOperatore']).not.toHaveBeenCalled();
+
+    dismissWith = era;
+    service['aggiungiPresenzaOperatore'].mockReturnValueOnce(throwError(() => new Error('503')));
+    await page.aggiungi();
+    expect(service['aggiungiPresenzaOperatore']).toHaveBeenCalledWith(era, page.rilevazione, { id: 9 });
+    expect([service['getPresenze'].mock.calls.length, published]).toEqual([1, ['']]);
+
+    await page.aggiungi();
+    expect(service['getPresenze']).toHaveBeenCalledTimes(2);
+    expect(published).toEqual(['', 'presenze:updated']);
+    dismissWith = undefined;
+    await page.aggiungi();
+    expect(dialogProps.map((p) => [p['rilevazione'], p['matricolaIniziale']])).toEqual([
+      [page.rilevazione, ''],
+      [page.rilevazione, ''],
+      [page.rilevazione, 'ERA 2024 07'],
+      [page.rilevazione, ''],
+    ]);
   });
 
   it.each([
