@@ -99,6 +99,7 @@ describe('variants', () => {
     'rilfreq-home-count-down': {},
     'rilfreq-home-attiva-404': {},
     'rilfreq-home-presenza-down': {},
+    'rilfreq-session-unplaced': {},
     'rilfreq-integrations-off': {},
     'rilfreq-counts-malformed': {},
     'rilfreq-reports-empty': {},

@@ -239,6 +239,10 @@ export const variants = {
     about: "mario.rossi in K7Q2M; the read of the student's check-in to it answers 500",
     overrides: { failures: { 'GET /rilfreq/presenze/studente/:id/ril/:rid': serverError } },
   },
+  'rilfreq-session-unplaced': {
+    about: "prof.verdi's running session K7Q2M carries no position (the map centres on configuration key 7)",
+    overrides: { flags: ['rilfreq.session.unplaced'] },
+  },
   'info-down': {
     about: 'the feeds, links, social and contacts services answer 503',
     overrides: {

@@ -73,7 +73,28 @@ describe('attendance area: user and configuration', () => {
       list.map((c) => c.chiave),
       [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
     );
-    assert.equal(list.find((c) => c.chiave === 7)?.valore, 'Corso Duca degli Abruzzi 24, 10129 Torino');
+    assert.equal(list.find((c) => c.chiave === 7)?.valore, 'Largo Bruno Pontecorvo 3, 56127 Pisa');
+  });
+
+  it("places the running sessions for the map: mario.rossi's own check-in has a position; session-unplaced drops the session's", async () => {
+    const [session] = (await me(auth.student, '/rilfreq/rilevazioni/studente/90211/attiva')).json<
+      { id: number; latitudine?: number }[]
+    >();
+    const mine = (await me(auth.student, `/rilfreq/presenze/studente/90211/ril/${session!.id}`)).json<
+      { idOperatore?: number; latitudine?: number; longitudine?: number }[]
+    >();
+    assert.equal(mine.length, 1);
+    assert.equal(mine[0]!.idOperatore, undefined);
+    assert.ok(Number.isFinite(mine[0]!.latitudine) && Number.isFinite(mine[0]!.longitudine));
+    const running = async (variant?: VariantName) =>
+      (await me(auth.teacher, '/rilfreq/rilevazioni/docente/4107/attiva', variant)).json<
+        { iul: string; latitudine?: number; longitudine?: number }[]
+      >()[0]!;
+    const placed = await running();
+    assert.ok(typeof placed.latitudine === 'number' && typeof placed.longitudine === 'number');
+    const unplaced = await running('rilfreq-session-unplaced');
+    assert.equal(unplaced.iul, placed.iul);
+    assert.equal('latitudine' in unplaced || 'longitudine' in unplaced, false);
   });
 
   it('answers as each attendance variant says', async () => {

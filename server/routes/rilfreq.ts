@@ -310,14 +310,16 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       numeroRilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id).length,
     };
   };
+  /** The running session opened where the phone had no position. */
+  const unplaced = (s: Sessione) => ctx.flag('rilfreq.session.unplaced') && isRunningDemo(s);
   const sessionWire = (s: Sessione) => ({
     id: s.id,
     iul: s.iul,
     idAttivitaReale: s.idAttivitaReale,
     idDocente: s.idDocente,
     durata: s.durata,
-    ...(s.latitudine !== undefined ? { latitudine: s.latitudine } : {}),
-    ...(s.longitudine !== undefined ? { longitudine: s.longitudine } : {}),
+    ...(s.latitudine !== undefined && !unplaced(s) ? { latitudine: s.latitudine } : {}),
+    ...(s.longitudine !== undefined && !unplaced(s) ? { longitudine: s.longitudine } : {}),
     stato: year.stato(s, lateAfter),
     prenotazione:
       ctx.flag('rilfreq.booking.unretrieved') && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { FakeMapsService } from '../../../testing/maps.fake';
+import { FakeMapsFacility } from '../../../testing/maps.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { EventsService, GeoLocStatus } from '../events.service';
 import { GeocoderService } from '../native/geocoder.service';
@@ -10,7 +10,7 @@ import { LocationDiagnosticsService } from '../native/location-diagnostics.servi
 import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { DEFAULT_COORDS, GEOLOC_POLL_MS, GeolocUtilityService } from './geoloc-utility.service';
-import { GoogleMapsService, MAPS_SERVICE } from './google-maps.service';
+import { GoogleMapsFacility, MAPS_FACILITY } from './maps-facility';
 import { UserService } from './user.service';
 
 const here = { latitude: 45.06255, longitude: 7.66219, accuracy: 12 };
@@ -31,7 +31,7 @@ function setUp(onPhone = true, role = 'studente') {
   const accuracy = { request: vi.fn(async () => true) };
   const geocoder = { reverseGeocode: vi.fn(async () => [] as object[]) };
   const popup = { alert: vi.fn(async (_message: string, _title?: string) => undefined) };
-  const maps = new FakeMapsService();
+  const maps = new FakeMapsFacility();
   TestBed.configureTestingModule({
     providers: [
       { provide: RunModeService, useValue: fakeRunMode(onPhone) },
@@ -40,7 +40,7 @@ function setUp(onPhone = true, role = 'studente') {
       { provide: LocationAccuracyService, useValue: accuracy },
       { provide: GeocoderService, useValue: geocoder },
       { provide: PopupProvider, useValue: popup },
-      { provide: MAPS_SERVICE, useValue: maps },
+      { provide: MAPS_FACILITY, useValue: maps },
       { provide: UserService, useValue: { getUserType: () => role } },
       { provide: TranslateService, useValue: { instant: (k: string) => `«${k}»` } },
     ],
@@ -190,8 +190,9 @@ describe('GeolocUtilityService', () => {
     box.mockRestore();
   });
 
-  it('never requests the maps script without a key', async () => {
-    const maps = new GoogleMapsService();
+  it('without the maps script: not available, geocoding "not loaded", no script requested', async () => {
+    const maps = new GoogleMapsFacility();
+    expect(maps.available()).toBe(false);
     expect(await maps.geocodeLocation(45, 7)).toEqual({ ok: false, status: 'not loaded' });
     expect(await maps.geocodeAddress('Torino')).toEqual({ ok: false, status: 'not loaded' });
     expect(document.querySelectorAll('script[src*="maps"]').length).toBe(0);

@@ -7,7 +7,7 @@ import { LocationAccuracyService } from '../native/location-accuracy.service';
 import { LocationDiagnosticsService } from '../native/location-diagnostics.service';
 import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
-import { MAPS_SERVICE, NOT_LOADED } from './google-maps.service';
+import { MAPS_FACILITY, NOT_LOADED } from './maps-facility';
 import { UserService } from './user.service';
 
 /** The poll interval, ms. */
@@ -33,7 +33,7 @@ export class GeolocUtilityService {
   private readonly diagnostics = inject(LocationDiagnosticsService);
   private readonly accuracy = inject(LocationAccuracyService);
   private readonly geocoder = inject(GeocoderService);
-  private readonly maps = inject(MAPS_SERVICE);
+  private readonly maps = inject(MAPS_FACILITY);
   private readonly popup = inject(PopupProvider);
   private readonly translate = inject(TranslateService);
   private readonly users = inject(UserService);
@@ -142,7 +142,7 @@ export class GeolocUtilityService {
   }
 
   /**
-   * The address of a point: the phone's geocoder on the phone, the maps service elsewhere. Always
+   * The address of a point: the phone's geocoder on the phone, the maps facility elsewhere. Always
    * resolves: "" when the point is not a valid position, nothing was found, or no answer came in 10 s.
    */
   lookUpAddress(lat: unknown, lng: unknown): Promise<string> {
@@ -174,7 +174,7 @@ export class GeolocUtilityService {
     callback(address);
   }
 
-  /** Calls back once with the maps service's address of the point, "" when none or not loaded. */
+  /** Calls back once with the maps facility's address of the point, "" when none or not loaded. */
   async getAddressBrowser(lat: number, lng: number, callback: (address: string) => void): Promise<void> {
     const address = await this.maps.geocodeLocation(lat, lng).then(
       (outcome) => (outcome.ok ? outcome.result : ''),
@@ -197,7 +197,7 @@ export class GeolocUtilityService {
       .join(', ');
   }
 
-  /** The point of an address through the maps service; the fixed default when it is empty or not found. */
+  /** The point of an address through the maps facility; the fixed default when it is empty or not found. */
   getCoordinateDefault(
     address: string | null | undefined,
     callback: (coords: { lat: number; lng: number }) => void,

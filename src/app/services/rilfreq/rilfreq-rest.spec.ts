@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
-import { FakeMapsService } from '../../../testing/maps.fake';
+import { FakeMapsFacility } from '../../../testing/maps.fake';
 import { ExampleRequest, RILFREQ_DEMO as d, RILFREQ_REQUESTS } from '../../../testing/rilfreq-requests';
 import {
   AttivitaReale,
@@ -22,7 +22,7 @@ import { SilentFailType } from '../silent-fail-type';
 import { ConfermaPresenzaService } from './conferma-presenza.service';
 import { DidatticaService } from './didattica.service';
 import { ADDRESS_LOOKUP_MS, GeolocUtilityService } from './geoloc-utility.service';
-import { MAPS_SERVICE } from './google-maps.service';
+import { MAPS_FACILITY } from './maps-facility';
 import { RilevazionePresenzeService } from './rilevazione-presenze.service';
 import { UserService } from './user.service';
 
@@ -83,12 +83,12 @@ const session = (id: number = d.rilevazione, extra: object = {}): Rilevazione =>
 
 function setUp() {
   const api = new FakeApi();
-  const maps = new FakeMapsService();
+  const maps = new FakeMapsFacility();
   const geocoder = { reverseGeocode: vi.fn(async () => []) };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiProvider, useValue: api },
-      { provide: MAPS_SERVICE, useValue: maps },
+      { provide: MAPS_FACILITY, useValue: maps },
       { provide: GeocoderService, useValue: geocoder },
       { provide: UserService, useValue: { getDocenteCorrente: () => docente, getUserType: () => 'docente' } },
       ...[AppErrorHandlerService, FileOpenerService, NativeFileService, PopupProvider, TranslateService].map(

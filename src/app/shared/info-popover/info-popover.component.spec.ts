@@ -2,11 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { PopoverController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FakeMapsService } from '../../../testing/maps.fake';
+import { FakeMapsFacility } from '../../../testing/maps.fake';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { LinkOpenerService } from '../../services/link-opener.service';
-import { MAPS_SERVICE } from '../../services/rilfreq/google-maps.service';
+import { MAPS_FACILITY } from '../../services/rilfreq/maps-facility';
 import { RunModeService } from '../../services/run-mode.service';
 import { StorageProvider } from '../../services/storage.provider';
 import { SharedModule } from '../shared.module';
@@ -14,11 +14,11 @@ import { InfoPopoverComponent, InfoPopoverData } from './info-popover.component'
 
 describe('InfoPopoverComponent', () => {
   let fixture: ComponentFixture<InfoPopoverComponent>;
-  let maps: FakeMapsService;
+  let maps: FakeMapsFacility;
   let popovers: { dismiss: ReturnType<typeof vi.fn> };
 
   function create(datas: InfoPopoverData, drawable = false) {
-    maps = new FakeMapsService();
+    maps = new FakeMapsFacility();
     maps.drawable = drawable;
     popovers = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -30,7 +30,7 @@ describe('InfoPopoverComponent', () => {
         { provide: RunModeService, useValue: fakeRunMode(false) },
         { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
         { provide: LinkOpenerService, useValue: {} },
-        { provide: MAPS_SERVICE, useValue: maps },
+        { provide: MAPS_FACILITY, useValue: maps },
         { provide: PopoverController, useValue: popovers },
       ],
     });

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, Input, OnInit, ViewChild, inject 
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Aula, Edificio, FreqInfo, ProgressoStudente } from '../../models/rilfreq.models';
 import type { AttivitaRealeSmart } from '../../services/rilfreq/didattica.service';
-import { MAPS_SERVICE } from '../../services/rilfreq/google-maps.service';
+import { MAPS_FACILITY } from '../../services/rilfreq/maps-facility';
 import { deliveredShare, hours, hoursLeft, percent, progressoStudente } from '../attendance-figures';
 
 /** What an opener passes as `datas`: one kind of content only. */
@@ -48,7 +48,7 @@ const MAP_ZOOM = 16;
 })
 export class InfoPopoverComponent implements OnInit, AfterViewInit {
   private readonly popovers = inject(PopoverController);
-  private readonly maps = inject(MAPS_SERVICE);
+  private readonly maps = inject(MAPS_FACILITY);
 
   @Input() datas: InfoPopoverData = {};
   @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
@@ -63,7 +63,7 @@ export class InfoPopoverComponent implements OnInit, AfterViewInit {
   ngOnInit(): void {
     const d = this.datas;
     if (!d.isPercentuali) {
-      this.showMap = !!d.aula && !!d.edificio && this.maps.canDrawMaps();
+      this.showMap = !!d.aula && !!d.edificio && this.maps.available();
       return;
     }
     if (d.isDoc) {
