@@ -26,7 +26,14 @@ const student = (id: number, cognome: string, nome: string, matricola: string | 
   matricola,
 });
 const checkIn = (id: number, s: Studente | undefined, extra: Partial<PresenzaJson> = {}): Presenza =>
-  completePresenza({ id, idRilevazione: 7, idStudente: s?.id ?? 0, stato: StatoPresenza.PRESENZA, studente: s, ...extra });
+  completePresenza({
+    id,
+    idRilevazione: 7,
+    idStudente: s?.id ?? 0,
+    stato: StatoPresenza.PRESENZA,
+    studente: s,
+    ...extra,
+  });
 const booked = (s: Studente): Presenza => checkIn(0, s);
 
 // Thursday 5 March 2026, 9:07 in the test's own zone
@@ -80,7 +87,7 @@ describe('ElencoPresentiPage', () => {
       { provide: RilevazionePresenzeService, useValue: service },
       { provide: UtilityService, useValue: fakeUtility(vi.fn()) },
       { provide: UserService, useValue: { getUtenteCorrente: () => ({ id: 9 }) } },
-      { provide: OrderPopoverOpener, useValue: { open: vi.fn(async () => choice) } },
+      { provide: OrderPopoverOpener, useValue: { openOrderPopover: vi.fn(async () => choice) } },
       {
         provide: ModalController,
         useValue: {
@@ -145,14 +152,16 @@ describe('ElencoPresentiPage', () => {
     const page = create({ prenotati: prenotati() });
     answer(0);
     expect(page._presenze.filter((p) => p.prenotato).map((p) => p.id)).toEqual([1]);
-
   });
 
   it.each([
     [StatoPrenotazione.PREVISTA, true, false, 0],
     [StatoPrenotazione.FACOLTATIVA, false, true, 8],
   ])('mode %s with booked entries %s: filter 4 shown %s, %i not booked', (mode, withBooked, shown, n) => {
-    const page = create({ mode, prenotati: withBooked ? [booked(student(11, 'Rossi', 'Mario', '001'))] : undefined });
+    const page = create({
+      mode,
+      prenotati: withBooked ? [booked(student(11, 'Rossi', 'Mario', '001'))] : undefined,
+    });
     answer(0);
     expect(page.visibleFilters.some((f) => f.value === '4')).toBe(shown);
     expect(page._presenze.some((p) => p.prenotato)).toBe(false);
@@ -203,7 +212,10 @@ describe('ElencoPresentiPage', () => {
     // the load sent before the removal answers late, with the check-in still there
     answer(1);
     expect(ids(page)).not.toContain(4);
-    answer(2, CHECK_INS().filter((p) => p.id !== 4));
+    answer(
+      2,
+      CHECK_INS().filter((p) => p.id !== 4),
+    );
     expect(ids(page)).toEqual([1, 2, 3, 5, 6, 7, 8]);
   });
 

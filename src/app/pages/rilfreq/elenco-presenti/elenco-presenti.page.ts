@@ -220,7 +220,7 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
   }
 
   async orderingPopover(): Promise<void> {
-    const criterio = await this.orderPopover.open(SORT_FIELDS);
+    const criterio = await this.orderPopover.openOrderPopover(SORT_FIELDS);
     this.utility.orderBy(criterio, this.presenze);
   }
 

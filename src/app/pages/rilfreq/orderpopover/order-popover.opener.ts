@@ -9,7 +9,7 @@ export class OrderPopoverOpener {
   private readonly popovers = inject(PopoverController);
   private readonly animations = inject(AnimationController);
 
-  async open(fields: string[]): Promise<CriterioOrdinamento | undefined> {
+  async openOrderPopover(fields: string[]): Promise<CriterioOrdinamento | undefined> {
     const { OrderpopoverComponent } = await import('./orderpopover.module');
     const popover = await this.popovers.create({
       component: OrderpopoverComponent,
@@ -50,7 +50,8 @@ export class OrderPopoverOpener {
       );
     }
     // the kit keeps the wrapper transparent until its entry shows it
-    if (wrapper) all.addAnimation(this.animations.create().addElement(wrapper).fromTo('opacity', '0.01', '1'));
+    if (wrapper)
+      all.addAnimation(this.animations.create().addElement(wrapper).fromTo('opacity', '0.01', '1'));
     if (backdrop) {
       all.addAnimation(
         this.animations.create().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'),

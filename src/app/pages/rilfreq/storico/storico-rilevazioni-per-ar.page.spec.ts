@@ -45,13 +45,13 @@ describe('StoricoRilevazioniPerArPage', () => {
   let data: DataService;
   let service: { getPresenzeAR: ReturnType<typeof vi.fn>; parsePresenze: ReturnType<typeof vi.fn> };
   let navigate: ReturnType<typeof vi.spyOn>;
-  let opener: { open: ReturnType<typeof vi.fn> };
+  let opener: { openOrderPopover: ReturnType<typeof vi.fn> };
   let choice: CriterioOrdinamento | undefined;
 
   beforeEach(() => {
     checkIns = new Subject();
     choice = undefined;
-    opener = { open: vi.fn(async () => choice) };
+    opener = { openOrderPopover: vi.fn(async () => choice) };
     download = vi.fn(async () => undefined);
     service = { getPresenzeAR: vi.fn(() => checkIns), parsePresenze: vi.fn(() => STUDENTI()) };
     navigate = historyTestBed([
@@ -125,7 +125,7 @@ describe('StoricoRilevazioniPerArPage', () => {
     choice = { field: 'freqinfo.frequenza', ascdesc: 'desc' };
     await page.orderingPopover();
     expect(surnames(page)).toEqual(['Marino', 'Verdi', 'Bianchi', 'Rossi']);
-    expect(opener.open).toHaveBeenCalledWith([
+    expect(opener.openOrderPopover).toHaveBeenCalledWith([
       'studente.cognome',
       'studente.matricola',
       'freqinfo.frequenza',

@@ -115,7 +115,7 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage {
 
   /** The sort popover over the three fields; its choice sorts the students shown. */
   async orderingPopover(): Promise<void> {
-    this.ordina(await this.orderPopover.open(SORT_FIELDS));
+    this.ordina(await this.orderPopover.openOrderPopover(SORT_FIELDS));
   }
 
   /** Sorts the students shown in place: during a search only the filtered copy. */
