@@ -82,7 +82,8 @@ async function openCheckIn(page: Page): Promise<void> {
 async function findByCode(page: Page, code: string): Promise<Locator> {
   await codeField(page).fill('');
   await codeField(page).pressSequentially(code);
-  const card = cardByCode(page);
+  // the card of the previous code stays until the new answer: wait for this code's
+  const card = checkInPage(page).locator('app-radar-ril-viewer.found-by-code', { hasText: code });
   await card.waitFor();
   return card;
 }
