@@ -1,7 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { NavigationEnd } from '@angular/router';
+import { Component, OnInit, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, filter, takeUntil } from 'rxjs';
 import { Presenza, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
@@ -22,7 +20,7 @@ export const MARCATURA_HOME_URL = '/nav/rilfreq/marcatura-home';
   styleUrls: ['./marcatura-home.page.scss'],
   standalone: false,
 })
-export class MarcaturaHomePage extends RilViewerHostPage implements OnInit, OnDestroy {
+export class MarcaturaHomePage extends RilViewerHostPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly data = inject(DataService);
@@ -35,25 +33,11 @@ export class MarcaturaHomePage extends RilViewerHostPage implements OnInit, OnDe
   rilevazioneattiva?: Rilevazione;
   presenza?: Presenza;
   disableNewPres = false;
-  readonly pageleft = new Subject<void>();
 
   ngOnInit(): void {
     this.loading = true;
-    this.router.events
-      .pipe(
-        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-        takeUntil(this.pageleft),
-      )
-      .subscribe((e) => {
-        if (e.urlAfterRedirects === MARCATURA_HOME_URL) this.getRilevazioneEPresenzaAttiva();
-      });
+    this.reloadOnArrival(MARCATURA_HOME_URL, () => this.getRilevazioneEPresenzaAttiva());
     void this.geoloc.checkGPSPermission();
-  }
-
-  ngOnDestroy(): void {
-    this.stopSubscriptions();
-    this.pageleft.next();
-    this.pageleft.complete();
   }
 
   getRilevazioneEPresenzaAttiva(): void {

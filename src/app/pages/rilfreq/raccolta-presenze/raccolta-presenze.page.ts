@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Rilevazione } from '../../../models/rilfreq.models';
@@ -12,7 +12,7 @@ import { RilViewerHostPage } from '../ril-viewer-host.page';
   templateUrl: './raccolta-presenze.page.html',
   standalone: false,
 })
-export class RaccoltaPresenzePage extends RilViewerHostPage implements OnInit, OnDestroy {
+export class RaccoltaPresenzePage extends RilViewerHostPage implements OnInit {
   private readonly data = inject(DataService);
 
   rilevazione?: Rilevazione;
@@ -31,9 +31,5 @@ export class RaccoltaPresenzePage extends RilViewerHostPage implements OnInit, O
     }
     const created = this.rilevazione.istanteCreazione;
     this.showbackButton = typeof created === 'number' ? Date.now() - created > 5000 : true;
-  }
-
-  ngOnDestroy(): void {
-    this.stopSubscriptions();
   }
 }

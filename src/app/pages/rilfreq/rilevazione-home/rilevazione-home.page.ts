@@ -1,8 +1,7 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, filter, takeUntil } from 'rxjs';
 import { Rilevazione } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
@@ -18,7 +17,7 @@ export const RILEVAZIONE_HOME_URL = '/nav/rilfreq/rilevazione-home';
   templateUrl: './rilevazione-home.page.html',
   standalone: false,
 })
-export class RilevazioneHomePage extends RilViewerHostPage implements OnInit, OnDestroy {
+export class RilevazioneHomePage extends RilViewerHostPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly ril = inject(RilevazionePresenzeService);
   private readonly data = inject(DataService);
@@ -30,7 +29,6 @@ export class RilevazioneHomePage extends RilViewerHostPage implements OnInit, On
   activerilmessage = '';
   rilevazioneattiva?: Rilevazione;
   disableNewRil = false;
-  readonly pageleft = new Subject<void>();
   /** The teacher's menu, in its order; the new session only while `disableNewRil` is false. */
   readonly menu = [
     {
@@ -57,24 +55,9 @@ export class RilevazioneHomePage extends RilViewerHostPage implements OnInit, On
 
   ngOnInit(): void {
     this.loading = true;
-    this.router.events
-      .pipe(
-        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-        takeUntil(this.pageleft),
-      )
-      .subscribe((e) => {
-        if (e.urlAfterRedirects === RILEVAZIONE_HOME_URL || e.url === RILEVAZIONE_HOME_URL) {
-          this.getRilevazioneAttiva();
-        }
-      });
+    this.reloadOnArrival(RILEVAZIONE_HOME_URL, () => this.getRilevazioneAttiva());
     this.getRilevazioneAttiva();
     void this.geoloc.checkGPSPermission();
-  }
-
-  ngOnDestroy(): void {
-    this.pageleft.next();
-    this.pageleft.complete();
-    this.stopSubscriptions();
   }
 
   getRilevazioneAttiva(): void {
