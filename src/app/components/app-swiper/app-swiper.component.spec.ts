@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Swiper } from 'swiper';
 import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
-import { AppSwiperComponent } from './app-swiper.component';
+import { AppSwiperComponent, RESIZE_DELAY_MS } from './app-swiper.component';
 import { AppSwiperModule } from './app-swiper.module';
 
 // jsdom lays nothing out: the slides are given their size, and with speed 0 a change of slide completes at once.
@@ -63,6 +63,27 @@ describe('AppSwiperComponent', () => {
     expect([swiper.activeIndex, swiper.params.speed]).toEqual([2, 0]);
     // the instance is found from its element, as the browser tests do
     expect((swiper.el as HTMLElement & { swiper?: Swiper }).swiper).toBe(swiper);
+  });
+
+  it('re-measures the slides 250 ms after the last window resize, and not after it is gone', () => {
+    vi.useFakeTimers();
+    try {
+      const swiper = show();
+      const update = vi.spyOn(swiper, 'update');
+      window.dispatchEvent(new Event('resize'));
+      window.dispatchEvent(new Event('resize'));
+      vi.advanceTimersByTime(RESIZE_DELAY_MS - 1);
+      expect(update).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(update).toHaveBeenCalledTimes(1);
+      window.dispatchEvent(new Event('resize'));
+      host.shown = false;
+      fixture.detectChanges();
+      vi.advanceTimersByTime(RESIZE_DELAY_MS);
+      expect(update).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes in slides the page draws later', async () => {

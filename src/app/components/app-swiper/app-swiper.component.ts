@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   EventEmitter,
+  HostListener,
   Input,
   OnDestroy,
   Output,
@@ -12,6 +13,9 @@ import {
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { FollowedSlides } from '../app-slides/followed-slides';
+
+/** How long after the last window resize the slides recompute their layout. */
+export const RESIZE_DELAY_MS = 250;
 
 /**
  * Swiped slides: the elements with class "swiper-slide" placed inside it, one beside the other, as a block
@@ -42,6 +46,7 @@ export class AppSwiperComponent implements AfterViewInit, OnDestroy, FollowedSli
   swiper?: Swiper;
 
   @ViewChild('container', { static: true }) private readonly container!: ElementRef<HTMLElement>;
+  private resizeTimer?: ReturnType<typeof setTimeout>;
 
   ngAfterViewInit(): void {
     this.swiper = new Swiper(this.container.nativeElement, {
@@ -59,7 +64,14 @@ export class AppSwiperComponent implements AfterViewInit, OnDestroy, FollowedSli
     });
   }
 
+  @HostListener('window:resize')
+  onResize(): void {
+    clearTimeout(this.resizeTimer);
+    this.resizeTimer = setTimeout(() => this.swiper?.update(), RESIZE_DELAY_MS);
+  }
+
   ngOnDestroy(): void {
+    clearTimeout(this.resizeTimer);
     this.swiper?.destroy();
     this.swiper = undefined;
   }

@@ -1,12 +1,9 @@
-import { AfterViewInit, Component, HostListener, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { AppSwiperComponent } from '../../components/app-swiper/app-swiper.component';
 import { ExamGroup, ExamSession, ExamStatus } from './exam.models';
 import { ExamsListProvider } from './exams-list.provider';
-
-/** How long after the last window resize the slides recompute their layout. */
-export const RESIZE_DELAY_MS = 250;
 
 /** What the pull-to-refresh control hands over. */
 export interface RefresherEvent {
@@ -20,7 +17,7 @@ export interface RefresherEvent {
   styleUrls: ['./exams-list.page.scss'],
   standalone: false,
 })
-export class ExamsListPage implements AfterViewInit, OnDestroy {
+export class ExamsListPage implements AfterViewInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly provider = inject(ExamsListProvider);
@@ -35,8 +32,6 @@ export class ExamsListPage implements AfterViewInit, OnDestroy {
   examLoading?: string;
   selected?: string;
 
-  private resizeTimer?: ReturnType<typeof setTimeout>;
-
   constructor() {
     // a navigation to the page while it is shown (same route, new query) is no new entry
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => this.applyQuery(query));
@@ -50,10 +45,6 @@ export class ExamsListPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.showSlide(0);
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.resizeTimer);
   }
 
   async fetch(force = false): Promise<void> {
@@ -108,12 +99,6 @@ export class ExamsListPage implements AfterViewInit, OnDestroy {
     } else if (nextValue === -1) {
       this.showBooked = false;
     }
-  }
-
-  @HostListener('window:resize')
-  onResize(): void {
-    clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => this.slidesRef?.swiper?.update(), RESIZE_DELAY_MS);
   }
 
   /** "booked" chooses the tab, "cod" the card shown opened; both are then dropped from the address. */

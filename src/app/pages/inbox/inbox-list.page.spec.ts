@@ -9,7 +9,7 @@ import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
 import { PopupProvider } from '../../services/popup.provider';
 import { InboxListComponent } from './inbox-list/inbox-list.component';
-import { FIRST_RENDER_MS, InboxListPage, RESIZE_MS } from './inbox-list.page';
+import { FIRST_RENDER_MS, InboxListPage } from './inbox-list.page';
 import { InboxAction, InboxFilter, Message } from './inbox.models';
 import { inboxMessage } from '../../../testing/inbox-messages';
 import { InboxProvider } from './inbox.provider';
@@ -18,7 +18,7 @@ const message = inboxMessage;
 
 /** The slides as the page drives them. */
 function fakeSlides() {
-  const swiper = { activeIndex: 0, slideTo: vi.fn((i: number) => (swiper.activeIndex = i)), update: vi.fn() };
+  const swiper = { activeIndex: 0, slideTo: vi.fn((i: number) => (swiper.activeIndex = i)) };
   return { swiper } as never as InboxListPage['slidesRef'] & { swiper: typeof swiper };
 }
 
@@ -365,21 +365,6 @@ describe('InboxListPage', () => {
       slides.swiper.activeIndex = 2;
       page.openMessage(list[1]);
       expect(router.navigate).toHaveBeenCalledWith([2, 2], { relativeTo: TestBed.inject(ActivatedRoute) });
-    });
-
-    it('re-measures the slides 250 ms after a resize', () => {
-      vi.useFakeTimers();
-      try {
-        const { page, slides } = create();
-        page.onResize();
-        page.onResize();
-        vi.advanceTimersByTime(RESIZE_MS - 1);
-        expect(slides.swiper.update).not.toHaveBeenCalled();
-        vi.advanceTimersByTime(1);
-        expect(slides.swiper.update).toHaveBeenCalledTimes(1);
-      } finally {
-        vi.useRealTimers();
-      }
     });
   });
 

@@ -2,7 +2,6 @@ import {
   ChangeDetectorRef,
   Component,
   ErrorHandler,
-  HostListener,
   OnDestroy,
   QueryList,
   ViewChild,
@@ -23,9 +22,6 @@ import { partition } from './inbox.rules';
 
 /** How long the loader stays after a load, and the lists stay hidden after the first, in ms. */
 export const FIRST_RENDER_MS = 2000;
-/** How long after a window resize the slides measure themselves again, in ms. */
-export const RESIZE_MS = 250;
-
 interface RefresherEvent {
   target: { complete(): unknown } | null;
 }
@@ -79,7 +75,6 @@ export class InboxListPage implements OnDestroy {
   /** Set while the reload that the count subscription started has not emitted yet. */
   private ownReload = false;
   private renderTimer?: ReturnType<typeof setTimeout>;
-  private resizeTimer?: ReturnType<typeof setTimeout>;
 
   /** Whether any selected message may be deleted. */
   get selectionErasable(): boolean {
@@ -105,7 +100,6 @@ export class InboxListPage implements OnDestroy {
   ngOnDestroy(): void {
     this.ionViewWillLeave();
     clearTimeout(this.renderTimer);
-    clearTimeout(this.resizeTimer);
   }
 
   /** Every count the service emits rebuilds the partitions, except the one of the reload started here. */
@@ -304,12 +298,6 @@ export class InboxListPage implements OnDestroy {
     } finally {
       await (event as RefresherEvent).target?.complete();
     }
-  }
-
-  @HostListener('window:resize')
-  onResize(): void {
-    clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => this.slidesRef?.swiper?.update(), RESIZE_MS);
   }
 
   private slideTo(index: number): void {

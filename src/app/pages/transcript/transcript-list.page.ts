@@ -1,13 +1,10 @@
-import { Component, HostListener, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppSwiperComponent } from '../../components/app-swiper/app-swiper.component';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { EventsService } from '../../services/events.service';
 import { TranscriptListProvider } from './transcript-list.provider';
 import { TranscriptFilter, TranscriptItem } from './transcript.models';
-
-/** How long after the last window resize the slides recompute their layout. */
-export const RESIZE_DELAY_MS = 250;
 
 /** The transcript's passed and planned courses, one tab each. */
 @Component({
@@ -16,7 +13,7 @@ export const RESIZE_DELAY_MS = 250;
   styleUrls: ['./transcript-list.page.scss'],
   standalone: false,
 })
-export class TranscriptListPage implements OnDestroy {
+export class TranscriptListPage {
   private readonly provider = inject(TranscriptListProvider);
 
   @ViewChild('slides') slidesRef?: AppSwiperComponent;
@@ -28,8 +25,6 @@ export class TranscriptListPage implements OnDestroy {
   passedData?: TranscriptItem[];
   pianifiedData?: TranscriptItem[];
   lastOpenedExam?: TranscriptItem;
-
-  private resizeTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     inject(EventsService)
@@ -48,10 +43,6 @@ export class TranscriptListPage implements OnDestroy {
     } else if (!this.passedData && !this.pianifiedData) {
       void this.retry();
     }
-  }
-
-  ngOnDestroy(): void {
-    clearTimeout(this.resizeTimer);
   }
 
   async fetch(force = false): Promise<void> {
@@ -103,12 +94,6 @@ export class TranscriptListPage implements OnDestroy {
       this.lastOpenedExam = undefined;
       console.log('Exam sessions not opened', error);
     }
-  }
-
-  @HostListener('window:resize')
-  onResize(): void {
-    clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => this.slidesRef?.swiper?.update(), RESIZE_DELAY_MS);
   }
 
   private showSlide(index: number): void {
