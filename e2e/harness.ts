@@ -116,6 +116,39 @@ export function serveApp(opts: Partial<ServerOptions> = {}): AppUnderTest {
   return app;
 }
 
+/**
+ * Call inside a `describe` whose tests each need a demo server of their own (its memory fresh): one browser
+ * for the suite; a test starts its server with `start` and its page with `open`, both closed when it ends.
+ */
+export function serverPerTest() {
+  let browser: Browser | undefined;
+  let server: RunningServer | undefined;
+  let page: Page | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    await server?.close();
+    page = undefined;
+    server = undefined;
+  });
+  return {
+    async start(opts: Partial<ServerOptions> = {}): Promise<RunningServer> {
+      server = await startServer(opts);
+      return server;
+    },
+    async open(options: BrowserContextOptions = {}): Promise<Page> {
+      if (!browser) throw new Error('no browser outside a test');
+      page = await newPhonePageWith(browser, options);
+      return page;
+    },
+  };
+}
+
 /** One request the page sent to the demo server's REST paths. */
 export interface RecordedRequest {
   method: string;
@@ -125,6 +158,10 @@ export interface RecordedRequest {
   lang: string;
   /** Whether it carried an "Authorization" header (its value is never kept). */
   signed: boolean;
+  /** The body sent, or null. */
+  body: string | null;
+  /** The "Content-Type" header. */
+  type: string | undefined;
 }
 
 /** Records, from now on, the page's requests whose path matches `paths`; the list fills as they go. */
@@ -139,6 +176,8 @@ export function recordRequests(page: Page, paths: RegExp): RecordedRequest[] {
       path: url.pathname,
       lang: headers['resultlang'] ?? '',
       signed: !!headers['authorization'],
+      body: r.postData(),
+      type: headers['content-type'],
     });
   });
   return seen;

@@ -1,47 +1,29 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import {
-  expectAccessible,
-  launchBrowser,
-  newPhonePageWith,
-  type RunningServer,
   closeAlerts,
   dismissServerAlert,
+  expectAccessible,
   pullDown,
+  type RecordedRequest,
+  recordRequests,
+  type RunningServer,
   screenshot,
+  serverPerTest,
   signIn,
-  startServer,
   swipe,
 } from './harness';
 
 const SESSION = 88013;
 
-interface Sent {
-  method: string;
-  path: string;
-  body: string | null;
-  type: string | undefined;
-}
-
 /** The attendee list of prof.verdi's running session, reached from the live view, on a fresh server. */
 describe('attendee list', () => {
-  let browser: Browser;
+  const suite = serverPerTest();
   let server: RunningServer;
   let page: Page;
-  let sent: Sent[];
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    await server?.close();
-  });
+  let sent: RecordedRequest[];
 
   const list = () => page.locator('app-elenco-presenti');
   const rows = () => list().locator('ion-item-sliding.row');
@@ -58,20 +40,9 @@ describe('attendee list', () => {
     sent.filter((s) => s.method === 'GET' && s.path === `/rilfreq/presenze/rilevazione/${SESSION}`).length;
 
   const open = async (button: 'attendees-button' | 'vesk-button', variant: VariantName = 'normal') => {
-    server = await startServer({ variant });
-    page = await newPhonePageWith(browser, { timezoneId: 'Europe/Rome' });
-    sent = [];
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.startsWith('/rilfreq/')) {
-        sent.push({
-          method: r.method(),
-          path: url.pathname,
-          body: r.postData(),
-          type: r.headers()['content-type'],
-        });
-      }
-    });
+    server = await suite.start({ variant });
+    page = await suite.open({ timezoneId: 'Europe/Rome' });
+    sent = recordRequests(page, /^\/rilfreq\//);
     await page.goto(server.url + '/');
     await page.waitForURL('**/nav/login');
     await signIn(page, 'prof.verdi');

@@ -2,20 +2,18 @@ import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import {
   expectAccessible,
-  launchBrowser,
-  newPhonePageWith,
-  recordRequests,
   type RecordedRequest,
+  recordRequests,
   repoRoot,
   type RunningServer,
   screenshot,
+  serverPerTest,
   signIn,
-  startServer,
 } from './harness';
 
 const basic = (user: string) => 'Basic ' + Buffer.from(`${user}:Password1!`).toString('base64');
@@ -260,21 +258,13 @@ const placed = (lat: unknown, lng: unknown): lat is number =>
   lng !== 0;
 
 describe('check-in map', () => {
-  let browser: Browser;
+  const suite = serverPerTest();
   let server: RunningServer;
   let page: Page;
   let sent: RecordedRequest[];
   let fixturesDir: string | undefined;
 
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    await server?.close();
+  afterEach(() => {
     if (fixturesDir) rmSync(fixturesDir, { recursive: true, force: true });
     fixturesDir = undefined;
   });
@@ -357,11 +347,11 @@ describe('check-in map', () => {
     user: 'prof.verdi' | 'mario.rossi',
     opts: { fake?: boolean; variant?: VariantName; fixturesDir?: string } = {},
   ) => {
-    server = await startServer({
+    server = await suite.start({
       variant: opts.variant ?? 'normal',
       ...(opts.fixturesDir ? { fixturesDir: opts.fixturesDir } : {}),
     });
-    page = await newPhonePageWith(browser, { timezoneId: 'Europe/Rome' });
+    page = await suite.open({ timezoneId: 'Europe/Rome' });
     // the test runner's transpiler names classes through a helper the page lacks
     if (opts.fake !== false)
       await page.addInitScript({ content: `var __name = (f) => f;\n(${fakeMapsNamespace.toString()})();` });

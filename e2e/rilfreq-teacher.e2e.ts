@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import {
   expectAccessible,
-  launchBrowser,
-  newPhonePageWith,
+  type RecordedRequest,
+  recordRequests,
   type RunningServer,
   screenshot,
+  serverPerTest,
   signIn,
-  startServer,
 } from './harness';
 
 const SESSION = 88013;
@@ -19,43 +19,20 @@ const COUNTS = [
   `/rilfreq/presenze/rilevazione/${SESSION}/aggiornamento`,
 ];
 
-interface Sent {
-  method: string;
-  path: string;
-  body: string | null;
-}
-
 /**
  * The teacher's attendance home against a fresh demo server for each test (the sessions live in the
  * server's memory), in the browser's own clock.
  */
 describe("teacher's attendance home", () => {
-  let browser: Browser;
+  const suite = serverPerTest();
   let server: RunningServer;
   let page: Page;
-  let sent: Sent[];
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    await server?.close();
-  });
+  let sent: RecordedRequest[] = [];
 
   const setUp = async (variant: VariantName = 'normal', width = 390) => {
-    server = await startServer({ variant });
-    page = await newPhonePageWith(browser, { viewport: { width, height: 844 } });
-    sent = [];
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.startsWith('/rilfreq/')) {
-        sent.push({ method: r.method(), path: url.pathname, body: r.postData() });
-      }
-    });
+    server = await suite.start({ variant });
+    page = await suite.open({ viewport: { width, height: 844 } });
+    sent = recordRequests(page, /^\/rilfreq\//);
     await page.clock.install();
     await page.goto(server.url + '/');
     await page.waitForURL('**/nav/login');
