@@ -1,22 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   chooseEnglish,
   expectAccessible,
-  launchBrowser,
-  newPhonePage,
-  newPhonePageWith,
-  screenshot,
-  signIn,
-  startServer,
   type RunningServer,
+  screenshot,
+  serverPerTest,
+  signIn,
 } from './harness';
 
 const ACK = /\/students\/301775\/exams\/board\/(\d+)\/acknowledgement(\?|$)/;
 
 describe('the results board', () => {
-  let browser: Browser;
+  const suite = serverPerTest();
   let server: RunningServer;
   let page: Page;
   /** The acknowledgements the page sent: "771204=V". */
@@ -25,17 +22,6 @@ describe('the results board', () => {
   let boardLoads: number;
   /** The server's clock; Date.now unless a test sets it. */
   let clock: number | null;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    await server?.close();
-  });
 
   /** Signs mario.rossi in and taps the board's tile on home. */
   async function signInAndOpenBoard() {
@@ -48,8 +34,8 @@ describe('the results board', () => {
   /** A fresh demo server (its boards as the fixture has them) and a signed-in phone on the board. */
   async function openBoard(timezoneId?: string, pageClock?: number) {
     clock = pageClock ?? null;
-    server = await startServer({ now: () => clock ?? Date.now() });
-    page = timezoneId ? await newPhonePageWith(browser, { timezoneId }) : await newPhonePage(browser);
+    server = await suite.start({ now: () => clock ?? Date.now() });
+    page = await suite.open(timezoneId ? { timezoneId } : {});
     if (pageClock !== undefined) await page.clock.setFixedTime(pageClock);
     sent = [];
     boardLoads = 0;
@@ -242,8 +228,8 @@ describe('the results board', () => {
   });
 
   it('a failed load shows the "server" alert and the error block; retry recovers', async () => {
-    server = await startServer();
-    page = await newPhonePage(browser);
+    server = await suite.start();
+    page = await suite.open();
     server.fail('GET /students/:matId/exams/board', { status: 500, message: 'Errore interno del server.' });
     await signInAndOpenBoard();
     const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });

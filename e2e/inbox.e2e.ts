@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import type { VariantName } from '../server/app';
 import {
   chooseEnglish,
   expectAccessible,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startServer,
-  submitSignIn,
   type RunningServer,
+  screenshot,
+  serverPerTest,
+  submitSignIn,
 } from './harness';
 
 /** One request the app sent to the inbox's paths. */
@@ -23,22 +21,15 @@ interface Sent {
 }
 
 describe('the inbox', () => {
-  let browser: Browser;
+  const suite = serverPerTest();
   let server: RunningServer;
   let page: Page;
   let sent: Sent[];
 
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
-
   /** Each walk has a server of its own: the messages' flags live in the server's memory. */
   async function start(variant: VariantName = 'normal'): Promise<void> {
-    server = await startServer({ variant });
-    page = await newPhonePage(browser);
+    server = await suite.start({ variant });
+    page = await suite.open();
     sent = [];
     page.on('request', (r: Request) => {
       const url = new URL(r.url());
@@ -52,10 +43,6 @@ describe('the inbox', () => {
 
   beforeEach(() => {
     sent = [];
-  });
-  afterEach(async () => {
-    await page?.context().close();
-    await server?.close();
   });
 
   async function signIn(username = 'mario.rossi'): Promise<void> {
