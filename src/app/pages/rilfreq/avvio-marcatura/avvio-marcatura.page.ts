@@ -4,7 +4,7 @@ import { Observable, Subject, Subscription, catchError, map, of, switchMap } fro
 import { ChiaveConfigurazione, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { EventsService, GeoLocStatus } from '../../../services/events.service';
 import { GeoCoords, GeolocationService } from '../../../services/native/geolocation.service';
-import { Overlays } from '../../../services/overlays';
+import { PopupProvider } from '../../../services/popup.provider';
 import { ConfigService } from '../../../services/rilfreq/config.service';
 import { EnvService } from '../../../services/rilfreq/env.service';
 import { GeolocUtilityService, isPosition } from '../../../services/rilfreq/geoloc-utility.service';
@@ -39,7 +39,7 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly utility = inject(UtilityService);
   private readonly translate = inject(TranslateService);
-  private readonly overlays = inject(Overlays);
+  private readonly popup = inject(PopupProvider);
   private readonly errors = inject(ErrorHandler);
 
   studente?: Studente;
@@ -337,14 +337,10 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
 
   /** The alert stays over the student's home, which opens as soon as the alert is shown. */
   private async confirmAndGoHome(): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: this.text('rilfreq.notifica.title.success'),
-      message: this.text('rilfreq.avvio-marcatura.notifica.label.inserita'),
-      cssClass: 'success-popup',
-      buttons: ['OK'],
-    });
-    await alert.present();
+    await this.popup.success(
+      'rilfreq.avvio-marcatura.notifica.label.inserita',
+      'rilfreq.notifica.title.success',
+    );
     await this.navigateTo('marcatura-home');
   }
 
