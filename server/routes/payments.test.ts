@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { auth, testServer } from '../test-kit';
 
 interface YearEntry {
-  year: number;
+  year: number | string;
   title: string;
   subtitle: string;
   toPay: string;
@@ -34,7 +34,7 @@ describe('payments area', () => {
       years.map((y) => [y.year, y.toPay, y.payed]),
       [
         [2025, '1.250,00', '156,00'],
-        [2024, '0,00', '1.406,00'],
+        ['2024/2025', '0,00', '1.406,00'],
       ],
     );
     assert.ok(years.every((y) => y.title && y.subtitle));
@@ -53,6 +53,14 @@ describe('payments area', () => {
       ],
     );
     assert.equal((await app.inject(get('/students/318907/payments/1999'))).body, '[]');
+  });
+
+  it('reads a year holding "/" from one encoded segment', async () => {
+    const app = testServer();
+    const docs = await app.inject(get('/students/318907/payments/2024%2F2025'));
+    assert.equal(docs.statusCode, 200);
+    assert.equal(docs.json<PaymentDocument[]>().length, 3);
+    assert.equal((await app.inject(get('/students/318907/payments/2024/2025'))).statusCode, 404);
   });
 
   it('has years for every career of both demo students', async () => {
@@ -74,7 +82,7 @@ describe('payments area', () => {
       ['/students/318907/payments/overview', null, 401],
       ['/students/325488/payments/overview', auth.student, 403],
       ['/students/325488/payments/2025', auth.student, 403],
-      ['/students/318907/payments/2024%2F2025', auth.student, 400],
+      ['/students/318907/payments/..%2F2025', auth.student, 400],
     ];
     for (const [url, authorization, status] of cases) {
       assert.equal((await app.inject(get(url, authorization))).statusCode, status, url);

@@ -1,7 +1,8 @@
 // GET "/students/:careerId/payments/overview": the fees of one career by academic year, with the
 // amounts still to pay and paid; GET "/students/:careerId/payments/:year": that year's payment notices
-// with their items. Amounts are texts with a decimal comma; a notice with a "paymentDate" is paid.
-// The "payments-down" variant makes both fail.
+// with their items. Amounts are texts with a decimal comma; a notice with a "paymentDate" is paid. A
+// year is the server's own: a number (2025) or an academic year's text ("2024/2025", one segment in the
+// path: "2024%2F2025"). The "payments-down" variant makes both fail.
 
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
@@ -24,13 +25,15 @@ interface PaymentDocument {
 }
 
 interface PaymentYear {
-  year: number;
+  year: number | string;
   title: string;
   subtitle: string;
   documents: PaymentDocument[];
 }
 
 const AMOUNT = /^\d{1,3}(\.\d{3})*,\d{2}$/;
+/** A year as the path gives it: "2025", or "2024/2025" once decoded. */
+const YEAR = /^\d{4}(\/\d{4})?$/;
 
 function amount(o: Json, where: string): string {
   const text = str(o, 'amount', where);
@@ -56,11 +59,15 @@ function loadPayments(dir: string): Map<string, PaymentYear[]> {
       list(years, `payments.json careers.${id}`).map((y, i) => {
         const where = `payments.json careers.${id}[${i}]`;
         const o = obj(y, where);
-        if (typeof o['year'] !== 'number' || !Number.isInteger(o['year'])) {
-          throw new Error(`fixture ${where}.year must be a whole number`);
+        const year = o['year'];
+        if (
+          !(typeof year === 'number' && Number.isInteger(year)) &&
+          !(typeof year === 'string' && YEAR.test(year))
+        ) {
+          throw new Error(`fixture ${where}.year must be a whole number or a text like "2024/2025"`);
         }
         return {
-          year: o['year'],
+          year,
           title: str(o, 'title', where),
           subtitle: str(o, 'subtitle', where),
           documents: list(o['documents'], `${where}.documents`).map((d, j) => {
@@ -149,7 +156,7 @@ export const paymentsArea: DemoArea = {
         if (!owns(userOf(req).session.careers, careerId)) {
           return forbidden(reply, "La carriera indicata non appartiene all'utente.");
         }
-        if (!/^\d{4}$/.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
+        if (!YEAR.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
         // a year without notices is an empty list
         return yearsOf(careerId).find((y) => String(y.year) === year)?.documents ?? [];
       },

@@ -4,6 +4,7 @@ import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { AppSwiperComponent } from '../../components/app-swiper/app-swiper.component';
 import { ExamGroup, ExamSession, ExamStatus } from './exam.models';
 import { ExamsListProvider } from './exams-list.provider';
+import { segments } from '../../services/route-segments';
 
 /** What the pull-to-refresh control hands over. */
 export interface RefresherEvent {
@@ -72,7 +73,7 @@ export class ExamsListPage implements AfterViewInit {
       await this.provider.loadExamTurns(exam);
       const filter = this.showBooked ? ExamStatus.booked : ExamStatus.unbooked;
       const key = this.provider.getPrimaryKey(exam).join('-');
-      await this.router.navigate([filter, exam.cod, key], { relativeTo: this.route });
+      await this.router.navigate(segments(filter, exam.cod, key), { relativeTo: this.route });
     } catch (error) {
       console.log('Exam session not opened', error);
     } finally {

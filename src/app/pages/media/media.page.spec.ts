@@ -49,7 +49,7 @@ describe('MediaPage', () => {
     expect(media.getData).toHaveBeenLastCalledWith(own, false);
     await page.openMedia(3, { description: 'Analisi matematica I' } as MediaListEntry);
     expect(media.getData).toHaveBeenLastCalledWith(next, false);
-    expect(router.navigate).toHaveBeenCalledWith(['3'], {
+    expect(router.navigate).toHaveBeenCalledWith(['.', '3'], {
       relativeTo: route,
       state: { title: 'Analisi matematica I' },
     });
@@ -83,7 +83,7 @@ describe('MediaPage', () => {
     ]);
     expect(media.getData).toHaveBeenCalledTimes(2);
     await page.openMedia(0, page.data![0]);
-    expect(router.navigate).toHaveBeenLastCalledWith(['Zoologia'], {
+    expect(router.navigate).toHaveBeenLastCalledWith(['.', 'Zoologia'], {
       relativeTo: route,
       state: { title: 'Zoologia' },
     });
@@ -95,7 +95,7 @@ describe('MediaPage', () => {
     const course = open({ siteId: 'saved', courseId: 'Zoologia' }, 'Zoologia');
     course.ngOnInit();
     await course.openMedia(0, records[1]);
-    expect(router.navigate).toHaveBeenLastCalledWith(['b'], {
+    expect(router.navigate).toHaveBeenLastCalledWith(['.', 'b'], {
       relativeTo: route,
       state: { title: 'Lezione B' },
     });

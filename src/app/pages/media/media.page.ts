@@ -4,6 +4,7 @@ import { RefresherEvent } from '../../components/app-refresher/app-refresher.com
 import { mapSavedVideo } from './media-rules';
 import { MediaIndex, MediaListEntry, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
+import { segments } from '../../services/route-segments';
 
 /** The sites, a site's courses, a course's contents, and the downloaded videos under "saved". */
 @Component({
@@ -86,7 +87,7 @@ export class MediaPage implements OnInit {
     if (this.onSavedSite) {
       const next =
         'fileEntry' in element && element.fileEntry ? String(element.id) : String(element.courseName);
-      void this.router.navigate([next], { relativeTo: this.route, state: { title } });
+      void this.router.navigate(segments(next), { relativeTo: this.route, state: { title } });
       return;
     }
     if (this.selectedElement !== -1) {
@@ -95,7 +96,7 @@ export class MediaPage implements OnInit {
     this.selectedElement = index;
     try {
       await this.fetchMedia(false, [index]);
-      await this.router.navigate([String(index)], { relativeTo: this.route, state: { title } });
+      await this.router.navigate(segments(index), { relativeTo: this.route, state: { title } });
     } catch (error) {
       console.error('Media: next level not loaded', error);
     } finally {
