@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { MediaPage } from './media.page';
 import { MediaListEntry, SavedVideoRecord } from './media.models';
@@ -13,7 +14,7 @@ describe('MediaPage', () => {
     getSavedVideo: ReturnType<typeof vi.fn>;
     currentCourseName: string;
   };
-  let router: { navigate: ReturnType<typeof vi.fn>; currentNavigation: () => unknown };
+  let router: { navigate: ReturnType<typeof vi.fn>; currentNavigation: () => unknown; events: unknown };
   let route: { snapshot: { paramMap: ReturnType<typeof convertToParamMap> } };
 
   function open(params: Record<string, string>, title?: string): MediaPage {
@@ -35,7 +36,7 @@ describe('MediaPage', () => {
       getSavedVideo: vi.fn(async () => []),
       currentCourseName: '',
     };
-    router = { navigate: vi.fn(async () => true), currentNavigation: () => null };
+    router = { navigate: vi.fn(async () => true), currentNavigation: () => null, events: NEVER };
   });
 
   it.each([

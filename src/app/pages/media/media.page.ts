@@ -5,6 +5,7 @@ import { mapSavedVideo } from './media-rules';
 import { MediaIndex, MediaListEntry, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
 import { segments } from '../../services/route-segments';
+import { NavigationWatch } from '../../services/navigation-watch';
 
 /** The sites, a site's courses, a course's contents, and the downloaded videos under "saved". */
 @Component({
@@ -17,6 +18,7 @@ export class MediaPage implements OnInit {
   private readonly media = inject(MediaService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationWatch);
 
   siteIndex: string | undefined = this.route.snapshot.paramMap.get('siteId') ?? undefined;
   onSavedSite = false;
@@ -94,8 +96,10 @@ export class MediaPage implements OnInit {
       return;
     }
     this.selectedElement = index;
+    const stillHere = this.navigation.mark();
     try {
       await this.fetchMedia(false, [index]);
+      if (!stillHere()) return;
       await this.router.navigate(segments(index), { relativeTo: this.route, state: { title } });
     } catch (error) {
       console.error('Media: next level not loaded', error);

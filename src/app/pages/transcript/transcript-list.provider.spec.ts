@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
@@ -45,7 +46,7 @@ describe('TranscriptListProvider', () => {
         { provide: AuthProvider, useValue: { careerId: '31/89' } },
         { provide: ExamsListProvider, useValue: { getData: groups } },
         { provide: ExamProvider, useValue: { externalUrl } },
-        { provide: Router, useValue: { navigate } },
+        { provide: Router, useValue: { navigate, events: NEVER } },
       ],
     });
     provider = TestBed.inject(TranscriptListProvider);
