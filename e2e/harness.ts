@@ -1,10 +1,16 @@
 // Helpers for the browser tests (node --import tsx --test e2e/*.e2e.ts).
 
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 import { buildServer, type RouteFailure, type ServerOptions, type VariantName } from '../server/app';
 
@@ -62,7 +68,58 @@ export function findChromium(): string {
   throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Content-Security-Policy violations that a browser of these tests reported, not yet failed on. */
+const cspViolations: string[] = [];
+
+// The app runs under the demo server's policy: any violation fails the test it happened in (or, after
+// a file's last test, the file). Only under the test runner: the benchmark uses this browser too.
+if (process.env['NODE_TEST_CONTEXT'] !== undefined || process.execArgv.includes('--test')) {
+  afterEach(failOnCspViolations);
+  after(failOnCspViolations);
+}
+
+/** Violations that the running test provokes on purpose; cleared when it ends. */
+let expectedViolations: RegExp[] = [];
+
+/**
+ * For a test that feeds hostile markup on purpose: the browser reports the policy's refusal of its
+ * inline handlers where the app parses the markup to clean it (an inert document, so nothing would
+ * run anyway). Violations matching `pattern` do not fail this test.
+ */
+export function expectCspRefusals(pattern: RegExp): void {
+  expectedViolations.push(pattern);
+}
+
+function failOnCspViolations(): void {
+  const expected = expectedViolations;
+  expectedViolations = [];
+  const found = cspViolations.splice(0).filter((v) => !expected.some((p) => p.test(v)));
+  if (found.length > 0) {
+    throw new Error(`${found.length} Content-Security-Policy violation(s):\n${found.join('\n')}`);
+  }
+}
+
+/** Records the violations that the browser logs in every page and frame of the context. */
+function watchCsp(context: BrowserContext): void {
+  context.on('console', (message) => {
+    const text = message.text();
+    if (/Content Security Policy/i.test(text)) cspViolations.push(`${message.location().url}: ${text}`);
+  });
+}
+
+/** Chromium for the tests; every context it makes (newPage's too) is watched for CSP violations. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await launchChromium();
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext(options);
+    watchCsp(context);
+    return context;
+  };
+  return browser;
+}
+
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -472,7 +529,8 @@ interface AxeViolation {
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // evaluated by the test tool, not added as a script element, which the page's policy refuses
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   // let running transitions end, so that colours are measured as they settle
   await page.waitForTimeout(400);
   const violations = await page.evaluate(async () => {

@@ -7,6 +7,7 @@ import type { VariantName } from '../server/app';
 import {
   chooseEnglish,
   expectAccessible,
+  expectCspRefusals,
   type RunningServer,
   screenshot,
   serverPerTest,
@@ -292,6 +293,7 @@ describe('the inbox', () => {
   });
 
   it('runs nothing of an unsafe body; only the https link opens, in a new page at its address', async () => {
+    expectCspRefusals(/inline event handler/);
     await start('inbox-unsafe-body');
     // the outside page, without the network
     await page

@@ -173,6 +173,11 @@ describe('single sign-on', () => {
 
   it('walks the university sign-on in the system browser and ends signed in', async () => {
     const page = await newPhonePage(app.browser);
+    // every request of the walk, in the app's window and in the sign-on window
+    const sent: Promise<{ url: string; referer: string }>[] = [];
+    page.context().on('request', (r) => {
+      sent.push(r.allHeaders().then((h) => ({ url: r.url(), referer: h['referer'] ?? '' })));
+    });
     await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
     await page.locator('page-login .login-oauth-warning').waitFor();
@@ -196,6 +201,18 @@ describe('single sign-on', () => {
     await sso.locator('page-home .home-customize').waitFor();
     const history = await sso.evaluate(() => location.href);
     assert.ok(!history.includes('password'));
+
+    // the app password came in the address of the return, and left in no Referer after it
+    const requests = await Promise.all(sent);
+    const returned = requests.findIndex((r) => new URL(r.url).pathname === '/nrd-prod');
+    assert.ok(returned >= 0, 'the return reached the app');
+    const appPassword = new URL(requests[returned].url).searchParams.get('password') ?? '';
+    assert.match(appPassword, /^[A-Za-z0-9_-]{32,}$/);
+    assert.ok(requests.length - returned > 10, 'the app page loaded its files and called the server');
+    assert.deepEqual(
+      requests.filter((r) => r.referer.includes('password') || r.referer.includes(appPassword)),
+      [],
+    );
     await page.context().close();
   });
 

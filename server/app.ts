@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { environment } from '../src/environments/environment';
 import { type AreaContext, type DemoArea, makeRequireUser } from './area';
 import { AppPasswords } from './auth';
 import { errorBody } from './errors';
@@ -31,6 +32,13 @@ import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
 import { recordsArea } from './routes/records';
+import {
+  type BuildSources,
+  defaultTimeouts,
+  registerSecurity,
+  type Timeouts,
+  timeoutOptions,
+} from './security';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
@@ -47,6 +55,10 @@ export interface ServerOptions {
   overrides?: DemoOverrides;
   /** The time in milliseconds, Date.now when absent; a test moves it to age the sign-on codes. */
   now?: () => number;
+  /** The sockets' time-outs, where not the defaults. */
+  timeouts?: Partial<Timeouts>;
+  /** What the served build loads from elsewhere; the production environment's settings when absent. */
+  build?: BuildSources;
 }
 
 /** In-process control of a running demo server; there is no HTTP way to change its state. */
@@ -142,7 +154,15 @@ export function buildServer(opts: ServerOptions): DemoServer {
 
   // On the phone the base URL (the locator's first URL, ending with "/") and a path that begins
   // with "/" are joined as they are, so "//app/init" is the same path as "/app/init".
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    ...timeoutOptions({ ...defaultTimeouts, ...opts.timeouts }),
+  });
+  registerSecurity(app, {
+    build: opts.build ?? environment.settings,
+    indexFile: path.join(wwwDir, 'index.html'),
+  });
   // Passwords issued by the single sign-on; they outlive variant switches.
   const appPasswords = new AppPasswords();
 
