@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectAccessible, newPhonePage, repoRoot, screenshot, serveApp } from './harness';
+import { expectAccessible, newPhonePage, repoRoot, screenshot, serveApp, submitSignIn } from './harness';
 
 interface FixtureUser {
   username: string;
@@ -165,6 +165,36 @@ describe('sign-in', () => {
     await page.locator('page-home button.tile').first().waitFor();
     assert.equal(await page.locator('page-home .home-customize').count(), 0);
     assert.deepEqual(authorizations, ['']);
+  });
+});
+
+describe('sign-in after too many failed attempts', () => {
+  const limit = { max: 2, windowMs: 60_000 };
+  const app = serveApp({ limits: { signIn: { perUser: limit, perAddress: { ...limit, max: 50 } } } });
+
+  it("shows the server's message in an alert, even for the right password, and stays on the sign-in page", async () => {
+    const page = await newPhonePage(app.browser);
+    const answers: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/app/init' && r.request().headers()['authorization']) {
+        answers.push(r.status());
+      }
+    });
+    await page.goto(app.server.url + '/');
+    await page.waitForURL('**/nav/login');
+    for (let i = 1; i <= 2; i++) {
+      await submitSignIn(page, 'mario.rossi', 'sbagliata');
+      await page.waitForFunction((n) => document.querySelectorAll('ion-toast').length >= n, i);
+    }
+    await submitSignIn(page, 'mario.rossi');
+    const alert = page.locator('ion-alert', {
+      hasText: 'Troppi tentativi di accesso non riusciti. Riprova tra 1 minuto.',
+    });
+    await alert.waitFor();
+    await screenshot(page, 'signin-too-many-attempts');
+    assert.deepEqual(answers, [200, 200, 429]);
+    assert.equal(new URL(page.url()).pathname, '/nav/login');
+    await page.context().close();
   });
 });
 

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { environment } from '../src/environments/environment';
 import { type AreaContext, type DemoArea, makeRequireUser } from './area';
-import { AppPasswords } from './auth';
+import { AppPasswords, judgeLimited } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { examsboardArea } from './routes/examsboard';
@@ -34,7 +34,9 @@ import { questionnairesArea } from './routes/questionnaires';
 import { recordsArea } from './routes/records';
 import {
   type BuildSources,
+  defaultGuessLimits,
   defaultTimeouts,
+  type GuessLimits,
   registerSecurity,
   type Timeouts,
   timeoutOptions,
@@ -55,6 +57,8 @@ export interface ServerOptions {
   overrides?: DemoOverrides;
   /** The time in milliseconds, Date.now when absent; a test moves it to age the sign-on codes. */
   now?: () => number;
+  /** Limits of failed sign-ins, code look-ups and check-ins, where not the defaults. */
+  limits?: Partial<GuessLimits>;
   /** The sockets' time-outs, where not the defaults. */
   timeouts?: Partial<Timeouts>;
   /** What the served build loads from elsewhere; the production environment's settings when absent. */
@@ -159,12 +163,15 @@ export function buildServer(opts: ServerOptions): DemoServer {
     routerOptions: { ignoreDuplicateSlashes: true },
     ...timeoutOptions({ ...defaultTimeouts, ...opts.timeouts }),
   });
-  registerSecurity(app, {
+  const guards = registerSecurity(app, {
     build: opts.build ?? environment.settings,
     indexFile: path.join(wwwDir, 'index.html'),
+    limits: { ...defaultGuessLimits, ...opts.limits },
   });
   // Passwords issued by the single sign-on; they outlive variant switches.
   const appPasswords = new AppPasswords();
+  const checkSignIn = (req: FastifyRequest) =>
+    judgeLimited(guards.signIn, req, state.fixtures.users, appPasswords);
 
   // One line per request; the query and the headers may carry credentials, so neither is written.
   app.addHook('onResponse', async (req, reply) => {
@@ -199,11 +206,13 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const context: AreaContext = {
     users: () => state.fixtures.users,
     appPasswords,
+    signInGuard: guards.signIn,
+    checkSignIn,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
     now: opts.now ?? Date.now,
     variant: () => variant,
     log,
-    requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
+    requireUser: makeRequireUser(checkSignIn),
     state: () => state,
     flag: (name) => state.flags.has(name),
   };

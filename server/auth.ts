@@ -1,6 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import type { FastifyRequest } from 'fastify';
+
 import type { DemoUser } from './fixtures';
+import { type FailureGuard, type Refusal, isRefusal } from './security';
 import type { AuthSession, AuthStateValue } from './types';
 import { AuthState, UserType } from './types';
 
@@ -35,6 +38,8 @@ export interface Verdict {
   session?: AuthSession;
   /** Whose sections the answer lists. */
   userType: number;
+  /** The credentials that signed the user in (login state 1 only). */
+  signedIn?: Credentials;
 }
 
 /**
@@ -81,7 +86,32 @@ export function judge(
   if (user.auth_state !== AuthState.signedIn || !user.auth_session) {
     return { auth_state: user.auth_state, userType: UserType.guest };
   }
-  return { auth_state: user.auth_state, session: user.auth_session, userType: user.auth_session.type };
+  return {
+    auth_state: user.auth_state,
+    session: user.auth_session,
+    userType: user.auth_session.type,
+    signedIn: creds,
+  };
+}
+
+/**
+ * `judge` under the limit of failed sign-ins: refused at once while the request's user name or
+ * address has failed too often; a refused password counts as a failure.
+ */
+export async function judgeLimited(
+  guard: FailureGuard,
+  req: FastifyRequest,
+  users: readonly DemoUser[],
+  appPasswords: AppPasswords,
+): Promise<Verdict | Refusal> {
+  const header = req.headers.authorization;
+  const creds = readBasicCredentials(header);
+  if (creds === null) return judge(users, header, appPasswords);
+  const attempt = await guard.begin(req, creds === 'unreadable' ? undefined : creds.username);
+  if (isRefusal(attempt)) return attempt;
+  const verdict = judge(users, header, appPasswords);
+  await attempt.end(verdict.auth_state === AuthState.refused);
+  return verdict;
 }
 
 /** Compares two passwords in a time that does not depend on where they differ. */

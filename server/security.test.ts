@@ -5,11 +5,167 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { ServerOptions } from './app';
-import { testServer } from './test-kit';
+import type { DemoServer, ServerOptions } from './app';
+import type { GuessLimits } from './security';
+import { auth, basic, testServer } from './test-kit';
 
 const host = '127.0.0.1:8100';
+const generous = { max: 1000, windowMs: 60_000 };
+/** Every limit out of the way but the one a test sets. */
+const limits = (changes: Partial<GuessLimits>): Partial<GuessLimits> => ({
+  signIn: { perUser: generous, perAddress: generous },
+  codeLookup: { perUser: generous, perAddress: generous },
+  checkIn: { perUser: generous, perAddress: generous },
+  ...changes,
+});
+const WINDOW_MS = 200;
+
+const initAs = (app: DemoServer, authorization: string, remoteAddress = '127.0.0.1') =>
+  app.inject({ url: '/app/init?os=android', headers: { authorization, host }, remoteAddress });
+
+const rest = (app: DemoServer, authorization: string, url: string, method = 'GET', body?: object) =>
+  app.inject({
+    method: method as 'GET',
+    url,
+    headers: { authorization, host, ...(body ? { 'content-type': 'application/json' } : {}) },
+    ...(body ? { payload: JSON.stringify(body) } : {}),
+  });
+
+/** The 429 of a limit: its JSON message and when to come back. */
+function assertLimited(
+  res: { statusCode: number; headers: Record<string, unknown>; body: string },
+  text: RegExp,
+) {
+  assert.equal(res.statusCode, 429, res.body);
+  assert.match(String(res.headers['content-type']), /^application\/json/);
+  assert.match(JSON.parse(res.body).message, text);
+  assert.match(String(res.headers['retry-after']), /^\d+$/);
+}
+
+describe('limits on guessing', () => {
+  it('answers a burst of wrong passwords with 429 after the limit, the right one too, until the window ends', async () => {
+    const app = testServer({
+      limits: limits({ signIn: { perUser: { max: 5, windowMs: WINDOW_MS }, perAddress: generous } }),
+    });
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, () => initAs(app, basic('mario.rossi', 'sbagliata'))),
+    );
+    assert.equal(burst.filter((r) => r.statusCode === 200).length, 5);
+    assert.ok(burst.filter((r) => r.statusCode === 200).every((r) => r.json().auth_state === 2));
+    for (const r of burst.filter((x) => x.statusCode !== 200))
+      assertLimited(r, /^Troppi tentativi di accesso/);
+
+    // within the window even the right password, wherever it is checked, gets the 429
+    assertLimited(await initAs(app, auth.student), /Riprova tra 1 minuto\.$/);
+    assertLimited(await rest(app, auth.student, '/rilfreq/me'), /^Troppi tentativi di accesso/);
+    assert.equal((await initAs(app, auth.student2)).json().auth_state, 1, 'another user');
+
+    await sleep(WINDOW_MS + 50);
+    assert.equal((await initAs(app, auth.student)).json().auth_state, 1);
+  });
+
+  it('counts successes against nobody, and refused credentials on the REST paths like those of a sign-in', async () => {
+    const app = testServer({
+      limits: limits({ signIn: { perUser: { max: 3, windowMs: 60_000 }, perAddress: generous } }),
+    });
+    for (let i = 0; i < 20; i++) assert.equal((await rest(app, auth.student, '/rilfreq/me')).statusCode, 200);
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await rest(app, basic('mario.rossi', 'sbagliata'), '/rilfreq/me')).statusCode, 401);
+    }
+    assertLimited(await initAs(app, auth.student), /^Troppi tentativi di accesso/);
+  });
+
+  it('stops one address guessing across users, counting only its failures, and leaves other addresses alone', async () => {
+    const app = testServer({
+      limits: limits({ signIn: { perUser: generous, perAddress: { max: 4, windowMs: 60_000 } } }),
+    });
+    const from = '10.0.0.1';
+    for (let i = 0; i < 30; i++) assert.equal((await initAs(app, auth.student2, from)).json().auth_state, 1);
+    for (const name of ['mario.rossi', 'prof.verdi', 'prof.ferri', 'nessuno']) {
+      assert.equal((await initAs(app, basic(name, 'Estate2026!'), from)).json().auth_state, 2);
+    }
+    assertLimited(await initAs(app, auth.student, from), /^Troppi tentativi di accesso/);
+    assertLimited(await initAs(app, 'Basic ???', from), /^Troppi tentativi di accesso/);
+    assert.equal((await initAs(app, auth.student, '10.0.0.2')).json().auth_state, 1);
+    assert.equal((await initAs(app, '', from)).json().auth_state, 0, 'a guest needs no credentials');
+  });
+
+  it('limits the sign-on form with the same count, on a page of its own', async () => {
+    const app = testServer({
+      variant: 'oauth',
+      limits: limits({ signIn: { perUser: { max: 2, windowMs: 60_000 }, perAddress: generous } }),
+    });
+    const request = {
+      response_type: 'code',
+      client_id: 'app-ateneo-demo',
+      redirect_uri: `http://${host}/oauth/app-auth-code/serve`,
+      scope: 'openid',
+      state: 'Qz7kP2mXw9LcV4bN8rT1yH6jD3fG5sA0eU2iO7pK',
+    };
+    const post = (password: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/oauth/authorize',
+        headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ ...request, username: 'mario.rossi', password }).toString(),
+      });
+    assert.equal((await post('sbagliata')).statusCode, 200);
+    assert.equal((await initAs(app, basic('mario.rossi', 'sbagliata'))).statusCode, 200);
+    const limited = await post('Password1!');
+    assert.equal(limited.statusCode, 429);
+    assert.match(String(limited.headers['content-type']), /^text\/html/);
+    assert.match(
+      limited.body,
+      /<p class="error" id="sso-error" role="alert">Troppi tentativi non riusciti\./,
+    );
+    assert.match(limited.body, /<form method="post"/);
+    assert.equal(limited.headers.location, undefined);
+  });
+
+  it('limits the codes that find nothing, per user, for sessions and delegations alike', async () => {
+    const app = testServer({
+      limits: limits({ codeLookup: { perUser: { max: 3, windowMs: WINDOW_MS }, perAddress: generous } }),
+    });
+    const lookUp = (who: string, path: string) => rest(app, who, `/rilfreq/${path}`);
+    for (let i = 0; i < 10; i++)
+      assert.equal((await lookUp(auth.student, 'rilevazioni/iul/RC7K2')).statusCode, 200);
+    for (const code of ['AAAAA', 'BBBBB', 'CCCCC']) {
+      assert.equal((await lookUp(auth.student, `rilevazioni/iul/${code}`)).statusCode, 404);
+    }
+    assertLimited(await lookUp(auth.student, 'rilevazioni/iul/RC7K2'), /^Troppi codici non trovati/);
+    assert.equal((await lookUp(auth.student2, 'rilevazioni/iul/RC7K2')).statusCode, 200, 'another user');
+
+    const ferri = basic('prof.ferri');
+    for (const code of ['AAAAA', 'BBBBB', 'CCCCC']) {
+      assert.equal((await lookUp(ferri, `deleghe/iul/${code}`)).statusCode, 404);
+    }
+    assertLimited(await lookUp(ferri, 'deleghe/iul/F7T2A'), /^Troppi codici non trovati/);
+    assertLimited(await lookUp(ferri, 'rilevazioni/iul/K7Q2M'), /^Troppi codici non trovati/);
+
+    await sleep(WINDOW_MS + 50);
+    assert.equal((await lookUp(auth.student, 'rilevazioni/iul/RC7K2')).statusCode, 200);
+    assert.equal((await lookUp(ferri, 'deleghe/iul/F7T2A')).statusCode, 200);
+  });
+
+  it('limits refused check-ins per user; a check-in after the window is recorded', async () => {
+    const app = testServer({
+      limits: limits({ checkIn: { perUser: { max: 2, windowMs: WINDOW_MS }, perAddress: generous } }),
+    });
+    const checkIn = (idRilevazione: number) =>
+      rest(app, auth.student, '/rilfreq/presenze/', 'PUT', {
+        idRilevazione,
+        idStudente: 90211,
+        matricola: '0000812345',
+      });
+    assert.equal((await checkIn(99_999)).statusCode, 404);
+    assert.equal((await checkIn(88_022)).statusCode, 403, 'a session that takes bookings only');
+    assertLimited(await checkIn(88_131), /^Troppe registrazioni di presenza non riuscite/);
+    await sleep(WINDOW_MS + 50);
+    assert.equal((await checkIn(88_131)).statusCode, 200);
+  });
+});
 
 describe('security headers', () => {
   const pages = [

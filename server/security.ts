@@ -1,11 +1,174 @@
 // The demo server's defences, as Fastify's own plug-ins set them up: the security headers of every
-// answer (@fastify/helmet) and the sockets' time-outs.
+// answer (@fastify/helmet), the limits on guessing (@fastify/rate-limit) and the sockets' time-outs.
 
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+
+import { sendError } from './errors';
+
+/** At most `max` failures in `windowMs`; the next attempt is refused until the window ends. */
+export interface FailureLimit {
+  max: number;
+  windowMs: number;
+}
+
+/** A limit per user name and one per address (the address's counts only failures). */
+export interface GuessLimit {
+  perUser: FailureLimit;
+  perAddress: FailureLimit;
+}
+
+export interface GuessLimits {
+  /** Refused credentials, wherever they are checked. */
+  signIn: GuessLimit;
+  /** Session and delegation codes that no record has. */
+  codeLookup: GuessLimit;
+  /** Refused check-ins. */
+  checkIn: GuessLimit;
+}
+
+const minutes = (n: number) => n * 60_000;
+
+export const defaultGuessLimits: GuessLimits = {
+  signIn: { perUser: { max: 10, windowMs: minutes(15) }, perAddress: { max: 50, windowMs: minutes(15) } },
+  codeLookup: { perUser: { max: 20, windowMs: minutes(10) }, perAddress: { max: 60, windowMs: minutes(10) } },
+  checkIn: { perUser: { max: 10, windowMs: minutes(10) }, perAddress: { max: 60, windowMs: minutes(10) } },
+};
+
+/** The answer to an attempt over a limit: when to try again. */
+export interface Refusal {
+  retryAfterS: number;
+}
+
+export function isRefusal(x: object): x is Refusal {
+  return 'retryAfterS' in x;
+}
+
+/** An attempt let through; its end says whether it failed. */
+export interface Attempt {
+  end(failed: boolean): Promise<void>;
+}
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+/**
+ * Counts the failed attempts of one kind with two limiters of @fastify/rate-limit. The user name's
+ * limiter reserves a slot before the attempt and gives it back when it succeeds (so that a burst
+ * cannot slip past the limit); the address's limiter counts failures only, so that a client cannot
+ * win back attempts at other users with its own account's successes.
+ */
+export class FailureGuard {
+  private limiters?: { user: Limiter; address: Limiter };
+  private readonly names = new WeakMap<FastifyRequest, string>();
+
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly limit: GuessLimit,
+  ) {}
+
+  /** Lets the attempt through, or refuses it while the user name or the address is over its limit. */
+  async begin(req: FastifyRequest, username: string | undefined): Promise<Attempt | Refusal> {
+    const { user, address } = this.limitersOf();
+    const byAddress = await address(req, { increment: false });
+    if (!byAddress.isAllowed && byAddress.isExceeded) return { retryAfterS: byAddress.ttlInSeconds };
+    let reserved = false;
+    if (username !== undefined) {
+      this.names.set(req, username);
+      const byUser = await user(req);
+      if (!byUser.isAllowed && byUser.isExceeded) return { retryAfterS: byUser.ttlInSeconds };
+      reserved = true;
+    }
+    return {
+      end: async (failed) => {
+        if (failed) await address(req);
+        else if (reserved) await user(req, { refund: true });
+      },
+    };
+  }
+
+  // Made at first use: the plug-in's decorator exists once the server has started.
+  private limitersOf(): { user: Limiter; address: Limiter } {
+    this.limiters ??= {
+      user: this.app.createRateLimit({
+        max: this.limit.perUser.max,
+        timeWindow: this.limit.perUser.windowMs,
+        keyGenerator: (req) => this.names.get(req) ?? '',
+      }),
+      // keyed by the address, IPv6 by its /64
+      address: this.app.createRateLimit({
+        max: this.limit.perAddress.max,
+        timeWindow: this.limit.perAddress.windowMs,
+      }),
+    };
+    return this.limiters;
+  }
+}
+
+export interface Guards {
+  signIn: FailureGuard;
+  codeLookup: FailureGuard;
+  checkIn: FailureGuard;
+}
+
+/** A route whose failed answers count against the signed-in user and the address. */
+export interface GuardedRoute {
+  guard: FailureGuard;
+  /** Whether an answer of this status is a failed attempt. */
+  failed(status: number): boolean;
+  /** The 429's message, given the minutes to wait. */
+  message(minutes: number): string;
+}
+
+/**
+ * Puts the guard of its id (`config: { id }`) on each route registered from now on: after the
+ * route's own pre-handlers (so after `requireUser`), and ended by the status of its answer.
+ */
+export function guardRoutes(app: FastifyInstance, byId: Readonly<Record<string, GuardedRoute>>): void {
+  const attempts = new WeakMap<FastifyRequest, { attempt: Attempt; route: GuardedRoute }>();
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const id = (route.config as { id?: unknown } | undefined)?.id;
+    const guarded = typeof id === 'string' && Object.hasOwn(byId, id) ? byId[id] : undefined;
+    if (!guarded) return;
+    route.preHandler = [
+      ...hooksOf(route.preHandler),
+      async (req: FastifyRequest, reply: FastifyReply) => {
+        const attempt = await guarded.guard.begin(req, req.user?.username);
+        if (isRefusal(attempt)) return tooManyAttempts(reply, attempt, guarded.message);
+        attempts.set(req, { attempt, route: guarded });
+      },
+    ];
+    route.onResponse = [
+      ...hooksOf(route.onResponse),
+      async (req: FastifyRequest, reply: FastifyReply) => {
+        const running = attempts.get(req);
+        if (running) await running.attempt.end(running.route.failed(reply.statusCode));
+      },
+    ];
+  });
+}
+
+function hooksOf<T>(h: T | T[] | undefined): T[] {
+  return h === undefined ? [] : Array.isArray(h) ? h : [h];
+}
+
+/** 429 with "Retry-After" and the JSON message that the app shows. */
+export function tooManyAttempts(
+  reply: FastifyReply,
+  refusal: Refusal,
+  message: (minutes: number) => string,
+): FastifyReply {
+  reply.header('retry-after', String(refusal.retryAfterS));
+  return sendError(reply, 429, message(Math.max(1, Math.ceil(refusal.retryAfterS / 60))));
+}
+
+export const retryText = (m: number) => (m === 1 ? '1 minuto' : `${m} minuti`);
+
+export const signInLimitMessage = (m: number) =>
+  `Troppi tentativi di accesso non riusciti. Riprova tra ${retryText(m)}.`;
 
 /** The sockets' limits: a request must arrive whole in `requestMs`; idle connections close. */
 export interface Timeouts {
@@ -135,12 +298,39 @@ function originOf(address: string): string | undefined {
   }
 }
 
-/** Helmet's headers on every answer; the sign-on pages set stricter ones of their own. */
+/**
+ * The headers and the guards, registered before the areas: helmet's headers on every answer (the
+ * sign-on pages set stricter ones of their own); @fastify/rate-limit for the guards' own use, no
+ * route being limited as a whole; the attendance codes that no record has and the refused
+ * check-ins counted by their routes' ids.
+ */
 export function registerSecurity(
   app: FastifyInstance,
-  opts: { build: BuildSources; indexFile: string },
-): void {
+  opts: { build: BuildSources; indexFile: string; limits: GuessLimits },
+): Guards {
+  const { limits } = opts;
   registerSecurityHeaders(app, contentSecurityPolicy(opts.build, builtPageHashes(opts.indexFile)));
+  void app.register(fastifyRateLimit, { global: false, cache: 10_000 });
+  const guards: Guards = {
+    signIn: new FailureGuard(app, limits.signIn),
+    codeLookup: new FailureGuard(app, limits.codeLookup),
+    checkIn: new FailureGuard(app, limits.checkIn),
+  };
+  const codeLookup: GuardedRoute = {
+    guard: guards.codeLookup,
+    failed: (status) => status === 404,
+    message: (m) => `Troppi codici non trovati. Riprova tra ${retryText(m)}.`,
+  };
+  guardRoutes(app, {
+    'rilfreq.rilevazioni.iul': codeLookup,
+    'rilfreq.deleghe.iul': codeLookup,
+    'rilfreq.presenze.put': {
+      guard: guards.checkIn,
+      failed: (status) => status >= 400 && status < 500,
+      message: (m) => `Troppe registrazioni di presenza non riuscite. Riprova tra ${retryText(m)}.`,
+    },
+  });
+  return guards;
 }
 
 function registerSecurityHeaders(
