@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectAccessible, newPhonePage, repoRoot, screenshot, serveApp, submitSignIn } from './harness';
+import { expectAccessible, newPhonePage, screenshot, serveApp, submitSignIn } from './harness';
 
-interface FixtureUser {
-  username: string;
+interface InitAnswer {
   auth_session?: { authToken?: string };
 }
-const users = (
-  JSON.parse(readFileSync(path.join(repoRoot, 'server/fixtures/users.json'), 'utf8')) as {
-    users: FixtureUser[];
-  }
-).users;
-const tokenOf = (name: string) => users.find((u) => u.username === name)?.auth_session?.authToken ?? '';
 
 /** Every value the page keeps in local storage, session storage and IndexedDB, as one text. */
 async function everythingStored(page: Page): Promise<string> {
@@ -78,18 +69,19 @@ describe('sign-in', () => {
     );
     await page.locator('page-login .login-toggle-password').click();
     await page.locator('page-login ion-input[name="password"] input[type="text"]').waitFor();
+    const signedIn = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/app/init' && !!r.request().headers()['authorization'],
+    );
     await submit.click();
+    const token = ((await (await signedIn).json()) as InitAnswer).auth_session?.authToken;
+    assert.ok(token, 'the sign-in got a session token');
     await page.waitForURL('**/nav/home');
     await page.locator('page-home .home-customize').waitFor();
     assert.equal(authorizations.at(-1), 'Basic ' + Buffer.from('mario.rossi:Password1!').toString('base64'));
 
     const stored = await everythingStored(page);
     assert.match(stored, /mario\.rossi/);
-    for (const secret of [
-      'Password1!',
-      Buffer.from('mario.rossi:Password1!').toString('base64'),
-      tokenOf('mario.rossi'),
-    ]) {
+    for (const secret of ['Password1!', Buffer.from('mario.rossi:Password1!').toString('base64'), token]) {
       assert.ok(!stored.includes(secret), 'a secret reached the browser storage');
     }
   });

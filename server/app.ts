@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { environment } from '../src/environments/environment';
 import { type AreaContext, type DemoArea, makeRequireUser } from './area';
-import { AppPasswords, judgeLimited } from './auth';
+import { AppPasswords, defaultSessionLifetimeMs, judgeLimited, SessionTokens } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { examsboardArea } from './routes/examsboard';
@@ -57,6 +57,8 @@ export interface ServerOptions {
   overrides?: DemoOverrides;
   /** The time in milliseconds, Date.now when absent; a test moves it to age the sign-on codes. */
   now?: () => number;
+  /** How long an app password and a session token last at most (8 hours when absent). */
+  sessionLifetimeMs?: number;
   /** Limits of failed sign-ins, code look-ups and check-ins, where not the defaults. */
   limits?: Partial<GuessLimits>;
   /** The sockets' time-outs, where not the defaults. */
@@ -163,13 +165,16 @@ export function buildServer(opts: ServerOptions): DemoServer {
     routerOptions: { ignoreDuplicateSlashes: true },
     ...timeoutOptions({ ...defaultTimeouts, ...opts.timeouts }),
   });
+  const now = opts.now ?? Date.now;
   const guards = registerSecurity(app, {
     build: opts.build ?? environment.settings,
     indexFile: path.join(wwwDir, 'index.html'),
     limits: { ...defaultGuessLimits, ...opts.limits },
   });
-  // Passwords issued by the single sign-on; they outlive variant switches.
-  const appPasswords = new AppPasswords();
+  // Passwords issued by the single sign-on and tokens of sign-ins; they outlive variant switches.
+  const lifetime = opts.sessionLifetimeMs ?? defaultSessionLifetimeMs;
+  const appPasswords = new AppPasswords(lifetime, now);
+  const sessionTokens = new SessionTokens(lifetime, now);
   const checkSignIn = (req: FastifyRequest) =>
     judgeLimited(guards.signIn, req, state.fixtures.users, appPasswords);
 
@@ -206,10 +211,11 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const context: AreaContext = {
     users: () => state.fixtures.users,
     appPasswords,
+    sessionTokens,
     signInGuard: guards.signIn,
     checkSignIn,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
-    now: opts.now ?? Date.now,
+    now,
     variant: () => variant,
     log,
     requireUser: makeRequireUser(checkSignIn),

@@ -4,11 +4,11 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import type { AppPasswords, Verdict } from './auth';
+import type { AppPasswords, SessionTokens, Verdict } from './auth';
 import { unauthorized } from './errors';
 import type { DemoUser, Fixtures } from './fixtures';
 import { type FailureGuard, isRefusal, type Refusal, signInLimitMessage, tooManyAttempts } from './security';
-import type { ApiLocatorResponse, AuthSession } from './types';
+import type { ApiLocatorResponse, UserSession } from './types';
 import { AuthState } from './types';
 
 /** What the server hands every area. */
@@ -17,6 +17,8 @@ export interface AreaContext {
   users(): readonly DemoUser[];
   /** Passwords issued by the single sign-on, valid beside the users' own. */
   appPasswords: AppPasswords;
+  /** The session tokens of sign-ins. */
+  sessionTokens: SessionTokens;
   /** The limit of failed sign-ins (per user name and per address). */
   signInGuard: FailureGuard;
   /** The verdict on the request's Basic credentials, or the refusal while too many have failed. */
@@ -48,7 +50,7 @@ export interface DemoArea {
 /** The signed-in user of a request that passed `requireUser`. */
 export interface SignedInUser {
   username: string;
-  session: AuthSession;
+  session: UserSession;
 }
 
 declare module 'fastify' {

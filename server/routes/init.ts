@@ -1,6 +1,6 @@
 // GET "/app/init": the login verdict on the request's credentials, the configuration and the
-// sections of the user's type. Signing in is this call with new credentials. Too many refused
-// credentials answer 429 for a while.
+// sections of the user's type. Signing in is this call with new credentials: each signed-in answer
+// carries a new session token. Too many refused credentials answer 429 for a while.
 
 import type { FastifyRequest } from 'fastify';
 
@@ -26,9 +26,12 @@ export const initArea: DemoArea = {
         const verdict = await ctx.checkSignIn(req);
         if (isRefusal(verdict)) return tooManyAttempts(reply, verdict, signInLimitMessage);
         const { fixtures } = ctx.state();
+        const { session, signedIn } = verdict;
         const answer: InitResponse = {
           auth_state: verdict.auth_state,
-          ...(verdict.session ? { auth_session: verdict.session } : {}),
+          ...(session && signedIn
+            ? { auth_session: { ...session, authToken: ctx.sessionTokens.issue(signedIn) } }
+            : {}),
           configs: configsFor(fixtures, req),
           randomurl_configs: fixtures.init.randomurl_configs,
           agenda_configs: ctx.flag('init.agenda-toolbar-empty') ? [] : fixtures.init.agenda_configs,
