@@ -183,26 +183,15 @@ export function recordRequests(page: Page, paths: RegExp): RecordedRequest[] {
   return seen;
 }
 
-/** Types a user name and password on the sign-in page and presses the sign-in button. */
+/** Types a user name and password on the sign-in page and presses the sign-in button once it is on. */
 export async function submitSignIn(page: Page, username: string, password = 'Password1!'): Promise<void> {
-  // On a cold start the fields can take the text before the form listens: type again until the button is on.
-  for (let attempt = 1; ; attempt++) {
-    await page.locator('page-login ion-input[name="username"] input').fill(username);
-    await page.locator('page-login ion-input[name="password"] input').fill(password);
-    const enabled = await page
-      .waitForFunction(
-        () =>
-          !(document.querySelector('page-login .login-submit ion-button') as { disabled?: boolean } | null)
-            ?.disabled,
-        null,
-        { timeout: 3000 },
-      )
-      .then(
-        () => true,
-        () => false,
-      );
-    if (enabled || attempt === 3) break;
-  }
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill(password);
+  await page.waitForFunction(
+    () =>
+      !(document.querySelector('page-login .login-submit ion-button') as { disabled?: boolean } | null)
+        ?.disabled,
+  );
   await page.locator('page-login .login-submit').click();
 }
 
