@@ -210,9 +210,11 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function expectAccessibleOn(page: Page, name: string): Promise<void> {
   await settled(page);
+  // in the page itself: the default mode opens a second page in the context to finish each run
   const { violations } = await new AxeBuilder({ page })
     .options({ iframes: false, resultTypes: ['violations'] })
     .withTags(accessibilityTags)
+    .setLegacyMode()
     .analyze();
   expect(appViolations(violations), `accessibility violations on ${name}`).toEqual([]);
 }
