@@ -141,6 +141,11 @@ export class RequestRecorder {
     );
   }
 
+  /** Forgets what was recorded so far: what a test does from here on is read alone. */
+  clear(): void {
+    this.seen.length = 0;
+  }
+
   /** The paths of `list(path, method)`. */
   paths(path?: RegExp | string, method?: string): string[] {
     return this.list(path, method).map((r) => r.path);
