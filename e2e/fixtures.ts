@@ -23,13 +23,15 @@
  *   are Playwright's own options: `test.use({ timezoneId: 'Europe/Rome', geolocation, permissions })`.
  * - `signIn(name, options)`: the one sign-in, from the sign-in page (opened first when the page is blank).
  * - `requests`: what the test's browser sent to the demo server since it opened, with method, path, query,
- *   body and content type; read it with `expect.poll(() => requests.paths(/.../))` while it may still fill.
+ *   body and content type (`clear()` forgets the sign-in's); read it with
+ *   `expect.poll(() => requests.paths(/.../))` while it may still fill.
  * - `expectAccessible(name)`, `saveScreenshot(name)` (into e2e/screenshots/, looked at by people), `rotate`,
- *   `openSection`, `chooseEnglish`, `dismissServerAlert`, `closeAlerts`: helpers on the test's page; the
- *   functions below with the same names take another page. Gestures (`swipe`, `pullDown`, `touchDrag`),
- *   `toastLook` and `recordOpenedWindows` come from ./shared.
- * - Assertions retry (`await expect(locator).toHaveText(...)`, `expect.poll`); nothing waits a fixed time.
- *   Where time is what a test is about, it installs `page.clock` before the page opens and moves it.
+ *   `openSection`, `chooseEnglish`, `dismissServerAlert`, `closeAlerts`: helpers on the test's page; for
+ *   another page (an opened window) call `expectAccessibleOn(page, name)` and the like below. Gestures
+ *   (`swipe`, `pullDown`, `touchDrag`), `toastLook` and `recordOpenedWindows` are here too.
+ * - Assertions retry (`await expect(locator).toHaveText(...)`, `expect.poll`); nothing waits a fixed time:
+ *   `settled(page)` waits for animations to end. Where time is what a test is about, it installs
+ *   `page.clock` before the page opens and moves it (`runClockUntil` steps a paused clock frame by frame).
  */
 
 import { mkdirSync } from 'node:fs';
@@ -225,7 +227,7 @@ export async function expectAccessibleOn(page: Page, name: string): Promise<void
 }
 
 /** Saves e2e/screenshots/<name>.png of the screen as it is once settled, whichever way the phone is held. */
-export async function screenshotOf(page: Page, name: string): Promise<string> {
+export async function saveScreenshotOn(page: Page, name: string): Promise<string> {
   await settled(page);
   mkdirSync(screenshotsDir, { recursive: true });
   const file = path.join(screenshotsDir, `${name}.png`);
@@ -234,7 +236,7 @@ export async function screenshotOf(page: Page, name: string): Promise<string> {
 }
 
 /** Turns the phone sideways (844×390) or upright (390×844) without a reload, and waits for the app to see it. */
-export async function rotatePhone(page: Page, orientation: 'landscape' | 'portrait'): Promise<void> {
+export async function rotateOn(page: Page, orientation: 'landscape' | 'portrait'): Promise<void> {
   await page.setViewportSize(
     orientation === 'landscape' ? { width: 844, height: 390 } : { width: 390, height: 844 },
   );
@@ -378,8 +380,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   signIn: async ({ page }, use) => use((username, options) => signInOn(page, username, options)),
   expectAccessible: async ({ page }, use) => use((name) => expectAccessibleOn(page, name)),
-  saveScreenshot: async ({ page }, use) => use((name) => screenshotOf(page, name)),
-  rotate: async ({ page }, use) => use((orientation) => rotatePhone(page, orientation)),
+  saveScreenshot: async ({ page }, use) => use((name) => saveScreenshotOn(page, name)),
+  rotate: async ({ page }, use) => use((orientation) => rotateOn(page, orientation)),
   openSection: async ({ page }, use) => use((section) => openSectionOn(page, section)),
   chooseEnglish: async ({ page }, use) => use((pageSelector) => chooseEnglishOn(page, pageSelector)),
   closeAlerts: async ({ page }, use) => use(() => closeAlertsOn(page)),
