@@ -3,12 +3,13 @@ import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { FakeAppLinks } from '../../../testing/app-links.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
-import { AppLinksService } from '../../services/native/app-links.service';
+import { APP_LINKS, AppLinksService } from '../../services/native/app-links.service';
 import { BrowserRef } from '../../services/native/browser-ref';
 import { RunModeService } from '../../services/run-mode.service';
 import { SectionOpenerService } from '../../services/section-opener.service';
@@ -28,10 +29,12 @@ describe('LoginPage', () => {
   let links: Subject<string>;
   let launch: string | null;
 
+  /** With `phoneLinks`, the page gets the real link service over those app links instead of a stand-in. */
   async function create(
     configs: Record<string, unknown>,
     onPhone = false,
     kept?: MemoryStorage,
+    phoneLinks?: FakeAppLinks,
   ): Promise<LoginPage> {
     storage = kept ?? new MemoryStorage();
     await storage.set('app.init.configs', configs);
@@ -53,7 +56,9 @@ describe('LoginPage', () => {
         { provide: NavController, useValue: nav },
         { provide: ApiProvider, useValue: { uniUrl: (p: string) => 'https://uni.example/' + p } },
         { provide: LinkOpenerService, useValue: { openExternal } },
-        { provide: AppLinksService, useValue: { links, takeLaunchLink: async () => launch } },
+        phoneLinks
+          ? { provide: APP_LINKS, useValue: phoneLinks.plugin }
+          : { provide: AppLinksService, useValue: { links, takeLaunchLink: async () => launch } },
         { provide: SectionOpenerService, useValue: { openPage: vi.fn() } },
         {
           provide: UserSectionsService,
@@ -152,10 +157,12 @@ describe('LoginPage', () => {
   });
 
   describe('a sign-on return', () => {
-    async function started(extra: Record<string, unknown> = {}, onPhone = false) {
+    async function started(extra: Record<string, unknown> = {}, onPhone = false, phoneLinks?: FakeAppLinks) {
       const page = await create(
         { AuthMode: 'oauth', OAuthBaseURI: 'https://sso.example/oauth', ...extra },
         onPhone,
+        undefined,
+        phoneLinks,
       );
       await page.doLogin({ username: '', password: '' });
       const state = (openExternal.mock.calls[0][0] as string).split('state=')[1];
@@ -212,6 +219,22 @@ describe('LoginPage', () => {
       );
       links.next(`nrd-prod://login?username=mario&password=p&state=${state}`);
       await vi.waitFor(() => expect(auth.saveLoginData).toHaveBeenCalledTimes(1));
+    });
+
+    it("reaches the page through the app's link service as the return page hands it to the phone", async () => {
+      const phone = new FakeAppLinks();
+      const { page, state } = await started({}, true, phone);
+      expect(openExternal.mock.calls[0][0]).toContain(
+        '&redirect_uri=https://uni.example/oauth/app-auth-code/nrd-prod&',
+      );
+      phone.open(
+        `nrd-prod://login?username=mario.rossi&password=${encodeURIComponent('Xq2 7+kd/é')}&state=${state}`,
+      );
+      await vi.waitFor(() =>
+        expect(auth.saveLoginData).toHaveBeenCalledExactlyOnceWith('mario.rossi', 'Xq2 7+kd/é', true),
+      );
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/nav/home', { replaceUrl: true });
+      page.ngOnDestroy();
     });
 
     it('comes as the link that started the app', async () => {
