@@ -112,6 +112,26 @@ describe('LoginPage', () => {
     expect(page.spinnerLogin).toBe(false);
   });
 
+  it.each([
+    ['a name typed while the stored one is read stays', 'mario.rossi', 'mario.rossi'],
+    ['with nothing typed the stored name fills the field', '', 'old.user'],
+  ])('%s', async (_name, typed, shown) => {
+    const page = await create({ AuthMode: 'basic' });
+    await storage.set('auth.token', { username: 'old.user' });
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.get.bind(storage);
+    vi.spyOn(storage, 'get').mockImplementation(async <T>(label: string) => {
+      await slow;
+      return read<T>(label);
+    });
+    const loading = page.loadUsername();
+    if (typed) page.trimUsername(typed);
+    release();
+    await loading;
+    expect(page.username).toBe(shown);
+  });
+
   it('stays on the page when the app init sends back to sign-in', async () => {
     const page = await create({ AuthMode: 'basic' });
     init.appInit.mockResolvedValue('/nav/login');
