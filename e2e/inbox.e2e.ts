@@ -456,27 +456,29 @@ describe('the inbox', () => {
     await badgeReads('3');
   });
 
-  it('puts the star back and keeps the message when the server refuses the change', async () => {
-    await start('message-writes-down');
-    await signIn();
-    await openInbox();
-    await card(0, 'Career Day').click();
-    const star = messagePage().locator('.message-favorite');
-    await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
-    await star.click();
-    await closeAlert();
-    await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
-    assert.deepEqual(
-      calls('PUT', '/messages/').map((r) => r.path),
-      ['/messages/10177?favorite=false&unread=false'],
-    );
+  for (const variant of ['message-writes-down', 'message-writes-html'] as const) {
+    it(`puts the star back and keeps the message when the change fails (${variant})`, async () => {
+      await start(variant);
+      await signIn();
+      await openInbox();
+      await card(0, 'Career Day').click();
+      const star = messagePage().locator('.message-favorite');
+      await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
+      await star.click();
+      await closeAlert();
+      await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
+      assert.deepEqual(
+        calls('PUT', '/messages/').map((r) => r.path),
+        ['/messages/10177?favorite=false&unread=false'],
+      );
 
-    await messagePage().locator('.message-delete').click();
-    await page.locator('ion-alert button', { hasText: 'Conferma' }).click();
-    await closeAlert();
-    assert.match(page.url(), /\/nav\/inbox\/0\/10177$/);
-    await messagePage().locator('.message-title', { hasText: 'Career Day' }).waitFor();
-  });
+      await messagePage().locator('.message-delete').click();
+      await page.locator('ion-alert button', { hasText: 'Conferma' }).click();
+      await closeAlert();
+      assert.match(page.url(), /\/nav\/inbox\/0\/10177$/);
+      await messagePage().locator('.message-title', { hasText: 'Career Day' }).waitFor();
+    });
+  }
 
   it('speaks English when the user chose it', async () => {
     await start();

@@ -435,6 +435,7 @@ describe('teachings page: failures', () => {
 for (const [variant, message] of [
   ['rilfreq-create-down', 'Servizio non disponibile. Riprova più tardi.'],
   ['rilfreq-create-refused', 'Il docente ha già una rilevazione in corso.'],
+  ['rilfreq-create-object', 'Servizio non disponibile. Riprova più tardi.'],
 ] as const) {
   describe(`teachings page: ${variant}`, () => {
     const { app, state } = teachingsSuite(variant);

@@ -113,6 +113,7 @@ describe('variants', () => {
     'rilfreq-attendees-down': {},
     'rilfreq-attendees-malformed': {},
     'rilfreq-attendee-actions-down': {},
+    'rilfreq-attendee-add-object': {},
     'rilfreq-student-lookup-down': {},
     'rilfreq-create-down': {},
     'rilfreq-create-refused': {},

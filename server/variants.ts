@@ -226,8 +226,7 @@ export const variants = {
     overrides: { flags: [studentFree, 'rilfreq.checkin.malformed'] },
   },
   'rilfreq-checkin-object': {
-    about:
-      "mario.rossi free to check in; a check-in (the student's, or one a teacher adds) answers an object that is no check-in",
+    about: 'mario.rossi free to check in; the check-in answers an object that is no check-in',
     overrides: {
       flags: [studentFree],
       answers: { 'rilfreq.presenze.put': { json: { esito: 'registrata' } } },
@@ -721,7 +720,7 @@ export const variants = {
       answers: {
         'GET /surveys/students/:careerId/courses': { json: null },
         'POST /survey/firstPage': { without: ['paragraphs'] },
-        'POST /survey/changePage': { without: ['paragraphs'] },
+        'POST /survey/changePage': { json: { pageId: 2002, isQuestEnded: 0 } },
         'POST /survey/summary': { without: ['pagineCompilate'] },
       },
     },
@@ -920,6 +919,10 @@ export const variants = {
         'DELETE /rilfreq/presenze/:id': attendanceDown,
       },
     },
+  },
+  'rilfreq-attendee-add-object': {
+    about: 'a check-in that prof.verdi adds to the running session answers an object that is no check-in',
+    overrides: { answers: { 'rilfreq.presenze.put': { json: { esito: 'registrata' } } } },
   },
   'rilfreq-student-lookup-down': {
     about: 'the search of a student by registration number answers 500',
