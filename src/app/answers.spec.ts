@@ -98,6 +98,8 @@ interface Row {
   done?: boolean;
   /** The answer is a file (a blob): a page or JSON is no answer for it. */
   blob?: boolean;
+  /** The answer is a document read as text: only a page of markup is none. */
+  text?: boolean;
   /** Answers that the call takes as "none" or "empty", as its screen defines them. */
   accepts?: Bad[];
   /** Read quietly (silence hard): no alert. */
@@ -619,6 +621,18 @@ const rows: Row[] = [
     cached: true,
   },
   {
+    name: 'FeedService fetchFeed (the document)',
+    method: 'GET',
+    path: '/demo-feeds/news.xml',
+    text: true,
+    prepare: async (t) => {
+      const loaded = t.get(FeedService).fetch([]);
+      await t.answer('GET', '/feeds', [{ Id: 1, Title: 'Notizie', URL: '/demo-feeds/news.xml' }]);
+      return loaded;
+    },
+    call: (t) => t.get(FeedService).fetchFeed([], 1),
+  },
+  {
     name: 'LinksService fetchData',
     method: 'GET',
     path: '/links',
@@ -983,7 +997,7 @@ async function loadSites(t: Tools): Promise<unknown> {
 
 /** The wrong answers that a row is tried with. */
 function badAnswers(row: Row): Bad[] {
-  if (row.done) return ['an HTML page'];
+  if (row.done || row.text) return ['an HTML page'];
   if (row.blob) return (['{}', 'an HTML page'] as Bad[]).filter((bad) => !row.accepts?.includes(bad));
   const all: Bad[] = ['{}', 'null', '"x"', 'an HTML page'];
   if (row.partial !== undefined) all.push('a record without its key fields');

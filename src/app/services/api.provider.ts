@@ -245,6 +245,7 @@ export class ApiProvider {
         ? await this.fetchNative(url, reqOptions, headers, noParse, started)
         : await this.fetchWeb(url, reqOptions, headers, noParse, started);
       if (answer === NOT_SENT) {
+        // the phone had no base URL yet and is back on the landing route: no value, and no message
         return null as InferOutput<S>;
       }
       const checked = safeParse(schema, answer);
