@@ -442,13 +442,6 @@ export async function signInChoosingFirst(page: Page, username: string): Promise
  */
 export const uiKitViolations: readonly { rule: string; element: RegExp; reason: string }[] = [
   {
-    rule: 'aria-allowed-attr',
-    element: /^<ion-popover /,
-    reason:
-      'the kit sets aria-modal on the ion-popover host, which has no dialog role (its dialog is inside its ' +
-      "shadow root); the app cannot change the attribute without breaking the kit's focus handling",
-  },
-  {
     rule: 'label-content-name-mismatch',
     element: /^<button class="calendar-month-year-toggle/,
     reason:
