@@ -186,6 +186,10 @@ describe('course questionnaires', () => {
     assert.equal(await iconOf(answer(1, 'Più sì che no')), 'radio_checked');
     assert.ok(await isDisabled(confirm()), 'the chosen answer waits for its text');
     await answer(3, 'No, per un altro motivo').locator('textarea').fill('Lavoro a tempo pieno');
+    // a sign and a point stay while the number is typed key by key
+    await question(4).locator('ion-input input').pressSequentially('-.5');
+    assert.equal(await question(4).locator('ion-input input').inputValue(), '-.5');
+    await question(4).locator('ion-input input').fill('');
     await question(4).locator('ion-input input').pressSequentially('4a 0');
     assert.equal(await question(4).locator('ion-input input').inputValue(), '40');
     await page.waitForFunction(() => {
