@@ -197,9 +197,16 @@ function sessionKey(s: FixtureSession): string {
   return `${s.adsce_id}/${s.cds_app_id}/${s.ad_app_id}/${s.app_id}`;
 }
 
-/** The course id the app puts second: `ad_id`, or `ad_app_id` when `ad_id` is 0. */
-function matchesAd(s: FixtureSession, ad: string): boolean {
-  return String(s.ad_id !== 0 ? s.ad_id : s.ad_app_id) === ad || String(s.ad_app_id) === ad;
+// Each path takes the course id that the app puts second in it, and only that one: a swapped id fails.
+
+/** The detail and the agenda's exam: `ad_id`, or `ad_app_id` when `ad_id` is 0. */
+function matchesDetailAd(s: FixtureSession, ad: string): boolean {
+  return String(s.ad_id !== 0 ? s.ad_id : s.ad_app_id) === ad;
+}
+
+/** Booking and cancelling: `ad_app_id`, or `ad_id` when `ad_app_id` is 0. */
+function matchesBookingAd(s: FixtureSession, ad: string): boolean {
+  return String(s.ad_app_id !== 0 ? s.ad_app_id : s.ad_id) === ad;
 }
 
 function pick(fields: Json, names: readonly string[]): Json {
@@ -458,7 +465,7 @@ export const examsArea: DemoArea = {
         (s) =>
           String(s.adsce_id) === p.adsceId &&
           String(s.cds_app_id) === p.cdsAppId &&
-          matchesAd(s, p.adId) &&
+          matchesDetailAd(s, p.adId) &&
           String(s.app_id) === p.appId,
       );
       if (!found) return notFound(reply, 'Appello non trovato.');
@@ -477,7 +484,7 @@ export const examsArea: DemoArea = {
         (s) =>
           String(s.adsce_id) === req.params.adsceId &&
           String(s.cds_app_id) === cds &&
-          (String(s.ad_app_id !== 0 ? s.ad_app_id : s.ad_id) === ad || String(s.ad_id) === ad) &&
+          matchesBookingAd(s, ad) &&
           String(s.app_id) === appId,
       );
       if (!found) {
@@ -556,7 +563,8 @@ export const examsArea: DemoArea = {
       const found = (fixture.teachers.get(user.username) ?? []).find(
         (s) =>
           String(s.cds_app_id) === p.cdsId &&
-          (String(s.ad_app_id) === p.adId || String(s.ad_id) === p.adId) &&
+          // the exam page sends the session's ad_app_id
+          String(s.ad_app_id) === p.adId &&
           String(s.app_id) === p.appId,
       );
       if (!found) return notFound(reply, 'Appello non trovato.');
@@ -590,7 +598,7 @@ export const examsArea: DemoArea = {
     type AgendaParams = { careerId: string; adSceId: string; cdsId: string; adId: string; appId: string };
     const agendaIds = '/agenda/events/exam/:adSceId/:cdsId/:adId/:appId';
     const sameIds = (s: FixtureSession, p: AgendaParams) =>
-      String(s.cds_app_id) === p.cdsId && matchesAd(s, p.adId) && String(s.app_id) === p.appId;
+      String(s.cds_app_id) === p.cdsId && matchesDetailAd(s, p.adId) && String(s.app_id) === p.appId;
 
     app.get<{ Params: AgendaParams }>(
       `/students/:careerId${agendaIds}`,
