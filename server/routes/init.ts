@@ -10,6 +10,7 @@ import type { Fixtures } from '../fixtures';
 import { configsFor, type Query } from '../request';
 import type { InitResponse, SectionId, UserTypeName } from '../types';
 import { UserType } from '../types';
+import { fillDatesIn } from '../demo-dates';
 
 export const initArea: DemoArea = {
   name: 'init',
@@ -26,7 +27,8 @@ export const initArea: DemoArea = {
         const verdict = judge(fixtures.users, req.headers.authorization, ctx.appPasswords);
         const answer: InitResponse = {
           auth_state: verdict.auth_state,
-          ...(verdict.session ? { auth_session: verdict.session } : {}),
+          // a career's descriptions may name a day, counted from today
+          ...(verdict.session ? { auth_session: fillDatesIn(verdict.session, ctx.now()) } : {}),
           configs: configsFor(fixtures, req),
           randomurl_configs: fixtures.init.randomurl_configs,
           agenda_configs: ctx.flag('init.agenda-toolbar-empty') ? [] : fixtures.init.agenda_configs,
