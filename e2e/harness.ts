@@ -495,6 +495,34 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
   }
 }
 
+/**
+ * Runs axe-core's contrast rule on the page as it is now, with no popup over it (axe cannot tell the colours
+ * of a page under a backdrop), and fails, naming `name`, on every text below 4.5:1 (3:1 for large text).
+ */
+export async function expectReadable(page: Page, name: string): Promise<void> {
+  await page
+    .locator('ion-alert, ion-toast, ion-modal, ion-popover, ion-loading')
+    .first()
+    .waitFor({ state: 'detached' });
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // let running transitions end, so that colours are measured as they settle
+  await page.waitForTimeout(400);
+  const failures = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['violations'],
+    })) as { violations: { nodes: { html: string; failureSummary?: string }[] }[] };
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.html.slice(0, 160)}\n  ${n.failureSummary}`),
+    );
+  });
+  if (failures.length > 0) {
+    throw new Error(`${failures.length} text(s) without enough contrast on ${name}:\n${failures.join('\n')}`);
+  }
+}
+
 /** How a shown toast looks: the app gives all of its toasts one look. */
 export async function toastLook(
   page: Page,

@@ -155,7 +155,9 @@ describe('the inbox', () => {
       await messagePage().locator('.message-title').textContent(),
       "Reti di Calcolatori: cambio aula per l'appello del 26 febbraio",
     );
-    await messagePage().locator('.message-valid', { hasText: `Valido fino al ${fillDates('{-4}', Date.now())}` }).waitFor();
+    await messagePage()
+      .locator('.message-valid', { hasText: `Valido fino al ${fillDates('{-4}', Date.now())}` })
+      .waitFor();
     await badgeReads('2');
     await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
     await screenshot(page, 'inbox-message');
@@ -490,7 +492,9 @@ describe('the inbox', () => {
       await page.locator('page-inbox-list ion-segment-button', { hasText: label }).waitFor();
     }
     await card(0, 'Career Day').click();
-    await messagePage().locator('.message-valid', { hasText: `Valid until ${fillDates('{+10}', Date.now())}` }).waitFor();
+    await messagePage()
+      .locator('.message-valid', { hasText: `Valid until ${fillDates('{+10}', Date.now())}` })
+      .waitFor();
     await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
     await screenshot(page, 'inbox-message-en');
   });
