@@ -9,7 +9,9 @@ import {
   openSectionTile,
   openedWindows,
   recordOpenedWindows,
+  rotate,
   screenshot,
+  screenshotAsShown,
   serveApp,
   signInChoosingFirst,
   swipe,
@@ -308,6 +310,33 @@ describe('the career dashboard', () => {
       shown,
     );
     await screenshot(page(), 'dashboard-tooltip');
+  });
+
+  it('keeps the marks chart at its height through a rotation and back', async () => {
+    await openDashboard();
+    const line = dash().locator('canvas.line-chart');
+    await dash().locator('.bar-filled .bar-text', { hasText: '71.7%' }).waitFor();
+    /** Waits until the chart has been drawn again at the width of its block, and gives its box. */
+    const settled = async () => {
+      await page().waitForFunction(() => {
+        const canvas = document.querySelector('page-dashboard canvas.line-chart') as HTMLCanvasElement | null;
+        const block = canvas?.closest('.block')?.getBoundingClientRect();
+        const box = canvas?.getBoundingClientRect();
+        // the block's padding of 12 px on each side
+        return !!box && !!block && Math.abs(box.width - (block.width - 24)) < 1 && box.height > 0;
+      });
+      return (await line.boundingBox())!;
+    };
+    const upright = await settled();
+    await rotate(page(), 'landscape');
+    const sideways = await settled();
+    assert.ok(sideways.width > upright.width);
+    assert.equal(Math.round(sideways.height), Math.round(upright.height));
+    await screenshotAsShown(page(), 'dashboard-sideways');
+    await rotate(page(), 'portrait');
+    const back = await settled();
+    assert.equal(Math.round(back.width), Math.round(upright.width));
+    assert.equal(Math.round(back.height), Math.round(upright.height));
   });
 
   it('in "records-edge" shows 100% with a full bar', async () => {
