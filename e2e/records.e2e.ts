@@ -164,6 +164,22 @@ describe('the transcript', () => {
     });
   }
 
+  it("an empty transcript (giulia.bianchi's Master career) says so in its own words, in both tabs", async () => {
+    await page().locator('page-login ion-input[name="username"] input').fill('giulia.bianchi');
+    await page().locator('page-login ion-input[name="password"] input').fill('Password1!');
+    await page().locator('page-login .login-submit').click();
+    const alert = page().locator('ion-alert.radio-popup');
+    await alert.locator('button.alert-radio-button').nth(1).click();
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    await page().waitForURL('**/nav/home');
+    await openSectionTile(page(), 'transcript');
+    for (const tab of ['passed', 'pianified']) {
+      await list()
+        .locator(`.slide-${tab} app-nodata`, { hasText: 'Nessuna attività in questo elenco' })
+        .waitFor();
+    }
+  });
+
   it('fails visibly: a 500 alerts and shows the error in both tabs, a retry recovers', async () => {
     await signInChoosingFirst(page(), 'mario.rossi');
     app.server.fail(`GET /students/:careerId/transcript`, { status: 500, message: 'Errore interno' });
