@@ -256,6 +256,9 @@ describe('course questionnaires', () => {
     await question(1).locator('button.answer-date').click();
     const picker = page.locator('ion-modal.survey-date-modal ion-datetime');
     await picker.waitFor();
+    // weeks from Monday, as in the agenda
+    const weekdays = (await picker.locator('.calendar-days-of-week > *').allInnerTexts()).map((d) => d.trim());
+    assert.deepEqual([weekdays[0], weekdays.at(-1)], ['L', 'D']);
     // back month by month to March 2026, each move once the calendar has settled
     const month = picker.locator('.calendar-month-year');
     for (let i = 0; i < 36 && !/marzo 2026/.test(await month.innerText()); i++) {
