@@ -9,7 +9,7 @@ import { Canvas, type Rgb } from '../card-image';
 import { isDayOffset, writeDay } from '../demo-dates';
 import { badRequest, forbidden } from '../errors';
 import { fail, obj, readJson, str } from '../fixtures';
-import type { AuthSession, Career } from '../types';
+import type { Career, UserSession } from '../types';
 
 interface CardFixture {
   university: string;
@@ -54,7 +54,7 @@ function romeTime(ms: number): string {
 
 export function drawCard(
   fixture: CardFixture,
-  session: AuthSession,
+  session: UserSession,
   career: Career,
   rear: boolean,
   now: number,
