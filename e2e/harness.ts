@@ -340,6 +340,17 @@ export async function signInChoosingFirst(page: Page, username: string): Promise
   await home;
 }
 
+/** Signs a demo user with several open careers in from the sign-in page, choosing the career at `index`. */
+export async function signInChoosingCareer(page: Page, username: string, index: number): Promise<void> {
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
+  await page.locator('page-login .login-submit').click();
+  const alert = page.locator('ion-alert.radio-popup');
+  await alert.locator('button.alert-radio-button').nth(index).click();
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  await page.waitForURL('**/nav/home');
+}
+
 /**
  * Runs axe-core's WCAG 2.x A and AA rules on the page as it is now and fails, naming `name`, on each
  * serious or critical violation with its rule, element and the fix axe proposes.

@@ -13,6 +13,7 @@ import {
   screenshot,
   screenshotAsShown,
   serveApp,
+  signInChoosingCareer,
   signInChoosingFirst,
   swipe,
   touchDrag,
@@ -165,13 +166,8 @@ describe('the transcript', () => {
   }
 
   it("an empty transcript (giulia.bianchi's Master career) says so in its own words, in both tabs", async () => {
-    await page().locator('page-login ion-input[name="username"] input').fill('giulia.bianchi');
-    await page().locator('page-login ion-input[name="password"] input').fill('Password1!');
-    await page().locator('page-login .login-submit').click();
-    const alert = page().locator('ion-alert.radio-popup');
-    await alert.locator('button.alert-radio-button').nth(1).click();
-    await alert.locator('button', { hasText: 'Ok' }).click();
-    await page().waitForURL('**/nav/home');
+    // her second career, the Master, has no transcript and no dashboard
+    await signInChoosingCareer(page(), 'giulia.bianchi', 1);
     await openSectionTile(page(), 'transcript');
     for (const tab of ['passed', 'pianified']) {
       await list()
@@ -366,13 +362,8 @@ describe('the career dashboard', () => {
   });
 
   it("giulia.bianchi's Master career shows the no-data text and no alert", async () => {
-    await page().locator('page-login ion-input[name="username"] input').fill('giulia.bianchi');
-    await page().locator('page-login ion-input[name="password"] input').fill('Password1!');
-    await page().locator('page-login .login-submit').click();
-    const alert = page().locator('ion-alert.radio-popup');
-    await alert.locator('button.alert-radio-button').nth(1).click();
-    await alert.locator('button', { hasText: 'Ok' }).click();
-    await page().waitForURL('**/nav/home');
+    // her second career, the Master, has no transcript and no dashboard
+    await signInChoosingCareer(page(), 'giulia.bianchi', 1);
     await openSectionTile(page(), 'dashboard');
     await dash().locator('app-nodata').waitFor();
     await page().waitForTimeout(500);
