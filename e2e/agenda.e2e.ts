@@ -5,6 +5,7 @@ import type { VariantName } from '../server/app';
 import {
   type AppUnderTest,
   dismissServerAlert,
+  expectReadable,
   newPhonePage,
   screenshot,
   serveApp,
@@ -166,6 +167,7 @@ describe('the agenda', () => {
 
   it('opens a tapped day as its week, steps weeks, comes back to the month, and narrows to booked exams', async () => {
     await openAgenda('mario.rossi');
+    await expectReadable(page(), 'agenda-month');
     await openWeek(10);
     assert.deepEqual(lists().at(-1), {
       path: '/students/318907/agenda/',
@@ -182,6 +184,7 @@ describe('the agenda', () => {
     );
     assert.equal((await header.textContent())?.trim().toUpperCase(), '10 MARZO');
     await screenshot(page(), 'agenda-week');
+    await expectReadable(page(), 'agenda-week');
 
     await top().locator('.date-step.next').click();
     await page().waitForURL('**/nav/agenda/week?date=20260317');

@@ -140,4 +140,19 @@ describe('contacts directory', () => {
         .waitFor();
     });
   }
+
+  it("opened as the guest's Rubrica tab, the header names that section", async () => {
+    const guest = await newPhonePage(app.browser);
+    try {
+      await guest.goto(app.server.url + '/');
+      await guest.waitForURL('**/nav/login');
+      await guest.locator('page-login .login-guest').click();
+      await guest.waitForURL('**/nav/home');
+      await guest.locator('app-tabs ion-tab-button[data-section="directory"]').click();
+      await guest.waitForURL('**/nav/directory');
+      await guest.locator('page-contacts page-header .title-text', { hasText: 'Rubrica' }).waitFor();
+    } finally {
+      await guest.context().close();
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import type { VariantName } from '../server/app';
+import { fillDates } from '../server/demo-dates';
 import {
   chooseEnglish,
   expectAccessible,
@@ -14,6 +15,9 @@ import {
   serverPerTest,
   submitSignIn,
 } from './harness';
+
+/** The title of the Career Day notice, whose day the demo server counts from today. */
+const CAREER_DAY = `Career Day di Ingegneria, ${fillDates('{+10|D MMMM YYYY}', Date.now())}`;
 
 /** One request the app sent to the inbox's paths. */
 interface Sent {
@@ -153,7 +157,9 @@ describe('the inbox', () => {
       await messagePage().locator('.message-title').textContent(),
       "Reti di Calcolatori: cambio aula per l'appello del 26 febbraio",
     );
-    await messagePage().locator('.message-valid', { hasText: 'Valido fino al 26/02/2026' }).waitFor();
+    await messagePage()
+      .locator('.message-valid', { hasText: `Valido fino al ${fillDates('{-4}', Date.now())}` })
+      .waitFor();
     await badgeReads('2');
     await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
     await screenshot(page, 'inbox-message');
@@ -287,9 +293,9 @@ describe('the inbox', () => {
       () =>
         document.querySelectorAll('page-inbox-list .swiper-slide[data-filter="2"] .inbox-card').length === 1,
     );
-    assert.deepEqual(await titles(2), ['Career Day di Ingegneria, 12 marzo 2026']);
-    assert.deepEqual(await titles(0), ['Career Day di Ingegneria, 12 marzo 2026']);
-    assert.deepEqual(await titles(1), ['Career Day di Ingegneria, 12 marzo 2026']);
+    assert.deepEqual(await titles(2), [CAREER_DAY]);
+    assert.deepEqual(await titles(0), [CAREER_DAY]);
+    assert.deepEqual(await titles(1), [CAREER_DAY]);
     await screenshot(page, 'inbox-search');
   });
 
@@ -492,7 +498,9 @@ describe('the inbox', () => {
       await page.locator('page-inbox-list ion-segment-button', { hasText: label }).waitFor();
     }
     await card(0, 'Career Day').click();
-    await messagePage().locator('.message-valid', { hasText: 'Valid until 12/03/2026' }).waitFor();
+    await messagePage()
+      .locator('.message-valid', { hasText: `Valid until ${fillDates('{+10}', Date.now())}` })
+      .waitFor();
     await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
     await screenshot(page, 'inbox-message-en');
   });

@@ -193,6 +193,10 @@ describe('course questionnaires', () => {
     assert.equal(await iconOf(answer(1, 'Più sì che no')), 'radio_checked');
     assert.ok(await isDisabled(confirm()), 'the chosen answer waits for its text');
     await answer(3, 'No, per un altro motivo').locator('textarea').fill('Lavoro a tempo pieno');
+    // a sign and a point stay while the number is typed key by key
+    await question(4).locator('ion-input input').pressSequentially('-.5');
+    assert.equal(await question(4).locator('ion-input input').inputValue(), '-.5');
+    await question(4).locator('ion-input input').fill('');
     await question(4).locator('ion-input input').pressSequentially('4a 0');
     assert.equal(await question(4).locator('ion-input input').inputValue(), '40');
     await page.waitForFunction(() => {
@@ -259,6 +263,9 @@ describe('course questionnaires', () => {
     await question(1).locator('button.answer-date').click();
     const picker = page.locator('ion-modal.survey-date-modal ion-datetime');
     await picker.waitFor();
+    // weeks from Monday, as in the agenda
+    const weekdays = (await picker.locator('.calendar-days-of-week > *').allInnerTexts()).map((d) => d.trim());
+    assert.deepEqual([weekdays[0], weekdays.at(-1)], ['L', 'D']);
     // back month by month to March 2026, each move once the calendar has settled
     const month = picker.locator('.calendar-month-year');
     for (let i = 0; i < 36 && !/marzo 2026/.test(await month.innerText()); i++) {

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { EMPTY, Observable, Subject, catchError, from, of, switchMap } from 'rxjs';
 import { ApiProvider } from '../../services/api.provider';
 import { SilentFailType } from '../../services/silent-fail-type';
@@ -24,6 +25,10 @@ import {
 export class ContactsPage {
   private readonly api = inject(ApiProvider);
   private readonly texts = new Subject<string | null | undefined>();
+
+  /** The section the page was opened as, "contacts" or "directory": the header shows its title. */
+  readonly section =
+    inject(ActivatedRoute).snapshot.parent?.routeConfig?.path === 'directory' ? 'directory' : 'contacts';
 
   /** None before a search and after an empty text. */
   results?: ContactResult[];
