@@ -183,7 +183,7 @@ describe('payments', () => {
     await closeNotice();
     app.server.setVariant('payments-malformed');
     await page.locator(years).first().click();
-    await page.waitForURL('**/nav/payments/2025');
+    await page.waitForURL(`**/nav/payments/${THIS_YEAR}`);
     await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
     await page.locator('ion-alert button').click();
     await page.locator('page-payments app-error').waitFor();

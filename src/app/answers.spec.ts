@@ -491,6 +491,7 @@ const rows: Row[] = [
       return lastValueFrom(page.search('Rossi'), { defaultValue: 'nothing' });
     },
     partial: [{ description: 'Ufficio', contact: { references: [] } }],
+    providers: [{ provide: ActivatedRoute, useValue: { snapshot: { parent: null } } }],
     failed: (_t, settled) => expect(settled).toEqual({ ok: true, value: 'nothing' }),
   },
   {
