@@ -348,7 +348,7 @@ describe('the agenda', () => {
     assert.equal(await stored('mario.rossi'), 'EX,AD');
   });
 
-  it('shows the grid with the error block for a failed month, the block alone for a malformed answer and for a timed-out one', async () => {
+  it('shows the grid with the error block for a failed month, a malformed answer and a timed-out one, each after its alert', async () => {
     await openAgenda('mario.rossi');
     app.server.setVariant('agenda-down');
     await top().locator('.date-step.next').click();
@@ -361,8 +361,8 @@ describe('the agenda', () => {
     app.server.setVariant('agenda-malformed');
     await top().locator('.date-step.previous').click();
     await top().locator('.date-title', { hasText: 'marzo 2026' }).waitFor();
-    await page().waitForTimeout(800);
-    assert.equal(await page().locator('ion-alert').count(), 0);
+    // an answer of another shape fails as a 500 does
+    await dismissServerAlert(page());
     assert.ok(await top().locator('app-error').isVisible());
 
     app.server.setVariant('normal');

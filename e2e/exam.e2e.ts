@@ -347,14 +347,17 @@ describe('the exam page when booking fails', () => {
     assert.equal(await reopenPopupNote(), 'Gruppo 8');
   });
 
-  it('a malformed answer shows the "server" alert and no toast', async () => {
-    await openBasi();
-    app.server.setVariant('booking-malformed');
-    await bookWithNote('');
-    const { text } = await lastAlert();
-    assert.match(text, /Servizio non disponibile/);
-    assert.equal(await toastCount(), 0);
-  });
+  for (const variant of ['booking-malformed', 'booking-null'] as const) {
+    it(`a malformed answer (${variant}) shows the "server" alert, never an empty one, and no toast`, async () => {
+      await openBasi();
+      app.server.setVariant(variant);
+      await bookWithNote('');
+      const { text } = await lastAlert();
+      assert.match(text, /Servizio non disponibile/);
+      assert.equal(await toastCount(), 0);
+      assert.equal(await page().locator('ion-alert').count(), 1);
+    });
+  }
 
   it('a 401 on the PUT ends on the sign-in page with the "login" toast', async () => {
     await openBasi();

@@ -314,26 +314,36 @@ describe('the results board', () => {
     await screenshot(page, 'examsboard-english');
   });
 
-  it('a failed load shows the "server" alert and the error block; retry recovers', async () => {
-    server = await suite.start();
-    page = await suite.open();
-    server.fail('GET /students/:matId/exams/board', { status: 500, message: 'Errore interno del server.' });
-    await signInAndOpenBoard();
-    const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });
-    await alert.waitFor();
-    await alert.locator('button', { hasText: 'Ok' }).click();
-    await alert.waitFor({ state: 'detached' });
-    await page.locator('page-bacheca-esiti app-error').waitFor();
-    assert.equal(await page.locator('page-bacheca-esiti app-item').count(), 0);
-    await screenshot(page, 'examsboard-error');
-    server.fail('GET /students/:matId/exams/board', null);
-    await page
-      .locator('page-bacheca-esiti app-error ion-button, page-bacheca-esiti app-error button')
-      .first()
-      .click();
-    await row('Basi di Dati').waitFor();
-    assert.equal(await page.locator('page-bacheca-esiti app-error').count(), 0);
-  });
+  for (const kind of ['a failed load', 'a board that is no list'] as const) {
+    it(`${kind} shows the "server" alert and the error block; retry recovers`, async () => {
+      server = await suite.start();
+      page = await suite.open();
+      if (kind === 'a failed load') {
+        server.fail('GET /students/:matId/exams/board', {
+          status: 500,
+          message: 'Errore interno del server.',
+        });
+      } else {
+        server.setVariant('board-malformed');
+      }
+      await signInAndOpenBoard();
+      const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });
+      await alert.waitFor();
+      await alert.locator('button', { hasText: 'Ok' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await page.locator('page-bacheca-esiti app-error').waitFor();
+      assert.equal(await page.locator('page-bacheca-esiti app-item').count(), 0);
+      await screenshot(page, kind === 'a failed load' ? 'examsboard-error' : 'examsboard-malformed-error');
+      server.fail('GET /students/:matId/exams/board', null);
+      server.setVariant('normal');
+      await page
+        .locator('page-bacheca-esiti app-error ion-button, page-bacheca-esiti app-error button')
+        .first()
+        .click();
+      await row('Basi di Dati').waitFor();
+      assert.equal(await page.locator('page-bacheca-esiti app-error').count(), 0);
+    });
+  }
 
   it('a timed-out acknowledgement ends the row’s loader and puts the control back', async () => {
     await openBoard();

@@ -171,6 +171,18 @@ describe('news feeds', () => {
     assert.equal(await page.locator(`${itemsPage} app-error`).count(), 0);
   });
 
+  it("takes a gateway's page in place of the tree as a failure; the retry lists the folders", async () => {
+    app.server.setVariant('info-malformed');
+    await openSectionTile(page, 'feeds');
+    await dismissServerAlert(page);
+    await page.locator(`${shown} page-feed app-error`).waitFor();
+    await screenshot(page, 'feeds-malformed-error');
+    app.server.setVariant('normal');
+    await page.locator(`${shown} page-feed app-error .error-refresh`).click();
+    await page.locator(`${shown} page-feed app-item`, { hasText: 'Biblioteche' }).waitFor();
+    assert.equal(await page.locator(`${shown} page-feed app-error`).count(), 0);
+  });
+
   async function assertEventually(check: () => boolean, ms = 5000) {
     const end = Date.now() + ms;
     while (!check()) {

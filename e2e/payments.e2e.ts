@@ -163,16 +163,36 @@ describe('payments', () => {
     await screenshot(page, 'payments-copied');
   });
 
-  it('shows the alert and the error block when the service is down, and loads on a retry', async () => {
-    app.server.setVariant('payments-down');
+  for (const variant of ['payments-down', 'payments-malformed'] as const) {
+    it(`shows the alert and the error block for "${variant}", and loads on a retry`, async () => {
+      app.server.setVariant(variant);
+      await openTile(page, 'payments');
+      await serverAlertThenNotice();
+      await page.locator('page-payments-overview app-error').waitFor();
+      assert.equal(await page.locator('page-payments-overview app-nodata').count(), 0);
+      if (variant === 'payments-malformed') await screenshot(page, 'payments-malformed-error');
+      app.server.setVariant('normal');
+      await page.locator('page-payments-overview app-error ion-button').click();
+      await page.locator(years).nth(1).waitFor();
+      assert.equal(await page.locator('page-payments-overview app-error').count(), 0);
+    });
+  }
+
+  it('takes a year whose notices come without amounts as a failure: no "€ undefined", the retry loads them', async () => {
     await openTile(page, 'payments');
-    await serverAlertThenNotice();
-    await page.locator('page-payments-overview app-error').waitFor();
-    assert.equal(await page.locator('page-payments-overview app-nodata').count(), 0);
+    await closeNotice();
+    app.server.setVariant('payments-malformed');
+    await page.locator(years).first().click();
+    await page.waitForURL(`**/nav/payments/${THIS_YEAR}`);
+    await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
+    await page.locator('ion-alert button').click();
+    await page.locator('page-payments app-error').waitFor();
+    assert.equal(await page.locator('page-payments app-item.payment-card').count(), 0);
+    assert.equal(await page.getByText('undefined').count(), 0);
     app.server.setVariant('normal');
-    await page.locator('page-payments-overview app-error ion-button').click();
-    await page.locator(years).nth(1).waitFor();
-    assert.equal(await page.locator('page-payments-overview app-error').count(), 0);
+    await page.locator('page-payments app-error ion-button').click();
+    await page.locator('page-payments app-item.payment-card').nth(3).waitFor();
+    assert.equal(await page.locator('page-payments app-error').count(), 0);
   });
 
   it('takes an HTML page in place of the list as a failure', async () => {

@@ -5,7 +5,14 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { buildServer, type DemoServer } from '../server/app';
-import { chooseEnglish, expectAccessible, launchBrowser, newPhonePage, repoRoot, screenshot } from './harness';
+import {
+  chooseEnglish,
+  expectAccessible,
+  launchBrowser,
+  newPhonePage,
+  repoRoot,
+  screenshot,
+} from './harness';
 
 interface Sent {
   path: string;
@@ -357,6 +364,59 @@ describe('course questionnaires', () => {
     ]);
   });
 
+  it('takes a next page without its questions as a failure: the page and its answers stay, a second confirm goes on', async () => {
+    await signIn();
+    await openSection();
+    await openQuest('Analisi Matematica I', 'Modulo A');
+    server.demo.setVariant('questionnaires-malformed');
+    await answer(1, 'Più sì che no').click();
+    await answer(2, 'Sì').click();
+    await answer(3, 'Sì, regolarmente').click();
+    await question(4).locator('ion-input input').fill('12');
+    await confirm().click();
+    assert.match(await alertText(), /Servizio non disponibile/);
+    assert.equal(await isDisabled(confirm()), false);
+    assert.equal(await question(4).locator('ion-input input').inputValue(), '12');
+    await screenshot(page, 'questionnaires-next-malformed');
+    server.demo.setVariant('normal');
+    await confirm().click();
+    await question(1).locator('.question-title', { hasText: 'attività integrative' }).waitFor();
+  });
+
+  it('takes a summary without its pages as a failure: the error block, whose retry shows the summary', async () => {
+    await signIn();
+    await openSection();
+    await openQuest('Analisi Matematica I', 'Modulo A');
+    await answer(1, 'Più sì che no').click();
+    await answer(2, 'Sì').click();
+    await answer(3, 'Sì, regolarmente').click();
+    await question(4).locator('ion-input input').fill('12');
+    await confirm().click();
+    await question(1).locator('.question-title', { hasText: 'attività integrative' }).waitFor();
+    server.demo.setVariant('questionnaires-malformed');
+    await filling().locator('.quest-back').click();
+    assert.match(await alertText(), /Servizio non disponibile/);
+    await filling().locator('app-error').waitFor();
+    server.demo.setVariant('normal');
+    await filling().locator('app-error app-button').click();
+    await filling().locator('.survey-summary').waitFor();
+  });
+
+  it('shows the error block for a first page without its questions, and its retry loads the page', async () => {
+    await signIn();
+    await openSection();
+    server.demo.setVariant('questionnaires-malformed');
+    await card('Fondamenti di Informatica').locator('.main-row').click();
+    await card('Fondamenti di Informatica').locator('.quest-row.undone', { hasText: 'Fondamenti' }).click();
+    assert.match(await alertText(), /Servizio non disponibile/);
+    await filling().locator('app-error').waitFor();
+    await screenshot(page, 'questionnaires-page-malformed-error');
+    server.demo.setVariant('normal');
+    await filling().locator('app-error app-button').click();
+    await question(1).waitFor();
+    assert.equal(await filling().locator('app-error').count(), 0);
+  });
+
   it('a refused end of "Lingua Inglese B2" shows the form error', async () => {
     await signIn();
     await openSection();
@@ -411,7 +471,7 @@ describe('course questionnaires', () => {
     await screenshot(page, 'questionnaires-summary-en');
   });
 
-  for (const failure of ['500', 'time-out'] as const) {
+  for (const failure of ['500', 'time-out', 'null'] as const) {
     it(`a course list failing with ${failure} shows the error block, and retry recovers`, async () => {
       await signIn();
       await openSection();
@@ -422,14 +482,17 @@ describe('course questionnaires', () => {
           status: 500,
           message: 'Errore interno.',
         });
-      } else {
+      } else if (failure === 'time-out') {
         await page.route('**/surveys/students/*/courses', (route) => route.abort('timedout'));
+      } else {
+        server.demo.setVariant('questionnaires-malformed');
       }
       await page.locator('page-home button.tile[data-section="questionnaires"]').click();
       await list().locator('app-error').waitFor();
       assert.match(await alertText(), /Servizio non disponibile/);
       if (failure === '500') server.demo.fail('GET /surveys/students/:careerId/courses', null);
-      else await page.unroute('**/surveys/students/*/courses');
+      else if (failure === 'time-out') await page.unroute('**/surveys/students/*/courses');
+      else server.demo.setVariant('normal');
       await list().locator('app-error app-button').click();
       await card('Analisi Matematica I').waitFor();
       await list().locator('app-error').waitFor({ state: 'detached' });

@@ -139,7 +139,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
   get title(): string | undefined {
     const content = this.data;
     return content && (content.fileEntry || ('url' in content && content.url))
-      ? content.description
+      ? (content.description ?? undefined)
       : undefined;
   }
 
