@@ -1,12 +1,15 @@
 // GET "/students/:careerId/payments/overview": the fees of one career by academic year, with the
 // amounts still to pay and paid; GET "/students/:careerId/payments/:year": that year's payment notices
-// with their items. Amounts are texts with a decimal comma; a notice with a "paymentDate" is paid. A
-// year is the server's own: a number (2025) or an academic year's text ("2024/2025", one segment in the
-// path: "2024%2F2025"). The "payments-down" variant makes both fail.
+// with their items. Amounts are texts with a decimal comma; a notice with a "paymentDate" is paid.
+// The years and dates are counted from today (demo-dates.ts: "{aa-1|YYYY}" is the year in which the last
+// academic year began, "{-139|YYYY-MM-DD}" a day). A year is the server's own form: a number ("{aa|YYYY}",
+// 2026) or an academic year's text ("{aa-1}", "2025/2026", one segment in the path: "2025%2F2026").
+// The "payments-down" variant makes both fail.
 
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { badRequest, forbidden } from '../errors';
+import { fillDates, fillDatesIn } from '../demo-dates';
 import { type Json, list, obj, readJson, str } from '../fixtures';
 
 interface PaymentItem {
@@ -25,7 +28,8 @@ interface PaymentDocument {
 }
 
 interface PaymentYear {
-  year: number | string;
+  /** The year, as a date token: the year in which the academic year began, or the academic year. */
+  year: string;
   title: string;
   subtitle: string;
   documents: PaymentDocument[];
@@ -44,7 +48,7 @@ function amount(o: Json, where: string): string {
 function optionalDate(o: Json, key: string, where: string): string | undefined {
   if (o[key] === undefined) return undefined;
   const text = str(o, key, where);
-  if (Number.isNaN(Date.parse(text))) throw new Error(`fixture ${where}.${key} is no date`);
+  if (Number.isNaN(Date.parse(fillDates(text, 0)))) throw new Error(`fixture ${where}.${key} is no date`);
   return text;
 }
 
@@ -59,12 +63,11 @@ function loadPayments(dir: string): Map<string, PaymentYear[]> {
       list(years, `payments.json careers.${id}`).map((y, i) => {
         const where = `payments.json careers.${id}[${i}]`;
         const o = obj(y, where);
-        const year = o['year'];
-        if (
-          !(typeof year === 'number' && Number.isInteger(year)) &&
-          !(typeof year === 'string' && YEAR.test(year))
-        ) {
-          throw new Error(`fixture ${where}.year must be a whole number or a text like "2024/2025"`);
+        const year = str(o, 'year', where);
+        if (!YEAR.test(fillDates(year, 0))) {
+          throw new Error(
+            `fixture ${where}.year must be a year ("{aa|YYYY}") or an academic year ("{aa-1}")`,
+          );
         }
         return {
           year,
@@ -100,6 +103,11 @@ function loadPayments(dir: string): Map<string, PaymentYear[]> {
       }),
     ]),
   );
+}
+
+/** A year as the overview gives it: a number, or the academic year's text as it stands. */
+function yearOf(filled: string): number | string {
+  return /^\d{4}$/.test(filled) ? Number(filled) : filled;
 }
 
 /** "1.250,00" as cents. */
@@ -138,10 +146,11 @@ export const paymentsArea: DemoArea = {
         if (!owns(userOf(req).session.careers, careerId)) {
           return forbidden(reply, "La carriera indicata non appartiene all'utente.");
         }
+        const now = ctx.now();
         return yearsOf(careerId).map((y) => ({
-          year: y.year,
-          title: y.title,
-          subtitle: y.subtitle,
+          year: yearOf(fillDates(y.year, now)),
+          title: fillDates(y.title, now),
+          subtitle: fillDates(y.subtitle, now),
           toPay: total(y.documents, false),
           payed: total(y.documents, true),
         }));
@@ -158,7 +167,9 @@ export const paymentsArea: DemoArea = {
         }
         if (!YEAR.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
         // a year without notices is an empty list
-        return yearsOf(careerId).find((y) => String(y.year) === year)?.documents ?? [];
+        const now = ctx.now();
+        const documents = yearsOf(careerId).find((y) => fillDates(y.year, now) === year)?.documents ?? [];
+        return fillDatesIn(documents, now);
       },
     );
   },

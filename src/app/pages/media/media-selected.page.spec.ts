@@ -4,6 +4,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NEVER } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { TransferProgress } from '../../services/native/file-transfer.service';
 import { NativeStreamingService } from '../../services/native/native-streaming.service';
 import { PopupProvider } from '../../services/popup.provider';
@@ -46,6 +47,7 @@ describe('MediaSelectedPage', () => {
     media.getData.mockResolvedValue(content);
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         { provide: MediaService, useValue: media },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
         { provide: Router, useValue: { navigate: vi.fn(), events: NEVER } },
