@@ -138,7 +138,7 @@ describe('student check-in: by a typed code, and back home', () => {
     await alert.locator('button', { hasText: 'OK' }).click();
     const viewer = home(page).locator('app-ril-viewer exam-card');
     await viewer.locator('.main-title', { hasText: 'Presenza registrata alla lezione in corso' }).waitFor();
-    assert.match(await viewer.locator('.figure-checkin').innerText(), /^\s*\d{1,2}:\d\d\s*$/);
+    assert.match(await viewer.locator('.figure-checkin .checkin-value').innerText(), /^\s*\d{1,2}:\d\d\s*$/);
     const shown = await viewer.innerText();
     for (const part of ['RC7K2', 'Reti Di Calcolatori', 'Docente: Neri Chiara'])
       assert.ok(shown.includes(part), `${part} in ${shown}`);

@@ -66,7 +66,8 @@ describe('attendance histories', () => {
       const all = (await cards().allTextContents()).join('\n');
       assert.match(all, /Ore: 1\.5/);
       assert.match(all, /Ore: 2\b/);
-      assert.match(all, /Ore: 1\.3333333333333333/);
+      // 80 minutes, rounded for display
+      assert.match(all, /Ore: 1\.33(?!\d)/);
       assert.match(all, /Basi Di Dati/);
       assert.match(all, /Analisi Matematica I/);
       assert.match(all, /Conclusa/);

@@ -603,6 +603,28 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   // Figures of a running session
 
+  /**
+   * While a verification runs, each read of its figures or of the check-in list finds four more
+   * confirmations, up to all but two: first those of the students who confirmed every verification before. With "rilfreq.verifica.all"
+   * everybody confirms at once, the verifications missed before included.
+   */
+  const confirmSome = (s: Sessione) => {
+    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
+    if (!latest || latest.until < ctx.now()) return;
+    const all = ctx.flag('rilfreq.verifica.all');
+    const list = year.checkInsOf(s.id);
+    const missedNone = (c: CheckIn) => c.confermeDiPresenza === c.richiesteDiConferma - 1;
+    const waiting = list.filter((c) => !latest.confermate.has(c.id));
+    waiting.sort((a, b) => Number(missedNone(b)) - Number(missedNone(a)));
+    const target = all ? list.length : Math.max(0, list.length - 2);
+    const more = all ? target - latest.conferme : Math.min(4, target - latest.conferme);
+    for (const c of waiting.slice(0, Math.max(0, more))) {
+      c.confermeDiPresenza = all ? c.richiesteDiConferma : c.confermeDiPresenza + 1;
+      c.confermaPresenza = { istanteConferma: ctx.now() };
+      latest.conferme++;
+      latest.confermate.add(c.id);
+    }
+  };
   get<{ id: string }>('/rilfreq/presenze/rilevazione/:id/count', 'rilfreq.presenze.count', (req, reply) => {
     const s = sessionFor(req, reply, req.params.id);
     return s ? countAnswer(reply, year.checkInsOf(s.id).length) : reply;
@@ -623,6 +645,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     (req, reply) => {
       const s = sessionFor(req, reply, req.params.id);
       if (!s) return reply;
+      confirmSome(s);
       const latest = (year.verifiche.get(s.id) ?? []).at(-1);
       const held = latest ? [latest.conferme] : ctx.flag('rilfreq.verified') && s.iul === 'K7Q2M' ? [9] : [];
       return { verifichePresenza: held, count: year.checkInsOf(s.id).length };
@@ -631,28 +654,6 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   // Check-ins
 
-  /**
-   * While a verification runs, each read of the list finds four more confirmations, up to all but two:
-   * first those of the students who confirmed every verification before. With "rilfreq.verifica.all"
-   * everybody confirms at once, the verifications missed before included.
-   */
-  const confirmSome = (s: Sessione) => {
-    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
-    if (!latest || latest.until < ctx.now()) return;
-    const all = ctx.flag('rilfreq.verifica.all');
-    const list = year.checkInsOf(s.id);
-    const missedNone = (c: CheckIn) => c.confermeDiPresenza === c.richiesteDiConferma - 1;
-    const waiting = list.filter((c) => !latest.confermate.has(c.id));
-    waiting.sort((a, b) => Number(missedNone(b)) - Number(missedNone(a)));
-    const target = all ? list.length : Math.max(0, list.length - 2);
-    const more = all ? target - latest.conferme : Math.min(4, target - latest.conferme);
-    for (const c of waiting.slice(0, Math.max(0, more))) {
-      c.confermeDiPresenza = all ? c.richiesteDiConferma : c.confermeDiPresenza + 1;
-      c.confermaPresenza = { istanteConferma: ctx.now() };
-      latest.conferme++;
-      latest.confermate.add(c.id);
-    }
-  };
   get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply) => {
     const s = sessionFor(req, reply, req.params.id);
     if (!s) return reply;
