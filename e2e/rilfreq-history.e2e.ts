@@ -447,12 +447,14 @@ describe('attendance histories', () => {
       await popover.waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'rilfreq-history-teaching-sort');
-      // it opens on the card's sort, by surname ascending: turned to descending
+      // it opens on the card's sort, by surname ascending, named so: turned to descending
       assert.equal(
         await popover.locator('ion-button[data-field="studente.cognome"]').getAttribute('color'),
         'primary',
       );
-      await popover.locator('ion-button.direction').click();
+      assert.match(await popover.locator('.direction ion-button.current').innerText(), /^\s*Crescente\s*$/);
+      await popover.locator('ion-button.direction-desc').click();
+      await popover.locator('.direction ion-button.current', { hasText: /^\s*Decrescente\s*$/ }).waitFor();
       await popover.locator('ion-button[data-field="freqinfo.frequenza"]').click();
       await popover.waitFor({ state: 'detached' });
       const shares = (await students.locator('app-progress-bar-studente .share').allTextContents()).map((t) =>
