@@ -21,6 +21,19 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
 }
 
+/** Dates shown as "dd/MM/y H:mm" (two- or four-digit year) in the server's order: newest first. */
+function assertNewestFirst(titles: string[]): void {
+  const instants = titles.map((t) => {
+    const [d, m, y, h, min] = t.trim().split(/[/ :]/).map(Number);
+    return new Date(y < 100 ? 2000 + y : y, m - 1, d, h, min).getTime();
+  });
+  assert.deepEqual(
+    instants,
+    [...instants].sort((a, b) => b - a),
+    titles.join(),
+  );
+}
+
 describe('attendance histories', () => {
   let page: Page;
   let requests: RecordedRequest[];
@@ -63,6 +76,7 @@ describe('attendance histories', () => {
         titles.every((t) => /^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d$/.test(t.trim())),
         titles.join(),
       );
+      assertNewestFirst(titles);
       const all = (await cards().allTextContents()).join('\n');
       assert.match(all, /Ore: 1\.5/);
       assert.match(all, /Ore: 2\b/);
@@ -237,6 +251,7 @@ describe('attendance histories', () => {
         titles.every((t) => /^\d\d\/\d\d\/\d\d \d{1,2}:\d\d$/.test(t.trim())),
         titles.join(),
       );
+      assertNewestFirst(titles);
       const markers = cards().locator('.extra-tab');
       assert.equal(await markers.count(), 4);
       await screenshot(page, 'rilfreq-student-history-checkins');
@@ -422,10 +437,12 @@ describe('attendance histories', () => {
       const sessions = perAr().locator('.slide-rilevazioni app-item.sessione');
       await sessions.first().waitFor();
       assert.equal(await sessions.count(), 6);
+      // in the server's order, newest first
       assert.match(
         (await sessions.first().textContent()) ?? '',
-        /Sistemi Informativi Aziendali[\s\S]*Codice: SI001[\s\S]*Ore 1\.5/,
+        /Sistemi Informativi Aziendali[\s\S]*Codice: SI006[\s\S]*Ore 1\.5/,
       );
+      assert.match((await sessions.last().textContent()) ?? '', /Codice: SI001/);
       await perAr().locator('ion-segment-button.seg-studenti').click();
       await perAr().locator('.slide-studenti app-loader').waitFor();
       assert.equal(await perAr().locator('.per-ar > app-loader').count(), 0);

@@ -294,6 +294,10 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       ? ctx.now() - s.minutiFaAllaRichiesta * 60_000
       : s.istanteCreazione;
   };
+  /** Histories go out newest first, as the university's service sends them. */
+  const newestSessions = (list: Sessione[]) => [...list].sort((a, b) => createdAt(b) - createdAt(a));
+  const newestCheckIns = (list: CheckIn[]) =>
+    [...list].sort((a, b) => b.istanteMarcatura - a.istanteMarcatura);
   /** Past its length a session is concluded the next time it is read by its code. */
   const concludeIfOver = (s: Sessione) => {
     if (!s.conclusa && ctx.now() - createdAt(s) > s.durata * 60_000) s.conclusa = true;
@@ -392,7 +396,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   get<{ id: string }>('/rilfreq/rilevazioni/docente/:id', 'rilfreq.rilevazioni.docente', (req, reply) => {
     if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
     if (ctx.flag('rilfreq.history.malformed')) return reply.type('text/html').send(HTML_PAGE);
-    return year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s)).map(sessionWire);
+    return newestSessions(year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s))).map(
+      sessionWire,
+    );
   });
 
   const teacherOpen = (docente: number | undefined = VERDI.id): Sessione[] => {
@@ -666,7 +672,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   get<{ id: string }>('/rilfreq/presenze/studente/:id', 'rilfreq.presenze', (req, reply) => {
     const id = num(req.params.id);
     if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
-    return year.checkIns.filter((c) => c.idStudente === id).map((c) => checkInWire(c, { session: true }));
+    return newestCheckIns(year.checkIns.filter((c) => c.idStudente === id)).map((c) =>
+      checkInWire(c, { session: true }),
+    );
   });
   get<{ id: string }>('/rilfreq/presenze/ar/:id', 'rilfreq.presenze', (req, reply) => {
     const id = num(req.params.id);
@@ -814,7 +822,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   const withSessions = (id: number) => ({
     ...arWire(id),
-    rilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id && !hidden(s)).map(sessionWire),
+    rilevazioni: newestSessions(year.sessions.filter((s) => s.idAttivitaReale === id && !hidden(s))).map(
+      sessionWire,
+    ),
   });
   const impegnoOf = (id: number) => {
     if (ctx.flag('rilfreq.integrations.off')) return {};
@@ -867,9 +877,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       );
       return teachings.map((a) => ({
         ...withSessions(a),
-        presenze: mine
-          .filter((c) => year.session(c.idRilevazione)?.idAttivitaReale === a)
-          .map((c) => checkInWire(c, { session: true })),
+        presenze: newestCheckIns(
+          mine.filter((c) => year.session(c.idRilevazione)?.idAttivitaReale === a),
+        ).map((c) => checkInWire(c, { session: true })),
       }));
     },
   );

@@ -21,7 +21,7 @@ function teacherTable(d: InfoPopoverData): string[] {
     const key = `${r.icon}:${r.label.replace('rilfreq.ar-viewer-component.hints.', '')}`;
     // the students row is 5 inside the bar and 6 beside it: 6 when the users row follows it
     const n = key === 'studenti:n-studenti' && rows[i + 1]?.icon === 'users' ? 6 : numbers[key];
-    return `${n} ${r.value}`;
+    return `${n} ${r.days !== undefined ? `${r.days}g ` : ''}${r.value}`;
   });
 }
 
@@ -106,7 +106,8 @@ describe('attendance figures', () => {
       ar.durataInMinuti = n * 60;
       return ar;
     };
-    const values = (d: InfoPopoverData) => studentRows(d).map((r) => `${r.icon} ${r.value}`);
+    const values = (d: InfoPopoverData) =>
+      studentRows(d).map((r) => `${r.icon} ${r.days !== undefined ? `${r.days}g ` : ''}${r.value}`);
 
     it.each([
       [10, ['perc 100%', 'giorno_ora 10g 10h']],
