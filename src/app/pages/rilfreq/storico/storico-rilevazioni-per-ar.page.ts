@@ -35,15 +35,11 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage {
   private readonly orderPopover = inject(OrderPopoverOpener);
 
   @ViewChild('slides') slides?: AppSwiperComponent;
-  /**
-   * The two slides with a scroll bar over them, as high as the one shown (the page scrolls them), and
-   * measured again when their rows change (students arriving, a search).
-   */
+  /** The two slides with a scroll bar over them, as high as the one shown: the page scrolls them. */
   readonly slidesOptions: SwiperOptions = {
     modules: [Scrollbar],
     scrollbar: { draggable: true },
     autoHeight: true,
-    observeSlideChildren: true,
   };
 
   /** Kept in the hand-over: a page opened from here hands it on again. */
