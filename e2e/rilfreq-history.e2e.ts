@@ -91,6 +91,14 @@ describe('attendance histories', () => {
       assert.doesNotMatch(all, /rilfreq\./);
       await screenshot(page, 'rilfreq-history-sessions');
 
+      // each PDF button named by what it prints
+      assert.deepEqual(
+        [
+          await history().locator('button.pdf-data').getAttribute('aria-label'),
+          await history().locator('button.pdf-ar').getAttribute('aria-label'),
+        ],
+        ['Report delle rilevazioni (PDF)', 'Report degli insegnamenti (PDF)'],
+      );
       const before = requests.length;
       const [download] = await Promise.all([
         page.waitForEvent('download'),
@@ -501,6 +509,13 @@ describe('attendance histories', () => {
 
       await perAr().locator('ion-segment-button.seg-rilevazioni').click();
       await page.waitForTimeout(500);
+      assert.deepEqual(
+        [
+          await perAr().locator('button.pdf-d').getAttribute('aria-label'),
+          await perAr().locator('button.pdf-r').getAttribute('aria-label'),
+        ],
+        ["Report dell'insegnamento (PDF)", 'Registro delle presenze (PDF)'],
+      );
       const before = requests.length;
       const [download] = await Promise.all([
         page.waitForEvent('download'),

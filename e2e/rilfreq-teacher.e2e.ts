@@ -102,6 +102,22 @@ describe("teacher's attendance home", () => {
       ['11 Presenti', '8 Con posizione', '7 Prenotati'],
     );
     assert.equal(await text('.teacher-state'), 'In ritardo');
+    // the code is the largest text of the card; the stop, in words, on a row of its own
+    const sizes = await card().evaluate((c) =>
+      [...c.querySelectorAll('*')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        .map((e) => [e.className, parseFloat(getComputedStyle(e).fontSize)] as const),
+    );
+    const code = sizes.find(([c]) => String(c).includes('ril-subtitle'))![1];
+    assert.ok(
+      sizes.every(([c, size]) => String(c).includes('ril-subtitle') || size < code),
+      JSON.stringify(sizes),
+    );
+    assert.equal(await card().locator('.teacher-row .conclude-button').count(), 0);
+    assert.match(
+      await card().locator('.conclude-row .conclude-button').innerText(),
+      /Concludi la rilevazione/i,
+    );
     for (const button of [
       'vesk-button',
       'attendees-button',
