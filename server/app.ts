@@ -4,8 +4,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { environment } from '../src/environments/environment';
 import { type AreaContext, type DemoArea, makeRequireUser } from './area';
-import { AppPasswords } from './auth';
+import { AppPasswords, defaultSessionLifetimeMs, judgeLimited, SessionTokens } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { examsboardArea } from './routes/examsboard';
@@ -31,7 +32,23 @@ import { pathOf } from './request';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
 import { recordsArea } from './routes/records';
-import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
+import {
+  type BuildSources,
+  defaultGuessLimits,
+  defaultTimeouts,
+  type GuessLimits,
+  registerSecurity,
+  type Timeouts,
+  timeoutOptions,
+} from './security';
+import {
+  type DemoOverrides,
+  isVariantName,
+  type OddAnswer,
+  type VariantName,
+  variantNames,
+  variants,
+} from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
 
@@ -47,6 +64,14 @@ export interface ServerOptions {
   overrides?: DemoOverrides;
   /** The time in milliseconds, Date.now when absent; a test moves it to age the sign-on codes. */
   now?: () => number;
+  /** How long an app password and a session token last at most (8 hours when absent). */
+  sessionLifetimeMs?: number;
+  /** Limits of failed sign-ins, code look-ups and check-ins, where not the defaults. */
+  limits?: Partial<GuessLimits>;
+  /** The sockets' time-outs, where not the defaults. */
+  timeouts?: Partial<Timeouts>;
+  /** What the served build loads from elsewhere; the production environment's settings when absent. */
+  build?: BuildSources;
 }
 
 /** In-process control of a running demo server; there is no HTTP way to change its state. */
@@ -78,6 +103,8 @@ interface DemoState {
   locator: Partial<ApiLocatorResponse>;
   /** Error answers by route of the variant ("GET /inbox"). */
   failures: Record<string, RouteFailure>;
+  /** Answers of the wrong shape by route of the variant. */
+  answers: Record<string, OddAnswer>;
   /** The areas' named switches that the variant turns on. */
   flags: ReadonlySet<string>;
 }
@@ -142,9 +169,23 @@ export function buildServer(opts: ServerOptions): DemoServer {
 
   // On the phone the base URL (the locator's first URL, ending with "/") and a path that begins
   // with "/" are joined as they are, so "//app/init" is the same path as "/app/init".
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
-  // Passwords issued by the single sign-on; they outlive variant switches.
-  const appPasswords = new AppPasswords();
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    ...timeoutOptions({ ...defaultTimeouts, ...opts.timeouts }),
+  });
+  const now = opts.now ?? Date.now;
+  const guards = registerSecurity(app, {
+    build: opts.build ?? environment.settings,
+    indexFile: path.join(wwwDir, 'index.html'),
+    limits: { ...defaultGuessLimits, ...opts.limits },
+  });
+  // Passwords issued by the single sign-on and tokens of sign-ins; they outlive variant switches.
+  const lifetime = opts.sessionLifetimeMs ?? defaultSessionLifetimeMs;
+  const appPasswords = new AppPasswords(lifetime, now);
+  const sessionTokens = new SessionTokens(lifetime, now);
+  const checkSignIn = (req: FastifyRequest) =>
+    judgeLimited(guards.signIn, req, state.fixtures.users, appPasswords);
 
   // One line per request; the query and the headers may carry credentials, so neither is written.
   app.addHook('onResponse', async (req, reply) => {
@@ -163,7 +204,21 @@ export function buildServer(opts: ServerOptions): DemoServer {
       undefined,
     );
     if (failure) return reply.code(failure.status).send(errorBody(failure.message));
+    const odd = oddAnswerOf(req);
+    if (odd && 'html' in odd) return reply.code(200).type('text/html; charset=utf-8').send(odd.html);
+    if (odd && 'json' in odd) return reply.code(200).type('application/json').send(JSON.stringify(odd.json));
   });
+
+  // A route of the variant whose answer loses fields: its own JSON answer, less those fields.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const odd = oddAnswerOf(req);
+    if (!odd || !('without' in odd) || reply.statusCode !== 200 || typeof payload !== 'string')
+      return payload;
+    return JSON.stringify(withoutFields(JSON.parse(payload) as unknown, odd.without));
+  });
+
+  const oddAnswerOf = (req: FastifyRequest): OddAnswer | undefined =>
+    routeKeys(req).reduce<OddAnswer | undefined>((found, key) => found ?? state.answers[key], undefined);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status =
@@ -179,11 +234,14 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const context: AreaContext = {
     users: () => state.fixtures.users,
     appPasswords,
+    sessionTokens,
+    signInGuard: guards.signIn,
+    checkSignIn,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
-    now: opts.now ?? Date.now,
+    now,
     variant: () => variant,
     log,
-    requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
+    requireUser: makeRequireUser(checkSignIn),
     state: () => state,
     flag: (name) => state.flags.has(name),
   };
@@ -214,9 +272,11 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
   let fixtures = loaded;
   let locator: Partial<ApiLocatorResponse> = {};
   let failures: DemoState['failures'] = {};
+  let answers: DemoState['answers'] = {};
   const flags = new Set<string>();
   for (const o of layers) {
     failures = { ...failures, ...o.failures };
+    answers = { ...answers, ...o.answers };
     for (const f of o.flags ?? []) flags.add(f);
     fixtures = { ...fixtures, ...o.fixtures };
     const init = { ...fixtures.init };
@@ -236,8 +296,16 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
     fixtures,
     locator,
     failures,
+    answers,
     flags,
   };
+}
+
+/** The answer without these fields in its record, or in each record of a list. */
+function withoutFields(answer: unknown, fields: readonly string[]): unknown {
+  if (Array.isArray(answer)) return answer.map((item) => withoutFields(item, fields));
+  if (!answer || typeof answer !== 'object') return answer;
+  return Object.fromEntries(Object.entries(answer).filter(([key]) => !fields.includes(key)));
 }
 
 function setConfigs(configs: ConfigEntry[], changes: Record<string, string>): ConfigEntry[] {

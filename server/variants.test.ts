@@ -95,6 +95,7 @@ describe('variants', () => {
     'rilfreq-checkin-refused': {},
     'rilfreq-checkin-down': {},
     'rilfreq-checkin-malformed': {},
+    'rilfreq-checkin-object': {},
     'rilfreq-home-two': {},
     'rilfreq-home-count-down': {},
     'rilfreq-home-attiva-404': {},
@@ -112,9 +113,11 @@ describe('variants', () => {
     'rilfreq-attendees-down': {},
     'rilfreq-attendees-malformed': {},
     'rilfreq-attendee-actions-down': {},
+    'rilfreq-attendee-add-object': {},
     'rilfreq-student-lookup-down': {},
     'rilfreq-create-down': {},
     'rilfreq-create-refused': {},
+    'rilfreq-create-object': {},
     'rilfreq-link-down': {},
     'rilfreq-reread-down': {},
     'delega-lookup-down': {},
@@ -143,20 +146,26 @@ describe('variants', () => {
     'rilfreq-reports-html': {},
     // These change only their own area's paths (server/routes/dossiers.test.ts, study-rooms.test.ts).
     'dossiers-down': {},
+    'dossiers-malformed': {},
     'rooms-down': {},
+    'rooms-malformed': {},
     'badge-rear-fast': { configs: { BadgeFrontRearEnable: '3', BadgeRefreshInterval: '3' } },
     'badge-nocache': { configs: { BadgeLocalCacheEnable: '0' } },
     // their failures are checked by the areas' own tests
     'badge-down': {},
     'payments-down': {},
+    'payments-malformed': {},
     // These two change only the paths of their areas (server/routes/links.test.ts and the others).
     'info-down': {},
     'links-unsafe': {},
+    'info-malformed': {},
+    'contacts-malformed': {},
     'inbox-down': { inboxDiffers: true },
     'inbox-malformed': { inboxDiffers: true },
     'inbox-unauthorized': { inboxDiffers: true },
     'message-down': {},
     'message-writes-down': {},
+    'message-writes-html': {},
     'inbox-many': {},
     'inbox-unsafe-body': { inboxDiffers: true },
     'exams-down': {},
@@ -164,16 +173,21 @@ describe('variants', () => {
     'exams-malformed': {},
     'exams-unauthorized': {},
     'exam-detail-down': {},
+    'exam-detail-partial': {},
     'booking-refused': {},
     'booking-down': {},
     'booking-unauthorized': {},
     'booking-malformed': {},
+    'booking-null': {},
     'booking-refresh-down': {},
     'booking-external': { configs: { appelliExternalURI: `${origin}/prenotazioni-esterne` } },
     'booking-external-unsafe': { configs: { appelliExternalURI: 'javascript:alert(document.domain)' } },
     'subscribers-down': {},
     'records-edge': {},
+    'board-malformed': {},
+    'questionnaires-malformed': {},
     'media-down': {},
+    'media-malformed': {},
     'agenda-new-api': { configs: { NewStudentAgendaAPIEnabled: 'true' } },
     'agenda-down': {},
     'agenda-malformed': {},
@@ -213,7 +227,10 @@ describe('variants', () => {
       for (const [who, authorization] of Object.entries(users)) {
         const [n, v] = await Promise.all([init(normal, authorization, host), init(app, authorization, host)]);
         assert.equal(v.auth_state, n.auth_state, who);
-        assert.deepEqual(v.auth_session, n.auth_session, who);
+        // each sign-in gets a token of its own
+        const { authToken: _v, ...vSession } = v.auth_session ?? { authToken: '' };
+        const { authToken: _n, ...nSession } = n.auth_session ?? { authToken: '' };
+        assert.deepEqual(vSession, nSession, who);
         const [nc, vc] = [configMap(n), configMap(v)];
         const changed = Object.fromEntries(
           [...new Set([...nc.keys(), ...vc.keys()])]

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 import moment from 'moment';
 import { firstValueFrom } from 'rxjs';
+import { check, looseObject, pipe, record, string, unknown } from 'valibot';
 import { ApiProvider } from './api.provider';
 import { DateService } from './date.service';
 import { EventsService } from './events.service';
@@ -12,6 +13,18 @@ import { describeError } from './describe-error';
 
 /** The languages the app has texts for; the first is the default. */
 export const LANGUAGES = ['it', 'en'] as const;
+
+/** A group of texts that is there: an object of at least one entry. */
+const Group = pipe(
+  record(string(), unknown()),
+  check((group) => Object.keys(group).length > 0, 'texts'),
+);
+
+/**
+ * A server vocabulary takes the place of every text: it holds at least the groups that every run shows
+ * (start-up, errors, sign-in, the sections), or it counts as not fetched.
+ */
+const Vocabulary = looseObject({ landing: Group, error: Group, general: Group, login: Group, main: Group });
 
 /** The texts of the two languages and the choice of the current one. */
 @Injectable({ providedIn: 'root' })
@@ -66,11 +79,9 @@ export class Language {
 
   /** The server's vocabularies take the place of every text the app had. */
   async loadLanguages(): Promise<void> {
-    const [it, en] = await Promise.all(
-      LANGUAGES.map((lang) => this.api.get<TranslationObject>(`/locale/${lang}`)),
-    );
-    this.translate.setTranslation('it', it ?? {}, false);
-    this.translate.setTranslation('en', en ?? {}, false);
+    const [it, en] = await Promise.all(LANGUAGES.map((lang) => this.api.get(`/locale/${lang}`, Vocabulary)));
+    this.translate.setTranslation('it', (it ?? {}) as TranslationObject, false);
+    this.translate.setTranslation('en', (en ?? {}) as TranslationObject, false);
   }
 
   async managePreferredLanguage(preferredLanguage = 'it'): Promise<void> {

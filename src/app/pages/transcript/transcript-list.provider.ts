@@ -7,7 +7,12 @@ import { EventsService } from '../../services/events.service';
 import { ExamGroup, ExamStatus } from '../calendar/exam.models';
 import { ExamProvider } from '../calendar/exam/exam.provider';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
-import { TranscriptAnswerItem, TranscriptDetail, TranscriptItem } from './transcript.models';
+import {
+  TranscriptAnswer,
+  TranscriptAnswerItem,
+  TranscriptDetail,
+  TranscriptItem,
+} from './transcript.models';
 
 /** Nests modules under the first earlier top-level activity one level up with the same `ragId`. */
 export function nestItems(items: readonly TranscriptItem[]): TranscriptItem[] {
@@ -60,12 +65,7 @@ export class TranscriptListProvider {
 
   async fetch(): Promise<TranscriptItem[]> {
     const groups = await this.exams.getData();
-    const answer = await this.api.get<TranscriptAnswerItem[] | null>(this.transcriptEndpoint);
-    if (!Array.isArray(answer)) {
-      // an HTML page or an empty body is a failed download
-      this.api.handleNetworkError(null);
-      throw new Error('The transcript answer is not a list');
-    }
+    const answer: TranscriptAnswerItem[] = await this.api.get(this.transcriptEndpoint, TranscriptAnswer);
     const items = nestItems(answer.map((item) => this.mapItem(item, groups)));
     this.data = items;
     return items;
