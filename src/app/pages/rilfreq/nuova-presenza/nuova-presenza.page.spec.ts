@@ -1,11 +1,11 @@
-import { ApplicationRef, EnvironmentInjector, Injector } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { AngularDelegate } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
+import { attachAsOverlay } from '../../../../testing/kit-overlay';
 import { Studente } from '../../../models/rilfreq.models';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { NuovaPresenzaPage } from './nuova-presenza.module';
@@ -52,15 +52,7 @@ describe('NuovaPresenzaPage', () => {
 
   /** Opens it as the attendee list does: the kit's delegate attaches it to an ion-modal. */
   async function open(matricolaIniziale = '') {
-    const container = document.body.appendChild(document.createElement('ion-modal'));
-    const delegate = TestBed.inject(AngularDelegate).create(
-      TestBed.inject(EnvironmentInjector),
-      TestBed.inject(Injector),
-      'modal',
-    );
-    const host = (await delegate.attachViewToDom(container, NuovaPresenzaPage, {
-      matricolaIniziale,
-    })) as HTMLElement;
+    const host = await attachAsOverlay(NuovaPresenzaPage, 'modal', { matricolaIniziale });
     const update = () => TestBed.inject(ApplicationRef).tick();
     const type = (value: string) => {
       host.querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));

@@ -1,9 +1,9 @@
-import { ApplicationRef, EnvironmentInjector, Injector } from '@angular/core';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { AngularDelegate } from '@ionic/angular/common';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { attachAsOverlay } from '../../../../testing/kit-overlay';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
 import { OrderpopoverComponent } from './orderpopover.module';
 
@@ -34,15 +34,7 @@ describe('OrderpopoverComponent', () => {
 
   /** Opens it as the popover controller does: the kit's delegate attaches it to an ion-popover. */
   async function open() {
-    const container = document.body.appendChild(document.createElement('ion-popover'));
-    const delegate = TestBed.inject(AngularDelegate).create(
-      TestBed.inject(EnvironmentInjector),
-      TestBed.inject(Injector),
-      'popover',
-    );
-    const host = (await delegate.attachViewToDom(container, OrderpopoverComponent, {
-      fields: FIELDS,
-    })) as HTMLElement;
+    const host = await attachAsOverlay(OrderpopoverComponent, 'popover', { fields: FIELDS });
     const tap = (selector: string) => {
       host.querySelector<HTMLElement>(selector)!.click();
       TestBed.inject(ApplicationRef).tick();
