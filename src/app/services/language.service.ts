@@ -13,6 +13,9 @@ import { describeError } from './describe-error';
 /** The languages the app has texts for; the first is the default. */
 export const LANGUAGES = ['it', 'en'] as const;
 
+/** The server's texts of "it" and "en", in that order. */
+export type Vocabularies = (TranslationObject | null)[];
+
 /** The texts of the two languages and the choice of the current one. */
 @Injectable({ providedIn: 'root' })
 export class Language {
@@ -30,9 +33,6 @@ export class Language {
     return this._current;
   }
 
-  /** The code of the language chosen by the running `init`, known before its texts are in. */
-  chosen: Promise<string> = Promise.resolve(this._current);
-
   /**
    * Fetches the own and the custom files of every language at once, alongside the preferred-language look-up
    * and the date service; then applies the language and merges the custom texts over the own ones.
@@ -42,9 +42,9 @@ export class Language {
       LANGUAGES.map((lang) => firstValueFrom(this.translate.reloadLang(lang))),
     ).then(() => firstValueFrom(this.translate.setFallbackLang('it')));
     const customFiles = Promise.all(LANGUAGES.map((lang) => this.fetchCustomTexts(lang)));
-    this.chosen = this.device.preferred().then((tag) => this.chooseLanguage(tag ?? undefined));
+    const chosen = this.device.preferred().then((tag) => this.chooseLanguage(tag ?? undefined));
     // the language is applied once its own file is in, so that it is not fetched twice
-    const applied = Promise.all([this.chosen, ownFiles]).then(([code]) => this.applyLanguage(code));
+    const applied = Promise.all([chosen, ownFiles]).then(([code]) => this.applyLanguage(code));
     await Promise.all([ownFiles, applied, this.dates.init()]);
     this.mergeCustomTexts(await customFiles);
   }
@@ -64,11 +64,17 @@ export class Language {
     });
   }
 
-  /** The server's vocabularies take the place of every text the app had. */
-  async loadLanguages(): Promise<void> {
-    const [it, en] = await Promise.all(
-      LANGUAGES.map((lang) => this.api.get<TranslationObject>(`/locale/${lang}`)),
-    );
+  /** The server's two vocabularies, asked for together; rejects when either fails. */
+  fetchVocabularies(): Promise<Vocabularies> {
+    return Promise.all(LANGUAGES.map((lang) => this.api.get<TranslationObject | null>(`/locale/${lang}`)));
+  }
+
+  /**
+   * The server's vocabularies take the place of every text the app had: those `fetched` ahead by start-up,
+   * else asked for now.
+   */
+  async loadLanguages(fetched?: Promise<Vocabularies>): Promise<void> {
+    const [it, en] = await (fetched ?? this.fetchVocabularies());
     this.translate.setTranslation('it', it ?? {}, false);
     this.translate.setTranslation('en', en ?? {}, false);
   }
