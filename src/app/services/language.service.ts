@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
-import moment from 'moment';
 import { firstValueFrom } from 'rxjs';
 import { ApiProvider } from './api.provider';
-import { DateService } from './date.service';
+import { DateService, setDateLocale } from './date.service';
 import { EventsService } from './events.service';
 import { DeviceLanguageService } from './native/device-language.service';
 import { StorageLabels } from './storage-labels';
@@ -99,7 +98,7 @@ export class Language {
   private async applyLanguage(code: string): Promise<void> {
     this.translate.setFallbackLang(code);
     await firstValueFrom(this.translate.use(code));
-    moment.locale(code);
+    setDateLocale(code);
     // the page's language, for screen readers, hyphenation and the browser's own texts
     document.documentElement.lang = code;
     await this.storage.set(StorageLabels.storeLanguage, code);

@@ -8,6 +8,8 @@ import { ExamSession } from '../calendar/exam.models';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
 import { AgendaDay, AgendaEvent, AgendaEventDetails, TimeFilter } from './agenda.models';
 import { periodOf, splitSupertitle } from './agenda.rules';
+// the server's dates are read with the date library
+import '../../services/date-library';
 
 export const RangeType = { month: 'month', week: 'week', day: 'day' } as const;
 

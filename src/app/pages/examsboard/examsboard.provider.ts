@@ -4,6 +4,8 @@ import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { BoardResult, PresaVisione } from './examsboard.models';
+// the server's dates are read with the date library
+import '../../services/date-library';
 
 /** The results board of the current career: the list and the acknowledgements. */
 @Injectable({ providedIn: 'root' })

@@ -8,6 +8,8 @@ import { ExamGroup, ExamStatus } from '../calendar/exam.models';
 import { ExamProvider } from '../calendar/exam/exam.provider';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
 import { TranscriptAnswerItem, TranscriptDetail, TranscriptItem } from './transcript.models';
+// the server's dates are read with the date library
+import '../../services/date-library';
 
 /** Nests modules under the first earlier top-level activity one level up with the same `ragId`. */
 export function nestItems(items: readonly TranscriptItem[]): TranscriptItem[] {
