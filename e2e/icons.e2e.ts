@@ -51,6 +51,12 @@ describe('the icon font and the shared components', () => {
     await page.locator('page-login app-input.login-username ion-input').waitFor();
     await page.locator('page-login app-button.login-submit ion-button').waitFor();
     await page.evaluate(() => document.fonts.ready);
+    // the outside icon set's sheets come after the page has loaded, and apply
+    await page.waitForFunction(() =>
+      ['fontawesome.min.css', 'solid.min.css'].every((name) =>
+        [...document.styleSheets].some((s) => s.href?.endsWith(name) && s.cssRules.length > 0),
+      ),
+    );
     await screenshot(page, 'signin-components');
     assert.deepEqual([...hosts], [new URL(app.server.url).host]);
     await page.context().close();
