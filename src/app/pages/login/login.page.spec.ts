@@ -3,12 +3,13 @@ import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { FakeAppLinks } from '../../../testing/app-links.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
-import { AppLinksService } from '../../services/native/app-links.service';
+import { APP_LINKS, AppLinksService } from '../../services/native/app-links.service';
 import { BrowserRef } from '../../services/native/browser-ref';
 import { RunModeService } from '../../services/run-mode.service';
 import { SectionOpenerService } from '../../services/section-opener.service';
@@ -28,10 +29,12 @@ describe('LoginPage', () => {
   let links: Subject<string>;
   let launch: string | null;
 
+  /** With `phoneLinks`, the page gets the real link service over those app links instead of a stand-in. */
   async function create(
     configs: Record<string, unknown>,
     onPhone = false,
     kept?: MemoryStorage,
+    phoneLinks?: FakeAppLinks,
   ): Promise<LoginPage> {
     storage = kept ?? new MemoryStorage();
     await storage.set('app.init.configs', configs);
@@ -53,7 +56,9 @@ describe('LoginPage', () => {
         { provide: NavController, useValue: nav },
         { provide: ApiProvider, useValue: { uniUrl: (p: string) => 'https://uni.example/' + p } },
         { provide: LinkOpenerService, useValue: { openExternal } },
-        { provide: AppLinksService, useValue: { links, takeLaunchLink: async () => launch } },
+        phoneLinks
+          ? { provide: APP_LINKS, useValue: phoneLinks.plugin }
+          : { provide: AppLinksService, useValue: { links, takeLaunchLink: async () => launch } },
         { provide: SectionOpenerService, useValue: { openPage: vi.fn() } },
         {
           provide: UserSectionsService,
@@ -107,6 +112,26 @@ describe('LoginPage', () => {
     expect(page.spinnerLogin).toBe(false);
   });
 
+  it.each([
+    ['a name typed while the stored one is read stays', 'mario.rossi', 'mario.rossi'],
+    ['with nothing typed the stored name fills the field', '', 'old.user'],
+  ])('%s', async (_name, typed, shown) => {
+    const page = await create({ AuthMode: 'basic' });
+    await storage.set('auth.token', { username: 'old.user' });
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.get.bind(storage);
+    vi.spyOn(storage, 'get').mockImplementation(async <T>(label: string) => {
+      await slow;
+      return read<T>(label);
+    });
+    const loading = page.loadUsername();
+    if (typed) page.trimUsername(typed);
+    release();
+    await loading;
+    expect(page.username).toBe(shown);
+  });
+
   it('stays on the page when the app init sends back to sign-in', async () => {
     const page = await create({ AuthMode: 'basic' });
     init.appInit.mockResolvedValue('/nav/login');
@@ -132,10 +157,12 @@ describe('LoginPage', () => {
   });
 
   describe('a sign-on return', () => {
-    async function started(extra: Record<string, unknown> = {}, onPhone = false) {
+    async function started(extra: Record<string, unknown> = {}, onPhone = false, phoneLinks?: FakeAppLinks) {
       const page = await create(
         { AuthMode: 'oauth', OAuthBaseURI: 'https://sso.example/oauth', ...extra },
         onPhone,
+        undefined,
+        phoneLinks,
       );
       await page.doLogin({ username: '', password: '' });
       const state = (openExternal.mock.calls[0][0] as string).split('state=')[1];
@@ -192,6 +219,22 @@ describe('LoginPage', () => {
       );
       links.next(`nrd-prod://login?username=mario&password=p&state=${state}`);
       await vi.waitFor(() => expect(auth.saveLoginData).toHaveBeenCalledTimes(1));
+    });
+
+    it("reaches the page through the app's link service as the return page hands it to the phone", async () => {
+      const phone = new FakeAppLinks();
+      const { page, state } = await started({}, true, phone);
+      expect(openExternal.mock.calls[0][0]).toContain(
+        '&redirect_uri=https://uni.example/oauth/app-auth-code/nrd-prod&',
+      );
+      phone.open(
+        `nrd-prod://login?username=mario.rossi&password=${encodeURIComponent('Xq2 7+kd/é')}&state=${state}`,
+      );
+      await vi.waitFor(() =>
+        expect(auth.saveLoginData).toHaveBeenCalledExactlyOnceWith('mario.rossi', 'Xq2 7+kd/é', true),
+      );
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/nav/home', { replaceUrl: true });
+      page.ngOnDestroy();
     });
 
     it('comes as the link that started the app', async () => {

@@ -116,8 +116,12 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   async loadUsername(): Promise<void> {
+    const before = this.username;
     const login = await this.storage.get<LoginData>(AuthProvider.tokenStorageLabel);
-    this.username = login?.username ?? '';
+    // on a slow start the user may have typed a name meanwhile: it stays
+    if (this.username === before) {
+      this.username = login?.username ?? '';
+    }
   }
 
   /** A typed space disappears at once. */

@@ -1,8 +1,17 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { App } from '@capacitor/app';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { App, type AppPlugin } from '@capacitor/app';
 import { Subject } from 'rxjs';
 import { OAuthAppName } from '../../../environments/environment';
 import { RunModeService } from '../run-mode.service';
+import { pluginValue } from './plugin-value';
+
+/** The calls of Capacitor's app plug-in that carry app links; the native shells route the sign-on scheme here. */
+export type AppLinksPlugin = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
+
+export const APP_LINKS = new InjectionToken<AppLinksPlugin>('app links', {
+  providedIn: 'root',
+  factory: () => pluginValue(App),
+});
 
 /**
  * Links that open the app. On the phone: app links and the link that cold-started the app. Outside the
@@ -12,6 +21,7 @@ import { RunModeService } from '../run-mode.service';
 export class AppLinksService {
   private readonly runMode = inject(RunModeService);
   private readonly zone = inject(NgZone);
+  private readonly app = inject(APP_LINKS);
 
   /** Each app link that reaches the running app. */
   readonly links = new Subject<string>();
@@ -20,7 +30,7 @@ export class AppLinksService {
 
   constructor() {
     if (this.runMode.onPhone) {
-      void App.addListener('appUrlOpen', (event) => this.zone.run(() => this.links.next(event.url)));
+      void this.app.addListener('appUrlOpen', (event) => this.zone.run(() => this.links.next(event.url)));
     } else {
       this.captureLaunchAddress();
     }
@@ -34,7 +44,7 @@ export class AppLinksService {
     this.launchTaken = true;
     if (this.runMode.onPhone) {
       try {
-        return (await App.getLaunchUrl())?.url ?? null;
+        return (await this.app.getLaunchUrl())?.url ?? null;
       } catch {
         return null;
       }

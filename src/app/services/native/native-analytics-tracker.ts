@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin as FirebaseAnalytics } from '@capacitor-firebase/analytics';
 
 /**
  * The phone's analytics tracker. `start` resolves once tracking has started under `trackingId`, with hits
@@ -12,18 +13,16 @@ export interface AnalyticsTrackerBridge {
 }
 
 /** The calls of the native Firebase Analytics plug-in ("@capacitor-firebase/analytics") that the app uses. */
-export interface FirebaseAnalyticsPlugin {
-  setEnabled(options: { enabled: boolean }): Promise<void>;
-  setCurrentScreen(options: { screenName: string }): Promise<void>;
-}
+export type FirebaseAnalyticsPlugin = Pick<FirebaseAnalytics, 'setEnabled' | 'setCurrentScreen'>;
 
 const PLUGIN_NAME = 'FirebaseAnalytics';
 
 /**
  * The tracker over Firebase Analytics, Google Analytics' phone SDK. Firebase takes its property from the
- * app's native Firebase files and sends its batches on its own schedule, so the id only switches tracking
- * on and the dispatch period is not passed on. Nothing is loaded into the page: the plug-in is reached by
- * name, without its web implementation.
+ * app's native Firebase files and sends its batches on its own schedule, so the id only switches collection
+ * on (the native projects ship with it off) and the dispatch period is not passed on. Nothing is loaded into
+ * the page: the plug-in is reached by its name, without its package, whose web part needs the Firebase web
+ * SDK that the app does not bundle.
  */
 export function firebaseAnalyticsTracker(
   plugin: FirebaseAnalyticsPlugin = registerPlugin<FirebaseAnalyticsPlugin>(PLUGIN_NAME),

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import { AppErrorHandlerService } from '../app-error-handler.service';
 import { RunModeService } from '../run-mode.service';
 
@@ -30,18 +30,59 @@ export interface NativeCalendarBridge {
   createEventWithEditor(entry: CalendarEditorEntry): Promise<unknown>;
 }
 
-/** The device calendar: by default the native plug-in "NativeCalendar", its failures turned into texts. */
+/** The calls of the device calendar plug-in ("@ebarooni/capacitor-calendar") that the app uses. */
+export type CalendarPlugin = Pick<
+  CapacitorCalendarPlugin,
+  'requestWriteOnlyCalendarAccess' | 'createEventWithPrompt'
+>;
+
+/** The text of a refused calendar access. */
+export const CALENDAR_BLOCKED = 'Calendar blocked: the app may not write to the calendar';
+
+/**
+ * The plug-in's package, loaded on first use (only on the phone). A plug-in object answers every property,
+ * "then" too, so it never travels as the value of a promise: its package does.
+ */
+export interface CalendarPluginPackage {
+  CapacitorCalendar: CalendarPlugin;
+}
+
+const loadCalendarPlugin = (): Promise<CalendarPluginPackage> => import('@ebarooni/capacitor-calendar');
+
+/**
+ * The device calendar over "@ebarooni/capacitor-calendar": asks for write access (the system asks the user
+ * once), then opens the calendar's own editor. The dates cross as instants, so the editor shows them in the
+ * device's zone. Failures reject as texts.
+ */
+export function capacitorCalendarBridge(
+  load: () => Promise<CalendarPluginPackage> = loadCalendarPlugin,
+): NativeCalendarBridge {
+  return {
+    async createEventWithEditor(entry) {
+      try {
+        const calendar = (await load()).CapacitorCalendar;
+        const { result } = await calendar.requestWriteOnlyCalendarAccess();
+        if (result !== 'granted') {
+          throw CALENDAR_BLOCKED;
+        }
+        return await calendar.createEventWithPrompt({
+          title: entry.title,
+          location: entry.location,
+          description: entry.notes,
+          startDate: entry.startDate,
+          endDate: entry.endDate,
+        });
+      } catch (error) {
+        throw error instanceof Error ? error.message : error;
+      }
+    },
+  };
+}
+
+/** The device calendar: by default the phone's own, through its plug-in. */
 export const NATIVE_CALENDAR = new InjectionToken<NativeCalendarBridge>('native calendar', {
   providedIn: 'root',
-  factory: () => {
-    const plugin = registerPlugin<NativeCalendarBridge>('NativeCalendar');
-    return {
-      createEventWithEditor: (entry) =>
-        plugin
-          .createEventWithEditor(entry)
-          .catch((error: unknown) => Promise.reject(error instanceof Error ? error.message : error)),
-    };
-  },
+  factory: () => capacitorCalendarBridge(),
 });
 
 /** Puts an exam or an agenda event into the device calendar and reports failures. */

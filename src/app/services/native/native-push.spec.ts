@@ -1,31 +1,11 @@
-import { OneSignalSdk, PushListeners, findOneSignal, oneSignalBridge } from './native-push';
-
-/** The SDK's calls, with the listeners it was given. */
-function fakeSdk(userId: string | null = 'device-1') {
-  const listeners: Record<string, (event: unknown) => void> = {};
-  const sdk = {
-    initialize: vi.fn(),
-    Notifications: {
-      addEventListener: vi.fn(
-        (event: string, listener: (event: unknown) => void) => (listeners[event] = listener),
-      ),
-      requestPermission: vi.fn(async () => true),
-      getPermissionAsync: vi.fn(async () => userId !== null),
-    },
-    User: {
-      addTags: vi.fn(),
-      pushSubscription: {
-        getIdAsync: vi.fn(async () => userId),
-        optIn: vi.fn(),
-        optOut: vi.fn(),
-        addEventListener: vi.fn(
-          (_event: string, listener: (event: unknown) => void) => (listeners['change'] = listener),
-        ),
-      },
-    },
-  };
-  return { sdk, listeners, asSdk: sdk as unknown as OneSignalSdk };
-}
+import { TestBed } from '@angular/core/testing';
+import { FakeOneSignal } from '../../../testing/onesignal.fake';
+import { fakeRunMode } from '../../../testing/run-mode.fake';
+import { UserType } from '../auth.models';
+import { EventsService } from '../events.service';
+import { PushProvider } from '../push.provider';
+import { RunModeService } from '../run-mode.service';
+import { PUSH_SERVICE, PushListeners, findOneSignal, oneSignalBridge } from './native-push';
 
 function listeners() {
   return {
@@ -36,36 +16,38 @@ function listeners() {
 }
 
 describe('oneSignalBridge', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('starts with the app id, asks for permission once, and passes the three kinds of report on', () => {
-    const { sdk, listeners: given, asSdk } = fakeSdk();
+    const oneSignal = new FakeOneSignal();
     const to = listeners();
-    oneSignalBridge(() => asSdk).start('app-id', 'sender-id', to);
-    expect(sdk.initialize).toHaveBeenCalledExactlyOnceWith('app-id');
-    expect(sdk.Notifications.requestPermission).toHaveBeenCalledTimes(1);
+    oneSignalBridge(() => oneSignal.sdk).start('app-id', 'sender-id', to);
+    expect(oneSignal.initialize).toHaveBeenCalledExactlyOnceWith('app-id');
+    expect(oneSignal.Notifications.requestPermission).toHaveBeenCalledTimes(1);
 
     const notification = { notification: { title: 'Avviso' } };
-    given['foregroundWillDisplay'](notification);
-    given['click'](notification);
-    given['change']({ previous: {}, current: { id: 'device-9', optedIn: true } });
-    given['change']({ previous: {}, current: { optedIn: false } });
+    oneSignal.receive(notification);
+    oneSignal.tap(notification);
+    oneSignal.subscribe('device-9');
+    oneSignal.emit('change', { previous: {}, current: { optedIn: false } });
     expect(to.received).toHaveBeenCalledExactlyOnceWith(notification);
     expect(to.clicked).toHaveBeenCalledExactlyOnceWith(notification);
     expect(to.subscriptionChanged.mock.calls).toEqual([[{ userId: 'device-9' }], [{ userId: null }]]);
   });
 
   it('reads the state, tags the user and opts in or out', async () => {
-    const { sdk, asSdk } = fakeSdk('device-1');
-    const bridge = oneSignalBridge(() => asSdk);
+    const oneSignal = new FakeOneSignal('device-1');
+    const bridge = oneSignalBridge(() => oneSignal.sdk);
     await expect(bridge.getState()).resolves.toEqual({
       permission: true,
       subscription: { userId: 'device-1' },
     });
     await bridge.sendTags({ username: '-', type: '-' });
-    expect(sdk.User.addTags).toHaveBeenCalledExactlyOnceWith({ username: '-', type: '-' });
+    expect(oneSignal.User.addTags).toHaveBeenCalledExactlyOnceWith({ username: '-', type: '-' });
     await bridge.setSubscription(false);
     await bridge.setSubscription(true);
-    expect(sdk.User.pushSubscription.optOut).toHaveBeenCalledTimes(1);
-    expect(sdk.User.pushSubscription.optIn).toHaveBeenCalledTimes(1);
+    expect(oneSignal.User.pushSubscription.optOut).toHaveBeenCalledTimes(1);
+    expect(oneSignal.User.pushSubscription.optIn).toHaveBeenCalledTimes(1);
   });
 
   it('fails every call when the plug-in is missing', async () => {
@@ -74,6 +56,34 @@ describe('oneSignalBridge', () => {
     await expect(bridge.getState()).rejects.toThrow();
     await expect(bridge.sendTags({})).rejects.toThrow();
     await expect(bridge.setSubscription(true)).rejects.toThrow();
+  });
+
+  it("under PushProvider: starts OneSignal with the configuration's app id, tags once the device has its id, opens the inbox on a tap", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const oneSignal = new FakeOneSignal();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RunModeService, useValue: fakeRunMode(true) },
+        { provide: PUSH_SERVICE, useValue: oneSignalBridge(() => oneSignal.sdk) },
+      ],
+    });
+    const push = TestBed.inject(PushProvider);
+    const notifications: (boolean | null)[] = [];
+    TestBed.inject(EventsService).notification.subscribe((tapped) => notifications.push(tapped));
+
+    // as start-up calls it with the configuration's "oneSignalAppID" and "firebaseSenderID"
+    push.init('5eb5a37e-b458-11e3-ac11-000c2940e62c', '703322744261');
+    await push.registerUser({ username: 'mario.rossi', type: UserType.student });
+    await push.disablePush(false);
+    expect(oneSignal.initialize).toHaveBeenCalledExactlyOnceWith('5eb5a37e-b458-11e3-ac11-000c2940e62c');
+    expect(oneSignal.User.addTags).not.toHaveBeenCalled();
+
+    oneSignal.subscribe('device-1');
+    await vi.waitFor(() =>
+      expect(oneSignal.User.addTags).toHaveBeenCalledExactlyOnceWith({ username: 'mario.rossi', type: '1' }),
+    );
+    oneSignal.tap();
+    expect(notifications.at(-1)).toBe(true);
   });
 });
 
@@ -85,8 +95,12 @@ describe('findOneSignal', () => {
   });
 
   it.each<[string, () => unknown, boolean]>([
-    ['under window.plugins', () => (host.plugins = { OneSignal: fakeSdk().sdk }), true],
-    ['as window.OneSignal', () => (host.OneSignal = fakeSdk().sdk), true],
+    [
+      'under window.plugins, where its module puts it',
+      () => (host.plugins = { OneSignal: new FakeOneSignal() }),
+      true,
+    ],
+    ['as window.OneSignal', () => (host.OneSignal = new FakeOneSignal()), true],
     [
       'the web SDK of the same name',
       () => (host.OneSignal = { init: vi.fn(), User: { addTags: vi.fn() } }),

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 
 /** The device's subscription with the push service. */
 export interface PushSubscriptionState {
@@ -34,29 +35,22 @@ export interface PushServiceBridge {
   setSubscription(subscribed: boolean): Promise<void>;
 }
 
-/** The parts of the OneSignal SDK (Cordova plug-in "onesignal-cordova-plugin", version 5) that the app uses. */
+type Notifications = OneSignalPlugin['Notifications'];
+type PushSubscription = OneSignalPlugin['User']['pushSubscription'];
+
+/** The parts of OneSignal's SDK (its Cordova plug-in "onesignal-cordova-plugin", version 5) that the app uses. */
 export interface OneSignalSdk {
-  initialize(appId: string): void;
-  Notifications: {
-    addEventListener(event: 'foregroundWillDisplay' | 'click', listener: (event: unknown) => void): void;
-    requestPermission(fallbackToSettings: boolean): Promise<boolean>;
-    getPermissionAsync(): Promise<boolean>;
-  };
-  User: {
-    addTags(tags: Record<string, string>): void;
-    pushSubscription: {
-      getIdAsync(): Promise<string | null>;
-      optIn(): void;
-      optOut(): void;
-      addEventListener(
-        event: 'change',
-        listener: (change: { current?: { id?: string | null } }) => void,
-      ): void;
-    };
+  initialize: OneSignalPlugin['initialize'];
+  Notifications: Pick<Notifications, 'addEventListener' | 'requestPermission' | 'getPermissionAsync'>;
+  User: Pick<OneSignalPlugin['User'], 'addTags'> & {
+    pushSubscription: Pick<PushSubscription, 'getIdAsync' | 'optIn' | 'optOut' | 'addEventListener'>;
   };
 }
 
-/** The SDK as the Cordova plug-in exposes it in the web view, or null when it is not there. */
+/**
+ * The SDK as the Cordova plug-in exposes it in the web view (the native shell maps the plug-ins' scripts while
+ * the page loads, long before start-up's first answer), or null when it is not there.
+ */
 export function findOneSignal(): OneSignalSdk | null {
   const host = window as unknown as { plugins?: { OneSignal?: unknown }; OneSignal?: unknown };
   for (const candidate of [host.plugins?.OneSignal, host.OneSignal]) {
