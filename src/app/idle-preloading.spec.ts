@@ -15,11 +15,13 @@ class FakeConnection extends EventTarget {
 @Injectable()
 class TestPreloading extends IdlePreloading {
   static connection?: FakeConnection;
+  static frames = 0;
   protected override idle(): Promise<void> {
     return Promise.resolve();
   }
   protected override frame(): Promise<void> {
-    return Promise.resolve();
+    TestPreloading.frames++;
+    return new Promise((resolve) => setTimeout(resolve, 0));
   }
   protected override connection(): FakeConnection | undefined {
     return TestPreloading.connection;
@@ -128,6 +130,25 @@ describe('IdlePreloading', () => {
     await settle();
     await settle();
     expect(setUp).toEqual(['agenda', 'calendar']);
+  });
+
+  it("waits until the first screen's control is drawn and visible", async () => {
+    const inbox = section('inbox', log);
+    preload(inbox, []);
+    TestPreloading.frames = 0;
+    // hydrated at once, laid out three frames later
+    const control = {
+      componentOnReady: async () => undefined,
+      getBoundingClientRect: () => ({ width: TestPreloading.frames >= 3 ? 120 : 0, height: 40 }),
+      checkVisibility: () => true,
+    } as unknown as Element;
+    const drawn = preloading.firstScreenDrawn(control);
+    await settle();
+    expect(log).toEqual([]);
+    await drawn;
+    await settle();
+    expect(TestPreloading.frames).toBeGreaterThanOrEqual(4);
+    expect(log).toEqual(['overlays', 'inbox']);
   });
 
   for (const [what, connection] of [
