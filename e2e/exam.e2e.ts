@@ -6,6 +6,8 @@ import { demoSubscriber } from '../server/routes/exams';
 import {
   type AppUnderTest,
   expectAccessible,
+  expectCspRefusals,
+  HOSTILE_HANDLERS_REFUSED,
   newPhonePage,
   openedWindows,
   recordOpenedWindows,
@@ -254,6 +256,7 @@ describe('the exam page when booking fails', () => {
   const toastCount = () => page().locator('ion-toast').count();
 
   it('a refusal shows its text in an untitled alert, runs nothing, and keeps the note for the next try', async () => {
+    expectCspRefusals(HOSTILE_HANDLERS_REFUSED);
     await openBasi();
     app.server.setVariant('booking-refused');
     await bookWithNote('Gruppo 7');

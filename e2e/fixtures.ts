@@ -29,6 +29,9 @@
  *   `openSection`, `chooseEnglish`, `dismissServerAlert`, `closeAlerts`: helpers on the test's page; for
  *   another page (an opened window) call `expectAccessibleOn(page, name)` and the like below. Gestures
  *   (`swipe`, `pullDown`, `touchDrag`), `toastLook` and `recordOpenedWindows` are here too.
+ * - The app runs under the demo server's Content-Security-Policy: a violation in any page or frame of the
+ *   test's context fails the test, unless the test expects it: `cspRefusals.expect(HOSTILE_HANDLERS_REFUSED)`
+ *   where it feeds hostile markup on purpose.
  * - Assertions retry (`await expect(locator).toHaveText(...)`, `expect.poll`); nothing waits a fixed time:
  *   `settled(page)` waits for animations to end. Where time is what a test is about, it installs
  *   `page.clock` before the page opens and moves it (`runClockUntil` steps a paused clock frame by frame).
@@ -49,10 +52,12 @@ import {
   slideToTile,
   startServer,
   stubOutsideSites,
+  watchCspViolations,
 } from './shared';
 
 export { expect };
 export {
+  HOSTILE_HANDLERS_REFUSED,
   openedWindows,
   pullDown,
   recordOpenedWindows,
@@ -293,8 +298,14 @@ interface SharedServer {
   failed: Set<string>;
 }
 
+/** The violations of the page's policy that a test provokes on purpose. */
+export interface CspRefusals {
+  expect(pattern: RegExp): void;
+}
+
 interface Fixtures {
   demo: DemoSettings;
+  cspRefusals: CspRefusals;
   user: DemoUser | undefined;
   server: RunningServer;
   requests: RequestRecorder;
@@ -366,6 +377,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   requests: [
     async ({ context, server }, use) => use(new RequestRecorder(context, server.url)),
+    { auto: true },
+  ],
+
+  cspRefusals: [
+    async ({ context }, use) => {
+      const found: string[] = [];
+      const expected: RegExp[] = [];
+      watchCspViolations(context, (v) => found.push(v));
+      await use({ expect: (pattern) => expected.push(pattern) });
+      const unexpected = found.filter((v) => !expected.some((p) => p.test(v)));
+      expect(unexpected, 'Content-Security-Policy violations').toEqual([]);
+    },
     { auto: true },
   ],
 

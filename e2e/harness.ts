@@ -1,6 +1,6 @@
 // Helpers for the browser tests (node --import tsx --test e2e/*.e2e.ts).
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
@@ -18,9 +18,11 @@ import {
   slideToTile,
   startServer,
   stubOutsideSites,
+  watchCspViolations,
 } from './shared';
 
 export {
+  HOSTILE_HANDLERS_REFUSED,
   findChromium,
   openedWindows,
   pullDown,
@@ -36,8 +38,42 @@ export {
   uiKitViolations,
 } from './shared';
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch(chromiumLaunchOptions());
+/** Content-Security-Policy violations that a browser of these tests reported, not yet failed on. */
+const cspViolations: string[] = [];
+/** Violations that the running test provokes on purpose; cleared when it ends. */
+let expectedViolations: RegExp[] = [];
+
+// Any violation fails the test it happened in (or, after a file's last test, the file). Only under the
+// test runner: the benchmark uses this browser too.
+if (process.env['NODE_TEST_CONTEXT'] !== undefined || process.execArgv.includes('--test')) {
+  afterEach(failOnCspViolations);
+  after(failOnCspViolations);
+}
+
+/** Violations matching `pattern` do not fail the running test (see `HOSTILE_HANDLERS_REFUSED`). */
+export function expectCspRefusals(pattern: RegExp): void {
+  expectedViolations.push(pattern);
+}
+
+function failOnCspViolations(): void {
+  const expected = expectedViolations;
+  expectedViolations = [];
+  const found = cspViolations.splice(0).filter((v) => !expected.some((p) => p.test(v)));
+  if (found.length > 0) {
+    throw new Error(`${found.length} Content-Security-Policy violation(s):\n${found.join('\n')}`);
+  }
+}
+
+/** Chromium for the tests; every context it makes (newPage's too) is watched for CSP violations. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext(options);
+    watchCspViolations(context, (v) => cspViolations.push(v));
+    return context;
+  };
+  return browser;
 }
 
 /** A page in a fresh context shaped like a phone; close it with page.context().close(). */
@@ -310,7 +346,8 @@ export async function signInChoosingFirst(page: Page, username: string): Promise
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // evaluated by the test tool, not added as a script element, which the page's policy refuses
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   // let running transitions end, so that colours are measured as they settle
   await page.waitForTimeout(400);
   const violations = await page.evaluate(async (tags) => {

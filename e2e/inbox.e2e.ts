@@ -7,6 +7,8 @@ import type { VariantName } from '../server/app';
 import {
   chooseEnglish,
   expectAccessible,
+  expectCspRefusals,
+  HOSTILE_HANDLERS_REFUSED,
   type RunningServer,
   screenshot,
   serverPerTest,
@@ -292,6 +294,7 @@ describe('the inbox', () => {
   });
 
   it('runs nothing of an unsafe body; only the https link opens, in a new page at its address', async () => {
+    expectCspRefusals(HOSTILE_HANDLERS_REFUSED);
     await start('inbox-unsafe-body');
     // the outside page, without the network
     await page

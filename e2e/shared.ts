@@ -5,7 +5,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContextOptions, LaunchOptions, Locator, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, LaunchOptions, Locator, Page } from 'playwright-core';
 
 import { buildServer, type RouteFailure, type ServerOptions, type VariantName } from '../server/app';
 
@@ -78,6 +78,25 @@ export function chromiumLaunchOptions(): LaunchOptions {
     ],
   };
 }
+
+/**
+ * Hands `found` each Content-Security-Policy violation that the browser logs in any page or frame of the
+ * context (its windows too), with the address of the code that caused it. The app runs under the demo
+ * server's policy: both runners fail a test on a violation it did not expect.
+ */
+export function watchCspViolations(context: BrowserContext, found: (violation: string) => void): void {
+  context.on('console', (message) => {
+    const text = message.text();
+    if (/Content Security Policy/i.test(text)) found(`${message.location().url}: ${text}`);
+  });
+}
+
+/**
+ * What a test that feeds hostile markup on purpose expects: the browser reports the policy's refusal of
+ * its inline handlers where the app parses the markup to clean it (an inert document: nothing would run
+ * anyway).
+ */
+export const HOSTILE_HANDLERS_REFUSED = /inline event handler/;
 
 /** A phone held upright. */
 export const phoneContext = {

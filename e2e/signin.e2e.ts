@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectAccessible, newPhonePage, repoRoot, screenshot, serveApp } from './harness';
+import { expectAccessible, newPhonePage, screenshot, serveApp, submitSignIn } from './harness';
 
-interface FixtureUser {
-  username: string;
+interface InitAnswer {
   auth_session?: { authToken?: string };
 }
-const users = (
-  JSON.parse(readFileSync(path.join(repoRoot, 'server/fixtures/users.json'), 'utf8')) as {
-    users: FixtureUser[];
-  }
-).users;
-const tokenOf = (name: string) => users.find((u) => u.username === name)?.auth_session?.authToken ?? '';
 
 /** Every value the page keeps in local storage, session storage and IndexedDB, as one text. */
 async function everythingStored(page: Page): Promise<string> {
@@ -78,18 +69,19 @@ describe('sign-in', () => {
     );
     await page.locator('page-login .login-toggle-password').click();
     await page.locator('page-login ion-input[name="password"] input[type="text"]').waitFor();
+    const signedIn = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/app/init' && !!r.request().headers()['authorization'],
+    );
     await submit.click();
+    const token = ((await (await signedIn).json()) as InitAnswer).auth_session?.authToken;
+    assert.ok(token, 'the sign-in got a session token');
     await page.waitForURL('**/nav/home');
     await page.locator('page-home .home-customize').waitFor();
     assert.equal(authorizations.at(-1), 'Basic ' + Buffer.from('mario.rossi:Password1!').toString('base64'));
 
     const stored = await everythingStored(page);
     assert.match(stored, /mario\.rossi/);
-    for (const secret of [
-      'Password1!',
-      Buffer.from('mario.rossi:Password1!').toString('base64'),
-      tokenOf('mario.rossi'),
-    ]) {
+    for (const secret of ['Password1!', Buffer.from('mario.rossi:Password1!').toString('base64'), token]) {
       assert.ok(!stored.includes(secret), 'a secret reached the browser storage');
     }
   });
@@ -168,11 +160,46 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in after too many failed attempts', () => {
+  const limit = { max: 2, windowMs: 60_000 };
+  const app = serveApp({ limits: { signIn: { perUser: limit, perAddress: { ...limit, max: 50 } } } });
+
+  it("shows the server's message in an alert, even for the right password, and stays on the sign-in page", async () => {
+    const page = await newPhonePage(app.browser);
+    const answers: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/app/init' && r.request().headers()['authorization']) {
+        answers.push(r.status());
+      }
+    });
+    await page.goto(app.server.url + '/');
+    await page.waitForURL('**/nav/login');
+    for (let i = 1; i <= 2; i++) {
+      await submitSignIn(page, 'mario.rossi', 'sbagliata');
+      await page.waitForFunction((n) => document.querySelectorAll('ion-toast').length >= n, i);
+    }
+    await submitSignIn(page, 'mario.rossi');
+    const alert = page.locator('ion-alert', {
+      hasText: 'Troppi tentativi di accesso non riusciti. Riprova tra 1 minuto.',
+    });
+    await alert.waitFor();
+    await screenshot(page, 'signin-too-many-attempts');
+    assert.deepEqual(answers, [200, 200, 429]);
+    assert.equal(new URL(page.url()).pathname, '/nav/login');
+    await page.context().close();
+  });
+});
+
 describe('single sign-on', () => {
   const app = serveApp({ variant: 'oauth' });
 
   it('walks the university sign-on in the system browser and ends signed in', async () => {
     const page = await newPhonePage(app.browser);
+    // every request of the walk, in the app's window and in the sign-on window
+    const sent: Promise<{ url: string; referer: string }>[] = [];
+    page.context().on('request', (r) => {
+      sent.push(r.allHeaders().then((h) => ({ url: r.url(), referer: h['referer'] ?? '' })));
+    });
     await page.goto(app.server.url + '/');
     await page.waitForURL('**/nav/login');
     await page.locator('page-login .login-oauth-warning').waitFor();
@@ -196,6 +223,18 @@ describe('single sign-on', () => {
     await sso.locator('page-home .home-customize').waitFor();
     const history = await sso.evaluate(() => location.href);
     assert.ok(!history.includes('password'));
+
+    // the app password came in the address of the return, and left in no Referer after it
+    const requests = await Promise.all(sent);
+    const returned = requests.findIndex((r) => new URL(r.url).pathname === '/nrd-prod');
+    assert.ok(returned >= 0, 'the return reached the app');
+    const appPassword = new URL(requests[returned].url).searchParams.get('password') ?? '';
+    assert.match(appPassword, /^[A-Za-z0-9_-]{32,}$/);
+    assert.ok(requests.length - returned > 10, 'the app page loaded its files and called the server');
+    assert.deepEqual(
+      requests.filter((r) => r.referer.includes('password') || r.referer.includes(appPassword)),
+      [],
+    );
     await page.context().close();
   });
 

@@ -2,8 +2,9 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { environment } from '../src/environments/environment';
 import { type AreaContext, type DemoArea, makeRequireUser } from './area';
-import { AppPasswords } from './auth';
+import { AppPasswords, defaultSessionLifetimeMs, judgeLimited, SessionTokens } from './auth';
 import { errorBody } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { examsboardArea } from './routes/examsboard';
@@ -30,6 +31,15 @@ import { registerStaticFiles, sendAppPage } from './static-files';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
 import { recordsArea } from './routes/records';
+import {
+  type BuildSources,
+  defaultGuessLimits,
+  defaultTimeouts,
+  type GuessLimits,
+  registerSecurity,
+  type Timeouts,
+  timeoutOptions,
+} from './security';
 import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
@@ -46,6 +56,14 @@ export interface ServerOptions {
   overrides?: DemoOverrides;
   /** The time in milliseconds, Date.now when absent; a test moves it to age the sign-on codes. */
   now?: () => number;
+  /** How long an app password and a session token last at most (8 hours when absent). */
+  sessionLifetimeMs?: number;
+  /** Limits of failed sign-ins, code look-ups and check-ins, where not the defaults. */
+  limits?: Partial<GuessLimits>;
+  /** The sockets' time-outs, where not the defaults. */
+  timeouts?: Partial<Timeouts>;
+  /** What the served build loads from elsewhere; the production environment's settings when absent. */
+  build?: BuildSources;
 }
 
 /** In-process control of a running demo server; there is no HTTP way to change its state. */
@@ -141,9 +159,23 @@ export function buildServer(opts: ServerOptions): DemoServer {
 
   // On the phone the base URL (the locator's first URL, ending with "/") and a path that begins
   // with "/" are joined as they are, so "//app/init" is the same path as "/app/init".
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
-  // Passwords issued by the single sign-on; they outlive variant switches.
-  const appPasswords = new AppPasswords();
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    ...timeoutOptions({ ...defaultTimeouts, ...opts.timeouts }),
+  });
+  const now = opts.now ?? Date.now;
+  const guards = registerSecurity(app, {
+    build: opts.build ?? environment.settings,
+    indexFile: path.join(wwwDir, 'index.html'),
+    limits: { ...defaultGuessLimits, ...opts.limits },
+  });
+  // Passwords issued by the single sign-on and tokens of sign-ins; they outlive variant switches.
+  const lifetime = opts.sessionLifetimeMs ?? defaultSessionLifetimeMs;
+  const appPasswords = new AppPasswords(lifetime, now);
+  const sessionTokens = new SessionTokens(lifetime, now);
+  const checkSignIn = (req: FastifyRequest) =>
+    judgeLimited(guards.signIn, req, state.fixtures.users, appPasswords);
 
   // One line per request; the query and the headers may carry credentials, so neither is written.
   app.addHook('onResponse', async (req, reply) => {
@@ -178,11 +210,14 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const context: AreaContext = {
     users: () => state.fixtures.users,
     appPasswords,
+    sessionTokens,
+    signInGuard: guards.signIn,
+    checkSignIn,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
-    now: opts.now ?? Date.now,
+    now,
     variant: () => variant,
     log,
-    requireUser: makeRequireUser(() => state.fixtures.users, appPasswords),
+    requireUser: makeRequireUser(checkSignIn),
     state: () => state,
     flag: (name) => state.flags.has(name),
   };

@@ -4,10 +4,11 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import { type AppPasswords, judge, readBasicCredentials } from './auth';
+import type { AppPasswords, SessionTokens, Verdict } from './auth';
 import { unauthorized } from './errors';
 import type { DemoUser, Fixtures } from './fixtures';
-import type { ApiLocatorResponse, AuthSession } from './types';
+import { type FailureGuard, isRefusal, type Refusal, signInLimitMessage, tooManyAttempts } from './security';
+import type { ApiLocatorResponse, UserSession } from './types';
 import { AuthState } from './types';
 
 /** What the server hands every area. */
@@ -16,6 +17,12 @@ export interface AreaContext {
   users(): readonly DemoUser[];
   /** Passwords issued by the single sign-on, valid beside the users' own. */
   appPasswords: AppPasswords;
+  /** The session tokens of sign-ins. */
+  sessionTokens: SessionTokens;
+  /** The limit of failed sign-ins (per user name and per address). */
+  signInGuard: FailureGuard;
+  /** The verdict on the request's Basic credentials, or the refusal while too many have failed. */
+  checkSignIn(req: FastifyRequest): Promise<Verdict | Refusal>;
   /** The folder of the fixture files. */
   fixturesDir: string;
   /** The time in milliseconds (tests move it). */
@@ -43,7 +50,7 @@ export interface DemoArea {
 /** The signed-in user of a request that passed `requireUser`. */
 export interface SignedInUser {
   username: string;
-  session: AuthSession;
+  session: UserSession;
 }
 
 declare module 'fastify' {
@@ -56,21 +63,26 @@ declare module 'fastify' {
   }
 }
 
-/** A pre-handler that answers 401 unless the Basic credentials sign a user in. */
-export function makeRequireUser(users: () => readonly DemoUser[], appPasswords: AppPasswords) {
+/**
+ * A pre-handler that answers 401 unless the Basic credentials sign a user in (429 while too many
+ * sign-ins failed).
+ */
+export function makeRequireUser(checkSignIn: AreaContext['checkSignIn']) {
   return async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const header = req.headers.authorization;
-    if (!header) {
+    if (!req.headers.authorization) {
       await unauthorized(reply);
       return;
     }
-    const verdict = judge(users(), header, appPasswords);
-    const creds = readBasicCredentials(header);
-    if (verdict.auth_state !== AuthState.signedIn || !verdict.session || !creds || creds === 'unreadable') {
+    const verdict = await checkSignIn(req);
+    if (isRefusal(verdict)) {
+      await tooManyAttempts(reply, verdict, signInLimitMessage);
+      return;
+    }
+    if (verdict.auth_state !== AuthState.signedIn || !verdict.session || !verdict.signedIn) {
       await unauthorized(reply, 'Credenziali non valide.');
       return;
     }
-    req.user = { username: creds.username, session: verdict.session };
+    req.user = { username: verdict.signedIn.username, session: verdict.session };
   };
 }
 

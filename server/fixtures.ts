@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import type {
   AgendaConfigEntry,
-  AuthSession,
   Career,
   ConfigEntry,
   Email,
   LayoutConfigEntry,
   RandomUrlConfig,
   SectionId,
+  UserSession,
   UserTypeName,
   Vocabulary,
 } from './types';
@@ -22,7 +22,7 @@ export interface DemoUser {
   /** Verdict given when the password matches (1 signs in; 4, 6, 7 are the refusals with a reason). */
   auth_state: number;
   /** Sent with a verdict of 1 only, so required for those users alone. */
-  auth_session?: AuthSession;
+  auth_session?: UserSession;
 }
 
 /** The parts of the "/app/init" answer that every user shares. */
@@ -136,14 +136,14 @@ function users(raw: unknown): DemoUser[] {
   });
 }
 
-function session(raw: unknown, where: string): AuthSession {
+function session(raw: unknown, where: string): UserSession {
   const o = obj(raw, where);
+  if (o['authToken'] !== undefined) fail(where, 'has an authToken: each sign-in issues its own');
   // Kept whole: the app stores the session with any further fields.
   return {
     ...o,
     username: str(o, 'username', where),
     type: num(o, 'type', where),
-    authToken: str(o, 'authToken', where),
     firstname: str(o, 'firstname', where),
     lastname: str(o, 'lastname', where),
     emails: list(o['emails'], `${where}.emails`).map((e, i) => email(e, `${where}.emails[${i}]`)),

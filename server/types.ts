@@ -54,12 +54,16 @@ export interface Career {
 export interface AuthSession {
   username: string;
   type: number;
+  /** Issued at each sign-in; signs the downloads that a browser opens without the app's headers. */
   authToken: string;
   firstname: string;
   lastname: string;
   emails: Email[];
   careers: Career[];
 }
+
+/** A user's session as the fixtures give it: each sign-in adds a token of its own. */
+export type UserSession = Omit<AuthSession, 'authToken'>;
 
 export interface ConfigEntry {
   key: string;

@@ -213,7 +213,10 @@ describe('variants', () => {
       for (const [who, authorization] of Object.entries(users)) {
         const [n, v] = await Promise.all([init(normal, authorization, host), init(app, authorization, host)]);
         assert.equal(v.auth_state, n.auth_state, who);
-        assert.deepEqual(v.auth_session, n.auth_session, who);
+        // each sign-in gets a token of its own
+        const { authToken: _v, ...vSession } = v.auth_session ?? { authToken: '' };
+        const { authToken: _n, ...nSession } = n.auth_session ?? { authToken: '' };
+        assert.deepEqual(vSession, nSession, who);
         const [nc, vc] = [configMap(n), configMap(v)];
         const changed = Object.fromEntries(
           [...new Set([...nc.keys(), ...vc.keys()])]

@@ -7,7 +7,7 @@ import { userOf } from '../area';
 import { Canvas, type Rgb } from '../card-image';
 import { badRequest, forbidden } from '../errors';
 import { obj, readJson, str } from '../fixtures';
-import type { AuthSession, Career } from '../types';
+import type { Career, UserSession } from '../types';
 
 interface CardFixture {
   university: string;
@@ -50,7 +50,7 @@ function romeTime(ms: number): string {
 
 export function drawCard(
   fixture: CardFixture,
-  session: AuthSession,
+  session: UserSession,
   career: Career,
   rear: boolean,
   now: number,

@@ -1,13 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { auth, assertErrorBody, testServer } from '../test-kit';
+import { auth, assertErrorBody, init, testServer } from '../test-kit';
 import type { DossierDocument } from './dossiers';
 
 const LIST = '/fascicoli/318907/GetList';
 const DOWNLOAD = '/fascicoli/318907/Download';
-const MARIO_TOKEN = 'S_k6J6yQC4W4syppX1R0hzRVkYDCG1iN5YWh7IG7';
-const GIULIA_TOKEN = 'u4OffwxiRPzYpzMXoppg6SUoKhEtV-Wg3zGi5tan';
+const XML = { fileId: 'CERT_2025-iscr.3-xml', docId: '7402' };
+
+/** The browser's download address, as the app builds it. */
+const downloadUrl = (token: string | null, fileId = XML.fileId, docId = XML.docId) =>
+  `${DOWNLOAD}?authToken=${token === null ? '' : encodeURIComponent(token)}&fileId=${encodeURIComponent(fileId)}&docId=${docId}`;
+
+/** The session token that a sign-in with these credentials hands out. */
+async function tokenOf(app: ReturnType<typeof testServer>, authorization: string): Promise<string> {
+  const session = (await init(app, authorization)).auth_session;
+  assert.ok(session);
+  return session.authToken;
+}
 
 function post(
   app: ReturnType<typeof testServer>,
@@ -86,18 +96,19 @@ describe('dossiers area', () => {
     );
   });
 
-  it("answers the XML attachment by GET only for the user's own session token", async () => {
+  it("answers the XML attachment by GET only for a live token of the user's own sign-in", async () => {
     const app = testServer();
-    const query = (token: string | null, fileId = 'CERT_2025-iscr.3-xml', docId = '7402') =>
-      `${DOWNLOAD}?authToken=${token === null ? '' : encodeURIComponent(token)}&fileId=${encodeURIComponent(fileId)}&docId=${docId}`;
-    const ok = await app.inject({ url: query(MARIO_TOKEN) });
+    const mario = await tokenOf(app, auth.student);
+    const ok = await app.inject({ url: downloadUrl(mario) });
     assert.equal(ok.statusCode, 200);
     assert.match(ok.body, /<certificato tipo="iscrizione">/);
     for (const [url, status] of [
-      [query(null), 401],
-      [query('S_k6J6yQC4W4syppX1R0hzRVkYDCG1iN5YWh7IG'), 403],
-      [query(GIULIA_TOKEN), 404],
-      [query(MARIO_TOKEN, '2024/PROT 118-a', '7403'), 404],
+      [downloadUrl(null), 401],
+      // the fixed token the fixtures once gave mario.rossi
+      [downloadUrl('S_k6J6yQC4W4syppX1R0hzRVkYDCG1iN5YWh7IG7'), 403],
+      [downloadUrl(mario.slice(1)), 403],
+      [downloadUrl(await tokenOf(app, auth.student2)), 404],
+      [downloadUrl(mario, '2024/PROT 118-a', '7403'), 404],
     ] as const) {
       const res = await app.inject({ url });
       assert.equal(res.statusCode, status, url.replace(/authToken=[^&]*/, 'authToken=…'));
@@ -105,13 +116,40 @@ describe('dossiers area', () => {
     }
   });
 
+  it('takes a new token at each sign-in; sign-out ends them, a later sign-in gets a new one', async () => {
+    const app = testServer();
+    const status = async (token: string) => (await app.inject({ url: downloadUrl(token) })).statusCode;
+    const earlier = await tokenOf(app, auth.student);
+    const later = await tokenOf(app, auth.student);
+    assert.notEqual(earlier, later);
+    const giulia = await tokenOf(app, auth.student2);
+    assert.deepEqual([await status(earlier), await status(later)], [200, 200]);
+
+    const out = await app.inject({ url: '/auth/logout', headers: { authorization: auth.student } });
+    assert.equal(out.statusCode, 200);
+    assert.deepEqual([await status(earlier), await status(later)], [403, 403]);
+    assert.equal(await status(giulia), 404, "another user's token lives on (her career differs)");
+    assert.equal(await status(await tokenOf(app, auth.student)), 200);
+  });
+
+  it('ends a token when its lifetime is over', async () => {
+    let now = 1_000_000;
+    const app = testServer({ now: () => now, sessionLifetimeMs: 60_000 });
+    const token = await tokenOf(app, auth.student);
+    now += 59_999;
+    assert.equal((await app.inject({ url: downloadUrl(token) })).statusCode, 200);
+    now += 1;
+    assert.equal((await app.inject({ url: downloadUrl(token) })).statusCode, 403);
+  });
+
   it('never logs the session token of a browser download', async () => {
     const lines: string[] = [];
     const app = testServer({ logger: (line) => lines.push(line) });
-    await app.inject({ url: `${DOWNLOAD}?authToken=${MARIO_TOKEN}&fileId=CERT_2025-iscr.3-xml&docId=7402` });
+    const token = await tokenOf(app, auth.student);
+    await app.inject({ url: downloadUrl(token) });
     assert.ok(lines.length > 0);
     assert.ok(
-      lines.every((l) => !l.includes(MARIO_TOKEN)),
+      lines.every((l) => !l.includes(token)),
       lines.join('\n'),
     );
   });

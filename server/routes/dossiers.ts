@@ -1,8 +1,8 @@
 // The personal dossier of a career: GET "/fascicoli/:careerId/GetList" lists its documents with their
 // attachments; POST "/fascicoli/:careerId/Download" with { fileId, docId } answers one attachment (the
 // app's REST client, signed with Basic credentials). GET ".../Download?authToken=&fileId=&docId=" is the
-// address the system browser opens: it carries no header, so the session token in its query signs it,
-// and it answers the XML attachments only.
+// address the system browser opens: it carries no header, so the session token of a sign-in in its
+// query signs it, until sign-out; it answers the XML attachments only.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -96,7 +96,8 @@ export const dossiersArea: DemoArea = {
       ) => {
         const { authToken, fileId, docId } = req.query;
         if (!authToken) return unauthorized(reply);
-        const owner = ctx.users().find((u) => u.auth_session?.authToken === authToken);
+        const username = ctx.sessionTokens.owner(authToken);
+        const owner = username === undefined ? undefined : ctx.users().find((u) => u.username === username);
         if (!owner?.auth_session) return forbidden(reply, 'Sessione non valida.');
         const docs = documentsOf(owner.auth_session.careers, req.params.careerId, reply);
         if (!docs) return reply;

@@ -1,13 +1,14 @@
 // GET "/app/init": the login verdict on the request's credentials, the configuration and the
-// sections of the user's type. Signing in is this call with new credentials.
+// sections of the user's type. Signing in is this call with new credentials: each signed-in answer
+// carries a new session token. Too many refused credentials answer 429 for a while.
 
 import type { FastifyRequest } from 'fastify';
 
 import type { DemoArea } from '../area';
-import { judge } from '../auth';
 import { badRequest } from '../errors';
 import type { Fixtures } from '../fixtures';
 import { configsFor, type Query } from '../request';
+import { isRefusal, signInLimitMessage, tooManyAttempts } from '../security';
 import type { InitResponse, SectionId, UserTypeName } from '../types';
 import { UserType } from '../types';
 
@@ -22,11 +23,15 @@ export const initArea: DemoArea = {
         if (os !== 'ios' && os !== 'android') {
           return badRequest(reply, 'Parametro "os" non valido: indicare "ios" oppure "android".');
         }
+        const verdict = await ctx.checkSignIn(req);
+        if (isRefusal(verdict)) return tooManyAttempts(reply, verdict, signInLimitMessage);
         const { fixtures } = ctx.state();
-        const verdict = judge(fixtures.users, req.headers.authorization, ctx.appPasswords);
+        const { session, signedIn } = verdict;
         const answer: InitResponse = {
           auth_state: verdict.auth_state,
-          ...(verdict.session ? { auth_session: verdict.session } : {}),
+          ...(session && signedIn
+            ? { auth_session: { ...session, authToken: ctx.sessionTokens.issue(signedIn) } }
+            : {}),
           configs: configsFor(fixtures, req),
           randomurl_configs: fixtures.init.randomurl_configs,
           agenda_configs: ctx.flag('init.agenda-toolbar-empty') ? [] : fixtures.init.agenda_configs,

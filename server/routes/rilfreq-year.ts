@@ -3,6 +3,8 @@
 // changed by the writes. Instants are offsets from the server's clock, so open sessions are open and
 // periods current whenever the demo runs.
 
+import { randomInt } from 'node:crypto';
+
 export type StatoRilevazione = 'IN_CORSO' | 'IN_RITARDO' | 'CONCLUSA';
 export type StatoPresenza = 'PRESENZA' | 'ASSENZA_GIUSTIFICATA' | 'ABUSO';
 
@@ -282,17 +284,7 @@ export class AttendanceYear {
   }
 
   newCode(): string {
-    const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-    const taken = new Set([...this.sessions.map((s) => s.iul), ...this.deleghe.map((d) => d.iul)]);
-    for (let n = this.sessions.length + this.deleghe.length; ; n++) {
-      let code = '';
-      let x = n * 7919 + 104729;
-      for (let i = 0; i < 5; i++) {
-        code += letters[x % letters.length];
-        x = Math.floor(x / letters.length) + i * 31;
-      }
-      if (!taken.has(code)) return code;
-    }
+    return randomCode(new Set([...this.sessions.map((s) => s.iul), ...this.deleghe.map((d) => d.iul)]));
   }
 
   private addSession(
@@ -346,5 +338,17 @@ export class AttendanceYear {
     const d = new Date(this.now());
     d.setHours(h, m, 0, 0);
     return d.getTime();
+  }
+}
+
+/** The letters of the codes: no 0/O and 1/I, which read alike. */
+export const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** Five random letters of the code alphabet that no record has yet. */
+export function randomCode(taken: ReadonlySet<string>, pick: (n: number) => number = randomInt): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 5; i++) code += CODE_LETTERS[pick(CODE_LETTERS.length)];
+    if (!taken.has(code)) return code;
   }
 }

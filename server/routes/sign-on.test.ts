@@ -367,17 +367,48 @@ describe('single sign-on', () => {
       const first = (await signOn(app)).handed.get('password')!;
       const second = (await signOn(app, 'nrd-prod')).handed.get('password')!;
       assert.notEqual(first, second);
-      const expected = (await init(server(), basic(user.username, user.password))).auth_session;
+      const { authToken: _own, ...expected } = (await init(server(), basic(user.username, user.password)))
+        .auth_session!;
       for (const password of [first, second, user.password]) {
         const body = await init(app, basic(user.username, password));
         assert.equal(body.auth_state, 1);
-        assert.deepEqual(body.auth_session, expected);
+        const { authToken: _token, ...session } = body.auth_session!;
+        assert.deepEqual(session, expected);
       }
       assert.equal((await init(app, basic('giulia.bianchi', first))).auth_state, 2, 'another user');
       assert.equal((await init(app, basic(user.username, first.slice(1)))).auth_state, 2);
       assert.equal((await init(server(), basic(user.username, first))).auth_state, 2, 'another server');
       app.demo.setVariant('normal');
       assert.equal((await init(app, basic(user.username, first))).auth_state, 1, 'kept across variants');
+    });
+
+    it('is refused after a sign-out with it, and once its lifetime is over; the others live on', async () => {
+      let now = 1_000_000;
+      const app = ssoServer('oauth', { now: () => now, sessionLifetimeMs: 60_000 });
+      const signedOut = (await signOn(app)).handed.get('password')!;
+      const other = (await signOn(app, 'nrd-prod')).handed.get('password')!;
+      const state = async (password: string) => (await init(app, basic(user.username, password))).auth_state;
+      const rest = (password: string) =>
+        app.inject({ url: '/rilfreq/me', headers: { authorization: basic(user.username, password), host } });
+
+      const out = await app.inject({
+        url: '/auth/logout',
+        headers: { authorization: basic(user.username, signedOut), host },
+      });
+      assert.equal(out.statusCode, 200);
+      assert.equal(await state(signedOut), 2);
+      assert.equal((await rest(signedOut)).statusCode, 401);
+      assert.equal(await state(other), 1, 'another sign-on of the same user');
+      assert.equal(await state(user.password), 1, 'the own password');
+
+      now += 59_999;
+      assert.equal(await state(other), 1);
+      now += 1;
+      assert.equal(await state(other), 2, 'after its lifetime');
+      assert.equal((await rest(other)).statusCode, 401);
+      // an app password that ended is no guess: the limit of failed sign-ins is untouched
+      for (let i = 0; i < 15; i++) assert.equal(await state(other), 2);
+      assert.equal(await state(user.password), 1);
     });
 
     it('gives a prospect login state 4', async () => {

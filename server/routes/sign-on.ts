@@ -2,7 +2,8 @@
 //
 //   GET  /oauth/authorize                 the sign-in page, for a well-formed request of the app
 //   POST /oauth/authorize                 checks the credentials, then 303 to the return address
-//                                         with a one-time code and the state
+//                                         with a one-time code and the state (429 while too many
+//                                         sign-ins failed for the user name or the address)
 //   GET  /oauth/app-auth-code/<name>      the return page: exchanges the code for a per-sign-on
 //                                         app password and hands user name, app password and state
 //                                         to the app ("serve": the app's page on this origin;
@@ -18,6 +19,7 @@ import type { DemoArea } from '../area';
 import { type AppPasswords, samePassword } from '../auth';
 import type { DemoUser } from '../fixtures';
 import { baseUrlOf, configsFor } from '../request';
+import { type FailureGuard, isRefusal, retryText } from '../security';
 import { AuthState } from '../types';
 
 /** The app's sign-on client name: the last step of its return address and the scheme of its app links. */
@@ -43,6 +45,8 @@ interface SignOnOptions {
   /** The locator's first URL for this request (ends with "/"). */
   baseUrl(req: FastifyRequest): string;
   appPasswords: AppPasswords;
+  /** The limit of failed sign-ins, shared with the app's own sign-in. */
+  guard: FailureGuard;
   now(): number;
   log(line: string): void;
 }
@@ -78,6 +82,7 @@ export const signOnArea: DemoArea = {
       config: (req, key) => configsFor(ctx.state().fixtures, req).find((c) => c.key === key)?.value,
       baseUrl: (req) => ctx.state().locator.URLs?.[0] ?? baseUrlOf(req),
       appPasswords: ctx.appPasswords,
+      guard: ctx.signInGuard,
       now: ctx.now,
       log: ctx.log,
     });
@@ -134,10 +139,19 @@ function registerSignOn(app: FastifyInstance, opts: SignOnOptions): void {
       if (typeof request === 'string') return badRequest(reply, request);
       const username = single(body['username'])?.trim() ?? '';
       const password = single(body['password']) ?? '';
+      const attempt = await opts.guard.begin(req, username);
+      if (isRefusal(attempt)) {
+        const minutes = Math.max(1, Math.ceil(attempt.retryAfterS / 60));
+        reply.header('retry-after', String(attempt.retryAfterS));
+        const error = `Troppi tentativi non riusciti. Riprova tra ${retryText(minutes)}.`;
+        return htmlPage(reply, 429, signInPage(request, { username, error }));
+      }
       const user = opts.users().find((u) => u.username === username);
       // Compared even for an unknown user, so the time taken does not tell the two apart.
       const matches = samePassword(user?.password ?? '', password);
-      if (!user || !matches || password === '' || !mayAuthorize.has(user.auth_state)) {
+      const accepted = !!user && matches && password !== '' && mayAuthorize.has(user.auth_state);
+      await attempt.end(!accepted);
+      if (!user || !accepted) {
         return htmlPage(reply, 200, signInPage(request, { username, error: 'Credenziali non valide' }));
       }
       const now = opts.now();
