@@ -33,6 +33,8 @@ declare global {
 
 /** Notes, in the page, the first frame in which the password field is visible (ms since the epoch). */
 const PASSWORD_WATCHER = `(() => {
+  // every request of the start-up and of the preloading keeps its timing
+  performance.setResourceTimingBufferSize(5000);
   const check = () => {
     const field = document.querySelector('page-login ion-input[name="password"] input');
     if (field && field.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && field.getBoundingClientRect().height > 0) {
@@ -88,8 +90,23 @@ describe('cold start requests', () => {
     return { path, sent, ended, selectors, overlays };
   }
 
-  /** `a` was sent once the answer of `b` was in (the events reach the test a moment late). */
-  const after = (a: Sent, b: Sent) => a.sent >= b.ended - 5;
+  /** `a` was sent once the answer of `b` was in. */
+  const after = (a: Sent, b: Sent) => a.sent >= b.ended;
+
+  /** The browser's own times of each path's request: when it was asked for and when its answer ended. */
+  let timing = new Map<string, { sent: number; ended: number }>();
+  const readTiming = async () => {
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [
+          new URL(e.name).pathname,
+          performance.timeOrigin + e.startTime,
+          performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd,
+        ]),
+    );
+    timing = new Map(entries.map(([path, sent, ended]) => [path as string, { sent: +sent, ended: +ended }]));
+  };
 
   const one = (all: Sent[], path: string): Sent => {
     const found = all.filter((r) => r.path === path);
@@ -107,6 +124,8 @@ describe('cold start requests', () => {
       if (all.some((r) => r.selectors.includes('page-about'))) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    await readTiming();
+    all = all.map((r) => ({ ...r, ...timing.get(r.path) }));
     const sectionChunks = all.filter((r) =>
       r.selectors.some((s) => s.startsWith('page-') && !START_UP_PAGES.includes(s)),
     );
@@ -131,7 +150,8 @@ describe('cold start requests', () => {
         assert.ok(chunk.sent <= s.sent, `${s.path} came before the overlay code`);
     }
 
-    // wave 1: the local settings, then at once the locator, beside the texts (which answer 250 ms later)
+    // wave 1: the local settings (which the page fetches ahead, while its scripts come), the texts and the
+    // locator together: the locator goes before any text (each answers 250 ms late) is in
     const locals = one(all, '/assets/locals.json');
     const texts = TEXT_FILES.map((p) => one(all, p));
     const locator = one(all, '/api/v3/urls');
@@ -141,15 +161,20 @@ describe('cold start requests', () => {
     assert.ok(after(locator, locals), 'the locator was asked before the local settings were in');
     assert.ok(
       locator.sent < firstTextIn,
-      `the locator waited for the texts: sent ${locator.sent - locals.ended} ms after the local settings`,
+      `the locator waited for the texts: sent ${Math.round(locator.sent - firstTextIn)} ms after the first was in`,
     );
     // wave 2: the two vocabularies together, once the locator has answered
     const vocabularies = ['/locale/it', '/locale/en'].map((p) => one(all, p));
-    for (const v of vocabularies) assert.ok(after(v, locator));
-    assert.ok(Math.max(...vocabularies.map((r) => r.sent)) < Math.min(...vocabularies.map((r) => r.ended)));
+    for (const v of vocabularies)
+      assert.ok(after(v, locator), `${v.path} was asked before the locator answered`);
+    assert.ok(
+      Math.max(...vocabularies.map((r) => r.sent)) < Math.min(...vocabularies.map((r) => r.ended)),
+      'the vocabularies were not asked together',
+    );
     // wave 3: the start-up answer, during which the sign-in page's code comes
     const init = one(all, '/app/init');
-    for (const v of [...vocabularies, ...texts]) assert.ok(after(init, v));
+    for (const v of [...vocabularies, ...texts])
+      assert.ok(after(init, v), `/app/init was asked before ${v.path} was in`);
     const signIn = all.find((r) => r.selectors.includes('page-login'));
     assert.ok(
       signIn && signIn.sent < init.ended,
