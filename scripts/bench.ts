@@ -13,7 +13,7 @@ import Fastify from 'fastify';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
-import { registerStaticFiles, sendAppPage } from '../server/static-files';
+import { registerCompression, registerStaticFiles, sendAppPage } from '../server/static-files';
 import { launchBrowser, newPhonePage, repoRoot } from '../e2e/harness';
 
 const RUNS = 7;
@@ -148,6 +148,7 @@ async function main(): Promise<void> {
 /** The reference's build, served as the demo server serves the app, with index.html for any other path. */
 function staticServer(wwwDir: string) {
   const server = Fastify({ logger: false });
+  registerCompression(server);
   registerStaticFiles(server, wwwDir);
   server.setNotFoundHandler(
     async (_req, reply) => (await sendAppPage(reply, wwwDir)) ?? reply.code(404).send(),

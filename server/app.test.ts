@@ -73,7 +73,7 @@ describe('static app', () => {
     assert.equal((await app.inject({ url: '/nav/missing.png' })).statusCode, 404);
   });
 
-  it('sends the build compressed when the browser takes it, the hashed files cached for good and the rest revalidated', async () => {
+  it('answers compressed when the browser takes it, the hashed files cached for good and the rest revalidated', async () => {
     const www = mkdtempSync(path.join(tmpdir(), 'demo-www-'));
     mkdirSync(path.join(www, 'assets', 'icon'), { recursive: true });
     const chunk = `export const words = ${JSON.stringify('parola '.repeat(2000))};`;
@@ -109,9 +109,14 @@ describe('static app', () => {
     const png = await get('/assets/icon/favicon.png', 'gzip, br');
     assert.equal(png.headers['content-encoding'], undefined);
     assert.equal(png.rawPayload.length, 4000);
-    // the REST answers keep their own header
-    const init = await get('/app/init?os=ios', 'gzip, br');
-    assert.equal(init.headers['cache-control'], 'no-store');
+    // a REST answer too, with its own header
+    const vocabulary = await get('/locale/it', 'gzip, br');
+    assert.equal(vocabulary.headers['content-encoding'], 'br');
+    assert.equal(vocabulary.headers['cache-control'], 'no-store');
+    assert.deepEqual(
+      JSON.parse(brotliDecompressSync(vocabulary.rawPayload).toString()),
+      (await get('/locale/it', 'identity')).json(),
+    );
   });
 
   it('still answers the REST paths when www/ does not exist', async () => {

@@ -27,7 +27,7 @@ import { signOnArea } from './routes/sign-on';
 import { socialArea } from './routes/social';
 import { streamingArea } from './routes/streaming';
 import { pathOf } from './request';
-import { registerStaticFiles, sendAppPage } from './static-files';
+import { registerCompression, registerStaticFiles, sendAppPage } from './static-files';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
 import { recordsArea } from './routes/records';
@@ -221,11 +221,14 @@ export function buildServer(opts: ServerOptions): DemoServer {
     state: () => state,
     flag: (name) => state.flags.has(name),
   };
-  for (const area of areas) area.register(app, context);
-
-  for (const prefix of restPrefixes) {
-    app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
-  }
+  // the routes come once the compression has loaded, so that their answers are compressed too
+  registerCompression(app);
+  app.after(() => {
+    for (const area of areas) area.register(app, context);
+    for (const prefix of restPrefixes) {
+      app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
+    }
+  });
 
   registerStaticFiles(app, wwwDir);
 

@@ -1,5 +1,5 @@
-// The built app as a web server should serve it: compressed, the hashed files cached for good, the
-// page itself and the unhashed files asked again each time.
+// The demo server's answers as a web server sends them: compressed, the build's hashed files cached for
+// good, the page itself and the unhashed files asked again each time.
 
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -21,15 +21,19 @@ export function cacheControlFor(file: string): string {
 }
 
 /**
- * Serves `wwwDir` compressed (brotli, else gzip, for the clients that take them) with cache headers.
- * The routes registered before this call (the REST paths) are left as they are.
+ * Answers compressed (brotli, else gzip) to the clients that take them: every route registered once the
+ * plug-in has loaded (after `app.after`), and the built app's files.
  */
-export function registerStaticFiles(app: FastifyInstance, wwwDir: string): void {
+export function registerCompression(app: FastifyInstance): void {
   void app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     // request bodies stay as the routes read them
     globalDecompression: false,
   });
+}
+
+/** Serves `wwwDir` with cache headers by file name; compressed when `registerCompression` came first. */
+export function registerStaticFiles(app: FastifyInstance, wwwDir: string): void {
   void app.register(fastifyStatic, {
     root: wwwDir,
     suppressWarning: true,
