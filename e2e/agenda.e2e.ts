@@ -5,6 +5,7 @@ import type { VariantName } from '../server/app';
 import {
   type AppUnderTest,
   dismissServerAlert,
+  expectReadable,
   newPhonePage,
   screenshot,
   serveApp,
@@ -166,6 +167,7 @@ describe('the agenda', () => {
 
   it('opens a tapped day as its week, steps weeks, comes back to the month, and narrows to booked exams', async () => {
     await openAgenda('mario.rossi');
+    await expectReadable(page(), 'agenda-month');
     await openWeek(10);
     assert.deepEqual(lists().at(-1), {
       path: '/students/318907/agenda/',
@@ -182,6 +184,7 @@ describe('the agenda', () => {
     );
     assert.equal((await header.textContent())?.trim().toUpperCase(), '10 MARZO');
     await screenshot(page(), 'agenda-week');
+    await expectReadable(page(), 'agenda-week');
 
     await top().locator('.date-step.next').click();
     await page().waitForURL('**/nav/agenda/week?date=20260317');
@@ -345,7 +348,7 @@ describe('the agenda', () => {
     assert.equal(await stored('mario.rossi'), 'EX,AD');
   });
 
-  it('shows the grid with the error block for a failed month, the block alone for a malformed answer and for a timed-out one', async () => {
+  it('shows the grid with the error block for a failed month, a malformed answer and a timed-out one, each after its alert', async () => {
     await openAgenda('mario.rossi');
     app.server.setVariant('agenda-down');
     await top().locator('.date-step.next').click();
@@ -358,8 +361,8 @@ describe('the agenda', () => {
     app.server.setVariant('agenda-malformed');
     await top().locator('.date-step.previous').click();
     await top().locator('.date-title', { hasText: 'marzo 2026' }).waitFor();
-    await page().waitForTimeout(800);
-    assert.equal(await page().locator('ion-alert').count(), 0);
+    // an answer of another shape fails as a 500 does
+    await dismissServerAlert(page());
     assert.ok(await top().locator('app-error').isVisible());
 
     app.server.setVariant('normal');

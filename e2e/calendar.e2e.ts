@@ -260,14 +260,23 @@ describe('the exam sessions list', () => {
     await page.locator('ion-toast').waitFor();
   });
 
-  it('a failed detail shows the alert, stops the loader and stays on the list', async () => {
-    await signIn();
-    app.server.setVariant('exam-detail-down');
-    await openList();
-    await openCard('unbooked', 'ING0034');
-    await card('unbooked', 'ING0034').locator('.session-row').click();
-    assert.match(await alertText(), /Servizio non disponibile/);
-    assert.equal(await card('unbooked', 'ING0034').locator('app-loader').count(), 0);
-    assert.ok(new URL(page.url()).pathname.endsWith('/nav/calendar'));
-  });
+  for (const variant of ['exam-detail-down', 'exam-detail-partial'] as const) {
+    it(`a failed detail (${variant}) shows the alert, stops the loader and stays on the list, never booked`, async () => {
+      await signIn();
+      app.server.setVariant(variant);
+      await openList();
+      await openCard('unbooked', 'ING0034');
+      await card('unbooked', 'ING0034').locator('.session-row').click();
+      assert.match(await alertText(), /Servizio non disponibile/);
+      assert.equal(await card('unbooked', 'ING0034').locator('app-loader').count(), 0);
+      assert.ok(new URL(page.url()).pathname.endsWith('/nav/calendar'));
+      assert.equal(await page.locator('exam-card').count(), 0);
+      if (variant === 'exam-detail-partial') await screenshot(page, 'calendar-detail-partial-error');
+      // the session is still offered for booking, in its own tab
+      app.server.setVariant('normal');
+      await card('unbooked', 'ING0034').locator('.session-row').click();
+      await page.waitForURL('**/nav/calendar/unbooked/**');
+      await page.locator('exam-card').first().waitFor();
+    });
+  }
 });

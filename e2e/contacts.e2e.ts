@@ -122,13 +122,37 @@ describe('contacts directory', () => {
     await screenshot(page, 'contacts-opened-en');
   });
 
-  it('keeps the results and the typed text when the service is down', async () => {
-    await field().fill('segreteria');
-    await cards().nth(2).waitFor();
-    app.server.setVariant('info-down');
-    await field().fill('biblioteca');
-    await dismissServerAlert(page);
-    assert.equal(await cards().count(), 3);
-    assert.equal(await field().inputValue(), 'biblioteca');
+  for (const variant of ['info-down', 'contacts-malformed'] as const) {
+    it(`keeps the results and the typed text for "${variant}"; searching again finds`, async () => {
+      await field().fill('segreteria');
+      await cards().nth(2).waitFor();
+      app.server.setVariant(variant);
+      await field().fill('biblioteca');
+      await dismissServerAlert(page);
+      assert.equal(await cards().count(), 3);
+      assert.equal(await field().inputValue(), 'biblioteca');
+      if (variant === 'contacts-malformed') await screenshot(page, 'contacts-malformed-kept');
+      app.server.setVariant('normal');
+      await field().fill('bibliotec');
+      await page
+        .locator('page-contacts app-item.contact-card', { hasText: /[Bb]ibliotec/ })
+        .first()
+        .waitFor();
+    });
+  }
+
+  it("opened as the guest's Rubrica tab, the header names that section", async () => {
+    const guest = await newPhonePage(app.browser);
+    try {
+      await guest.goto(app.server.url + '/');
+      await guest.waitForURL('**/nav/login');
+      await guest.locator('page-login .login-guest').click();
+      await guest.waitForURL('**/nav/home');
+      await guest.locator('app-tabs ion-tab-button[data-section="directory"]').click();
+      await guest.waitForURL('**/nav/directory');
+      await guest.locator('page-contacts page-header .title-text', { hasText: 'Rubrica' }).waitFor();
+    } finally {
+      await guest.context().close();
+    }
   });
 });

@@ -231,7 +231,7 @@ describe('the core and the shell, as a user meets them', () => {
     await screenshotAsShown(page, 'core-home-long-title-sideways');
   });
 
-  it('draws every tab alike, the random-URL one too, with labels on one line', async () => {
+  it('draws every tab alike, the random-URL one too; a long label takes a second line, then is cut', async () => {
     await editAnswers(page, {
       texts: (main) => void (main['agenda'] = 'Agenda delle lezioni e degli esami'),
     });
@@ -249,13 +249,17 @@ describe('the core and the shell, as a user meets them', () => {
             height: Math.round(box.height),
             icon: Math.round(icon.height),
             lines: Math.round(label.clientHeight / parseFloat(getComputedStyle(label).lineHeight)),
-            cut: label.scrollWidth > label.clientWidth,
+            // words wrap: a label runs out only past its second line
+            cut: label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight + 1,
           };
         }),
       );
     assert.equal(tabs.length, 4);
     assert.equal(new Set(tabs.map((t) => `${t.width}x${t.height} ${t.icon}`)).size, 1, JSON.stringify(tabs));
-    assert.ok(tabs.every((t) => t.lines === 1));
+    assert.deepEqual(
+      tabs.map((t) => t.lines),
+      [1, 2, 1, 1],
+    );
     assert.deepEqual(
       tabs.map((t) => t.cut),
       [false, true, false, false],

@@ -7,6 +7,7 @@ import {
   type AppUnderTest,
   expectAccessible,
   expectCspRefusals,
+  expectReadable,
   HOSTILE_HANDLERS_REFUSED,
   newPhonePage,
   openedWindows,
@@ -163,6 +164,7 @@ describe('the exam page', () => {
     );
     await screenshot(page(), 'exam-booked');
     await expectAccessible(page(), 'exam-booked');
+    await expectReadable(page(), 'exam-booked');
 
     await page().goBack();
     await page().waitForURL('**/nav/calendar');
@@ -187,6 +189,50 @@ describe('the exam page', () => {
     await page().goBack();
     await page().waitForURL('**/nav/calendar');
     await page().locator('page-exams-list .slide-unbooked .exam-group[data-cod="ING0051"]').waitFor();
+  });
+
+  it('Tab goes through a collapsed turn card without reaching a button of its hidden part', async () => {
+    // booked by the first walk
+    await openExam('ING0034', 'booked');
+    await closeAlert();
+    const first = cards().first();
+    assert.ok(
+      (await first.locator('.detail-part .map-button').count()) > 0,
+      'the hidden part has map buttons',
+    );
+    await first.locator('.calendar-button').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page().keyboard.press('Tab');
+      const at = await page().evaluate(() => {
+        const el = document.activeElement;
+        if (!el || !el.closest('exam-card')) return 'outside';
+        if (el.closest('.detail-part:not(.open)')) return `hidden ${el.className}`;
+        const cards = Array.from(document.querySelectorAll('exam-card'));
+        return `${cards.indexOf(el.closest('exam-card')!)} ${el.className.split(' ')[0]}`;
+      });
+      reached.push(at);
+      if (!at.startsWith('0 ')) break;
+    }
+    assert.ok(reached.includes('0 main-block'), reached.join(', '));
+    assert.ok(!reached.some((r) => r.startsWith('hidden')), reached.join(', '));
+    assert.match(reached.at(-1) ?? '', /^1 /, 'the next card comes after the first');
+  });
+
+  it('on a 320 × 640 phone the session card shows "PRENOTA" on the first screen', async () => {
+    await page().setViewportSize({ width: 320, height: 640 });
+    await openExam('ING0012');
+    const book = cards().first().locator('.subscribe-button', { hasText: 'Prenota' });
+    await book.waitFor();
+    // measured once the page has come in and the list under it has gone
+    await page().locator('page-exams-list.ion-page-hidden').waitFor({ state: 'attached' });
+    const button = (await book.boundingBox())!;
+    const tabs = (await page().locator('app-tabs ion-tab-bar').boundingBox())!;
+    assert.ok(
+      button.y + button.height <= tabs.y,
+      `the button ends at ${button.y + button.height}, the tabs at ${tabs.y}`,
+    );
+    await screenshot(page(), 'exam-320');
   });
 
   it('asks for the map image with only its size, zoom and marker; a tap opens one geo link', async () => {
@@ -301,14 +347,17 @@ describe('the exam page when booking fails', () => {
     assert.equal(await reopenPopupNote(), 'Gruppo 8');
   });
 
-  it('a malformed answer shows the "server" alert and no toast', async () => {
-    await openBasi();
-    app.server.setVariant('booking-malformed');
-    await bookWithNote('');
-    const { text } = await lastAlert();
-    assert.match(text, /Servizio non disponibile/);
-    assert.equal(await toastCount(), 0);
-  });
+  for (const variant of ['booking-malformed', 'booking-null'] as const) {
+    it(`a malformed answer (${variant}) shows the "server" alert, never an empty one, and no toast`, async () => {
+      await openBasi();
+      app.server.setVariant(variant);
+      await bookWithNote('');
+      const { text } = await lastAlert();
+      assert.match(text, /Servizio non disponibile/);
+      assert.equal(await toastCount(), 0);
+      assert.equal(await page().locator('ion-alert').count(), 1);
+    });
+  }
 
   it('a 401 on the PUT ends on the sign-in page with the "login" toast', async () => {
     await openBasi();

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, ViewportSize } from 'playwright-core';
 import {
   chooseEnglish,
   expectAccessible,
+  expectReadable,
   type RunningServer,
   screenshot,
   serverPerTest,
@@ -32,10 +33,10 @@ describe('the results board', () => {
   }
 
   /** A fresh demo server (its boards as the fixture has them) and a signed-in phone on the board. */
-  async function openBoard(timezoneId?: string, pageClock?: number) {
+  async function openBoard(timezoneId?: string, pageClock?: number, viewport?: ViewportSize) {
     clock = pageClock ?? null;
     server = await suite.start({ now: () => clock ?? Date.now() });
-    page = await suite.open(timezoneId ? { timezoneId } : {});
+    page = await suite.open({ ...(timezoneId ? { timezoneId } : {}), ...(viewport ? { viewport } : {}) });
     if (pageClock !== undefined) await page.clock.setFixedTime(pageClock);
     sent = [];
     boardLoads = 0;
@@ -94,10 +95,96 @@ describe('the results board', () => {
     await cdp.detach();
   }
 
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  /** The boxes of a row's control: each button and the text of its label, the slider and its handle. */
+  async function controlBoxes(r: Locator) {
+    const button = (name: string) =>
+      r.locator(`ion-button.${name}-button`).evaluate((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const { x, y, width, height } = el.getBoundingClientRect();
+        const t = text.getBoundingClientRect();
+        return { box: { x, y, width, height }, label: { x: t.x, y: t.y, width: t.width, height: t.height } };
+      });
+    return {
+      reject: await button('reject'),
+      accept: await button('accept'),
+      slider: (await r.locator('ngx-slider').boundingBox())!,
+      handle: (await handle(r).boundingBox())!,
+    };
+  }
+
+  /** No label runs out of its button or under the slider, the handle covers no button, every target is 44 px. */
+  async function expectApart(r: Locator, where: string) {
+    const { reject, accept, slider, handle: knob } = await controlBoxes(r);
+    for (const [name, b] of [
+      ['reject', reject],
+      ['accept', accept],
+    ] as const) {
+      const inside = b.label.x >= b.box.x - 0.5 && b.label.x + b.label.width <= b.box.x + b.box.width + 0.5;
+      assert.ok(inside, `${where}: the ${name} label stays inside its button`);
+      assert.ok(!overlap(b.label, slider), `${where}: the ${name} label and the slider`);
+      assert.ok(!overlap(b.box, slider), `${where}: the ${name} button and the slider`);
+      assert.ok(!overlap(b.box, knob), `${where}: the ${name} button and the handle`);
+      assert.ok(b.box.width >= 44 && b.box.height >= 44, `${where}: the ${name} button is 44 px`);
+    }
+    assert.ok(knob.width >= 44 && knob.height >= 44, `${where}: the handle is 44 px`);
+  }
+
+  it('on a 320 px phone, at each stop of the handle and sideways, labels, handle and buttons never overlap', async () => {
+    await openBoard(undefined, undefined, { width: 320, height: 640 });
+    const calc = row('Calcolatori Elettronici');
+    await reach(calc);
+    await expectApart(calc, 'neutral at 320 px');
+    await screenshot(page, 'examsboard-320-neutral');
+    for (const [stop, beyond, name] of [
+      [0, -30, 'reject'],
+      [2, 30, 'accept'],
+    ] as const) {
+      await drag(calc, await stopPoint(calc, stop, beyond));
+      await confirmDialog().waitFor();
+      assert.equal(await position(calc), stop);
+      await expectApart(calc, `${name} at 320 px`);
+      await screenshot(page, `examsboard-320-${name}`);
+      await confirmDialog().locator('button', { hasText: 'Annulla' }).click();
+      await confirmDialog().waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('app-item[data-id="771215"] .ngx-slider-pointer')
+            ?.getAttribute('aria-valuenow') === '1',
+      );
+    }
+    assert.deepEqual(sent, []);
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await calc.scrollIntoViewIfNeeded();
+      // the slider lays itself out again: its handle back in the middle of the wider bar
+      await page.waitForFunction(() => {
+        const slider = document
+          .querySelector('app-item[data-id="771215"] ngx-slider')
+          ?.getBoundingClientRect();
+        const knob = document
+          .querySelector('app-item[data-id="771215"] .ngx-slider-pointer-min')
+          ?.getBoundingClientRect();
+        return !!slider && !!knob && Math.abs(knob.x + knob.width / 2 - (slider.x + slider.width / 2)) < 1;
+      });
+      await expectApart(calc, `neutral at ${viewport.width} px`);
+      await screenshot(page, `examsboard-${viewport.width}-neutral`);
+    }
+  });
+
   it('"Visualizza esito" reveals the mark; accepting a single choice asks, sends A and locks the row', async () => {
     await openBoard();
     await screenshot(page, 'examsboard-rows');
     await expectAccessible(page, 'examsboard-rows');
+    await expectReadable(page, 'examsboard-rows');
     const basi = row('Basi di Dati');
     await basi.locator('app-button.see-result', { hasText: 'Visualizza esito' }).click();
     await reach(basi);
@@ -227,26 +314,36 @@ describe('the results board', () => {
     await screenshot(page, 'examsboard-english');
   });
 
-  it('a failed load shows the "server" alert and the error block; retry recovers', async () => {
-    server = await suite.start();
-    page = await suite.open();
-    server.fail('GET /students/:matId/exams/board', { status: 500, message: 'Errore interno del server.' });
-    await signInAndOpenBoard();
-    const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });
-    await alert.waitFor();
-    await alert.locator('button', { hasText: 'Ok' }).click();
-    await alert.waitFor({ state: 'detached' });
-    await page.locator('page-bacheca-esiti app-error').waitFor();
-    assert.equal(await page.locator('page-bacheca-esiti app-item').count(), 0);
-    await screenshot(page, 'examsboard-error');
-    server.fail('GET /students/:matId/exams/board', null);
-    await page
-      .locator('page-bacheca-esiti app-error ion-button, page-bacheca-esiti app-error button')
-      .first()
-      .click();
-    await row('Basi di Dati').waitFor();
-    assert.equal(await page.locator('page-bacheca-esiti app-error').count(), 0);
-  });
+  for (const kind of ['a failed load', 'a board that is no list'] as const) {
+    it(`${kind} shows the "server" alert and the error block; retry recovers`, async () => {
+      server = await suite.start();
+      page = await suite.open();
+      if (kind === 'a failed load') {
+        server.fail('GET /students/:matId/exams/board', {
+          status: 500,
+          message: 'Errore interno del server.',
+        });
+      } else {
+        server.setVariant('board-malformed');
+      }
+      await signInAndOpenBoard();
+      const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });
+      await alert.waitFor();
+      await alert.locator('button', { hasText: 'Ok' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await page.locator('page-bacheca-esiti app-error').waitFor();
+      assert.equal(await page.locator('page-bacheca-esiti app-item').count(), 0);
+      await screenshot(page, kind === 'a failed load' ? 'examsboard-error' : 'examsboard-malformed-error');
+      server.fail('GET /students/:matId/exams/board', null);
+      server.setVariant('normal');
+      await page
+        .locator('page-bacheca-esiti app-error ion-button, page-bacheca-esiti app-error button')
+        .first()
+        .click();
+      await row('Basi di Dati').waitFor();
+      assert.equal(await page.locator('page-bacheca-esiti app-error').count(), 0);
+    });
+  }
 
   it('a timed-out acknowledgement ends the row’s loader and puts the control back', async () => {
     await openBoard();

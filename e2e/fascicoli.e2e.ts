@@ -128,6 +128,7 @@ describe('personal dossier', () => {
 
   for (const [kind, breakIt] of [
     ['the "dossiers-down" 503', async () => app.server.setVariant('dossiers-down')],
+    ['the "dossiers-malformed" gateway page', async () => app.server.setVariant('dossiers-malformed')],
     [
       'an HTML page instead of the list',
       async () =>
@@ -158,17 +159,23 @@ describe('personal dossier', () => {
     });
   }
 
-  it('closes the window again when the download times out, with the alert, and stops the loader', async () => {
-    await signIn(page, 'mario.rossi');
-    await openDossier();
-    await openCard('Domanda di immatricolazione');
-    await page.route('**/fascicoli/318907/Download', (route) => route.abort('timedout'));
-    const popup = page.context().waitForEvent('page');
-    const imm = card('Domanda di immatricolazione');
-    await imm.locator('button.attachment').first().click();
-    const win = await popup;
-    await serverAlert().waitFor();
-    if (!win.isClosed()) await win.waitForEvent('close');
-    assert.equal(await imm.locator('app-loader').count(), 0);
-  });
+  for (const kind of ['times out', "answers a captive portal's page"] as const) {
+    it(`closes the window again when the download ${kind}, with the alert, and stops the loader`, async () => {
+      await signIn(page, 'mario.rossi');
+      await openDossier();
+      await openCard('Domanda di immatricolazione');
+      if (kind === 'times out') {
+        await page.route('**/fascicoli/318907/Download', (route) => route.abort('timedout'));
+      } else {
+        app.server.setVariant('dossiers-malformed');
+      }
+      const popup = page.context().waitForEvent('page');
+      const imm = card('Domanda di immatricolazione');
+      await imm.locator('button.attachment').first().click();
+      const win = await popup;
+      await serverAlert().waitFor();
+      if (!win.isClosed()) await win.waitForEvent('close');
+      assert.equal(await imm.locator('app-loader').count(), 0);
+    });
+  }
 });

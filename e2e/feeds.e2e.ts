@@ -77,6 +77,13 @@ describe('news feeds', () => {
       `${itemsPage} cdk-virtual-scroll-viewport app-item`,
     );
     assert.deepEqual(await titles(itemsPage), ["Immatricolazioni all'anno accademico 2026/2027"]);
+    // a text that matches nothing says so
+    await page.locator(`${itemsPage} .search-field input`).fill('dottorato di ricerca');
+    await page
+      .locator(`${itemsPage} app-nodata`, { hasText: 'Nessuna notizia corrisponde alla ricerca' })
+      .waitFor();
+    assert.equal(await cards(itemsPage).count(), 0);
+    await screenshot(page, 'feeds-no-match');
     await page.locator(`${itemsPage} .search-back`).click();
     await page.waitForFunction(
       (sel) => document.querySelectorAll(sel).length === 3,
@@ -90,6 +97,9 @@ describe('news feeds', () => {
     assert.equal(opened.url(), 'https://www.example.org/ateneo/avvisi/chiusura-estiva');
     await opened.close();
 
+    // the header's back button is a finger's size
+    const back = (await page.locator(`${itemsPage} ion-back-button`).boundingBox())!;
+    assert.ok(back.width >= 44 && back.height >= 44, `back button ${back.width} × ${back.height}`);
     await page.locator(`${itemsPage} ion-back-button`).click();
     await page.waitForURL(/\/nav\/feeds\/details;folders=1$/);
     await page.locator(`page-feed ion-back-button:visible`).click();
@@ -159,6 +169,18 @@ describe('news feeds', () => {
       .locator(`${itemsPage} cdk-virtual-scroll-viewport app-item`, { hasText: 'Bandi e concorsi' })
       .waitFor();
     assert.equal(await page.locator(`${itemsPage} app-error`).count(), 0);
+  });
+
+  it("takes a gateway's page in place of the tree as a failure; the retry lists the folders", async () => {
+    app.server.setVariant('info-malformed');
+    await openSectionTile(page, 'feeds');
+    await dismissServerAlert(page);
+    await page.locator(`${shown} page-feed app-error`).waitFor();
+    await screenshot(page, 'feeds-malformed-error');
+    app.server.setVariant('normal');
+    await page.locator(`${shown} page-feed app-error .error-refresh`).click();
+    await page.locator(`${shown} page-feed app-item`, { hasText: 'Biblioteche' }).waitFor();
+    assert.equal(await page.locator(`${shown} page-feed app-error`).count(), 0);
   });
 
   async function assertEventually(check: () => boolean, ms = 5000) {

@@ -340,6 +340,17 @@ export async function signInChoosingFirst(page: Page, username: string): Promise
   await home;
 }
 
+/** Signs a demo user with several open careers in from the sign-in page, choosing the career at `index`. */
+export async function signInChoosingCareer(page: Page, username: string, index: number): Promise<void> {
+  await page.locator('page-login ion-input[name="username"] input').fill(username);
+  await page.locator('page-login ion-input[name="password"] input').fill('Password1!');
+  await page.locator('page-login .login-submit').click();
+  const alert = page.locator('ion-alert.radio-popup');
+  await alert.locator('button.alert-radio-button').nth(index).click();
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  await page.waitForURL('**/nav/home');
+}
+
 /**
  * Runs axe-core's WCAG 2.x A and AA rules on the page as it is now and fails, naming `name`, on each
  * serious or critical violation with its rule, element and the fix axe proposes.
@@ -361,5 +372,34 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
   const problems = appViolations(violations as AxeViolation[]);
   if (problems.length > 0) {
     throw new Error(`${problems.length} accessibility violation(s) on ${name}:\n${problems.join('\n')}`);
+  }
+}
+
+/**
+ * Runs axe-core's contrast rule on the page as it is now, with no popup over it (axe cannot tell the colours
+ * of a page under a backdrop), and fails, naming `name`, on every text below 4.5:1 (3:1 for large text).
+ */
+export async function expectReadable(page: Page, name: string): Promise<void> {
+  await page
+    .locator('ion-alert, ion-toast, ion-modal, ion-popover, ion-loading')
+    .first()
+    .waitFor({ state: 'detached' });
+  const loaded = await page.evaluate(() => 'axe' in window);
+  // evaluated by the test tool, not added as a script element, which the page's policy refuses
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  // let running transitions end, so that colours are measured as they settle
+  await page.waitForTimeout(400);
+  const failures = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['violations'],
+    })) as { violations: { nodes: { html: string; failureSummary?: string }[] }[] };
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${n.html.slice(0, 160)}\n  ${n.failureSummary}`),
+    );
+  });
+  if (failures.length > 0) {
+    throw new Error(`${failures.length} text(s) without enough contrast on ${name}:\n${failures.join('\n')}`);
   }
 }

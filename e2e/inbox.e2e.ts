@@ -4,6 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import type { VariantName } from '../server/app';
+import { fillDates } from '../server/demo-dates';
 import {
   chooseEnglish,
   expectAccessible,
@@ -14,6 +15,9 @@ import {
   serverPerTest,
   submitSignIn,
 } from './harness';
+
+/** The title of the Career Day notice, whose day the demo server counts from today. */
+const CAREER_DAY = `Career Day di Ingegneria, ${fillDates('{+10|D MMMM YYYY}', Date.now())}`;
 
 /** One request the app sent to the inbox's paths. */
 interface Sent {
@@ -153,7 +157,9 @@ describe('the inbox', () => {
       await messagePage().locator('.message-title').textContent(),
       "Reti di Calcolatori: cambio aula per l'appello del 26 febbraio",
     );
-    await messagePage().locator('.message-valid', { hasText: 'Valido fino al 26/02/2026' }).waitFor();
+    await messagePage()
+      .locator('.message-valid', { hasText: `Valido fino al ${fillDates('{-4}', Date.now())}` })
+      .waitFor();
     await badgeReads('2');
     await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
     await screenshot(page, 'inbox-message');
@@ -287,9 +293,9 @@ describe('the inbox', () => {
       () =>
         document.querySelectorAll('page-inbox-list .swiper-slide[data-filter="2"] .inbox-card').length === 1,
     );
-    assert.deepEqual(await titles(2), ['Career Day di Ingegneria, 12 marzo 2026']);
-    assert.deepEqual(await titles(0), ['Career Day di Ingegneria, 12 marzo 2026']);
-    assert.deepEqual(await titles(1), ['Career Day di Ingegneria, 12 marzo 2026']);
+    assert.deepEqual(await titles(2), [CAREER_DAY]);
+    assert.deepEqual(await titles(0), [CAREER_DAY]);
+    assert.deepEqual(await titles(1), [CAREER_DAY]);
     await screenshot(page, 'inbox-search');
   });
 
@@ -353,7 +359,7 @@ describe('the inbox', () => {
     assert.ok((await cards(1).count()) < 30);
   });
 
-  it('shows the next user none of the previous one: no badge, then an empty inbox after the alert', async () => {
+  it('shows the next user none of the previous one: no badge, then the error block after the alert', async () => {
     await start();
     await signIn();
     await openInbox();
@@ -377,16 +383,11 @@ describe('the inbox', () => {
       await page.waitForTimeout(300);
       await page.locator('ion-alert button').click();
       await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await page.locator('page-inbox-list app-inbox-list:not(.list-hidden)').first().waitFor();
+      await page.locator('page-inbox-list app-error').waitFor();
     } finally {
       clearInterval(watch);
     }
     assert.ok(badges.length > 10 && badges.every((n) => n === 0), 'no badge at any moment');
-    for (const filter of [0, 1, 2]) {
-      await slide(filter)
-        .locator('app-nodata', { hasText: 'Nessun dato disponibile' })
-        .waitFor({ state: 'attached' });
-    }
     assert.equal(await page.locator('page-inbox-list .inbox-card').count(), 0);
     assert.equal(await page.getByText('Scadenza della seconda rata').count(), 0);
     assert.equal(await page.locator('page-inbox-list .segment-badge').count(), 0);
@@ -423,12 +424,18 @@ describe('the inbox', () => {
     assert.equal(await header().locator('ion-input input').inputValue(), 'ingegneria');
   });
 
-  it('shows the alert for an inbox answer that is no list', async () => {
+  it('shows the alert and the error block for an inbox answer that is no list; the retry loads the messages', async () => {
     await start('inbox-malformed');
     await signIn();
     await page.locator('app-tabs ion-tab-button[data-section="inbox"]').click();
     await closeAlert();
-    await slide(1).locator('app-nodata').waitFor();
+    await page.locator('page-inbox-list app-error').waitFor();
+    assert.equal(await page.getByText('Nessun dato disponibile').filter({ visible: true }).count(), 0);
+    await screenshot(page, 'inbox-malformed-error');
+    server.setVariant('normal');
+    await page.locator('page-inbox-list app-error .error-refresh').click();
+    await page.locator('page-inbox-list app-error').waitFor({ state: 'detached' });
+    await slide(1).locator('.inbox-card').first().waitFor();
   });
 
   it('ends on the sign-in page with the "login" toast when the inbox is refused with 401', async () => {
@@ -458,27 +465,29 @@ describe('the inbox', () => {
     await badgeReads('3');
   });
 
-  it('puts the star back and keeps the message when the server refuses the change', async () => {
-    await start('message-writes-down');
-    await signIn();
-    await openInbox();
-    await card(0, 'Career Day').click();
-    const star = messagePage().locator('.message-favorite');
-    await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
-    await star.click();
-    await closeAlert();
-    await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
-    assert.deepEqual(
-      calls('PUT', '/messages/').map((r) => r.path),
-      ['/messages/10177?favorite=false&unread=false'],
-    );
+  for (const variant of ['message-writes-down', 'message-writes-html'] as const) {
+    it(`puts the star back and keeps the message when the change fails (${variant})`, async () => {
+      await start(variant);
+      await signIn();
+      await openInbox();
+      await card(0, 'Career Day').click();
+      const star = messagePage().locator('.message-favorite');
+      await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
+      await star.click();
+      await closeAlert();
+      await star.locator('.icon-tav-icona_preferiti_attiva').waitFor();
+      assert.deepEqual(
+        calls('PUT', '/messages/').map((r) => r.path),
+        ['/messages/10177?favorite=false&unread=false'],
+      );
 
-    await messagePage().locator('.message-delete').click();
-    await page.locator('ion-alert button', { hasText: 'Conferma' }).click();
-    await closeAlert();
-    assert.match(page.url(), /\/nav\/inbox\/0\/10177$/);
-    await messagePage().locator('.message-title', { hasText: 'Career Day' }).waitFor();
-  });
+      await messagePage().locator('.message-delete').click();
+      await page.locator('ion-alert button', { hasText: 'Conferma' }).click();
+      await closeAlert();
+      assert.match(page.url(), /\/nav\/inbox\/0\/10177$/);
+      await messagePage().locator('.message-title', { hasText: 'Career Day' }).waitFor();
+    });
+  }
 
   it('speaks English when the user chose it', async () => {
     await start();
@@ -489,7 +498,9 @@ describe('the inbox', () => {
       await page.locator('page-inbox-list ion-segment-button', { hasText: label }).waitFor();
     }
     await card(0, 'Career Day').click();
-    await messagePage().locator('.message-valid', { hasText: 'Valid until 12/03/2026' }).waitFor();
+    await messagePage()
+      .locator('.message-valid', { hasText: `Valid until ${fillDates('{+10}', Date.now())}` })
+      .waitFor();
     await page.locator('page-inbox-list.ion-page-hidden').waitFor({ state: 'attached' });
     await screenshot(page, 'inbox-message-en');
   });

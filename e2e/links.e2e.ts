@@ -91,15 +91,18 @@ describe('useful links', () => {
     assert.deepEqual([opened, dialogs], [0, 0]);
   });
 
-  it('shows the server alert and the error block when the service is down', async () => {
-    app.server.setVariant('info-down');
-    await openSectionTile(page, 'links');
-    await dismissServerAlert(page);
-    await page.locator('page-links app-error').waitFor();
-    app.server.setVariant('normal');
-    await page.locator('page-links app-error .error-refresh').click();
-    await card('Biblioteche').waitFor();
-  });
+  for (const variant of ['info-down', 'info-malformed'] as const) {
+    it(`shows the server alert and the error block for "${variant}"`, async () => {
+      app.server.setVariant(variant);
+      await openSectionTile(page, 'links');
+      await dismissServerAlert(page);
+      await page.locator('page-links app-error').waitFor();
+      if (variant === 'info-malformed') await screenshot(page, 'links-malformed-error');
+      app.server.setVariant('normal');
+      await page.locator('page-links app-error .error-refresh').click();
+      await card('Biblioteche').waitFor();
+    });
+  }
 
   it('ends on the sign-in page with the "login" toast on a 401', async () => {
     app.server.fail('GET /links', { status: 401, message: 'Sessione scaduta.' });

@@ -204,6 +204,20 @@ describe('video lessons', () => {
     assert.ok(outside.every((url) => !url.includes('video.ateneo-demo.example')));
   });
 
+  it('takes a list of sites that is no list as a failure, not as "no lessons", and keeps nothing', async () => {
+    app.server.setVariant('media-malformed');
+    await openTile(page, 'media');
+    await closeAlert('Attenzione');
+    const error = page.locator('page-media app-error');
+    await error.waitFor();
+    assert.equal(await page.locator('page-media app-nodata').count(), 0);
+    await screenshot(page, 'media-malformed-error');
+    app.server.setVariant('normal');
+    await error.locator('button, ion-button').first().click();
+    await rows().nth(1).waitFor();
+    assert.equal(await error.count(), 0);
+  });
+
   it('with the service down shows the alert and the error block, and a retry loads the sites', async () => {
     app.server.setVariant('media-down');
     await openTile(page, 'media');

@@ -12,6 +12,11 @@ import {
   toastLook,
 } from './harness';
 import { TOAST_LOOK } from './toast-look';
+import { academicYear, fillDates } from '../server/demo-dates';
+
+/** The years in which this academic year and the one before began, as the demo server counts them. */
+const THIS_YEAR = String(academicYear(Date.now()));
+const LAST_YEAR = String(academicYear(Date.now(), -1));
 
 describe('payments', () => {
   let page: Page;
@@ -80,9 +85,9 @@ describe('payments', () => {
         .trim()
         .replace(/\s*,\s*/g, ', '),
     );
-    assert.deepEqual(cards[0].slice(0, 2), ['2025', '€ 1.250,00']);
+    assert.deepEqual(cards[0].slice(0, 2), [THIS_YEAR, '€ 1.250,00']);
     assert.equal(cards[0][2], `rgb(${danger})`);
-    assert.deepEqual(cards[1].slice(0, 2), ['2024', '€ 0,00']);
+    assert.deepEqual(cards[1].slice(0, 2), [LAST_YEAR, '€ 0,00']);
     assert.notEqual(cards[1][2], `rgb(${danger})`);
     assert.equal(cards[1][3], '€ 1.406,00');
     await screenshot(page, 'payments-overview');
@@ -100,7 +105,7 @@ describe('payments', () => {
       .waitFor({ state: 'detached' });
 
     await page.locator(years).first().click();
-    await page.waitForURL('**/nav/payments/2025');
+    await page.waitForURL(`**/nav/payments/${THIS_YEAR}`);
     await page.locator('page-payments app-item.payment-card').first().waitFor();
     await page.goBack();
     await page.locator(years).first().waitFor();
@@ -113,10 +118,10 @@ describe('payments', () => {
     await openTile(page, 'payments');
     await closeNotice();
     await page.locator(years).first().click();
-    await page.waitForURL('**/nav/payments/2025');
+    await page.waitForURL(`**/nav/payments/${THIS_YEAR}`);
     const cards = page.locator('page-payments app-item.payment-card');
     await cards.nth(3).waitFor();
-    assert.deepEqual(gets.slice(-1), ['GET /students/318907/payments/2025']);
+    assert.deepEqual(gets.slice(-1), [`GET /students/318907/payments/${THIS_YEAR}`]);
     const first = cards.first();
     assert.equal(
       await first
@@ -127,11 +132,12 @@ describe('payments', () => {
     );
     assert.deepEqual(await first.locator('.subtitle').allTextContents(), [
       '301000000251001234',
-      'Pagato il 14/10/2025',
+      // the fixture's days, counted from today
+      `Pagato il ${fillDates('{-139}', Date.now())}`,
     ]);
     assert.deepEqual(await cards.nth(1).locator('.subtitle').allTextContents(), [
       '301000000251005678',
-      'Da pagare entro il 31/03/2026',
+      `Da pagare entro il ${fillDates('{+29}', Date.now())}`,
     ]);
     // no dates, no items: only the number and the heading
     assert.deepEqual(await cards.nth(3).locator('.subtitle').allTextContents(), ['301000000251009999']);
@@ -157,16 +163,36 @@ describe('payments', () => {
     await screenshot(page, 'payments-copied');
   });
 
-  it('shows the alert and the error block when the service is down, and loads on a retry', async () => {
-    app.server.setVariant('payments-down');
+  for (const variant of ['payments-down', 'payments-malformed'] as const) {
+    it(`shows the alert and the error block for "${variant}", and loads on a retry`, async () => {
+      app.server.setVariant(variant);
+      await openTile(page, 'payments');
+      await serverAlertThenNotice();
+      await page.locator('page-payments-overview app-error').waitFor();
+      assert.equal(await page.locator('page-payments-overview app-nodata').count(), 0);
+      if (variant === 'payments-malformed') await screenshot(page, 'payments-malformed-error');
+      app.server.setVariant('normal');
+      await page.locator('page-payments-overview app-error ion-button').click();
+      await page.locator(years).nth(1).waitFor();
+      assert.equal(await page.locator('page-payments-overview app-error').count(), 0);
+    });
+  }
+
+  it('takes a year whose notices come without amounts as a failure: no "€ undefined", the retry loads them', async () => {
     await openTile(page, 'payments');
-    await serverAlertThenNotice();
-    await page.locator('page-payments-overview app-error').waitFor();
-    assert.equal(await page.locator('page-payments-overview app-nodata').count(), 0);
+    await closeNotice();
+    app.server.setVariant('payments-malformed');
+    await page.locator(years).first().click();
+    await page.waitForURL(`**/nav/payments/${THIS_YEAR}`);
+    await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
+    await page.locator('ion-alert button').click();
+    await page.locator('page-payments app-error').waitFor();
+    assert.equal(await page.locator('page-payments app-item.payment-card').count(), 0);
+    assert.equal(await page.getByText('undefined').count(), 0);
     app.server.setVariant('normal');
-    await page.locator('page-payments-overview app-error ion-button').click();
-    await page.locator(years).nth(1).waitFor();
-    assert.equal(await page.locator('page-payments-overview app-error').count(), 0);
+    await page.locator('page-payments app-error ion-button').click();
+    await page.locator('page-payments app-item.payment-card').nth(3).waitFor();
+    assert.equal(await page.locator('page-payments app-error').count(), 0);
   });
 
   it('takes an HTML page in place of the list as a failure', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { expectAccessible, newPhonePage, screenshot, serveApp, signIn } from './harness';
+import { expectAccessible, newPhonePage, openSectionTile, screenshot, serveApp, signIn } from './harness';
 
 const MAP = 'https://mappe.ateneo.example/embed?mappa=polo-centrale';
 
@@ -83,6 +83,21 @@ describe('QR-code scanner and map', () => {
     assert.deepEqual(asked, [MAP]);
     await screenshot(page, 'map');
     await expectAccessible(page, 'map');
+  });
+
+  it("one browser back leaves the map page, with no error block on the way; its labels are the vocabulary's", async () => {
+    await serveMap('<html><body><iframe src="about:blank"></iframe>Mappa del polo centrale</body></html>');
+    await start();
+    await openSectionTile(page, 'map');
+    const frame = page.locator('page-map iframe.map-frame');
+    await frame.waitFor();
+    await page.waitForFunction(() => !document.querySelector('page-map app-loader'));
+    assert.equal(await frame.getAttribute('title'), 'Mappa');
+    // the browser's back; a frame that took the map as a second address would go back inside itself, and fail
+    await page.evaluate(() => history.back());
+    await Promise.race([page.waitForURL('**/nav/home'), page.locator('page-map app-error').waitFor()]);
+    assert.ok(page.url().endsWith('/nav/home'), `still at ${page.url()}`);
+    assert.equal(await page.locator('page-map app-error').count(), 0);
   });
 
   it('fails a map page without frames right after its load, and the retry asks again', async () => {

@@ -5,7 +5,14 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { buildServer, type DemoServer } from '../server/app';
-import { chooseEnglish, expectAccessible, launchBrowser, newPhonePage, repoRoot, screenshot } from './harness';
+import {
+  chooseEnglish,
+  expectAccessible,
+  launchBrowser,
+  newPhonePage,
+  repoRoot,
+  screenshot,
+} from './harness';
 
 interface Sent {
   path: string;
@@ -186,6 +193,10 @@ describe('course questionnaires', () => {
     assert.equal(await iconOf(answer(1, 'Più sì che no')), 'radio_checked');
     assert.ok(await isDisabled(confirm()), 'the chosen answer waits for its text');
     await answer(3, 'No, per un altro motivo').locator('textarea').fill('Lavoro a tempo pieno');
+    // a sign and a point stay while the number is typed key by key
+    await question(4).locator('ion-input input').pressSequentially('-.5');
+    assert.equal(await question(4).locator('ion-input input').inputValue(), '-.5');
+    await question(4).locator('ion-input input').fill('');
     await question(4).locator('ion-input input').pressSequentially('4a 0');
     assert.equal(await question(4).locator('ion-input input').inputValue(), '40');
     await page.waitForFunction(() => {
@@ -252,6 +263,9 @@ describe('course questionnaires', () => {
     await question(1).locator('button.answer-date').click();
     const picker = page.locator('ion-modal.survey-date-modal ion-datetime');
     await picker.waitFor();
+    // weeks from Monday, as in the agenda
+    const weekdays = (await picker.locator('.calendar-days-of-week > *').allInnerTexts()).map((d) => d.trim());
+    assert.deepEqual([weekdays[0], weekdays.at(-1)], ['L', 'D']);
     // back month by month to March 2026, each move once the calendar has settled
     const month = picker.locator('.calendar-month-year');
     for (let i = 0; i < 36 && !/marzo 2026/.test(await month.innerText()); i++) {
@@ -350,6 +364,59 @@ describe('course questionnaires', () => {
     ]);
   });
 
+  it('takes a next page without its questions as a failure: the page and its answers stay, a second confirm goes on', async () => {
+    await signIn();
+    await openSection();
+    await openQuest('Analisi Matematica I', 'Modulo A');
+    server.demo.setVariant('questionnaires-malformed');
+    await answer(1, 'Più sì che no').click();
+    await answer(2, 'Sì').click();
+    await answer(3, 'Sì, regolarmente').click();
+    await question(4).locator('ion-input input').fill('12');
+    await confirm().click();
+    assert.match(await alertText(), /Servizio non disponibile/);
+    assert.equal(await isDisabled(confirm()), false);
+    assert.equal(await question(4).locator('ion-input input').inputValue(), '12');
+    await screenshot(page, 'questionnaires-next-malformed');
+    server.demo.setVariant('normal');
+    await confirm().click();
+    await question(1).locator('.question-title', { hasText: 'attività integrative' }).waitFor();
+  });
+
+  it('takes a summary without its pages as a failure: the error block, whose retry shows the summary', async () => {
+    await signIn();
+    await openSection();
+    await openQuest('Analisi Matematica I', 'Modulo A');
+    await answer(1, 'Più sì che no').click();
+    await answer(2, 'Sì').click();
+    await answer(3, 'Sì, regolarmente').click();
+    await question(4).locator('ion-input input').fill('12');
+    await confirm().click();
+    await question(1).locator('.question-title', { hasText: 'attività integrative' }).waitFor();
+    server.demo.setVariant('questionnaires-malformed');
+    await filling().locator('.quest-back').click();
+    assert.match(await alertText(), /Servizio non disponibile/);
+    await filling().locator('app-error').waitFor();
+    server.demo.setVariant('normal');
+    await filling().locator('app-error app-button').click();
+    await filling().locator('.survey-summary').waitFor();
+  });
+
+  it('shows the error block for a first page without its questions, and its retry loads the page', async () => {
+    await signIn();
+    await openSection();
+    server.demo.setVariant('questionnaires-malformed');
+    await card('Fondamenti di Informatica').locator('.main-row').click();
+    await card('Fondamenti di Informatica').locator('.quest-row.undone', { hasText: 'Fondamenti' }).click();
+    assert.match(await alertText(), /Servizio non disponibile/);
+    await filling().locator('app-error').waitFor();
+    await screenshot(page, 'questionnaires-page-malformed-error');
+    server.demo.setVariant('normal');
+    await filling().locator('app-error app-button').click();
+    await question(1).waitFor();
+    assert.equal(await filling().locator('app-error').count(), 0);
+  });
+
   it('a refused end of "Lingua Inglese B2" shows the form error', async () => {
     await signIn();
     await openSection();
@@ -404,7 +471,7 @@ describe('course questionnaires', () => {
     await screenshot(page, 'questionnaires-summary-en');
   });
 
-  for (const failure of ['500', 'time-out'] as const) {
+  for (const failure of ['500', 'time-out', 'null'] as const) {
     it(`a course list failing with ${failure} shows the error block, and retry recovers`, async () => {
       await signIn();
       await openSection();
@@ -415,14 +482,17 @@ describe('course questionnaires', () => {
           status: 500,
           message: 'Errore interno.',
         });
-      } else {
+      } else if (failure === 'time-out') {
         await page.route('**/surveys/students/*/courses', (route) => route.abort('timedout'));
+      } else {
+        server.demo.setVariant('questionnaires-malformed');
       }
       await page.locator('page-home button.tile[data-section="questionnaires"]').click();
       await list().locator('app-error').waitFor();
       assert.match(await alertText(), /Servizio non disponibile/);
       if (failure === '500') server.demo.fail('GET /surveys/students/:careerId/courses', null);
-      else await page.unroute('**/surveys/students/*/courses');
+      else if (failure === 'time-out') await page.unroute('**/surveys/students/*/courses');
+      else server.demo.setVariant('normal');
       await list().locator('app-error app-button').click();
       await card('Analisi Matematica I').waitFor();
       await list().locator('app-error').waitFor({ state: 'detached' });

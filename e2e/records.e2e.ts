@@ -9,8 +9,11 @@ import {
   openSectionTile,
   openedWindows,
   recordOpenedWindows,
+  rotate,
   screenshot,
+  screenshotAsShown,
   serveApp,
+  signInChoosingCareer,
   signInChoosingFirst,
   swipe,
   touchDrag,
@@ -162,6 +165,17 @@ describe('the transcript', () => {
     });
   }
 
+  it("an empty transcript (giulia.bianchi's Master career) says so in its own words, in both tabs", async () => {
+    // her second career, the Master, has no transcript and no dashboard
+    await signInChoosingCareer(page(), 'giulia.bianchi', 1);
+    await openSectionTile(page(), 'transcript');
+    for (const tab of ['passed', 'pianified']) {
+      await list()
+        .locator(`.slide-${tab} app-nodata`, { hasText: 'Nessuna attività in questo elenco' })
+        .waitFor();
+    }
+  });
+
   it('fails visibly: a 500 alerts and shows the error in both tabs, a retry recovers', async () => {
     await signInChoosingFirst(page(), 'mario.rossi');
     app.server.fail(`GET /students/:careerId/transcript`, { status: 500, message: 'Errore interno' });
@@ -310,6 +324,33 @@ describe('the career dashboard', () => {
     await screenshot(page(), 'dashboard-tooltip');
   });
 
+  it('keeps the marks chart at its height through a rotation and back', async () => {
+    await openDashboard();
+    const line = dash().locator('canvas.line-chart');
+    await dash().locator('.bar-filled .bar-text', { hasText: '71.7%' }).waitFor();
+    /** Waits until the chart has been drawn again at the width of its block, and gives its box. */
+    const settled = async () => {
+      await page().waitForFunction(() => {
+        const canvas = document.querySelector('page-dashboard canvas.line-chart') as HTMLCanvasElement | null;
+        const block = canvas?.closest('.block')?.getBoundingClientRect();
+        const box = canvas?.getBoundingClientRect();
+        // the block's padding of 12 px on each side
+        return !!box && !!block && Math.abs(box.width - (block.width - 24)) < 1 && box.height > 0;
+      });
+      return (await line.boundingBox())!;
+    };
+    const upright = await settled();
+    await rotate(page(), 'landscape');
+    const sideways = await settled();
+    assert.ok(sideways.width > upright.width);
+    assert.equal(Math.round(sideways.height), Math.round(upright.height));
+    await screenshotAsShown(page(), 'dashboard-sideways');
+    await rotate(page(), 'portrait');
+    const back = await settled();
+    assert.equal(Math.round(back.width), Math.round(upright.width));
+    assert.equal(Math.round(back.height), Math.round(upright.height));
+  });
+
   it('in "records-edge" shows 100% with a full bar', async () => {
     app.server.setVariant('records-edge');
     await openDashboard();
@@ -321,13 +362,8 @@ describe('the career dashboard', () => {
   });
 
   it("giulia.bianchi's Master career shows the no-data text and no alert", async () => {
-    await page().locator('page-login ion-input[name="username"] input').fill('giulia.bianchi');
-    await page().locator('page-login ion-input[name="password"] input').fill('Password1!');
-    await page().locator('page-login .login-submit').click();
-    const alert = page().locator('ion-alert.radio-popup');
-    await alert.locator('button.alert-radio-button').nth(1).click();
-    await alert.locator('button', { hasText: 'Ok' }).click();
-    await page().waitForURL('**/nav/home');
+    // her second career, the Master, has no transcript and no dashboard
+    await signInChoosingCareer(page(), 'giulia.bianchi', 1);
     await openSectionTile(page(), 'dashboard');
     await dash().locator('app-nodata').waitFor();
     await page().waitForTimeout(500);

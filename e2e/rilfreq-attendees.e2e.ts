@@ -36,6 +36,22 @@ describe('attendee list', () => {
     await expectAccessible(page, name);
   };
   const since = (n: number) => sent.slice(n);
+  const dialog = () => page.locator('app-nuova-presenza');
+  const numberField = () => dialog().locator('ion-input.matricola input');
+  /** Opens the dialog that adds a check-in by registration number, once its opening has ended. */
+  const openDialog = async () => {
+    await list().locator('.add-button').click();
+    await dialog().waitFor();
+    await page.waitForTimeout(500);
+  };
+  /** Looks the number up in the dialog and adds the student found: the dialog closes. */
+  const addFound = async (matricola: string) => {
+    await openDialog();
+    await numberField().fill(matricola);
+    await dialog().locator('app-button.search-button ion-button').click();
+    await dialog().locator('app-item.found').click();
+    await dialog().waitFor({ state: 'detached' });
+  };
   const listGets = () =>
     sent.filter((s) => s.method === 'GET' && s.path === `/rilfreq/presenze/rilevazione/${SESSION}`).length;
 
@@ -284,29 +300,33 @@ describe('attendee list', () => {
     await dismissServerAlert(page);
     assert.deepEqual([await names(), await counters()], [before, start]);
 
-    const dialog = page.locator('app-nuova-presenza');
-    const field = dialog.locator('ion-input.matricola input');
-    await list().locator('.add-button').click();
-    await dialog.waitFor();
-    await page.waitForTimeout(500);
-    await field.fill('ERA 2024 07');
-    await dialog.locator('app-button.search-button ion-button').click();
-    await dialog.locator('app-item.found').click();
-    await dialog.waitFor({ state: 'detached' });
+    await addFound('ERA 2024 07');
     await dismissServerAlert(page);
     assert.equal(writes(), 3, 'POST, DELETE and PUT, once each');
     assert.equal(listGets(), 1, 'no reload after a failure');
     assert.deepEqual([await names(), await counters()], [before, start]);
 
-    await list().locator('.add-button').click();
-    await dialog.waitFor();
-    await page.waitForTimeout(500);
-    assert.equal(await field.inputValue(), 'ERA 2024 07');
+    await openDialog();
+    assert.equal(await numberField().inputValue(), 'ERA 2024 07');
     assert.equal(
-      await dialog.locator('app-button.search-button ion-button').getAttribute('aria-disabled'),
+      await dialog().locator('app-button.search-button ion-button').getAttribute('aria-disabled'),
       null,
       'ready to search again',
     );
+  });
+
+  it('says that an added check-in answered with an object failed, adds nobody and keeps the number', async () => {
+    await open('attendees-button');
+    server.setVariant('rilfreq-attendee-add-object');
+    const before = await names();
+    const start = await counters();
+    await addFound('ERA 2024 07');
+    await page.locator('ion-alert .alert-title', { hasText: 'Attenzione' }).waitFor();
+    await shot('rilfreq-attendee-add-object-alert');
+    await dismissServerAlert(page);
+    assert.deepEqual([await names(), await counters()], [before, start]);
+    await openDialog();
+    assert.equal(await numberField().inputValue(), 'ERA 2024 07');
   });
 
   it('shows the server alert and the not-found card when the look-up fails', async () => {

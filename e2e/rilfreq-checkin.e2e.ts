@@ -318,10 +318,17 @@ describe('student check-in: refused and failed check-ins', () => {
         return page.route('**/rilfreq/presenze/', (route) => route.abort('timedout'), { times: 1 });
       },
       () => app.server.setVariant('rilfreq-checkin-malformed'),
+      // an object that is no check-in: nothing was recorded
+      () => app.server.setVariant('rilfreq-checkin-object'),
     ]) {
       await prepare();
       await checkInButton(card).click();
       await page.locator('ion-alert').first().waitFor();
+      assert.equal(
+        await page.locator('ion-alert', { hasText: 'La tua presenza è stata registrata.' }).count(),
+        0,
+      );
+      if (app.server.variant === 'rilfreq-checkin-object') await shot(page, 'rilfreq-checkin-object-alert');
       await closeAlerts(page);
       await checkInPage(page).locator('app-loader').waitFor({ state: 'detached' });
       await card.waitFor();

@@ -220,6 +220,40 @@ describe('a session opened by a delegation code', () => {
     });
   }
 
+  it('deletes the new session nobody checked in to: says so, returns to the home and stops asking for its figures', async () => {
+    const figures: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/rilfreq\/(presenze\/rilevazione|rilevazioni\/iul)\//.test(path)) figures.push(path);
+    });
+    await page.clock.install();
+    await page.goto(app.server.url + '/');
+    await openCodePage();
+    await typeCode('F7T2A');
+    await start().click();
+    await page.waitForURL('**/nav/rilfreq/raccolta-presenze');
+    const remove = page.locator('app-raccolta-presenze .delete-button');
+    await remove.waitFor();
+    const [running] = await runningOf(app.server.url);
+    const deleted = page.waitForResponse(
+      (r) => r.request().method() === 'DELETE' && r.url().endsWith(`/rilfreq/rilevazioni/${running.id}`),
+    );
+    await remove.click();
+    // the server answers a plain "OK"
+    assert.deepEqual([(await deleted).status(), await (await deleted).text()], [200, 'OK']);
+    await page.locator('ion-toast', { hasText: 'La rilevazione è stata eliminata.' }).waitFor();
+    await page.waitForURL('**/nav/rilfreq/rilevazione-home');
+    await page.locator('app-raccolta-presenze').waitFor({ state: 'detached' });
+    await page.locator('app-rilevazione-home app-loader').waitFor({ state: 'detached' });
+    await screenshot(page, 'rilfreq-session-deleted');
+    assert.equal(await page.locator('ion-alert').count(), 0, 'no "service not available"');
+    assert.deepEqual(await runningOf(app.server.url), []);
+    const asked = figures.filter((p) => p.includes(String(running.id))).length;
+    await page.clock.runFor(31_000);
+    await page.waitForTimeout(300);
+    assert.equal(figures.filter((p) => p.includes(String(running.id))).length, asked);
+  });
+
   it('stays on the page with the server alert when the start answers with an HTML page', async () => {
     await openCodePage();
     await typeCode('F7T2A');

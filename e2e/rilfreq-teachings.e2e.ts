@@ -390,11 +390,12 @@ describe('teachings page: failures', () => {
     await cards(state.page).nth(7).waitFor();
   });
 
-  it('a malformed list: the error block without an alert', async () => {
+  it('a malformed list (null): the alert and the error block, as for a failed one', async () => {
     app.server.setVariant('rilfreq-teachings-malformed');
     await openTeachings(state.page);
+    await dismissServerAlert(state.page);
     await state.page.locator('app-insegnamenti app-error').first().waitFor();
-    assert.equal(await state.page.locator('ion-alert').count(), 0);
+    assert.equal(await cards(state.page).count(), 0);
   });
 
   it('refused credentials: the sign-in page with its notice', async () => {
@@ -434,6 +435,7 @@ describe('teachings page: failures', () => {
 for (const [variant, message] of [
   ['rilfreq-create-down', 'Servizio non disponibile. Riprova più tardi.'],
   ['rilfreq-create-refused', 'Il docente ha già una rilevazione in corso.'],
+  ['rilfreq-create-object', 'Servizio non disponibile. Riprova più tardi.'],
 ] as const) {
   describe(`teachings page: ${variant}`, () => {
     const { app, state } = teachingsSuite(variant);

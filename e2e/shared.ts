@@ -226,13 +226,6 @@ export const accessibilityTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'w
  */
 export const uiKitViolations: readonly { rule: string; element: RegExp; reason: string }[] = [
   {
-    rule: 'aria-allowed-attr',
-    element: /^<ion-popover /,
-    reason:
-      'the kit sets aria-modal on the ion-popover host, which has no dialog role (its dialog is inside its ' +
-      "shadow root); the app cannot change the attribute without breaking the kit's focus handling",
-  },
-  {
     rule: 'label-content-name-mismatch',
     element: /^<button class="calendar-month-year-toggle/,
     reason:

@@ -61,14 +61,17 @@ describe('social channels', () => {
     await screenshotAsShown(page, 'social-sideways');
   });
 
-  it('shows the server alert and the error block when the service is down, and loads on retry', async () => {
-    app.server.setVariant('info-down');
-    await openSectionTile(page, 'social');
-    await dismissServerAlert(page);
-    await page.locator('page-social app-error').waitFor();
-    assert.equal(await tiles().count(), 0);
-    app.server.setVariant('normal');
-    await page.locator('page-social app-error .error-refresh').click();
-    await tiles().nth(3).waitFor();
-  });
+  for (const variant of ['info-down', 'info-malformed'] as const) {
+    it(`shows the server alert and the error block for "${variant}", and loads on retry`, async () => {
+      app.server.setVariant(variant);
+      await openSectionTile(page, 'social');
+      await dismissServerAlert(page);
+      await page.locator('page-social app-error').waitFor();
+      assert.equal(await tiles().count(), 0);
+      if (variant === 'info-malformed') await screenshot(page, 'social-malformed-error');
+      app.server.setVariant('normal');
+      await page.locator('page-social app-error .error-refresh').click();
+      await tiles().nth(3).waitFor();
+    });
+  }
 });

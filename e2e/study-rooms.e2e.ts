@@ -121,27 +121,34 @@ describe('study rooms', () => {
     assert.equal((await shown())[1], '09 mag 2025 03:10');
   });
 
-  for (const [kind, breakIt] of [
-    [
-      'an empty answer',
-      async () =>
-        page.route('**/spaces/studyRooms?*', (route) =>
-          route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
-        ),
-    ],
-    ['the "rooms-down" 503 (after its alert)', async () => app.server.setVariant('rooms-down')],
-  ] as const) {
-    it(`shows only the no-data text for ${kind}`, async () => {
-      await breakIt();
+  it('shows only the no-data text for an empty answer', async () => {
+    await page.route('**/spaces/studyRooms?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+    );
+    await openForm();
+    await form().locator('.search-button').click();
+    await list().locator('app-nodata', { hasText: 'Nessun dato disponibile' }).waitFor();
+    assert.equal(await list().locator('app-item').count(), 0);
+    assert.equal(await list().locator('app-error').count(), 0);
+  });
+
+  for (const variant of ['rooms-down', 'rooms-malformed'] as const) {
+    it(`shows the alert and the error block for "${variant}", never the no-data text; the retry lists the rooms`, async () => {
+      app.server.setVariant(variant);
       await openForm();
       await form().locator('.search-button').click();
-      if (kind.includes('503')) {
-        const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });
-        await alert.waitFor();
-        await alert.locator('button').click();
-      }
-      await list().locator('app-nodata', { hasText: 'Nessun dato disponibile' }).waitFor();
-      assert.equal(await list().locator('app-item').count(), 0);
+      const alert = page.locator('ion-alert', { hasText: 'Servizio non disponibile. Riprova più tardi.' });
+      await alert.waitFor();
+      await alert.locator('button').click();
+      await alert.waitFor({ state: 'detached' });
+      await list().locator('app-error').waitFor();
+      assert.equal(await list().locator('app-nodata').count(), 0);
+      if (variant === 'rooms-malformed') await screenshot(page, 'study-rooms-error');
+      app.server.setVariant('normal');
+      await list().locator('app-error .error-refresh').click();
+      await list().locator('app-item.study-room').first().waitFor();
+      assert.equal(await list().locator('app-error').count(), 0);
+      assert.equal(searches.length, 2);
     });
   }
 });

@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer } from './app';
 import { assertErrorBody, basic, init, server, testWww, indexHtml } from './test-kit';
 import type { InitResponse } from './types';
+import { PORTAL_PAGE } from './variants';
 
 describe('other REST paths', () => {
   it('/auth/logout answers the text OK', async () => {
@@ -45,6 +46,42 @@ describe('other REST paths', () => {
       assertErrorBody(res.json());
     });
   }
+});
+
+describe('answers of the wrong shape', () => {
+  const student = { authorization: basic('mario.rossi') };
+
+  it('answers a route with its JSON, its page, or its own records less some fields, each 200', async () => {
+    const app = server({
+      answers: {
+        'GET /inbox': { json: { messages: [] } },
+        'GET /social': { html: PORTAL_PAGE },
+        'GET /students/:careerId/payments/:year': { without: ['amount', 'details'] },
+      },
+    });
+    const inbox = await app.inject({ url: '/inbox', headers: student });
+    assert.deepEqual([inbox.statusCode, inbox.json()], [200, { messages: [] }]);
+    assert.match(String(inbox.headers['content-type']), /^application\/json/);
+    const social = await app.inject({ url: '/social' });
+    assert.deepEqual([social.statusCode, social.body], [200, PORTAL_PAGE]);
+    assert.match(String(social.headers['content-type']), /^text\/html/);
+    const year = await app.inject({ url: '/students/318907/payments/2025', headers: student });
+    const notices = year.json<Record<string, unknown>[]>();
+    assert.equal(year.statusCode, 200);
+    assert.ok(
+      notices.length > 0 &&
+        notices.every((n) => !('amount' in n) && !('details' in n) && n['documentNumber']),
+    );
+  });
+
+  it('leaves an error answer of the route as it is, and every other route', async () => {
+    const app = server({ answers: { 'GET /students/:careerId/payments/:year': { without: ['amount'] } } });
+    const other = await app.inject({ url: '/students/999/payments/2025', headers: student });
+    assert.equal(other.statusCode, 403);
+    assertErrorBody(other.json());
+    const overview = await app.inject({ url: '/students/318907/payments/overview', headers: student });
+    assert.ok(overview.json<Record<string, unknown>[]>().every((y) => typeof y['toPay'] === 'string'));
+  });
 });
 
 describe('static app', () => {

@@ -40,7 +40,14 @@ import {
   type Timeouts,
   timeoutOptions,
 } from './security';
-import { type DemoOverrides, isVariantName, type VariantName, variantNames, variants } from './variants';
+import {
+  type DemoOverrides,
+  isVariantName,
+  type OddAnswer,
+  type VariantName,
+  variantNames,
+  variants,
+} from './variants';
 
 export type { DemoOverrides, VariantName } from './variants';
 
@@ -95,6 +102,8 @@ interface DemoState {
   locator: Partial<ApiLocatorResponse>;
   /** Error answers by route of the variant ("GET /inbox"). */
   failures: Record<string, RouteFailure>;
+  /** Answers of the wrong shape by route of the variant. */
+  answers: Record<string, OddAnswer>;
   /** The areas' named switches that the variant turns on. */
   flags: ReadonlySet<string>;
 }
@@ -194,7 +203,21 @@ export function buildServer(opts: ServerOptions): DemoServer {
       undefined,
     );
     if (failure) return reply.code(failure.status).send(errorBody(failure.message));
+    const odd = oddAnswerOf(req);
+    if (odd && 'html' in odd) return reply.code(200).type('text/html; charset=utf-8').send(odd.html);
+    if (odd && 'json' in odd) return reply.code(200).type('application/json').send(JSON.stringify(odd.json));
   });
+
+  // A route of the variant whose answer loses fields: its own JSON answer, less those fields.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const odd = oddAnswerOf(req);
+    if (!odd || !('without' in odd) || reply.statusCode !== 200 || typeof payload !== 'string')
+      return payload;
+    return JSON.stringify(withoutFields(JSON.parse(payload) as unknown, odd.without));
+  });
+
+  const oddAnswerOf = (req: FastifyRequest): OddAnswer | undefined =>
+    routeKeys(req).reduce<OddAnswer | undefined>((found, key) => found ?? state.answers[key], undefined);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status =
@@ -251,9 +274,11 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
   let fixtures = loaded;
   let locator: Partial<ApiLocatorResponse> = {};
   let failures: DemoState['failures'] = {};
+  let answers: DemoState['answers'] = {};
   const flags = new Set<string>();
   for (const o of layers) {
     failures = { ...failures, ...o.failures };
+    answers = { ...answers, ...o.answers };
     for (const f of o.flags ?? []) flags.add(f);
     fixtures = { ...fixtures, ...o.fixtures };
     const init = { ...fixtures.init };
@@ -273,8 +298,16 @@ function resolveState(loaded: Fixtures, layers: DemoOverrides[]): DemoState {
     fixtures,
     locator,
     failures,
+    answers,
     flags,
   };
+}
+
+/** The answer without these fields in its record, or in each record of a list. */
+function withoutFields(answer: unknown, fields: readonly string[]): unknown {
+  if (Array.isArray(answer)) return answer.map((item) => withoutFields(item, fields));
+  if (!answer || typeof answer !== 'object') return answer;
+  return Object.fromEntries(Object.entries(answer).filter(([key]) => !fields.includes(key)));
 }
 
 function setConfigs(configs: ConfigEntry[], changes: Record<string, string>): ConfigEntry[] {

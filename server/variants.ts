@@ -20,11 +20,24 @@ export interface DemoOverrides {
   extraSections?: SectionId[];
   /** Error answers by route, the method and the route as registered ("GET /inbox"). */
   failures?: Record<string, { status: number; message: string }>;
+  /** 200 answers of the wrong shape by route, keyed as `failures` (a gateway's page, a broken record). */
+  answers?: Record<string, OddAnswer>;
   /** Named switches that areas read (`ctx.flag`), for states an error answer cannot give. */
   flags?: string[];
   /** Fixture parts that replace the loaded ones (applied before the fields above). */
   fixtures?: Partial<Fixtures>;
 }
+
+/**
+ * A 200 answer of another shape than the route's own: this JSON, this HTML page, or the route's own JSON
+ * answer with these fields taken out of its record (of each record, for a list).
+ */
+export type OddAnswer = { json: unknown } | { html: string } | { without: string[] };
+
+/** The page a captive portal or a gateway answers in place of the service. */
+export const PORTAL_PAGE =
+  '<!DOCTYPE html><html lang="it"><head><title>Accesso alla rete</title></head>' +
+  '<body><h1>Wi-Fi Ateneo</h1><p>Accedi per navigare.</p></body></html>';
 
 export interface Variant {
   /** What the variant shows, for people reading the table or the start-up line. */
@@ -212,6 +225,13 @@ export const variants = {
     about: 'mario.rossi free to check in; the check-in answers 200 with an HTML page',
     overrides: { flags: [studentFree, 'rilfreq.checkin.malformed'] },
   },
+  'rilfreq-checkin-object': {
+    about: 'mario.rossi free to check in; the check-in answers an object that is no check-in',
+    overrides: {
+      flags: [studentFree],
+      answers: { 'rilfreq.presenze.put': { json: { esito: 'registrata' } } },
+    },
+  },
   'rilfreq-home-two': {
     about: "the student's count of active sessions answers 2",
     overrides: { flags: [studentFree, 'rilfreq.student.count-two'] },
@@ -258,6 +278,18 @@ export const variants = {
     about: 'the links trees hold one more link, whose address is "javascript:alert(1)"',
     overrides: { flags: ['links.unsafe'] },
   },
+  'info-malformed': {
+    about: "the feeds, links and social services answer 200 with a gateway's HTML page",
+    overrides: {
+      answers: Object.fromEntries(
+        ['GET /feeds', 'GET /links', 'GET /social'].map((route) => [route, { html: PORTAL_PAGE }]),
+      ),
+    },
+  },
+  'contacts-malformed': {
+    about: 'the contacts search answers 200 with an object instead of a list',
+    overrides: { answers: { 'GET /contacts': { json: { risultati: [] } } } },
+  },
   'dossiers-down': {
     about: 'the personal dossier answers 503, for its list and its downloads',
     overrides: {
@@ -273,6 +305,12 @@ export const variants = {
       },
     },
   },
+  'dossiers-malformed': {
+    about: "the personal dossier answers 200 with a gateway's HTML page, for its list and its downloads",
+    overrides: {
+      answers: { 'dossiers.list': { html: PORTAL_PAGE }, 'dossiers.download': { html: PORTAL_PAGE } },
+    },
+  },
   'rooms-down': {
     about: 'the study-room search answers 503',
     overrides: {
@@ -280,6 +318,10 @@ export const variants = {
         'spaces.studyRooms': { status: 503, message: 'Servizio spazi non disponibile. Riprova più tardi.' },
       },
     },
+  },
+  'rooms-malformed': {
+    about: 'the study-room search answers 200 with an object instead of a list',
+    overrides: { answers: { 'spaces.studyRooms': { json: { aule: [] } } } },
   },
   'random-url-one-language': {
     about: 'a second random-URL section, 302, with a title in Italian only',
@@ -330,6 +372,16 @@ export const variants = {
       },
     },
   },
+  'payments-malformed': {
+    about:
+      'the payments overview answers an object instead of a list, and a year its notices without amounts',
+    overrides: {
+      answers: {
+        'GET /students/:careerId/payments/overview': { json: { anni: [] } },
+        'GET /students/:careerId/payments/:year': { without: ['amount'] },
+      },
+    },
+  },
   'inbox-down': {
     about: 'the inbox list answers 500',
     overrides: {
@@ -366,6 +418,17 @@ export const variants = {
         ['PUT /messages/:id', 'DELETE /messages/:id', 'POST /messages/bulk'].map((route) => [
           route,
           { status: 500, message: 'Errore interno del server. Riprova più tardi.' },
+        ]),
+      ),
+    },
+  },
+  'message-writes-html': {
+    about: "changing, deleting and the bulk commands on messages answer 200 with a captive portal's page",
+    overrides: {
+      answers: Object.fromEntries(
+        ['PUT /messages/:id', 'DELETE /messages/:id', 'POST /messages/bulk'].map((route) => [
+          route,
+          { html: PORTAL_PAGE },
         ]),
       ),
     },
@@ -434,6 +497,17 @@ export const variants = {
       },
     },
   },
+  'exam-detail-partial': {
+    about: 'the detail of one exam session answers without "bookableExam"',
+    overrides: {
+      answers: Object.fromEntries(
+        [
+          'GET /students/:careerId/exams/:adsceId/:cdsAppId/:adId/:appId',
+          'GET /students/:careerId/exams/:adsceId/:cdsAppId/:adId/:appId/:appLogId',
+        ].map((route) => [route, { without: ['bookableExam'] }]),
+      ),
+    },
+  },
   'booking-refused': {
     about: 'booking and cancelling are refused with a message that holds markup (server/routes/exams.ts)',
     overrides: {},
@@ -467,6 +541,17 @@ export const variants = {
   'booking-malformed': {
     about: 'booking answers 200 with an HTML page (server/routes/exams.ts)',
     overrides: {},
+  },
+  'booking-null': {
+    about: 'booking and cancelling answer 200 with null',
+    overrides: {
+      answers: Object.fromEntries(
+        [
+          'PUT /students/:careerId/exams/:adsceId/sessions/:sessionId',
+          'DELETE /students/:careerId/exams/:adsceId/sessions/:sessionId',
+        ].map((route) => [route, { json: null }]),
+      ),
+    },
   },
   'booking-refresh-down': {
     about: 'booking and cancelling succeed; the exam sessions list answers 500 after the first change',
@@ -624,6 +709,22 @@ export const variants = {
     about: "mario.rossi's engineering career has 0 of 0 credits and no marks on the dashboard",
     overrides: { flags: ['records.edge'] },
   },
+  'board-malformed': {
+    about: 'the results board answers 200 with an object instead of a list',
+    overrides: { answers: { 'GET /students/:matId/exams/board': { json: { esiti: [] } } } },
+  },
+  'questionnaires-malformed': {
+    about:
+      'the questionnaire course list answers null; the first and the next page come without their questions, the summary without its pages',
+    overrides: {
+      answers: {
+        'GET /surveys/students/:careerId/courses': { json: null },
+        'POST /survey/firstPage': { without: ['paragraphs'] },
+        'POST /survey/changePage': { json: { pageId: 2002, isQuestEnded: 0 } },
+        'POST /survey/summary': { without: ['pagineCompilate'] },
+      },
+    },
+  },
   'media-down': {
     about: 'the video lessons service answers 503; switch back to "normal" to let a retry succeed',
     overrides: {
@@ -639,6 +740,10 @@ export const variants = {
         ),
       ),
     },
+  },
+  'media-malformed': {
+    about: 'the video lessons sites answer 200 with an object instead of a list',
+    overrides: { answers: { 'GET /streaming/sites': { json: { sites: [] } } } },
   },
   'agenda-new-api': {
     about: 'students read the newer agenda service, whose events carry their details',
@@ -815,6 +920,10 @@ export const variants = {
       },
     },
   },
+  'rilfreq-attendee-add-object': {
+    about: 'a check-in that prof.verdi adds to the running session answers an object that is no check-in',
+    overrides: { answers: { 'rilfreq.presenze.put': { json: { esito: 'registrata' } } } },
+  },
   'rilfreq-student-lookup-down': {
     about: 'the search of a student by registration number answers 500',
     overrides: { failures: { 'GET /rilfreq/studenti/matricola/:matricola': serverError } },
@@ -831,6 +940,10 @@ export const variants = {
         'rilfreq.rilevazioni.put': { status: 422, message: 'Il docente ha già una rilevazione in corso.' },
       },
     },
+  },
+  'rilfreq-create-object': {
+    about: 'opening an attendance session answers an object that is no session',
+    overrides: { flags: TEACHINGS, answers: { 'rilfreq.rilevazioni.put': { json: { esito: 'ok' } } } },
   },
   'rilfreq-link-down': {
     about: 'linking a timetable commitment to its new session answers 500',

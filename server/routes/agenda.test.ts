@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { VariantName } from '../app';
 import { assertErrorBody, auth, init, testServer } from '../test-kit';
 
-/** Monday 9 March 2026, 10:00 in Rome. */
+/** Monday 9 March 2026, 10:00 in Rome: the fixture's days count from it. */
 const NOW = Date.UTC(2026, 2, 9, 9, 0);
 const MARIO = '/students/318907/agenda';
 const WEEK = 'start=20260309&end=20260315';
@@ -26,6 +26,7 @@ describe('agenda area', () => {
         ['2026-03-09T00:00:00', [7001]],
         ['2026-03-10T00:00:00', [7002, 7003]],
         ['2026-03-11T00:00:00', [7004]],
+        ['2026-03-12T00:00:00', [7014]],
         ['2026-03-13T00:00:00', [7005, 7006]],
         ['2026-03-14T00:00:00', [7007]],
       ],
@@ -35,7 +36,7 @@ describe('agenda area', () => {
     assert.equal(lesson['date_start'], '2026-03-09T09:00:00');
     assert.equal(lesson['date_end'], '2026-03-09T11:00:00');
     assert.equal(lesson['additional_course_details'], undefined);
-    assert.equal(days[3].events[0]['date_start'], '2026-03-13T00:00:00');
+    assert.equal(days[4].events[0]['date_start'], '2026-03-13T00:00:00');
 
     const month = (await get(`${MARIO}/?start=20260301&end=20260331`)).json() as Day[];
     assert.deepEqual(
@@ -45,12 +46,12 @@ describe('agenda area', () => {
         '2026-03-09',
         '2026-03-10',
         '2026-03-11',
+        '2026-03-12',
         '2026-03-13',
         '2026-03-14',
         '2026-03-16',
         '2026-03-17',
         '2026-03-23',
-        '2026-03-25',
       ],
     );
     assert.deepEqual((await get(`${MARIO}/?start=20260310&end=20260310`)).json<Day[]>().length, 1);

@@ -1,13 +1,15 @@
 // The agenda: the days of a period for a student (older service "/students/:careerId/agenda/", newer
 // "/students/:careerId/agenda/events") or a teacher ("/teachers/:careerId/agenda/events"), with "start" and
 // "end" as YYYYMMDD, and the older service's details of one event ("/students/:careerId/agenda//:id?type=",
-// the double slash as the app sends it). Fixture days are offsets from the Monday of the server's week in
-// Rome, with Rome wall-clock times, so the demo week is always the current one. The switch
+// the double slash as the app sends it). Fixture days are offsets in days from the server's today in Rome
+// (as every demo date, demo-dates.ts), with Rome wall-clock times, so the demo's coming days are always
+// the next ones, and an exam falls on the day its session has. The switch
 // "agenda.malformed" wraps the days in an object.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../area';
+import { romeDay } from '../demo-dates';
 import { badRequest, forbidden, notFound } from '../errors';
 import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
@@ -16,7 +18,7 @@ export interface FixtureEvent {
   id: number;
   type: number;
   eventType: string;
-  /** Days from the Monday of the current week. */
+  /** Days from today. */
   day: number;
   start: string;
   end?: string;
@@ -93,13 +95,10 @@ export function loadAgenda(dir: string): AgendaFixture {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** The Monday of the week holding `now` in Rome, as a UTC midnight of that calendar day. */
-function mondayOf(now: number): number {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date(now));
-  const [y, m, d] = today.split('-').map(Number);
-  const midnight = Date.UTC(y, m - 1, d);
-  const weekday = (new Date(midnight).getUTCDay() + 6) % 7;
-  return midnight - weekday * 86_400_000;
+/** Today in Rome, as a UTC midnight of that calendar day. */
+function todayOf(now: number): number {
+  const { year, month, day } = romeDay(now, 0);
+  return Date.UTC(year, month - 1, day);
 }
 
 /** "YYYYMMDD" of a UTC-midnight calendar day. */
@@ -141,9 +140,9 @@ export const agendaArea: DemoArea = {
     const fixture = loadAgenda(ctx.fixturesDir);
 
     const datedEvents = (username: string) => {
-      const monday = mondayOf(ctx.now());
+      const today = todayOf(ctx.now());
       return (fixture.users.get(username) ?? []).map((e) => {
-        const day = monday + e.day * 86_400_000;
+        const day = today + e.day * 86_400_000;
         return { fixture: e, key: dayKey(day), day };
       });
     };

@@ -1,12 +1,14 @@
 // POST "/students/:careerId/badge" with { "badgePageNumber": 0 | 1 }: the student card of one career
 // drawn as a PNG, the front ("FRONTE") or the rear ("RETRO"). The rear carries the time it was drawn,
-// so a refresh shows. Variants: "badge-down" (503), "badge-rear-fast", "badge-nocache".
+// so a refresh shows; its "valida fino al" day counts from today (demo-dates.ts). Variants: "badge-down"
+// (503), "badge-rear-fast", "badge-nocache".
 
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { Canvas, type Rgb } from '../card-image';
+import { isDayOffset, writeDay } from '../demo-dates';
 import { badRequest, forbidden } from '../errors';
-import { obj, readJson, str } from '../fixtures';
+import { fail, obj, readJson, str } from '../fixtures';
 import type { Career, UserSession } from '../types';
 
 interface CardFixture {
@@ -25,7 +27,9 @@ function loadCards(dir: string): CardFixture {
       Object.entries(cards).map(([id, raw]) => {
         const where = `badge.json cards.${id}`;
         const card = obj(raw, where);
-        return [id, { validUntil: str(card, 'validUntil', where), course: str(card, 'course', where) }];
+        const validUntil = str(card, 'validUntil', where);
+        if (!isDayOffset(validUntil)) fail(`${where}.validUntil`, 'must be a day offset ("+243")');
+        return [id, { validUntil, course: str(card, 'course', where) }];
       }),
     ),
   };
@@ -72,7 +76,7 @@ export function drawCard(
     c.text(180, 204, 'MATRICOLA', 2, GREY);
     c.text(180, 226, career.registration_number, 3, INK);
     c.text(24, 300, card?.course ?? career.title, 2, INK);
-    c.text(24, 330, `VALIDA FINO AL ${card?.validUntil ?? '-'}`, 2, GREY);
+    c.text(24, 330, `VALIDA FINO AL ${card ? writeDay(card.validUntil, now, 'DD/MM/YYYY') : '-'}`, 2, GREY);
     return c.png();
   }
   // a bar code made from the registration number

@@ -74,6 +74,27 @@ describe('exams area', () => {
     assert.equal((await get('/teachers/0/agenda/events/exam/0/30/701/88')).statusCode, 403);
   });
 
+  it('takes in each path only the course id that the app puts second there: the swapped one is not found', async () => {
+    // Basi di dati: ad_app_id 5120, ad_id 701
+    for (const [method, path, who] of [
+      ['GET', `${MARIO}/exams/880150/30/5120/88/901`, auth.student],
+      ['GET', `${MARIO}/agenda/events/exam/880150/30/5120/88`, auth.student],
+      ['PUT', `${MARIO}/exams/880150/sessions/30,701,88`, auth.student],
+      ['DELETE', `${MARIO}/exams/880150/sessions/30,701,88`, auth.student],
+      ['GET', '/teachers/0/exams/30/701/88/901/subscribers', auth.teacher],
+      ['GET', '/teachers/0/agenda/events/exam/0/30/5120/88', auth.teacher],
+    ] as const) {
+      const res = await server.inject({
+        method,
+        url: path,
+        headers: { authorization: who },
+        ...(method === 'PUT' ? { payload: {} } : {}),
+      });
+      assert.equal(res.statusCode, 404, `${method} ${path}`);
+      assert.equal(res.json().message, 'Appello non trovato.');
+    }
+  });
+
   it('answers unknown paths under its prefixes with JSON 404', async () => {
     const res = await get(`${MARIO}/exams/a/b`);
     assert.equal(res.statusCode, 404);
@@ -169,10 +190,10 @@ describe('exams area', () => {
     assert.ok(turn.some((s: Record<string, unknown>) => s['matricola'] === undefined));
     assert.match(turn[0].codFisStudente, /^[A-Z]{6}\d{2}[A-Z]\d{2}L219[A-Z]$/);
     assert.match(turn[0].dataNascitaStudente, /^\d{4}-\d{2}-\d{2}$/);
-    assert.equal((await get('/teachers/0/exams/30/701/88/902/subscribers', auth.teacher)).json().length, 3);
-    assert.deepEqual((await get('/teachers/0/exams/30/701/88/903/subscribers', auth.teacher)).json(), []);
-    assert.equal((await get('/teachers/0/exams/30/701/88/subscribers', auth.teacher)).json().length, 1503);
-    assert.equal((await get('/teachers/0/exams/30/701/88/901/subscribers')).statusCode, 403);
+    assert.equal((await get('/teachers/0/exams/30/5120/88/902/subscribers', auth.teacher)).json().length, 3);
+    assert.deepEqual((await get('/teachers/0/exams/30/5120/88/903/subscribers', auth.teacher)).json(), []);
+    assert.equal((await get('/teachers/0/exams/30/5120/88/subscribers', auth.teacher)).json().length, 1503);
+    assert.equal((await get('/teachers/0/exams/30/5120/88/901/subscribers')).statusCode, 403);
   });
 
   it('serves the map image and the outside booking page', async () => {

@@ -1,11 +1,13 @@
 // Exam sessions: a student's list and the detail of one session, the agenda's exam event (students
-// and teachers). Fixture dates are day offsets from today with a Rome wall-clock time ("+14 09:30"),
-// written out as Rome wall-clock texts, so that open and closed booking windows stay so on any day.
+// and teachers). Fixture dates are day offsets from today with a Rome wall-clock time ("+14 09:30",
+// demo-dates.ts), written out as Rome wall-clock texts, so that open and closed booking windows stay so
+// on any day.
 // Each student's booked state lives in memory for the life of the server.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../area';
+import { isDayOffset, writeDay } from '../demo-dates';
 import { forbidden, notFound, sendError } from '../errors';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
@@ -82,10 +84,8 @@ const LIST_FIELDS = [
   'app_log_id',
 ];
 
-const OFFSET = /^([+-]\d{1,3}) (\d{2}):(\d{2})$/;
-
 function offsetDate(v: unknown, where: string): string {
-  if (typeof v !== 'string' || !OFFSET.test(v)) fail(where, 'must be a day offset with a time ("+14 09:30")');
+  if (!isDayOffset(v) || !v.includes(' ')) fail(where, 'must be a day offset with a time ("+14 09:30")');
   return v;
 }
 
@@ -173,23 +173,11 @@ export function loadExams(dir: string): ExamsFixture {
   return { careers, teachers };
 }
 
-/** Today's date in Rome moved by `days`, as [year, month, day]. */
-function romeDay(now: number, days: number): [number, number, number] {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date(now));
-  const [y, m, d] = today.split('-').map(Number);
-  const moved = new Date(Date.UTC(y, m - 1, d + days));
-  return [moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate()];
-}
-
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DDTHH:mm:ss" (sessions) or "DD/MM/YYYY HH:mm:ss" (turns), Rome wall-clock. */
 export function writeOffset(offset: string, now: number, form: 'iso' | 'turn'): string {
-  const [, days, hh, mm] = OFFSET.exec(offset) ?? [];
-  const [y, m, d] = romeDay(now, Number(days));
-  return form === 'iso'
-    ? `${y}-${two(m)}-${two(d)}T${hh}:${mm}:00`
-    : `${two(d)}/${two(m)}/${y} ${hh}:${mm}:00`;
+  return writeDay(offset, now, form === 'iso' ? 'YYYY-MM-DDTHH:mm:00' : 'DD/MM/YYYY HH:mm:00');
 }
 
 /** The key of a session: its course in the career and its three ids (the second as the app sends it). */
@@ -197,9 +185,16 @@ function sessionKey(s: FixtureSession): string {
   return `${s.adsce_id}/${s.cds_app_id}/${s.ad_app_id}/${s.app_id}`;
 }
 
-/** The course id the app puts second: `ad_id`, or `ad_app_id` when `ad_id` is 0. */
-function matchesAd(s: FixtureSession, ad: string): boolean {
-  return String(s.ad_id !== 0 ? s.ad_id : s.ad_app_id) === ad || String(s.ad_app_id) === ad;
+// Each path takes the course id that the app puts second in it, and only that one: a swapped id fails.
+
+/** The detail and the agenda's exam: `ad_id`, or `ad_app_id` when `ad_id` is 0. */
+function matchesDetailAd(s: FixtureSession, ad: string): boolean {
+  return String(s.ad_id !== 0 ? s.ad_id : s.ad_app_id) === ad;
+}
+
+/** Booking and cancelling: `ad_app_id`, or `ad_id` when `ad_app_id` is 0. */
+function matchesBookingAd(s: FixtureSession, ad: string): boolean {
+  return String(s.ad_app_id !== 0 ? s.ad_app_id : s.ad_id) === ad;
 }
 
 function pick(fields: Json, names: readonly string[]): Json {
@@ -458,7 +453,7 @@ export const examsArea: DemoArea = {
         (s) =>
           String(s.adsce_id) === p.adsceId &&
           String(s.cds_app_id) === p.cdsAppId &&
-          matchesAd(s, p.adId) &&
+          matchesDetailAd(s, p.adId) &&
           String(s.app_id) === p.appId,
       );
       if (!found) return notFound(reply, 'Appello non trovato.');
@@ -477,7 +472,7 @@ export const examsArea: DemoArea = {
         (s) =>
           String(s.adsce_id) === req.params.adsceId &&
           String(s.cds_app_id) === cds &&
-          (String(s.ad_app_id !== 0 ? s.ad_app_id : s.ad_id) === ad || String(s.ad_id) === ad) &&
+          matchesBookingAd(s, ad) &&
           String(s.app_id) === appId,
       );
       if (!found) {
@@ -556,7 +551,8 @@ export const examsArea: DemoArea = {
       const found = (fixture.teachers.get(user.username) ?? []).find(
         (s) =>
           String(s.cds_app_id) === p.cdsId &&
-          (String(s.ad_app_id) === p.adId || String(s.ad_id) === p.adId) &&
+          // the exam page sends the session's ad_app_id
+          String(s.ad_app_id) === p.adId &&
           String(s.app_id) === p.appId,
       );
       if (!found) return notFound(reply, 'Appello non trovato.');
@@ -590,7 +586,7 @@ export const examsArea: DemoArea = {
     type AgendaParams = { careerId: string; adSceId: string; cdsId: string; adId: string; appId: string };
     const agendaIds = '/agenda/events/exam/:adSceId/:cdsId/:adId/:appId';
     const sameIds = (s: FixtureSession, p: AgendaParams) =>
-      String(s.cds_app_id) === p.cdsId && matchesAd(s, p.adId) && String(s.app_id) === p.appId;
+      String(s.cds_app_id) === p.cdsId && matchesDetailAd(s, p.adId) && String(s.app_id) === p.appId;
 
     app.get<{ Params: AgendaParams }>(
       `/students/:careerId${agendaIds}`,

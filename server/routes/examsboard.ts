@@ -1,11 +1,13 @@
 // The results board: GET "/students/:matId/exams/board" lists the published results of a career,
 // PUT ".../:applistaId/acknowledgement?presaVisione=V|A|R" records that the student saw, accepted,
 // rejected or withdrew a decision. Each user's board lives in memory, copied from the fixture on first
-// use with its relative dates resolved against the server's clock in Europe/Rome.
+// use with its dates, day offsets from today ("-6 16:12", demo-dates.ts), written out against the
+// server's clock in Europe/Rome.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type DemoArea, userOf } from '../area';
+import { writeDay } from '../demo-dates';
 import { badRequest, forbidden, notFound, sendError } from '../errors';
 import { readJson } from '../fixtures';
 import { checkShape } from '../shape';
@@ -64,8 +66,7 @@ export const examsboardArea: DemoArea = {
       }
       let board = boards.get(matId);
       if (!board) {
-        const today = romeDay(ctx.now());
-        board = (fixture.get(matId) ?? []).map((r) => resolveDates(structuredClone(r), today));
+        board = (fixture.get(matId) ?? []).map((r) => resolveDates(structuredClone(r), ctx.now()));
         boards.set(matId, board);
       }
       return board;
@@ -150,30 +151,23 @@ function dayOf(date: string): string | null {
   return m ? `${m[3]}-${m[2]}-${m[1]}` : null;
 }
 
-const TOKEN = /^\{oggi([+-]\d+)?\}(.*)$/;
-
-/** "{oggi±n} HH:mm:ss" as "DD/MM/YYYY HH:mm:ss", n days from `today` ("YYYY-MM-DD"). */
-function resolveDate(text: string, today: string): string {
-  const m = TOKEN.exec(text);
-  if (!m) return text;
-  const [y, mo, d] = today.split('-').map(Number);
-  const day = new Date(Date.UTC(y, mo - 1, d + Number(m[1] ?? 0)));
-  const dd = String(day.getUTCDate()).padStart(2, '0');
-  const mm = String(day.getUTCMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${day.getUTCFullYear()}${m[2]}`;
+/** "-6 16:12:40" as "DD/MM/YYYY HH:mm:ss" in Rome; "" (no date) stays. */
+function resolveDate(offset: string, now: number): string {
+  return offset === '' ? '' : writeDay(offset, now, 'DD/MM/YYYY HH:mm:ss');
 }
 
-function resolveDates(r: FixtureRecord, today: string): FixtureRecord {
-  r.dataEsa = resolveDate(r.dataEsa, today);
-  r.dataIns = resolveDate(r.dataIns, today);
-  r.dataRifEsitoStu = resolveDate(r.dataRifEsitoStu, today);
+function resolveDates(r: FixtureRecord, now: number): FixtureRecord {
+  r.dataEsa = resolveDate(r.dataEsa, now);
+  r.dataIns = resolveDate(r.dataIns, now);
+  r.dataRifEsitoStu = resolveDate(r.dataRifEsitoStu, now);
   return r;
 }
 
 // The shapes of the answer and of the fixture, checked at start and by the tests.
 
 const DATE = '^(\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}:\\d{2})?$';
-const FIXTURE_DATE = '^((\\{oggi([+-]\\d+)?\\}|\\d{2}/\\d{2}/\\d{4}) \\d{2}:\\d{2}:\\d{2})?$';
+// a day offset with a time, or "" for no date
+const FIXTURE_DATE = '^([+-]\\d{1,5} \\d{2}:\\d{2}:\\d{2})?$';
 const flag = { enum: [0, 1] };
 
 const recordSchema = (date: string, extra: Record<string, unknown> = {}) => ({

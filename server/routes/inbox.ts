@@ -2,12 +2,13 @@
 // message with its HTML body; opening reads it), PUT "/messages/:id?favorite=&unread=" (both flags),
 // DELETE "/messages/:id" and POST "/messages/bulk" with "?unread=", "?favorite=" or "?delete=true" and
 // the body {"messageIds": [...]}. Each user's flags and deletions live in memory for the life of the
-// server. The switches "inbox.many" and "inbox.unsafe-body" add messages, "inbox.malformed" wraps the
+// server; the messages' dates, in their fields and their texts, count from today (demo-dates.ts). The switches "inbox.many" and "inbox.unsafe-body" add messages, "inbox.malformed" wraps the
 // list in an object; the failures of the inbox variants come from the per-route failure switch.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type AreaContext, type DemoArea, userOf } from '../area';
+import { fillDates, fillDatesIn, writeDay } from '../demo-dates';
 import { badRequest, forbidden, notFound, sendOk } from '../errors';
 import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
@@ -60,7 +61,7 @@ export const inboxArea: DemoArea = {
     const fixture = loadInbox(ctx.fixturesDir);
     // Which messages the users start with: the fixture's, and those of the switches turned on.
     const switchesOf = (): string => ['inbox.many', 'inbox.unsafe-body'].filter((f) => ctx.flag(f)).join(',');
-    const boxes = new Mailboxes(fixture);
+    const boxes = new Mailboxes(fixture, ctx.now);
     const signedIn = { preHandler: ctx.requireUser };
 
     const find = (username: string, rawId: string, reply: FastifyReply): StoredMessage | null => {
@@ -146,13 +147,17 @@ export const inboxArea: DemoArea = {
 class Mailboxes {
   private readonly boxes = new Map<string, StoredMessage[]>();
 
-  constructor(private readonly fixture: InboxFixture) {}
+  constructor(
+    private readonly fixture: InboxFixture,
+    private readonly now: () => number,
+  ) {}
 
   of(switches: string, username: string): StoredMessage[] {
     const key = `${switches}\n${username}`;
     let box = this.boxes.get(key);
     if (!box) {
-      box = this.initial(switches, username).map((m) => ({ ...m }));
+      const now = this.now();
+      box = this.initial(switches, username, now).map((m) => fillDatesIn({ ...m }, now));
       this.boxes.set(key, box);
     }
     return box;
@@ -165,7 +170,7 @@ class Mailboxes {
     );
   }
 
-  private initial(switches: string, username: string): StoredMessage[] {
+  private initial(switches: string, username: string, now: number): StoredMessage[] {
     const own = Object.hasOwn(this.fixture.messages, username) ? this.fixture.messages[username] : [];
     const extra = switches
       .split(',')
@@ -173,14 +178,17 @@ class Mailboxes {
       .flatMap((name) => this.fixture.extra[name][username] ?? []);
     const all = [...extra, ...own];
     if (switches.split(',').includes('inbox.many') && username === 'giulia.bianchi') {
-      return [...manyMessages(MANY_MESSAGES - all.length), ...all];
+      // newest first, the term's notices among the user's own
+      return [...manyMessages(MANY_MESSAGES - all.length, now), ...all]
+        .map((m) => fillDatesIn(m, now))
+        .sort((a, b) => b.date_sent.localeCompare(a.date_sent));
     }
     return all;
   }
 }
 
 /** Notices of a busy term, newest first, so that the list needs scrolling. */
-function manyMessages(count: number): StoredMessage[] {
+function manyMessages(count: number, now: number): StoredMessage[] {
   const subjects = [
     [
       'Segreteria Studenti',
@@ -202,10 +210,9 @@ function manyMessages(count: number): StoredMessage[] {
   ];
   return Array.from({ length: count }, (_, i) => {
     const [supertitle, title, summary] = subjects[i % subjects.length];
-    const day = new Date(Date.UTC(2026, 5, 30) - i * 86_400_000).toISOString().slice(0, 10);
     return {
       id: 20000 + count - i,
-      date_sent: `${day}T10:00:00`,
+      date_sent: writeDay(`-${i} 10:00`, now),
       supertitle,
       title: `${title} (${count - i})`,
       summary,
@@ -278,7 +285,9 @@ function stored(raw: unknown, where: string): StoredMessage {
   };
   const date = (key: string): string => {
     const v = text(key);
-    if (!localDateTime.test(v)) fail(`${where}.${key}`, 'must be a date "YYYY-MM-DDTHH:mm:ss"');
+    if (!localDateTime.test(fillDates(v, 0))) {
+      fail(`${where}.${key}`, 'must be a date "YYYY-MM-DDTHH:mm:ss" ("{-7|YYYY-MM-DD}T09:12:00")');
+    }
     return v;
   };
   const id = num(o, 'id', where);

@@ -11,6 +11,7 @@ import { configsFor, type Query } from '../request';
 import { isRefusal, signInLimitMessage, tooManyAttempts } from '../security';
 import type { InitResponse, SectionId, UserTypeName } from '../types';
 import { UserType } from '../types';
+import { fillDatesIn } from '../demo-dates';
 
 export const initArea: DemoArea = {
   name: 'init',
@@ -29,8 +30,14 @@ export const initArea: DemoArea = {
         const { session, signedIn } = verdict;
         const answer: InitResponse = {
           auth_state: verdict.auth_state,
+          // a career's descriptions may name a day, counted from today
           ...(session && signedIn
-            ? { auth_session: { ...session, authToken: ctx.sessionTokens.issue(signedIn) } }
+            ? {
+                auth_session: {
+                  ...fillDatesIn(session, ctx.now()),
+                  authToken: ctx.sessionTokens.issue(signedIn),
+                },
+              }
             : {}),
           configs: configsFor(fixtures, req),
           randomurl_configs: fixtures.init.randomurl_configs,

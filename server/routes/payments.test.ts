@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { academicYear } from '../demo-dates';
 import { auth, testServer } from '../test-kit';
 
 interface YearEntry {
@@ -19,6 +20,10 @@ interface PaymentDocument {
   details?: { amount: string }[];
 }
 
+/** The years in which the academic year under way and the one before it began. */
+const thisYear = academicYear(Date.now());
+const lastYear = thisYear - 1;
+
 const get = (url: string, authorization: string | null = auth.student) => ({
   url,
   headers: authorization ? { authorization } : {},
@@ -33,16 +38,17 @@ describe('payments area', () => {
     assert.deepEqual(
       years.map((y) => [y.year, y.toPay, y.payed]),
       [
-        [2025, '1.250,00', '156,00'],
-        [2024, '0,00', '1.406,00'],
+        [thisYear, '1.250,00', '156,00'],
+        [lastYear, '0,00', '1.406,00'],
       ],
     );
     assert.ok(years.every((y) => y.title && y.subtitle));
+    assert.equal(years[0].title, `Anno accademico ${thisYear}/${thisYear + 1}`);
   });
 
   it('gives the notices of a year: paid, due, undated, with and without items', async () => {
     const app = testServer();
-    const docs = (await app.inject(get('/students/318907/payments/2025'))).json<PaymentDocument[]>();
+    const docs = (await app.inject(get(`/students/318907/payments/${thisYear}`))).json<PaymentDocument[]>();
     assert.deepEqual(
       docs.map((d) => [!!d.paymentDate, !!d.expirationDate, d.details?.length ?? null]),
       [
@@ -52,6 +58,10 @@ describe('payments area', () => {
         [false, false, null],
       ],
     );
+    // paid before its deadline, which has passed; the others are still to come
+    const [paid, due] = docs;
+    assert.ok(paid.paymentDate! < paid.expirationDate! && paid.expirationDate! < due.expirationDate!);
+    assert.match(due.expirationDate!, /^\d{4}-\d{2}-\d{2}T00:00:00$/);
     assert.equal((await app.inject(get('/students/318907/payments/1999'))).body, '[]');
   });
 

@@ -1,11 +1,13 @@
 // GET "/students/:careerId/payments/overview": the fees of one career by academic year, with the
 // amounts still to pay and paid; GET "/students/:careerId/payments/:year": that year's payment notices
 // with their items. Amounts are texts with a decimal comma; a notice with a "paymentDate" is paid.
-// The "payments-down" variant makes both fail.
+// The years and dates are counted from today (demo-dates.ts: "{aa-1|YYYY}" is the year in which the last
+// academic year began, "{-139|YYYY-MM-DD}" a day). The "payments-down" variant makes both fail.
 
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { badRequest, forbidden } from '../errors';
+import { fillDates, fillDatesIn } from '../demo-dates';
 import { type Json, list, obj, readJson, str } from '../fixtures';
 
 interface PaymentItem {
@@ -24,7 +26,8 @@ interface PaymentDocument {
 }
 
 interface PaymentYear {
-  year: number;
+  /** The year in which the academic year began, as a date token. */
+  year: string;
   title: string;
   subtitle: string;
   documents: PaymentDocument[];
@@ -41,7 +44,7 @@ function amount(o: Json, where: string): string {
 function optionalDate(o: Json, key: string, where: string): string | undefined {
   if (o[key] === undefined) return undefined;
   const text = str(o, key, where);
-  if (Number.isNaN(Date.parse(text))) throw new Error(`fixture ${where}.${key} is no date`);
+  if (Number.isNaN(Date.parse(fillDates(text, 0)))) throw new Error(`fixture ${where}.${key} is no date`);
   return text;
 }
 
@@ -56,11 +59,12 @@ function loadPayments(dir: string): Map<string, PaymentYear[]> {
       list(years, `payments.json careers.${id}`).map((y, i) => {
         const where = `payments.json careers.${id}[${i}]`;
         const o = obj(y, where);
-        if (typeof o['year'] !== 'number' || !Number.isInteger(o['year'])) {
-          throw new Error(`fixture ${where}.year must be a whole number`);
+        const year = str(o, 'year', where);
+        if (!/^\d{4}$/.test(fillDates(year, 0))) {
+          throw new Error(`fixture ${where}.year must be a year ("{aa|YYYY}")`);
         }
         return {
-          year: o['year'],
+          year,
           title: str(o, 'title', where),
           subtitle: str(o, 'subtitle', where),
           documents: list(o['documents'], `${where}.documents`).map((d, j) => {
@@ -131,10 +135,11 @@ export const paymentsArea: DemoArea = {
         if (!owns(userOf(req).session.careers, careerId)) {
           return forbidden(reply, "La carriera indicata non appartiene all'utente.");
         }
+        const now = ctx.now();
         return yearsOf(careerId).map((y) => ({
-          year: y.year,
-          title: y.title,
-          subtitle: y.subtitle,
+          year: Number(fillDates(y.year, now)),
+          title: fillDates(y.title, now),
+          subtitle: fillDates(y.subtitle, now),
           toPay: total(y.documents, false),
           payed: total(y.documents, true),
         }));
@@ -151,7 +156,9 @@ export const paymentsArea: DemoArea = {
         }
         if (!/^\d{4}$/.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
         // a year without notices is an empty list
-        return yearsOf(careerId).find((y) => String(y.year) === year)?.documents ?? [];
+        const now = ctx.now();
+        const documents = yearsOf(careerId).find((y) => fillDates(y.year, now) === year)?.documents ?? [];
+        return fillDatesIn(documents, now);
       },
     );
   },

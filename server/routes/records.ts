@@ -1,11 +1,13 @@
 // The academic records of a career: GET "/students/:careerId/transcript" (the passed and planned
 // activities, modules after their course with a higher level and the same "ragId"), ".../dashboard"
-// (credits and marks) and ".../stats" (activity counts and averages). Fixtures are keyed by career id;
-// the switch "records.edge" answers mario.rossi's career with 0 of 0 credits and no marks.
+// (credits and marks) and ".../stats" (activity counts and averages). Fixtures are keyed by career id,
+// their dates written as days from today (demo-dates.ts); the switch "records.edge" answers mario.rossi's
+// career with 0 of 0 credits and no marks.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type DemoArea, type SignedInUser, userOf } from '../area';
+import { fillDatesIn } from '../demo-dates';
 import { forbidden } from '../errors';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
@@ -106,7 +108,7 @@ export const recordsArea: DemoArea = {
         { preHandler: ctx.requireUser },
         async (req, reply) => {
           const body = answer(fixture, empty, req, reply);
-          return body === null ? reply : reply.send(body);
+          return body === null ? reply : reply.send(fillDatesIn(body, ctx.now()));
         },
       );
     }

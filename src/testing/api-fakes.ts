@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import { vi } from 'vitest';
 import { NavController } from '@ionic/angular';
+import { AnswerShapeError, describeIssues } from '../app/services/answers';
 import { AppErrorHandlerService } from '../app/services/app-error-handler.service';
 
 export function fakeNav() {
@@ -21,4 +23,26 @@ export function fakeErrors() {
     prepareToast: ReturnType<typeof vi.fn>;
     shown: ReturnType<typeof vi.fn>;
   };
+}
+
+const VERBS = new Set(['get', 'put', 'post', 'delete', 'putRil', 'postRil', 'fetch']);
+
+/**
+ * The REST client's verbs of a fake, checking answers as the real client does: each verb takes the
+ * caller's schema after the address, calls the fake's own function without it (so that tests see the
+ * arguments as before) and gives its answer through the schema, or fails with `AnswerShapeError`.
+ */
+export function checkingAnswers<T extends object>(api: T): T {
+  return new Proxy(api, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (typeof prop !== 'string' || !VERBS.has(prop) || typeof value !== 'function') return value;
+      return (url: unknown, schema: v.GenericSchema, ...rest: unknown[]) =>
+        Promise.resolve(value.call(target, url, ...rest)).then((answer) => {
+          const checked = v.safeParse(schema, answer);
+          if (!checked.success) throw new AnswerShapeError(describeIssues(checked.issues));
+          return checked.output;
+        });
+    },
+  });
 }

@@ -269,6 +269,7 @@ export enum ChiaveConfigurazione {
 
 /** One entry of the attendance configuration: `chiave` a number, `valore` a text. */
 export interface Configurazione {
-  chiave: number;
+  /** A key sent as text matches none of the numbered keys. */
+  chiave: number | string;
   valore: string;
 }

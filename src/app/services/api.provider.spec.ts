@@ -1,9 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import * as v from 'valibot';
 import { NavController } from '@ionic/angular';
 import { fakeErrors, fakeNav } from '../../testing/api-fakes';
 import { fakeRunMode } from '../../testing/run-mode.fake';
+import { AnswerShapeError } from './answers';
 import { ApiProvider } from './api.provider';
 import { AppErrorHandlerService } from './app-error-handler.service';
 import { AuthProvider } from './auth.provider';
@@ -14,7 +16,18 @@ import { NativeHttpRequest, NativeHttpService } from './native/native-http.servi
 import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
 
+/** Takes any answer as it comes. */
+const Any = v.unknown();
+
 const LOCATOR = { URLs: ['https://uni.example'], ForceAppUpdate: false, IsInMaintenance: false };
+
+/** Answers as the server does: the body as JSON text, with its content type. */
+function json(req: TestRequest, body: unknown, init: { status?: number; statusText?: string } = {}) {
+  req.flush(typeof body === 'string' ? body : JSON.stringify(body), {
+    ...init,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+}
 
 describe('ApiProvider', () => {
   let api: ApiProvider;
@@ -81,7 +94,12 @@ describe('ApiProvider', () => {
       file.flush('not found', { status: 404, statusText: 'Not Found' });
     }
     await Promise.resolve();
-    await vi.waitFor(() => http.expectOne((r) => r.url === '/api/v3/urls').flush(answer));
+    await vi.waitFor(() =>
+      json(
+        http.expectOne((r) => r.url === '/api/v3/urls'),
+        answer,
+      ),
+    );
     return done;
   }
 
@@ -99,7 +117,7 @@ describe('ApiProvider', () => {
       let req!: ReturnType<HttpTestingController['expectOne']>;
       await vi.waitFor(() => (req = http.expectOne((r) => r.url === '/api/v3/urls')));
       expect([req.request.params.get('app'), req.request.params.get('v')]).toEqual([app, v]);
-      req.flush(LOCATOR);
+      json(req, LOCATOR);
       await expect(done).resolves.toEqual(LOCATOR);
       expect(api.forcedUniUrl).toBe('https://uni.example');
       expect(api.uniUrl('/app/init')).toBe('/app/init');
@@ -144,17 +162,18 @@ describe('ApiProvider', () => {
     ])('%s', async (_name, url, withAuth) => {
       setup(false);
       await locate();
-      void api.get(url);
+      void api.get(url, Any);
       const req = http.expectOne((r) => r.url === url);
       expect(req.request.headers.get('Authorization')).toBe(withAuth ? 'Basic bWFyaW86c2VncmV0bw==' : null);
       expect(req.request.headers.get('ResultLang')).toBe('it');
-      req.flush({});
+      json(req, {});
     });
 
     it('keeps the caller headers and sends none without a token', async () => {
       setup(false);
       void api.postRil(
         'rilfreq/presenze',
+        Any,
         undefined,
         { 'Content-Type': 'application/json', ResultLang: 'en' },
         '{}',
@@ -163,12 +182,12 @@ describe('ApiProvider', () => {
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
       expect(req.request.headers.get('ResultLang')).toBe('en');
       expect(req.request.headers.get('Authorization')).toBe('Basic bWFyaW86c2VncmV0bw==');
-      req.flush({});
+      json(req, {});
       auth.token = null;
-      void api.get('/inbox');
+      void api.get('/inbox', Any);
       req = http.expectOne('/inbox');
       expect(req.request.headers.has('Authorization')).toBe(false);
-      req.flush([]);
+      json(req, []);
     });
   });
 
@@ -197,8 +216,8 @@ describe('ApiProvider', () => {
     ];
     it.each(cases)('%s', async (_name, status, body, silence, shown) => {
       setup(false);
-      const call = api.get('/students/1/exams', undefined, false, silence);
-      http.expectOne('/students/1/exams').flush(body, { status, statusText: 'E' });
+      const call = api.get('/students/1/exams', Any, undefined, false, silence);
+      json(http.expectOne('/students/1/exams'), body, { status, statusText: 'E' });
       await expect(call).rejects.toMatchObject({ status });
       if (shown) expect(errors.showToast).toHaveBeenCalledWith(...shown);
       else expect(errors.showToast).not.toHaveBeenCalled();
@@ -206,7 +225,7 @@ describe('ApiProvider', () => {
 
     it('shows "server" when the request never got an answer', async () => {
       setup(false);
-      const call = api.get('/inbox');
+      const call = api.get('/inbox', Any);
       http.expectOne('/inbox').error(new ProgressEvent('error'));
       await expect(call).rejects.toBeTruthy();
       expect(errors.showToast).toHaveBeenCalledWith('server', true);
@@ -215,7 +234,7 @@ describe('ApiProvider', () => {
     it('times out after 60 s outside the phone', async () => {
       setup(false);
       vi.useFakeTimers();
-      const call = api.get('/inbox', undefined, false, SilentFailType.none, 5);
+      const call = api.get('/inbox', Any, undefined, false, SilentFailType.none, 5);
       http.expectOne('/inbox');
       vi.advanceTimersByTime(59000);
       expect(errors.showToast).not.toHaveBeenCalled();
@@ -231,10 +250,10 @@ describe('ApiProvider', () => {
         vi.useFakeTimers();
         const clear = vi.fn<() => void>();
         events.clearCache.subscribe(clear);
-        const first = api.get('/inbox', undefined, false, silence);
-        const second = api.get('/students/1/exams', undefined, false, silence);
-        http.expectOne('/inbox').flush({}, { status: 401, statusText: 'Unauthorized' });
-        http.expectOne('/students/1/exams').flush({}, { status: 401, statusText: 'Unauthorized' });
+        const first = api.get('/inbox', Any, undefined, false, silence);
+        const second = api.get('/students/1/exams', Any, undefined, false, silence);
+        json(http.expectOne('/inbox'), {}, { status: 401, statusText: 'Unauthorized' });
+        json(http.expectOne('/students/1/exams'), {}, { status: 401, statusText: 'Unauthorized' });
         await expect(first).rejects.toMatchObject({ status: 401 });
         await expect(second).rejects.toMatchObject({ status: 401 });
         expect(clear).toHaveBeenCalledTimes(1);
@@ -249,23 +268,89 @@ describe('ApiProvider', () => {
 
     it('handles a 401 again once start-up has run again', async () => {
       setup(false);
-      const call = api.get('/inbox');
-      http.expectOne('/inbox').flush({}, { status: 401, statusText: 'Unauthorized' });
+      const call = api.get('/inbox', Any);
+      json(http.expectOne('/inbox'), {}, { status: 401, statusText: 'Unauthorized' });
       await expect(call).rejects.toBeTruthy();
       await locate();
       const clear = vi.fn<() => void>();
       events.clearCache.subscribe(clear);
-      const again = api.get('/inbox');
-      http.expectOne('/inbox').flush({}, { status: 401, statusText: 'Unauthorized' });
+      const again = api.get('/inbox', Any);
+      json(http.expectOne('/inbox'), {}, { status: 401, statusText: 'Unauthorized' });
       await expect(again).rejects.toBeTruthy();
       expect(clear).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('answers outside the phone', () => {
+    const Person = v.looseObject({ nome: v.string() });
+
+    it.each([
+      ['JSON by its content type', 'application/json; charset=utf-8', '{"nome":"Ada"}', { nome: 'Ada' }],
+      ['JSON text without a content type', null, '[1,2]', [1, 2]],
+      ['an empty body', 'text/plain', '', ''],
+      ['a plain "OK"', 'text/plain; charset=utf-8', 'OK', 'OK'],
+    ])('a 2xx of %s is a success', async (_name, contentType, body, expected) => {
+      setup(false);
+      const call = api.delete('rilfreq/rilevazioni/7', Any);
+      http
+        .expectOne('rilfreq/rilevazioni/7')
+        .flush(body, { headers: contentType ? { 'Content-Type': contentType } : {} });
+      await expect(call).resolves.toEqual(expected);
+      expect(errors.showToast).not.toHaveBeenCalled();
+    });
+
+    it('gives what the schema reads, other fields passed through', async () => {
+      setup(false);
+      const call = api.get('/people/1', Person);
+      json(http.expectOne('/people/1'), { nome: 'Ada', cognome: 'Lovelace' });
+      await expect(call).resolves.toEqual({ nome: 'Ada', cognome: 'Lovelace' });
+    });
+
+    it.each([
+      ['an object for a list', 'application/json', '{"rows":[]}', SilentFailType.none, true],
+      ['null', 'application/json', 'null', SilentFailType.soft, true],
+      [
+        'a record without its key field',
+        'application/json',
+        '{"cognome":"Lovelace"}',
+        SilentFailType.none,
+        true,
+      ],
+      [
+        'a gateway page',
+        'text/html',
+        '<!DOCTYPE html><html><body>Login</body></html>',
+        SilentFailType.none,
+        true,
+      ],
+      ['a plain "OK"', 'text/plain', 'OK', SilentFailType.hard, false],
+    ])(
+      '%s fails like a 500: rejected, reported as "server" unless hard',
+      async (_n, type, body, silence, shown) => {
+        setup(false);
+        const log = vi.spyOn(console, 'error');
+        const call = api.get('/people/1', Person, undefined, false, silence);
+        http.expectOne('/people/1').flush(body, { headers: { 'Content-Type': type } });
+        await expect(call).rejects.toBeInstanceOf(AnswerShapeError);
+        if (shown) expect(errors.showToast).toHaveBeenCalledExactlyOnceWith('server', true);
+        else expect(errors.showToast).not.toHaveBeenCalled();
+        expect(JSON.stringify(log.mock.calls)).not.toContain('Lovelace');
+      },
+    );
+
+    it('fails a JSON content type that does not parse, without a status', async () => {
+      setup(false);
+      const call = api.get('/inbox', Any);
+      json(http.expectOne('/inbox'), '{"broken');
+      await expect(call).rejects.toBeInstanceOf(SyntaxError);
+      expect(errors.showToast).toHaveBeenCalledWith('server', true);
     });
   });
 
   describe('on the phone', () => {
     it('does not send a non-http address: resolves null and returns to the landing route', async () => {
       setup(true);
-      await expect(api.get('/app/init')).resolves.toBeNull();
+      await expect(api.get('/app/init', Any)).resolves.toBeNull();
       expect(native.request).not.toHaveBeenCalled();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/');
       expect(errors.showToast).not.toHaveBeenCalled();
@@ -273,7 +358,7 @@ describe('ApiProvider', () => {
 
     it('sends 0, false, null and empty values as empty texts and keeps "0"', async () => {
       setup(true);
-      await api.get('https://uni.example/links', {
+      await api.get('https://uni.example/links', Any, {
         a: 0,
         b: false,
         c: null,
@@ -289,19 +374,33 @@ describe('ApiProvider', () => {
     });
 
     it.each([
-      ['parses JSON', '{"a":1}', false, { a: 1 }],
-      ['returns an empty body unchanged', '', false, ''],
-      ['returns text when asked', 'OK', true, 'OK'],
-    ])('%s', async (_name, data, noParse, expected) => {
+      ['JSON by its content type', 'application/json', '{"a":1}', false, { a: 1 }],
+      ['JSON text without a content type', '', '{"a":1}', false, { a: 1 }],
+      ['an empty body, unchanged', '', '', false, ''],
+      ['a plain text, as text', 'text/plain; charset=utf-8', 'OK', false, 'OK'],
+      ['JSON as text when asked', 'application/json', '{"a":1}', true, '{"a":1}'],
+    ])('reads %s', async (_name, contentType, data, noParse, expected) => {
       setup(true);
-      native.request.mockResolvedValueOnce({ status: 200, data });
-      await expect(api.get('https://uni.example/auth/logout', undefined, noParse)).resolves.toEqual(expected);
+      native.request.mockResolvedValueOnce({ status: 200, data, contentType });
+      await expect(api.get('https://uni.example/auth/logout', Any, undefined, noParse)).resolves.toEqual(
+        expected,
+      );
+      expect(errors.showToast).not.toHaveBeenCalled();
     });
 
     it('fails JSON that does not parse without a status: the "server" popup', async () => {
       setup(true);
-      native.request.mockResolvedValueOnce({ status: 200, data: '<html>' });
-      await expect(api.get('https://uni.example/inbox')).rejects.toBeInstanceOf(SyntaxError);
+      native.request.mockResolvedValueOnce({ status: 200, data: '<html>', contentType: 'application/json' });
+      await expect(api.get('https://uni.example/inbox', Any)).rejects.toBeInstanceOf(SyntaxError);
+      expect(errors.showToast).toHaveBeenCalledWith('server', true);
+    });
+
+    it('fails an answer of another shape like one that never came', async () => {
+      setup(true);
+      native.request.mockResolvedValueOnce({ status: 200, data: '<html></html>', contentType: 'text/html' });
+      await expect(api.get('https://uni.example/inbox', v.array(v.unknown()))).rejects.toBeInstanceOf(
+        AnswerShapeError,
+      );
       expect(errors.showToast).toHaveBeenCalledWith('server', true);
     });
 
@@ -309,11 +408,12 @@ describe('ApiProvider', () => {
       setup(true);
       await api.putRil(
         'https://uni.example/rilfreq/x',
+        Any,
         undefined,
         { 'Content-Type': 'application/json' },
         '{"a":2}',
       );
-      await api.get('https://uni.example/rilfreq/count', undefined, false, SilentFailType.hard, 8);
+      await api.get('https://uni.example/rilfreq/count', Any, undefined, false, SilentFailType.hard, 8);
       const [put, get] = native.request.mock.calls.map((c) => c[0] as NativeHttpRequest);
       expect([put.method, put.data]).toEqual(['put', { a: 2 }]);
       expect(get.timeout).toBe(8);
@@ -348,7 +448,7 @@ describe('ApiProvider', () => {
     const lines: unknown[] = [];
     vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a));
     vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a));
-    const call = api.get('/fascicoli/1?authToken=TOKEN123', { q: 1 });
+    const call = api.get('/fascicoli/1?authToken=TOKEN123', Any, { q: 1 });
     http.expectOne((r) => r.url.startsWith('/fascicoli/1')).flush('x', { status: 500, statusText: 'E' });
     await expect(call).rejects.toBeTruthy();
     const text = JSON.stringify(lines);

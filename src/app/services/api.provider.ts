@@ -1,7 +1,9 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpParams, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, timeout } from 'rxjs';
+import { type InferOutput, array, boolean, looseObject, optional, safeParse, string } from 'valibot';
+import { AnswerSchema, AnswerShapeError, describeIssues } from './answers';
 import { ApiError, ApiErrorBody, ApiLocatorResponse, QueryParams, RequestOptions } from './api.models';
 import { AppErrorHandlerService } from './app-error-handler.service';
 import { AuthProvider } from './auth.provider';
@@ -12,6 +14,15 @@ import { DownloadedFile, NativeHttpService } from './native/native-http.service'
 import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
 import { describeError } from './describe-error';
+
+/** The locator's answer: a list of base URLs (its first is used) and the flags. */
+const LocatorAnswer = looseObject({
+  URLs: optional(array(string())),
+  ForceAppUpdate: optional(boolean()),
+  IsInMaintenance: optional(boolean()),
+  MaintenanceNotice: optional(string()),
+  ShowUpdateNotice: optional(boolean()),
+});
 
 export interface LocalsFile {
   apiLocatorV?: string;
@@ -80,7 +91,7 @@ export class ApiProvider {
       v: locals?.apiLocatorV || Constants.apiLocatorV,
     };
     const address = (this.runMode.onPhone ? Constants.masterApi : '') + '/api/v3/urls';
-    const answer = (await this.fetch(address, { params })) as ApiLocatorResponse | null;
+    const answer: ApiLocatorResponse | null = await this.fetch(address, LocatorAnswer, { params });
     const first = answer?.URLs?.[0];
     if (!answer || !first) {
       throw new Error(`No URL for "${Constants.apiLocatorApp[platform]} ${Constants.apiLocatorV}" found`);
@@ -101,63 +112,90 @@ export class ApiProvider {
     return (force ? this._forcedUniUrl : this.baseUrl) + endpoint;
   }
 
-  get<T = unknown>(
+  /**
+   * Each verb checks the answer against the caller's schema and resolves with what it reads; an answer of
+   * another shape fails like a request that got no answer (Algorithms of `fetch`).
+   */
+  get<S extends AnswerSchema>(
     url: string,
+    schema: S,
     queryparams?: QueryParams,
     noParse = false,
     silentFailType = SilentFailType.none,
     timeoutValue?: number,
-  ): Promise<T> {
+  ): Promise<InferOutput<S>> {
     return this.fetch(
       this.uniUrl(url),
+      schema,
       { params: queryparams, timeout: timeoutValue },
       noParse,
       silentFailType,
-    ) as Promise<T>;
+    );
   }
 
-  put<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
-    return this.send<T>('put', url, queryparams, body, undefined, noParse);
-  }
-
-  post<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
-    return this.send<T>('post', url, queryparams, body, undefined, noParse);
-  }
-
-  delete<T = unknown>(url: string, queryparams?: QueryParams, body?: unknown, noParse = false): Promise<T> {
-    return this.send<T>('delete', url, queryparams, body, undefined, noParse);
-  }
-
-  putRil<T = unknown>(
+  put<S extends AnswerSchema>(
     url: string,
+    schema: S,
+    queryparams?: QueryParams,
+    body?: unknown,
+    noParse = false,
+  ): Promise<InferOutput<S>> {
+    return this.send('put', url, schema, queryparams, body, undefined, noParse);
+  }
+
+  post<S extends AnswerSchema>(
+    url: string,
+    schema: S,
+    queryparams?: QueryParams,
+    body?: unknown,
+    noParse = false,
+  ): Promise<InferOutput<S>> {
+    return this.send('post', url, schema, queryparams, body, undefined, noParse);
+  }
+
+  delete<S extends AnswerSchema>(
+    url: string,
+    schema: S,
+    queryparams?: QueryParams,
+    body?: unknown,
+    noParse = false,
+  ): Promise<InferOutput<S>> {
+    return this.send('delete', url, schema, queryparams, body, undefined, noParse);
+  }
+
+  putRil<S extends AnswerSchema>(
+    url: string,
+    schema: S,
     queryparams: QueryParams | undefined,
     headers: Record<string, string>,
     body?: unknown,
     noParse = false,
-  ): Promise<T> {
-    return this.send<T>('put', url, queryparams, body, headers, noParse);
+  ): Promise<InferOutput<S>> {
+    return this.send('put', url, schema, queryparams, body, headers, noParse);
   }
 
-  postRil<T = unknown>(
+  postRil<S extends AnswerSchema>(
     url: string,
+    schema: S,
     queryparams: QueryParams | undefined,
     headers: Record<string, string>,
     body?: unknown,
     noParse = false,
-  ): Promise<T> {
-    return this.send<T>('post', url, queryparams, body, headers, noParse);
+  ): Promise<InferOutput<S>> {
+    return this.send('post', url, schema, queryparams, body, headers, noParse);
   }
 
   /** A write: every failure is reported. */
-  private send<T>(
+  private send<S extends AnswerSchema>(
     method: 'put' | 'post' | 'delete',
     url: string,
+    schema: S,
     params: QueryParams | undefined,
     body: unknown,
     headers: Record<string, string> | undefined,
     noParse: boolean,
-  ): Promise<T> {
-    return this.fetch(this.uniUrl(url), { method, params, headers, body }, noParse) as Promise<T>;
+  ): Promise<InferOutput<S>> {
+    return this.fetch(this.uniUrl(url), schema, { method, params, headers, body }, noParse);
   }
 
   /** A JSON file inside the app; no headers, no failure policy. */
@@ -188,19 +226,33 @@ export class ApiProvider {
     }
   }
 
-  /** The one request routine. */
-  async fetch(
+  /**
+   * The one request routine. The answer is JSON only when its content type says so (or, without one, when
+   * it reads as JSON); an empty or a plain-text answer is the text. Then it must pass `schema`: an answer
+   * of another shape is a failure without an HTTP status, reported and thrown like any other.
+   */
+  async fetch<S extends AnswerSchema>(
     url: string,
+    schema: S,
     reqOptions: RequestOptions = {},
     noParse = false,
     silentFailType = SilentFailType.none,
-  ): Promise<unknown> {
+  ): Promise<InferOutput<S>> {
     const headers = this.headersFor(url, reqOptions.headers);
     const started = new Date().toISOString();
     try {
-      return this.runMode.onPhone
+      const answer = this.runMode.onPhone
         ? await this.fetchNative(url, reqOptions, headers, noParse, started)
         : await this.fetchWeb(url, reqOptions, headers, noParse, started);
+      if (answer === NOT_SENT) {
+        // the phone had no base URL yet and is back on the landing route: no value, and no message
+        return null as InferOutput<S>;
+      }
+      const checked = safeParse(schema, answer);
+      if (!checked.success) {
+        throw new AnswerShapeError(describeIssues(checked.issues));
+      }
+      return checked.output as InferOutput<S>;
     } catch (error) {
       console.error(`Error while doing HTTP request at ${started} to ${withoutQuery(url)}`, describe(error));
       this.handleNetworkError(error as ApiError, silentFailType);
@@ -295,7 +347,7 @@ export class ApiProvider {
     if (!url || !url.startsWith('http')) {
       console.log('RELOADING due to nonHTTP url request: ' + withoutQuery(url));
       void this.nav.navigateRoot('/');
-      return null;
+      return NOT_SENT;
     }
     let data: unknown = opts.body ?? {};
     if (typeof data === 'string') {
@@ -317,13 +369,13 @@ export class ApiProvider {
       responseType: opts.responseType ?? 'json',
       timeout: opts.timeout,
     });
-    if (!noParse && answer.data !== '' && answer.data !== null && answer.data !== undefined) {
-      return typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data;
+    if (noParse || opts.responseType === 'blob' || opts.responseType === 'text') {
+      return answer.data;
     }
-    return answer.data;
+    return readBody(answer.data, answer.contentType);
   }
 
-  private fetchWeb(
+  private async fetchWeb(
     url: string,
     opts: RequestOptions,
     headers: Record<string, string>,
@@ -331,8 +383,8 @@ export class ApiProvider {
     started: string,
   ): Promise<unknown> {
     const method = opts.method ?? 'get';
-    const responseType =
-      opts.responseType === 'blob' ? 'blob' : noParse ? 'text' : (opts.responseType ?? 'json');
+    const blob = opts.responseType === 'blob';
+    const asText = noParse || opts.responseType === 'text';
     let params = new HttpParams();
     for (const [name, value] of Object.entries(opts.params ?? {})) {
       params = params.append(name, value === null || value === undefined ? '' : String(value));
@@ -340,16 +392,47 @@ export class ApiProvider {
     console.log(
       started,
       'HTTP: ' + withoutQuery(url),
-      JSON.stringify({ method, params: opts.params, responseType }),
+      JSON.stringify({ method, params: opts.params, responseType: blob ? 'blob' : asText ? 'text' : 'json' }),
     );
+    // the body is read as text and parsed here, by its content type
     const request = this.http.request(method.toUpperCase(), url, {
       body: opts.body,
       headers,
       params,
-      responseType: responseType as 'json',
+      observe: 'response',
+      responseType: (blob ? 'blob' : 'text') as 'text',
     });
-    return firstValueFrom(request.pipe(timeout(this.defaultTimeout)));
+    const response: HttpResponse<unknown> = await firstValueFrom(request.pipe(timeout(this.defaultTimeout)));
+    if (blob || asText) {
+      return response.body;
+    }
+    return readBody(response.body, response.headers.get('content-type'));
   }
+}
+
+/** What the phone's client resolves with for an address it did not send. */
+const NOT_SENT = Symbol('not sent');
+
+/**
+ * An answer's body by its content type: JSON parsed, text and an empty body as they are. Without a
+ * content type, a body that reads as JSON is JSON. JSON that does not parse fails the call.
+ */
+function readBody(data: unknown, contentType: string | null | undefined): unknown {
+  if (typeof data !== 'string' || data === '') {
+    return data;
+  }
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  if (/^[\w.+-]+\/([\w.-]+\+)?json$/.test(type)) {
+    return JSON.parse(data);
+  }
+  if (!type) {
+    try {
+      return JSON.parse(data);
+    } catch {
+      return data;
+    }
+  }
+  return data;
 }
 
 function withoutQuery(url: string): string {

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import type { AgendaEventType } from '../pages/agenda/agenda.models';
 import { AuthSession } from './auth.models';
+import type { AppSection } from '../../environments/app-section';
 import { InitSection } from './user-sections.service';
 
 export interface ConfigEntry {
@@ -41,3 +43,38 @@ export interface InitResponse {
   sections?: InitSection[] | null;
   layoutConfigs?: LayoutConfig[] | null;
 }
+
+const entries = <T extends v.GenericSchema>(item: T) => v.nullish(v.array(item));
+
+/** A career of the session: its id and registration id make the paths of every student call. */
+const CareerAnswer = v.looseObject({ id: v.number(), registrationId: v.number() });
+
+/** The signed-in user's session as "/app/init" brings it. */
+export const AuthSessionAnswer = v.looseObject({
+  username: v.string(),
+  type: v.optional(v.number()),
+  authToken: v.optional(v.string()),
+  careers: v.optional(v.array(CareerAnswer)),
+});
+
+/** What start-up reads of "/app/init": the verdict, and lists where lists are given. */
+export const InitAnswer = v.looseObject({
+  auth_state: v.number(),
+  auth_session: v.nullish(AuthSessionAnswer),
+  configs: entries(v.looseObject({ key: v.string(), value: v.nullish(v.string()) })),
+  randomurl_configs: entries(
+    v.looseObject({
+      module_id: v.number(),
+      ln_code: v.string(),
+      desc: v.string(),
+      url: v.string(),
+      ext: v.boolean(),
+    }),
+  ),
+  agenda_configs: entries(v.looseObject({ toolbar_active_code: v.string() })),
+  // module ids, or whole sections (one without a path is left out)
+  sections: entries(
+    v.union([v.number(), v.string(), v.custom<AppSection>((s) => !!s && typeof s === 'object')]),
+  ),
+  layoutConfigs: entries(v.looseObject({ cod: v.string() })),
+});

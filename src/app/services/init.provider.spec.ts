@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { MemoryStorage } from '../../testing/memory-storage.fake';
@@ -55,7 +56,7 @@ describe('InitProvider', () => {
         { provide: StorageProvider, useValue: storage.asProvider() },
         { provide: AuthProvider, useValue: auth },
         { provide: Language, useValue: language },
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: PushProvider, useValue: push },
         { provide: AnalyticsService, useValue: { init: vi.fn(async () => undefined) } },
         { provide: UserSectionsService, useValue: sections },

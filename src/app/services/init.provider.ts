@@ -10,6 +10,7 @@ import { AppRoutes } from './constants';
 import {
   AgendaConfigs,
   ConfigEntry,
+  InitAnswer,
   InitConfigs,
   InitResponse,
   LayoutConfig,
@@ -75,8 +76,11 @@ export class InitProvider {
 
   /** Fetches "/app/init", applies and stores what it says; resolves with the next route. */
   async appInit(): Promise<string> {
-    const answer = await this.api.get<InitResponse | null>('/app/init', { os: this.runMode.platform });
+    const answer: InitResponse | null = await this.api.get('/app/init', InitAnswer, {
+      os: this.runMode.platform,
+    });
     if (!answer) {
+      // not sent: the phone has no base URL yet and is back on the landing route
       throw new Error('No answer from /app/init');
     }
     await this.auth.manageInitLogin(answer.auth_state, answer.auth_session);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { check, looseObject, pipe, record, string, unknown } from 'valibot';
 import { ApiProvider } from './api.provider';
 import { DateService, setDateLocale } from './date.service';
 import { EventsService } from './events.service';
@@ -14,6 +15,18 @@ export const LANGUAGES = ['it', 'en'] as const;
 
 /** The server's texts of "it" and "en", in that order. */
 export type Vocabularies = (TranslationObject | null)[];
+
+/** A group of texts that is there: an object of at least one entry. */
+const Group = pipe(
+  record(string(), unknown()),
+  check((group) => Object.keys(group).length > 0, 'texts'),
+);
+
+/**
+ * A server vocabulary takes the place of every text: it holds at least the groups that every run shows
+ * (start-up, errors, sign-in, the sections), or it counts as not fetched.
+ */
+const Vocabulary = looseObject({ landing: Group, error: Group, general: Group, login: Group, main: Group });
 
 /** The texts of the two languages and the choice of the current one. */
 @Injectable({ providedIn: 'root' })
@@ -63,9 +76,10 @@ export class Language {
     });
   }
 
-  /** The server's two vocabularies, asked for together; rejects when either fails. */
-  fetchVocabularies(): Promise<Vocabularies> {
-    return Promise.all(LANGUAGES.map((lang) => this.api.get<TranslationObject | null>(`/locale/${lang}`)));
+  /** The server's two vocabularies, asked for together; rejects when either fails or is not one. */
+  async fetchVocabularies(): Promise<Vocabularies> {
+    const answers = await Promise.all(LANGUAGES.map((lang) => this.api.get(`/locale/${lang}`, Vocabulary)));
+    return answers.map((texts) => (texts ?? null) as TranslationObject | null);
   }
 
   /**

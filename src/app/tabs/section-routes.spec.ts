@@ -226,8 +226,8 @@ describe('section addresses', () => {
     ['/nav/links2', 'page-links', 'links2'],
     ['/nav/links2/details;folders=1', 'page-links', 'links2'],
     ['/nav/contacts', 'page-contacts', 'contacts'],
-    // the directory shows the contacts section's header
-    ['/nav/directory', 'page-contacts', 'contacts'],
+    // the directory shows its own section's header: a guest has it without the contacts section
+    ['/nav/directory', 'page-contacts', 'directory'],
     ['/nav/agenda/detail', 'page-agenda-detail', 'agenda'],
     ['/nav/social', 'page-social', 'social'],
   ])('%s shows %s under the header of "%s"', async (url, selector, section) => {

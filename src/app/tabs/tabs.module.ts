@@ -6,6 +6,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './tab-container.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TavIconModule } from '../components/tav-icon/tav-icon.module';
+import { FitWordsDirective } from '../directives/fit-words.directive';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
@@ -20,6 +21,7 @@ import { TabsPage } from './tabs.page';
     IonTabButton,
     IonBadge,
     TavIconModule,
+    FitWordsDirective,
     TabsPageRoutingModule,
   ],
 })

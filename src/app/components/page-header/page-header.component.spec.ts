@@ -192,7 +192,7 @@ describe('PageHeaderComponent', () => {
       expect(shown()).toEqual(expected);
     });
 
-    it('opens the profile popover at the tapped button', async () => {
+    it('opens the profile popover at the tapped button, a dialog named by the profile', async () => {
       create({ page: 'agenda' });
       const button = el.querySelector<HTMLElement>('.profile-button')!;
       button.click();
@@ -202,6 +202,7 @@ describe('PageHeaderComponent', () => {
           component: ProfilePopoverComponent,
           event: expect.objectContaining({ target: button }),
           translucent: true,
+          htmlAttributes: { role: 'dialog', 'aria-label': 'main.profile' },
         },
       ]);
     });

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppSection } from '../../../environments/app-section';
+import { Done } from '../../services/answer-parts';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { AppRoutes } from '../../services/constants';
@@ -59,7 +60,7 @@ export class ProfilePopoverComponent implements OnInit {
   async logout(): Promise<void> {
     await this.close();
     try {
-      await this.api.get('/auth/logout', undefined, true);
+      await this.api.get('/auth/logout', Done, undefined, true);
       await this.auth.clearAuthData();
     } catch (err) {
       console.error('Logout failed: ' + describeError(err));

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { oneOf } from '../../services/answer-parts';
 import { BuildingInfo } from '../calendar/exam.models';
 import { ExamSubscriber } from './subscribers/subscribers.models';
 
@@ -106,3 +108,29 @@ export interface AgendaListDay {
 
 /** The toolbar codes that the configuration turns on. */
 export type AgendaConfigs = Partial<Record<AgendaEventType, true>>;
+
+const serverDate = v.nullish(v.string());
+const details = v.nullish(v.looseObject({}));
+
+/** One event of a day: its id, its kind and its dates; the texts passed through. */
+const AgendaEventAnswer = v.looseObject({
+  id: v.union([v.number(), v.string()]),
+  type: v.number(),
+  eventType: oneOf(AgendaEventType, 'an event type'),
+  date_start: serverDate,
+  date_end: serverDate,
+  supertitle: v.nullish(v.string()),
+  additional_exam_details: details,
+  additional_course_details: details,
+});
+
+/** The agenda answer: the days of the period, each with its list of events. */
+export const AgendaDaysAnswer = v.array(
+  v.looseObject({ date: serverDate, events: v.array(AgendaEventAnswer) }),
+);
+
+/** The older service's details of one event: the exam's or the course activity's, or none ({}). */
+export const AgendaDetailsAnswer = v.looseObject({
+  additional_exam_details: details,
+  additional_course_details: details,
+});

@@ -71,6 +71,7 @@ describe('AgendaPage', () => {
     popovers = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap(params) }, queryParamMap: query },

@@ -2,10 +2,12 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } fr
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { moment } from '../../services/date-library';
 import { Subscription } from 'rxjs';
 import { AppCalendarDay, AppCalendarEvent } from '../../components/app-calendar/app-calendar.component';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
+import { dialogAttributes } from '../../components/popover-dialog';
 import { AdviceService } from '../../services/advice.service';
 import { EventsService } from '../../services/events.service';
 import { StorageLabels } from '../../services/storage-labels';
@@ -53,6 +55,7 @@ export class AgendaPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageProvider);
   private readonly advice = inject(AdviceService);
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly events = inject(EventsService);
   private readonly subscriptions = new Subscription();
@@ -199,6 +202,7 @@ export class AgendaPage implements OnInit, OnDestroy {
       componentProps: { actualFilter: this.examFilterType },
       event,
       translucent: true,
+      htmlAttributes: dialogAttributes(this.translate.instant('agenda.chooseExams') as string),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<ExamFilter>();

@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { ApiProvider } from '../../services/api.provider';
@@ -44,7 +45,7 @@ describe('AgendaProvider', () => {
       providers: [
         { provide: AuthProvider, useValue: auth },
         { provide: StorageProvider, useValue: storage.asProvider() },
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: ExamsListProvider, useValue: exams },
       ],
     });

@@ -6,7 +6,14 @@ import { StorageLabels, userLabel } from '../../services/storage-labels';
 import { StorageProvider } from '../../services/storage.provider';
 import { ExamSession } from '../calendar/exam.models';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
-import { AgendaDay, AgendaEvent, AgendaEventDetails, TimeFilter } from './agenda.models';
+import {
+  AgendaDay,
+  AgendaDaysAnswer,
+  AgendaDetailsAnswer,
+  AgendaEvent,
+  AgendaEventDetails,
+  TimeFilter,
+} from './agenda.models';
 import { periodOf, splitSupertitle } from './agenda.rules';
 // the server's dates are read with the date library
 import '../../services/date-library';
@@ -57,26 +64,23 @@ export class AgendaProvider {
   /** The days of the week or month holding `date`, dates converted and supertitles split. */
   async get(date: Date, range: TimeFilter): Promise<AgendaDay[]> {
     const { start, end } = periodOf(date, range);
-    const days = await this.api.get<unknown>(this.agendaEndpoint, { start, end });
-    if (!Array.isArray(days)) throw new Error('The agenda answer is not a list of days');
-    for (const day of days as AgendaDay[]) {
-      if (!day || typeof day !== 'object' || !Array.isArray(day.events)) {
-        throw new Error('An agenda day has no list of events');
-      }
-      day.date = this.api.microsoftDateConverter(day.date);
-      for (const event of day.events) {
-        event.date_start = this.api.microsoftDateConverter(event.date_start);
-        event.date_end = this.api.microsoftDateConverter(event.date_end);
-        Object.assign(event, splitSupertitle(event.supertitle));
-      }
-    }
-    return days as AgendaDay[];
+    const days = await this.api.get(this.agendaEndpoint, AgendaDaysAnswer, { start, end });
+    return days.map((day) => ({
+      ...day,
+      date: this.api.microsoftDateConverter(day.date),
+      events: day.events.map((event) => ({
+        ...event,
+        date_start: this.api.microsoftDateConverter(event.date_start),
+        date_end: this.api.microsoftDateConverter(event.date_end),
+        ...splitSupertitle(event.supertitle),
+      })),
+    }));
   }
 
   /** The event's details: the event itself on the newer service (read-only), else the older detail call. */
   async details(event: AgendaEvent): Promise<Readonly<AgendaEventDetails>> {
     if (this.newApi) return event;
-    return this.api.get<AgendaEventDetails>(this.detailEndpoint(event.id, event.type));
+    return this.api.get(this.detailEndpoint(event.id, event.type), AgendaDetailsAnswer);
   }
 
   /** The exam session of an older exam event, with its turns loaded; one retry on a refetched list. */

@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { FakeOverlays } from '../../../testing/overlays.fake';
@@ -78,7 +79,7 @@ describe('BadgePage', () => {
     auth = { careerId: 318907, username: 'mario.rossi' };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: server.api },
+        { provide: ApiProvider, useValue: checkingAnswers(server.api) },
         { provide: AuthProvider, useValue: auth },
         { provide: StorageProvider, useValue: storage.asProvider() },
         { provide: ScreenSettingsService, useValue: screen },

@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { refresh, repeat } from 'ionicons/icons';
+import * as v from 'valibot';
 import { ReplaySubject, Subject, takeUntil } from 'rxjs';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
@@ -110,13 +111,14 @@ export class BadgePage implements OnInit, OnDestroy {
     this.progressWidth = this.timerMain ? 100 : 0;
     this.restError = false;
     try {
-      const answer = await this.api.fetch(
+      const image = await this.api.fetch(
         this.api.uniUrl(this.badgeEndpoint),
+        CardImageAnswer,
         { method: 'post', body: { badgePageNumber: this.isFront ? 0 : 1 }, responseType: 'blob' },
         true,
         silence,
       );
-      await this.setImageData(await imageDataUrl(answer));
+      await this.setImageData(await imageDataUrl(image));
     } catch (error) {
       console.log('Badge: load failed', error instanceof Error ? error.message : '');
       const stored = await this.storage.get<string>(this.cacheKey()).catch(() => null);
@@ -254,20 +256,30 @@ const BASE64_SIGNATURES: readonly [string, string][] = [
   ['UklGR', 'image/webp'],
 ];
 
+/** The media type of an image sent as Base64 text; none for any other text. */
+function base64ImageType(text: string): string | undefined {
+  const base64 = text.replace(/\s/g, '');
+  const type = BASE64_SIGNATURES.find(([start]) => base64.startsWith(start))?.[1];
+  return type && /^[A-Za-z0-9+/]+=*$/.test(base64) ? type : undefined;
+}
+
+/** A blob typed as an image, or an image's bytes as Base64 text. */
+function isCardImage(answer: unknown): answer is Blob | string {
+  return typeof answer === 'string'
+    ? !!base64ImageType(answer)
+    : answer instanceof Blob && answer.type.startsWith('image/');
+}
+
 /**
  * The answer as a data URL: a blob typed as an image, or an image's bytes as Base64 text. Anything else
  * is refused.
  */
 export function imageDataUrl(answer: unknown): Promise<string> {
-  if (typeof answer === 'string') {
-    const base64 = answer.replace(/\s/g, '');
-    const type = BASE64_SIGNATURES.find(([start]) => base64.startsWith(start))?.[1];
-    return type && /^[A-Za-z0-9+/]+=*$/.test(base64)
-      ? Promise.resolve(`data:${type};base64,${base64}`)
-      : Promise.reject(new Error('The card is not an image'));
-  }
-  if (!(answer instanceof Blob) || !answer.type.startsWith('image/')) {
+  if (!isCardImage(answer)) {
     return Promise.reject(new Error('The card is not an image'));
+  }
+  if (typeof answer === 'string') {
+    return Promise.resolve(`data:${base64ImageType(answer)};base64,${answer.replace(/\s/g, '')}`);
   }
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -276,3 +288,6 @@ export function imageDataUrl(answer: unknown): Promise<string> {
     reader.readAsDataURL(answer);
   });
 }
+
+/** The card's side: an image; any other answer fails like one that never came. */
+const CardImageAnswer = v.custom<Blob | string>(isCardImage, 'an image of the card');

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 /** One place of an exam turn or a lesson, as the server gives it. */
 export interface BuildingInfo {
   description?: string;
@@ -47,8 +49,8 @@ export interface ExamSession {
   bookingEnabled?: boolean;
   unbookingEnabled?: boolean;
   presidente?: string;
-  posiz?: number;
-  iscritti?: number | string;
+  posiz?: number | null;
+  iscritti?: number | string | null;
   stato_quest?: number;
   des_aula?: string;
   des_edificio?: string | BuildingInfo[];
@@ -56,7 +58,7 @@ export interface ExamSession {
   nota_studente_enabled?: number | string;
   /** Typed by the student before booking; never sent by the server. */
   nota_studente?: string | null;
-  turni?: ExamTurn[];
+  turni?: ExamTurn[] | null;
   cds_app_id: number;
   ad_app_id?: number | null;
   ad_id?: number | null;
@@ -88,3 +90,39 @@ export enum ExamAction {
   unsubscribe = 1,
   showSubscribers = 2,
 }
+
+const id = v.number();
+const optionalId = v.nullish(v.number());
+const serverDate = v.nullish(v.string());
+
+/** A turn: its id goes into the booking, its date is converted. */
+const TurnAnswer = v.looseObject({ appLogId: v.optional(v.number()), dataOraEsa: serverDate });
+
+/**
+ * One exam session as the list and the detail calls answer it: the ids of its key and paths, its course
+ * and whether the student booked it; the detail fields where given, the others passed through.
+ */
+export const ExamSessionAnswer = v.looseObject({
+  cod: v.string(),
+  bookableExam: v.boolean(),
+  cds_app_id: id,
+  app_id: id,
+  adsce_id: id,
+  ad_app_id: optionalId,
+  ad_id: optionalId,
+  app_log_id: optionalId,
+  date: serverDate,
+  bookingStartDate: serverDate,
+  bookingEndDate: serverDate,
+  posiz: v.nullish(v.number()),
+  iscritti: v.nullish(v.union([v.number(), v.string()])),
+  turni: v.nullish(v.array(TurnAnswer)),
+});
+
+export const ExamSessionsAnswer = v.array(ExamSessionAnswer);
+
+/** The answer of a booking and of a cancellation (spelled so on the wire). */
+export const BookingAnswer = v.looseObject({
+  is_successfull: v.boolean(),
+  message: v.nullish(v.string()),
+});

@@ -141,7 +141,7 @@ describe('ExamsListProvider', () => {
         app_id: '5%' as unknown as number,
       });
       const done = provider.loadExamTurns(exam);
-      await answerList(exam, `${LIST}/a%2Fb/12/345/5%25`);
+      await answerList(session('X', true), `${LIST}/a%2Fb/12/345/5%25`);
       await done;
     });
 

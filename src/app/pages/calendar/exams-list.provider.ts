@@ -4,7 +4,7 @@ import { AuthProvider } from '../../services/auth.provider';
 import { UserType } from '../../services/auth.models';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
-import { ExamGroup, ExamSession } from './exam.models';
+import { ExamGroup, ExamSession, ExamSessionAnswer, ExamSessionsAnswer } from './exam.models';
 // the server's dates are read with the date library
 import '../../services/date-library';
 
@@ -59,12 +59,13 @@ export class ExamsListProvider {
   /** Downloads the sessions and groups them by course code and booked state, in answer order. */
   async fetch(silentFailType = SilentFailType.none): Promise<ExamGroup[]> {
     const path = `/students/${segment(this.auth.careerId)}/exams`;
-    const answer = await this.api.get<ExamSession[] | null>(path, undefined, false, silentFailType);
-    if (!Array.isArray(answer)) {
-      // an answer that is no list (an HTML page, an empty body) is a failed download
-      this.api.handleNetworkError(null, silentFailType);
-      throw new Error('The exam sessions answer is not a list');
-    }
+    const answer: ExamSession[] = await this.api.get(
+      path,
+      ExamSessionsAnswer,
+      undefined,
+      false,
+      silentFailType,
+    );
     const groups: ExamGroup[] = [];
     for (const exam of answer) {
       this.mapExam(exam);
@@ -122,11 +123,7 @@ export class ExamsListProvider {
       tail.push(examData.app_log_id);
     }
     const path = `/students/${segment(this.auth.careerId)}/exams/${tail.map(segment).join('/')}`;
-    const detail = await this.api.get<ExamSession>(path, undefined, false, silentFailType);
-    if (!detail || typeof detail !== 'object') {
-      this.api.handleNetworkError(null, silentFailType);
-      throw new Error('The exam session answer is not a session');
-    }
+    const detail: ExamSession = await this.api.get(path, ExamSessionAnswer, undefined, false, silentFailType);
     this.mapExam(detail);
     const target = examData as unknown as Record<string, unknown>;
     for (const field of DETAIL_FIELDS) {
@@ -163,12 +160,7 @@ export class ExamsListProvider {
     const kind = this.isTeacher ? 'teachers' : 'students';
     const ids = [adSceId ?? 0, cdsId, adId, appId].map(segment).join('/');
     const path = `/${kind}/${segment(this.auth.careerId)}/agenda/events/exam/${ids}`;
-    const exam = await this.api.get<ExamSession>(path);
-    if (!exam || typeof exam !== 'object') {
-      this.api.handleNetworkError(null);
-      throw new Error('The agenda exam answer is not a session');
-    }
-    return this.mapExam(exam);
+    return this.mapExam(await this.api.get(path, ExamSessionAnswer));
   }
 
   /** The session of the agenda's code ("cds_app_id-ad_app_id-app_id"); none when it is not found. */

@@ -1,20 +1,27 @@
+import * as v from 'valibot';
+
 /** One match of GET "/contacts". */
 export interface ContactResult {
   /** Markup. */
-  title?: string;
+  title: string;
   /** Markup. */
-  description?: string;
+  description?: string | null;
   contact?: {
-    references?: ContactReference[];
-    address?: { location?: string; text?: string };
+    references?: ContactReference[] | null;
+    address?: ContactAddress | null;
     /** Markup. */
-    notes?: string;
-  };
+    notes?: string | null;
+  } | null;
 }
 
 export interface ContactReference {
-  type?: string;
-  value?: string;
+  type?: string | null;
+  value?: string | null;
+}
+
+export interface ContactAddress {
+  location?: string | null;
+  text?: string | null;
 }
 
 /** The server's reference types and the words that name their labels. */
@@ -34,7 +41,7 @@ export function referenceLabel(type: string | null | undefined): string {
 }
 
 /** The address line: the location and one blank, when there is one, then the text. */
-export function addressLine(address: { location?: string; text?: string }): string {
+export function addressLine(address: ContactAddress): string {
   return (address.location ? address.location + ' ' : '') + (address.text ?? '');
 }
 
@@ -45,3 +52,20 @@ export function encodeQueryValue(text: string): string {
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
   );
 }
+
+const text = v.nullish(v.string());
+
+/** The matches of a search: each with its title and, where given, its references, address and notes. */
+export const ContactResultsAnswer = v.array(
+  v.looseObject({
+    title: v.string(),
+    description: text,
+    contact: v.nullish(
+      v.looseObject({
+        references: v.nullish(v.array(v.looseObject({ type: text, value: text }))),
+        address: v.nullish(v.looseObject({ location: text, text })),
+        notes: text,
+      }),
+    ),
+  }),
+);

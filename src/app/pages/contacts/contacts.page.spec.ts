@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
 import { ApiProvider } from '../../services/api.provider';
 import { ContactResult, addressLine, referenceLabel } from './contacts.models';
 import { ContactsPage } from './contacts.page';
@@ -14,12 +15,27 @@ describe('ContactsPage', () => {
   let pending: Pending[];
   let page: ContactsPage;
 
-  beforeEach(() => {
-    pending = [];
+  /** The page as the route of `section` opens it. */
+  function open(section: string): ContactsPage {
     const get = (url: string) =>
       new Promise<ContactResult[]>((resolve, reject) => pending.push({ url, resolve, reject }));
-    TestBed.configureTestingModule({ providers: [{ provide: ApiProvider, useValue: { get } }] });
-    page = TestBed.runInInjectionContext(() => new ContactsPage());
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ApiProvider, useValue: { get } },
+        { provide: ActivatedRoute, useValue: { snapshot: { parent: { routeConfig: { path: section } } } } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new ContactsPage());
+  }
+
+  beforeEach(() => {
+    pending = [];
+    page = open('contacts');
+  });
+
+  it('names the section it was opened as, for the header', () => {
+    expect([open('contacts').section, open('directory').section]).toEqual(['contacts', 'directory']);
   });
 
   const answer = (title: string): ContactResult[] => [{ title }];

@@ -1,9 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { EMPTY, Observable, Subject, catchError, from, of, switchMap } from 'rxjs';
 import { ApiProvider } from '../../services/api.provider';
 import { SilentFailType } from '../../services/silent-fail-type';
-import { ContactResult, addressLine, encodeQueryValue, referenceLabel } from './contacts.models';
+import {
+  ContactResult,
+  ContactResultsAnswer,
+  addressLine,
+  encodeQueryValue,
+  referenceLabel,
+} from './contacts.models';
 
 /**
  * The directory search. Each text searches once; only the answer to the last text is shown (an older
@@ -18,6 +25,10 @@ import { ContactResult, addressLine, encodeQueryValue, referenceLabel } from './
 export class ContactsPage {
   private readonly api = inject(ApiProvider);
   private readonly texts = new Subject<string | null | undefined>();
+
+  /** The section the page was opened as, "contacts" or "directory": the header shows its title. */
+  readonly section =
+    inject(ActivatedRoute).snapshot.parent?.routeConfig?.path === 'directory' ? 'directory' : 'contacts';
 
   /** None before a search and after an empty text. */
   results?: ContactResult[];
@@ -42,7 +53,13 @@ export class ContactsPage {
   search(text: string | null | undefined): Observable<ContactResult[] | undefined> {
     if (!text) return of(undefined);
     return from(
-      this.api.get<ContactResult[]>(this.cercapersoneEndpoint(text), undefined, false, SilentFailType.none),
+      this.api.get(
+        this.cercapersoneEndpoint(text),
+        ContactResultsAnswer,
+        undefined,
+        false,
+        SilentFailType.none,
+      ),
     ).pipe(
       catchError((error: unknown) => {
         console.error('Contacts search failed', error);

@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -130,7 +131,7 @@ describe('DashboardPage', () => {
         provideIonicAngular(),
         { provide: RunModeService, useValue: fakeRunMode(false) },
         { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
-        { provide: ApiProvider, useValue: { get } },
+        { provide: ApiProvider, useValue: checkingAnswers({ get }) },
         { provide: AuthProvider, useValue: { careerId: '318907' } },
         { provide: ChartFactory, useValue: charts },
       ],

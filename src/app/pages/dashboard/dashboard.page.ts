@@ -6,7 +6,15 @@ import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { ChartFactory, DrawnChart } from './chart-factory';
-import { DashboardGrade, DashboardResponse, StatsResponse } from './dashboard.models';
+import {
+  DashboardAnswer,
+  DashboardGrade,
+  DashboardResponse,
+  StatsAnswer,
+  StatsResponse,
+  hasDashboard,
+  hasStats,
+} from './dashboard.models';
 import { creditsBar, doughnutConfig, errorMessage, lineConfig, runningAverages } from './dashboard.rules';
 
 /** A theme colour as "rgb(r,g,b)", read from its "-rgb" property. */
@@ -14,8 +22,6 @@ function themeColor(name: string): string {
   const triple = getComputedStyle(document.documentElement).getPropertyValue(`--ion-color-${name}-rgb`);
   return `rgb(${triple.replace(/\s+/g, '')})`;
 }
-
-const empty = (id: unknown): boolean => id === undefined || id === null || id === '';
 
 /** The career's credits, activities, averages and marks. */
 @Component({
@@ -106,17 +112,18 @@ export class DashboardPage implements OnDestroy {
     this.restError = false;
     this.customErrorMessage = '';
     try {
-      const data = await this.api.get<DashboardResponse>(
+      const data = await this.api.get(
         this.cruscottoEndpoint,
+        DashboardAnswer,
         undefined,
         false,
         SilentFailType.none,
       );
-      this.data = data;
-      if (empty(data.career.idStudent)) {
+      if (!hasDashboard(data)) {
         this.data = null;
         return;
       }
+      this.data = data;
       const grades = [...data.grades].sort((a, b) => this.sortByDate(a, b));
       for (const grade of grades) {
         grade.date = this.getDate(grade.date);
@@ -129,17 +136,18 @@ export class DashboardPage implements OnDestroy {
       this.stylePercentage = bar.filled;
       this.styleEmpty = bar.empty;
 
-      const stats = await this.api.get<StatsResponse>(
+      const stats = await this.api.get(
         this.statsEndpoint,
+        StatsAnswer,
         undefined,
         false,
         SilentFailType.none,
       );
-      this.stats = stats;
-      if (empty(stats.idStudent)) {
+      if (!hasStats(stats)) {
         this.data = null;
         return;
       }
+      this.stats = stats;
       this.completedAct = stats.num_completed_activities;
       this.toCompleteAct = stats.num_remaining_activities;
       const arithmetic = stats.TipoMediaCod === 'A';

@@ -100,6 +100,8 @@ export function lineConfig(
     },
     options: {
       responsive: true,
+      // the chart fills its box: a width of its own after a rotation never changes its height
+      maintainAspectRatio: false,
       layout: { padding: { right: 5 } },
       scales: { x: { display: false }, y: { display: true } },
       plugins: {

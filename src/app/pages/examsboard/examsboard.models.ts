@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+import { Empty } from '../../services/answer-parts';
+
 /** The acknowledgement state of a published result. The app sends V, A and R, never N; V also withdraws. */
 export enum PresaVisione {
   untouched = 'N',
@@ -33,7 +36,7 @@ export interface BoardResult {
   applistaId: number;
   /** May hold markup. */
   adStuDes: string;
-  pesoAd: number;
+  pesoAd: number | string;
   dataEsa: string | null;
   dataIns: string | null;
   /** The last day on which the student may act on the result. */
@@ -41,3 +44,26 @@ export interface BoardResult {
   presaVisione: { value: PresaVisione | string };
   esito: BoardMark;
 }
+
+const flag = v.number();
+const serverDate = v.nullish(v.string());
+
+/** The board: its results with their keys, dates and open choices; an empty answer is an empty board. */
+export const BoardAnswer = v.union([
+  v.array(
+    v.looseObject({
+      applistaId: v.number(),
+      adStuDes: v.string(),
+      pesoAd: v.union([v.number(), v.string()]),
+      dataEsa: serverDate,
+      dataIns: serverDate,
+      dataRifEsitoStu: serverDate,
+      presaVisione: v.looseObject({ value: v.string() }),
+      esito: v.looseObject({ acceptEnabled: flag, rejectEnabled: flag, repeatable: flag }),
+    }),
+  ),
+  v.pipe(
+    Empty,
+    v.transform((): never[] => []),
+  ),
+]);

@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
@@ -71,7 +72,7 @@ describe('ExamsBoardPage', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: AuthProvider, useValue: { matId: 301775 } },
         { provide: PopupProvider, useValue: popup },
       ],

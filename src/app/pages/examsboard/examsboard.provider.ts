@@ -3,7 +3,8 @@ import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
-import { BoardResult, PresaVisione } from './examsboard.models';
+import { Done } from '../../services/answer-parts';
+import { BoardAnswer, BoardResult, PresaVisione } from './examsboard.models';
 // the server's dates are read with the date library
 import '../../services/date-library';
 
@@ -24,15 +25,10 @@ export class BachecaEsitiProvider {
     return '/students/' + encodeURIComponent(String(this.auth.matId)) + '/exams/board';
   }
 
-  /** Always asks the server; an answer that is not a list rejects. */
+  /** Always asks the server; an empty answer is an empty board. */
   async fetch(): Promise<BoardResult[]> {
-    const answer = await this.api.get<unknown>(this.boardPath, undefined, false, SilentFailType.none);
-    if (answer === null || answer === undefined || answer === '') {
-      this.data = [];
-      return this.data;
-    }
-    if (!Array.isArray(answer)) throw new Error('The results board is not a list');
-    const list = (answer as BoardResult[]).map((r) => ({
+    const answer = await this.api.get(this.boardPath, BoardAnswer, undefined, false, SilentFailType.none);
+    const list: BoardResult[] = answer.map((r) => ({
       ...r,
       dataEsa: this.api.standardDateConverter(r.dataEsa),
       dataIns: this.api.standardDateConverter(r.dataIns),
@@ -54,7 +50,7 @@ export class BachecaEsitiProvider {
     }
     const path = this.boardPath + '/' + encodeURIComponent(String(applistaId)) + '/acknowledgement';
     try {
-      await this.api.put(path, { presaVisione });
+      await this.api.put(path, Done, { presaVisione });
     } catch (error) {
       console.log('Acknowledgement not saved', describe(error));
       return record;

@@ -32,17 +32,23 @@ export async function isPdf(blob: Blob): Promise<boolean> {
   return String.fromCharCode(...new Uint8Array(head)) === '%PDF-';
 }
 
+/** The first bytes of a blob as text. */
+export async function headText(blob: Blob): Promise<string> {
+  return String(await read(blob.slice(0, 256), 'text'));
+}
+
 /** The blob's content as Base64, without the data-address prefix. */
 export async function blobToBase64(blob: Blob): Promise<string> {
   return String(await read(blob, 'dataUrl')).replace(/^data:[^,]*,/, '');
 }
 
-function read(blob: Blob, as: 'buffer' | 'dataUrl'): Promise<string | ArrayBuffer | null> {
+function read(blob: Blob, as: 'buffer' | 'dataUrl' | 'text'): Promise<string | ArrayBuffer | null> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(reader.result);
     reader.onerror = () => reject(reader.error ?? new Error('Blob not readable'));
     if (as === 'buffer') reader.readAsArrayBuffer(blob);
+    else if (as === 'text') reader.readAsText(blob);
     else reader.readAsDataURL(blob);
   });
 }

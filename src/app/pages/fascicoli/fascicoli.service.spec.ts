@@ -1,4 +1,6 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
+import { AnswerShapeError } from '../../services/answers';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
@@ -69,7 +71,7 @@ describe('FascicoliService', () => {
     bridge = opener;
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: AuthProvider, useValue: auth },
         { provide: RunModeService, useValue: fakeRunMode(onPhone, platform) },
         { provide: NativeFileService, useValue: fakeNativeFileService('file:///data/cache/', files) },
@@ -103,9 +105,13 @@ describe('FascicoliService', () => {
     expect(api.get).toHaveBeenCalledWith('/fascicoli/318907/GetList');
     auth.careerId = 325488;
     expect(service.fascicoliDownloadEndpoint()).toBe('/fascicoli/325488/Download');
-    for (const answer of [{ results: [] }, {}, null, { results: 'x' }]) {
+    for (const answer of [{ results: [] }, {}, { results: null }]) {
       api.get.mockResolvedValue(answer);
       expect(await service.fetch()).toEqual([]);
+    }
+    for (const answer of [null, { results: 'x' }, '<!DOCTYPE html><html></html>', { results: [{ id: 1 }] }]) {
+      api.get.mockResolvedValue(answer);
+      await expect(service.fetch()).rejects.toBeInstanceOf(AnswerShapeError);
     }
     api.get.mockRejectedValue({ status: 500 });
     await expect(service.fetch()).rejects.toEqual({ status: 500 });
@@ -178,8 +184,12 @@ describe('FascicoliService', () => {
       api.fetch.mockRejectedValueOnce({ status: 0 });
       await expect(service.openFile(pdf, 9)).rejects.toEqual({ status: 0 });
       api.fetch.mockResolvedValueOnce(new Blob(['<html>']));
-      await expect(service.openFile(pdf, 9)).rejects.toThrow(/not a PDF/);
-      expect(win.close).toHaveBeenCalledTimes(2);
+      await expect(service.openFile(pdf, 9)).rejects.toThrow(/not the file asked for/);
+      api.fetch.mockResolvedValueOnce(new Blob(['<html><body>Wi-Fi</body></html>'], { type: 'text/html' }));
+      await expect(service.openFile(xml, 9)).rejects.toBeInstanceOf(AnswerShapeError);
+      api.fetch.mockResolvedValueOnce(new Blob(['<!DOCTYPE html><html></html>']));
+      await expect(service.openFile(xml, 9)).rejects.toThrow(/not the file asked for/);
+      expect(win.close).toHaveBeenCalledTimes(4);
       expect(win.show).not.toHaveBeenCalled();
     });
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { FileBlob, isHtmlDocument } from '../../services/answer-parts';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
@@ -7,8 +8,8 @@ import { NativeFileService } from '../../services/native/native-file.service';
 import { RunModeService } from '../../services/run-mode.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { BlobWindowService } from './blob-window.service';
-import { blobToBase64, cacheFileName, groupByYear, isPdf } from './dossier-rules';
-import { DossierAttachment, DossierListResponse, DossierYearGroup } from './fascicoli.models';
+import { blobToBase64, cacheFileName, groupByYear, headText, isPdf } from './dossier-rules';
+import { DossierAttachment, DossierListAnswer, DossierYearGroup } from './fascicoli.models';
 
 /** The personal dossier of the current career: its documents and the opening of their attachments. */
 @Injectable({ providedIn: 'root' })
@@ -31,9 +32,8 @@ export class FascicoliService {
 
   /** The documents grouped by protocol year, the newest first. */
   async fetch(): Promise<DossierYearGroup[]> {
-    const answer = await this.api.get<DossierListResponse | null>(this.fascicoliEndpoint());
-    const results = answer?.results;
-    return Array.isArray(results) ? groupByYear(results) : [];
+    const answer = await this.api.get(this.fascicoliEndpoint(), DossierListAnswer);
+    return groupByYear(answer.results ?? []);
   }
 
   /**
@@ -72,10 +72,7 @@ export class FascicoliService {
     if (!name) {
       throw new Error('The attachment id leaves no file name');
     }
-    const blob = await this.download(fileId, documentId);
-    if (!(await isPdf(blob))) {
-      throw new Error('The attachment is not a PDF file');
-    }
+    const blob = await this.download(fileId, documentId, true);
     await this.files.ready;
     const written = await this.files.file.writeFile({
       path: this.files.cacheDirectory + name,
@@ -91,14 +88,13 @@ export class FascicoliService {
   private async showInWindow(fileData: DossierAttachment, documentId: string | number): Promise<void> {
     const win = this.windows.open();
     try {
-      const blob = await this.download(fileData.id, documentId);
       if (fileData.fileType === 'xml') {
+        const blob = await this.download(fileData.id, documentId, false);
         // shown as text: markup of the app's own origin must not run
         win.show(new Blob([blob], { type: 'text/plain' }));
-      } else if (await isPdf(blob)) {
-        win.show(new Blob([blob], { type: 'application/pdf' }));
       } else {
-        throw new Error('The attachment is not a PDF file');
+        const blob = await this.download(fileData.id, documentId, true);
+        win.show(new Blob([blob], { type: 'application/pdf' }));
       }
     } catch (error) {
       win.close();
@@ -106,16 +102,21 @@ export class FascicoliService {
     }
   }
 
-  private async download(fileId: string, documentId: string | number): Promise<Blob> {
-    const answer = await this.api.fetch(
+  /**
+   * The attachment: a file, never a page (the REST client reports one as a failed call); a PDF must begin
+   * with "%PDF-".
+   */
+  private async download(fileId: string, documentId: string | number, pdf: boolean): Promise<Blob> {
+    const blob = await this.api.fetch(
       this.api.uniUrl(this.fascicoliDownloadEndpoint()),
+      FileBlob,
       { method: 'post', body: { fileId, docId: documentId }, responseType: 'blob' },
       true,
       SilentFailType.none,
     );
-    if (!(answer instanceof Blob)) {
-      throw new Error('The attachment was not received');
+    if (pdf ? !(await isPdf(blob)) : isHtmlDocument(await headText(blob))) {
+      throw new Error('The attachment is not the file asked for');
     }
-    return answer;
+    return blob;
   }
 }

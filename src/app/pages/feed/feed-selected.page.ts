@@ -3,7 +3,7 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { FOLDERS_PARAM, readFolders } from '../../shared/folder-path';
-import { searchItems } from './feed-search';
+import { searchItems, searchKey } from './feed-search';
 import { FeedItem } from './feed.models';
 import { FeedService } from './feed.provider';
 
@@ -64,8 +64,17 @@ export class FeedSelectedPage {
     void this.loadData(true);
   }
 
+  /** The last search text received. */
+  searchTerm = '';
+
+  /** A search is on and nothing matches it. */
+  get noMatch(): boolean {
+    return !this.loading && !this.restError && searchKey(this.searchTerm) !== '' && this.data.length === 0;
+  }
+
   doSearch(text: string | null | undefined): void {
     if (!this.totalData) return;
+    this.searchTerm = text ?? '';
     this.data = this.fullTextSearch(this.totalData, text);
   }
 

@@ -3,7 +3,7 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FOLDERS_PARAM, levelAddress, readFolders, writeFolders } from '../../shared/folder-path';
-import { searchFolders } from './feed-search';
+import { searchFolders, searchKey } from './feed-search';
 import { FeedNode, isFolder } from './feed.models';
 import { FeedService } from './feed.provider';
 
@@ -32,6 +32,11 @@ export class FeedPage {
   feedTitle?: string;
   /** The last search text received; `undefined` lets any text through. */
   searchTerm?: string | null;
+
+  /** A search is on and nothing matches it. */
+  get noMatch(): boolean {
+    return !this.loading && !this.restError && searchKey(this.searchTerm) !== '' && this.data.length === 0;
+  }
 
   constructor() {
     void this.loadData();

@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -31,7 +32,9 @@ describe('FeedService', () => {
 
   beforeEach(() => {
     get = vi.fn(async (url: string) => (url === '/feeds' ? tree() : doc));
-    TestBed.configureTestingModule({ providers: [{ provide: ApiProvider, useValue: { get } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ApiProvider, useValue: checkingAnswers({ get }) }],
+    });
     feeds = TestBed.inject(FeedService);
   });
 

@@ -6,7 +6,7 @@ import { DateService } from '../../services/date.service';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { FeedDateReader, RFC_2822, parseXML } from './feed-xml';
-import { FeedItem, FeedNode, ParsedFeed, isFolder } from './feed.models';
+import { FeedDocumentAnswer, FeedItem, FeedNode, FeedTreeAnswer, ParsedFeed, isFolder } from './feed.models';
 
 /**
  * The address of a feed document that may be read: a web address, or a path of the university's service
@@ -59,9 +59,13 @@ export class FeedService {
 
   async fetch(folders: readonly number[], force = false): Promise<FeedNode> {
     if (force || !this.tree) {
-      const answer = await this.api.get<unknown>(this.feedEndpoint, undefined, false, SilentFailType.none);
-      if (!Array.isArray(answer)) throw new Error('The feeds answer is no list');
-      this.tree = answer as FeedNode[];
+      this.tree = await this.api.get(
+        this.feedEndpoint,
+        FeedTreeAnswer,
+        undefined,
+        false,
+        SilentFailType.none,
+      );
     }
     return this.folderLookup(folders);
   }
@@ -73,7 +77,7 @@ export class FeedService {
     if (!node || isFolder(node)) throw new FolderNotFoundError([...folders, feedId]);
     const copy = structuredClone(node);
     if (!isReadableFeedUrl(copy.URL)) throw new FeedAddressError();
-    const text = await this.api.get<string>(copy.URL, undefined, true, SilentFailType.none);
+    const text = await this.api.get(copy.URL, FeedDocumentAnswer, undefined, true, SilentFailType.none);
     return { ...copy, Details: this.parseXML(text) };
   }
 

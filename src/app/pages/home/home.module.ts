@@ -20,6 +20,7 @@ import { add, checkmark, close, removeCircle, settings } from 'ionicons/icons';
 import { AppSwiperModule } from '../../components/app-swiper/app-swiper.module';
 import { PageHeaderModule } from '../../components/page-header/page-header.module';
 import { TavIconModule } from '../../components/tav-icon/tav-icon.module';
+import { FitWordsDirective } from '../../directives/fit-words.directive';
 import { GestureDirectivesModule } from '../../directives/gesture-directives.module';
 import { CustomizeModalComponent } from './customize-modal/customize-modal.component';
 import { HomePage } from './home.page';
@@ -47,6 +48,7 @@ addIcons({ settings, add, 'remove-circle': removeCircle, close, checkmark });
     IonReorderGroup,
     IonReorder,
     AppSwiperModule,
+    FitWordsDirective,
     PageHeaderModule,
     TavIconModule,
     GestureDirectivesModule,

@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { ChangeDetectorRef, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
@@ -59,7 +60,7 @@ describe('InboxListPage', () => {
     header = { showSearch: vi.fn(), hideSearch: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: AuthProvider, useValue: auth },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
@@ -148,22 +149,30 @@ describe('InboxListPage', () => {
       [
         'a failed load',
         () => api.get.mockRejectedValueOnce(Object.assign(new Error('x'), { status: 500 })),
-        false,
+        true,
       ],
       ['an answer that is no list', () => api.get.mockResolvedValueOnce({ messages: [] }), true],
       ['nobody signed in', () => (auth.logged = false), false],
-    ])(
-      '%s ends the loader at once; the "server" alert only for the malformed answer',
-      async (_n, arrange, alert) => {
-        const { page } = create();
-        arrange();
-        await page.loadInbox(true);
-        expect(page.loading).toBe(false);
-        expect(page.allMessages).toEqual([]);
-        expect(errors.showToast).toHaveBeenCalledTimes(alert ? 1 : 0);
-        if (alert) expect(errors.showToast).toHaveBeenCalledWith('server', true);
-      },
-    );
+    ])('%s ends the loader at once; the error block only for a failure', async (_n, arrange, failed) => {
+      const { page } = create();
+      arrange();
+      await page.loadInbox(true);
+      expect(page.loading).toBe(false);
+      expect(page.allMessages).toEqual([]);
+      expect(page.restError).toBe(failed);
+    });
+
+    it("the error block's retry loads again with the loader, and a success clears it", async () => {
+      const { page } = create();
+      api.get.mockRejectedValueOnce(Object.assign(new Error('x'), { status: 500 }));
+      await page.loadInbox(true);
+      expect(page.restError).toBe(true);
+      api.get.mockResolvedValueOnce([message(1, true)]);
+      const retry = page.retry();
+      expect(page.loading).toBe(true);
+      await retry;
+      expect([page.restError, page.allMessages.length]).toEqual([false, 1]);
+    });
 
     it('a failed refresh leaves the partitions and completes the refresher', async () => {
       const { page } = create();

@@ -13,11 +13,10 @@ import { Subscription } from 'rxjs';
 import type { Swiper } from 'swiper';
 import { AppSwiperComponent } from '../../components/app-swiper/app-swiper.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { AppErrorHandlerService } from '../../services/app-error-handler.service';
 import { PopupProvider } from '../../services/popup.provider';
 import { InboxListComponent } from './inbox-list/inbox-list.component';
 import { InboxAction, InboxFilter, Message } from './inbox.models';
-import { InboxProvider, MalformedInboxError } from './inbox.provider';
+import { InboxProvider } from './inbox.provider';
 import { partition } from './inbox.rules';
 
 /** How long the loader stays after a load, and the lists stay hidden after the first, in ms. */
@@ -41,7 +40,6 @@ export class InboxListPage implements OnDestroy {
   private readonly popup = inject(PopupProvider);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly errors = inject(AppErrorHandlerService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -65,6 +63,8 @@ export class InboxListPage implements OnDestroy {
   selectionAllFavorite = false;
   searchText: string | null = null;
   loading = true;
+  /** The last load failed: the error block shows, over the messages held before. */
+  restError = false;
   firstRendering = true;
 
   @ViewChild(PageHeaderComponent) header?: PageHeaderComponent;
@@ -117,16 +117,14 @@ export class InboxListPage implements OnDestroy {
     this.changedSelection(null);
     try {
       const list = await this.inbox.loadInbox(force);
+      this.restError = false;
       this.setPartitions(list);
       if (list === null) {
         this.loading = false;
       }
     } catch (err) {
       console.log('Inbox not loaded', err);
-      if (err instanceof MalformedInboxError) {
-        // The REST client saw a good answer and reported nothing.
-        void this.errors.showToast('server', true);
-      }
+      this.restError = true;
       this.loading = false;
     }
     if (this.currentValue === null) {
@@ -290,6 +288,12 @@ export class InboxListPage implements OnDestroy {
     this.router
       .navigate([slide, message.id], { relativeTo: this.route })
       .catch((err: unknown) => console.error('Message not opened', err));
+  }
+
+  /** The error block's retry: a forced load with the loader. */
+  retry(): Promise<void> {
+    this.loading = true;
+    return this.loadInbox(true);
   }
 
   async doRefresh(event: Event | RefresherEvent): Promise<void> {

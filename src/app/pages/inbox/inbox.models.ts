@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 /** One message of the user's inbox, as one element of the list that GET "/inbox" answers. */
 export interface Message {
   /** The message's key on the server. */
@@ -33,3 +35,27 @@ export enum InboxAction {
   cancel = 3,
   all = 4,
 }
+
+const text = v.nullish(v.string());
+
+/** The inbox: each message with its key, its texts and its three flags. */
+export const InboxAnswer = v.array(
+  v.looseObject({
+    id: v.number(),
+    date_sent: v.string(),
+    date_to: text,
+    supertitle: v.string(),
+    title: v.string(),
+    description: v.string(),
+    is_unread: v.boolean(),
+    is_favorite: v.boolean(),
+    is_erasable: v.boolean(),
+  }),
+);
+
+/** One message: its full body, and its flags where given. */
+export const MessageAnswer = v.looseObject({
+  description: v.string(),
+  is_unread: v.optional(v.boolean()),
+  is_favorite: v.optional(v.boolean()),
+});

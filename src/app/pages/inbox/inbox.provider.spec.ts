@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
@@ -51,7 +52,7 @@ describe('InboxProvider', () => {
     errorHandler = { handleError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: AuthProvider, useValue: auth },
         { provide: NavController, useValue: nav },
         { provide: ErrorHandler, useValue: errorHandler },
@@ -83,8 +84,9 @@ describe('InboxProvider', () => {
       api.get.mockResolvedValue(list);
       const inbox = create();
 
-      expect(await inbox.loadInbox()).toBe(list);
-      expect(await inbox.loadInbox()).toBe(list);
+      const loaded = await inbox.loadInbox();
+      expect(loaded).toEqual(list);
+      expect(await inbox.loadInbox()).toBe(loaded);
       expect(api.get.mock.calls).toEqual([inboxCall(SilentFailType.soft)]);
       expect(counts).toEqual([null, count, count]);
     });
@@ -96,8 +98,9 @@ describe('InboxProvider', () => {
       const inbox = create();
 
       await inbox.loadInbox();
-      expect(await inbox.loadInbox(true, SilentFailType.none)).toBe(second);
-      expect(await inbox.loadInbox()).toBe(second);
+      const loaded = await inbox.loadInbox(true, SilentFailType.none);
+      expect(loaded).toEqual(second);
+      expect(await inbox.loadInbox()).toBe(loaded);
       expect(api.get.mock.calls).toEqual([inboxCall(SilentFailType.soft), inboxCall(SilentFailType.none)]);
       expect(counts).toEqual([null, 1, 2, 2]);
     });
@@ -164,10 +167,11 @@ describe('InboxProvider', () => {
       api.get.mockResolvedValueOnce(list).mockImplementationOnce(failing);
       const inbox = create();
       await inbox.loadInbox();
+      const held = inbox.inbox;
 
       await expect(inbox.loadInbox(true)).rejects.toThrow();
       expect(counts).toEqual([null, 1]);
-      expect(await inbox.loadInbox()).toBe(list);
+      expect(await inbox.loadInbox()).toBe(held);
       expect(api.get).toHaveBeenCalledTimes(2);
     });
 
@@ -207,7 +211,7 @@ describe('InboxProvider', () => {
       slow.resolve(late);
       await a;
       expect(api.get).toHaveBeenCalledTimes(2);
-      expect(await inbox.loadInbox()).toBe(late);
+      expect(await inbox.loadInbox()).toEqual(late);
       expect(counts).toEqual([null, 1, 2, 2]);
     });
   });
@@ -217,11 +221,12 @@ describe('InboxProvider', () => {
     api.get.mockResolvedValue(list);
     const inbox = create();
     await inbox.loadInbox();
+    const cached = inbox.inbox;
 
-    list[0].is_unread = false;
+    cached[0].is_unread = false;
     inbox.updateUnread();
-    list[1].is_unread = true;
-    list[0].is_unread = true;
+    cached[1].is_unread = true;
+    cached[0].is_unread = true;
     inbox.updateUnread();
     inbox.updateUnread();
     expect(counts).toEqual([null, 1, null, 2, 2]);
@@ -237,6 +242,8 @@ describe('InboxProvider', () => {
       api.get.mockImplementation(async (path: string) => (path === '/inbox' ? list : null));
       inbox = create();
       await inbox.loadInbox();
+      // the cache holds the messages as the REST client gave them
+      list = inbox.inbox;
       counts.length = 0;
     });
 

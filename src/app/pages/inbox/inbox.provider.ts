@@ -6,15 +6,9 @@ import { AuthProvider } from '../../services/auth.provider';
 import { AppRoutes } from '../../services/constants';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
-import { InboxAction, InboxFilter, Message } from './inbox.models';
-
-/** The inbox answer was no list of messages; the REST client reported nothing. */
-export class MalformedInboxError extends Error {
-  constructor() {
-    super('The inbox answer is not a list');
-    this.name = 'MalformedInboxError';
-  }
-}
+import type * as v from 'valibot';
+import { Done } from '../../services/answer-parts';
+import { InboxAction, InboxAnswer, InboxFilter, Message, MessageAnswer } from './inbox.models';
 
 /**
  * The signed-in user's inbox, loaded whole and kept in memory, and the number of its unread messages.
@@ -87,8 +81,9 @@ export class InboxProvider {
       this.drop();
     }
     if (force || !this.cache) {
-      const answer = await this.api.get<unknown>(
+      const answer: Message[] = await this.api.get(
         InboxProvider.inboxEndpoint,
+        InboxAnswer,
         undefined,
         false,
         silentFailType,
@@ -96,10 +91,7 @@ export class InboxProvider {
       if (!this.auth.logged || this.currentOwner() !== owner) {
         return null;
       }
-      if (!Array.isArray(answer)) {
-        throw new MalformedInboxError();
-      }
-      this.cache = answer as Message[];
+      this.cache = answer;
       this.cacheOwner = owner;
     }
     this.updateUnread();
@@ -120,10 +112,11 @@ export class InboxProvider {
     const message = this.cached(await this.loadInbox(), id);
     const wasUnread = message.is_unread;
     message.is_unread = false;
-    let answer: Partial<Message> | null;
+    let answer: v.InferOutput<typeof MessageAnswer>;
     try {
-      answer = await this.api.get<Partial<Message> | null>(
+      answer = await this.api.get(
         InboxProvider.MessageEndpoint(message.id),
+        MessageAnswer,
         undefined,
         false,
         SilentFailType.none,
@@ -133,11 +126,9 @@ export class InboxProvider {
       this.updateUnread();
       throw err;
     }
-    if (answer && typeof answer === 'object') {
-      if (typeof answer.is_unread === 'boolean') message.is_unread = answer.is_unread;
-      if (typeof answer.is_favorite === 'boolean') message.is_favorite = answer.is_favorite;
-      message.fullDescription = answer.description ?? '';
-    }
+    if (answer.is_unread !== undefined) message.is_unread = answer.is_unread;
+    if (answer.is_favorite !== undefined) message.is_favorite = answer.is_favorite;
+    message.fullDescription = answer.description;
     this.updateUnread();
     return message;
   }
@@ -151,6 +142,7 @@ export class InboxProvider {
     try {
       await this.api.put(
         InboxProvider.PUTMessageEndpoint(message.id, isFavorite, isUnread),
+        Done,
         undefined,
         undefined,
         true,
@@ -183,6 +175,7 @@ export class InboxProvider {
     }
     await this.api.post(
       `${InboxProvider.MessageEndpoint('bulk')}?${query}`,
+      Done,
       undefined,
       { messageIds: ids },
       true,
@@ -204,7 +197,7 @@ export class InboxProvider {
   /** Deletes one message; it leaves the cache as it stands when the answer comes, without emitting. */
   async deleteMessage(id: number): Promise<void> {
     const message = this.cached(await this.loadInbox(), id);
-    await this.api.delete(InboxProvider.MessageEndpoint(message.id), undefined, undefined, true);
+    await this.api.delete(InboxProvider.MessageEndpoint(message.id), Done, undefined, undefined, true);
     if (this.cache) {
       this.cache = this.cache.filter((m) => Number(m.id) !== Number(id));
     }

@@ -1,11 +1,13 @@
+import * as v from 'valibot';
+
 /** A node of a link tree of GET "/links": a folder when `Details` holds nodes, else a link. */
 export interface LinkNode {
   Id?: number;
   Title?: string;
   /** Markup. */
-  Description?: string;
-  URL?: string;
-  IconName?: string;
+  Description?: string | null;
+  URL?: string | null;
+  IconName?: string | null;
   Details?: LinkNode[];
   /** Set by the look-up: `Details` holds at least one node. */
   isFolder?: boolean;
@@ -24,3 +26,17 @@ export const LINK_ICONS_FOLDER = 'assets/custom/img/links/';
 export function linkIconUrl(iconName: string | null | undefined): string | null {
   return iconName ? `${LINK_ICONS_FOLDER}${encodeURIComponent(iconName)}.png` : null;
 }
+
+/** A node of a link tree: its id and title, and its address or its children. */
+const LinkNodeAnswer: v.GenericSchema<LinkNode> = v.lazy(() =>
+  v.looseObject({
+    Id: v.number(),
+    Title: v.string(),
+    Description: v.nullish(v.string()),
+    URL: v.nullish(v.string()),
+    IconName: v.nullish(v.string()),
+    Details: v.optional(v.array(LinkNodeAnswer)),
+  }),
+);
+
+export const LinkTreeAnswer = v.array(LinkNodeAnswer);

@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { ApiProvider } from '../../services/api.provider';
 import { EventsService } from '../../services/events.service';
@@ -19,7 +20,7 @@ describe('LinksService', () => {
     ]);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: { get } },
+        { provide: ApiProvider, useValue: checkingAnswers({ get }) },
         { provide: StorageProvider, useValue: { get: vi.fn(async () => session) } },
       ],
     });

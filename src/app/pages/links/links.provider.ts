@@ -6,7 +6,7 @@ import { SilentFailType } from '../../services/silent-fail-type';
 import { StorageLabels } from '../../services/storage-labels';
 import { StorageProvider } from '../../services/storage.provider';
 import { FolderNotFoundError } from '../../shared/folder-path';
-import { LinkNode, LinksLevel } from './links.models';
+import { LinkNode, LinkTreeAnswer, LinksLevel } from './links.models';
 
 /** The link trees of the sections "links" and "links2", kept per module until the cache-clearing signal. */
 @Injectable({ providedIn: 'root' })
@@ -38,14 +38,14 @@ export class LinksService {
     if (force || !this.trees.has(moduleId)) {
       const session = await this.storage.get<AuthSession>(StorageLabels.authSessionStorage);
       const profile = String(session?.type || UserType.guest);
-      const answer = await this.api.get<unknown>(
+      const answer = await this.api.get(
         this.linksEndpoint,
+        LinkTreeAnswer,
         { module: moduleId, profile },
         false,
         SilentFailType.none,
       );
-      if (!Array.isArray(answer)) throw new Error('The links answer is no list');
-      this.trees.set(moduleId, answer as LinkNode[]);
+      this.trees.set(moduleId, answer);
     }
     return this.folderLookup(moduleId, treeSteps);
   }

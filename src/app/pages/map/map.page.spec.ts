@@ -35,8 +35,11 @@ function setUp(opts: { mapURL?: string; sections?: unknown[]; ios?: boolean } = 
     ],
   });
   const page = TestBed.inject(MapPage);
-  const frame = (children: number) =>
-    (page.frame = { nativeElement: { contentWindow: { length: children } } } as never);
+  /** The frame as it stands after a load: with the address it was given, holding `children` frames. */
+  const frame = (children: number, src: string | null = MAP) =>
+    (page.frame = {
+      nativeElement: { contentWindow: { length: children }, getAttribute: () => src },
+    } as never);
   return { page, init, links, steps, frame, sanitizer: TestBed.inject(DomSanitizer) };
 }
 
@@ -67,19 +70,16 @@ describe('the map page', () => {
     expect([page.frameVisible, page.restError]).toEqual([false, true]);
   });
 
-  it('on a retry sets the address only once the empty page has loaded in the frame that showed the map', async () => {
-    const { page } = setUp();
+  it('gives the frame its address once: a retry takes the frame away before the next one gets it', async () => {
+    const { page, sanitizer } = setUp();
+    const trusted = sanitizer.bypassSecurityTrustResourceUrl(MAP);
+    expect(page.url).toBeUndefined();
     await page.retry();
-    const iframe = document.body.appendChild(document.createElement('iframe'));
-    page.frame = { nativeElement: iframe };
-    let done = false;
-    const retried = page.retry().then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve));
-    expect([done, page.rawUrl]).toEqual([false, undefined]);
-    page.frameLoaded();
+    expect(page.url).toEqual(trusted);
+    const retried = page.retry();
+    expect([page.url, page.rawUrl]).toEqual([undefined, undefined]);
     await retried;
-    expect(page.rawUrl).toBe(MAP);
-    iframe.remove();
+    expect(page.url).toEqual(trusted);
   });
 
   it('fails after 45 s without a load, on an error event, and at once without a usable address', async () => {
@@ -100,18 +100,19 @@ describe('the map page', () => {
     expect([insecure.restError, insecure.loading, vi.getTimerCount()]).toEqual([true, false, 0]);
   });
 
-  it('changes nothing but the error flag for a load before the address is set', () => {
-    const { page } = setUp();
-    page.restError = true;
-    page.loading = true;
+  it('takes the empty page of a frame not yet given its address for no load of the map', async () => {
+    const { page, frame } = setUp();
+    await page.retry();
+    frame(0, null);
     page.frameLoaded();
-    expect([page.restError, page.loading]).toEqual([false, true]);
+    expect([page.loading, page.restError, page.frameVisible]).toEqual([true, false, true]);
   });
 
-  it('keeps the failure of a refused address when the empty page loads after it', async () => {
-    const { page } = setUp({ mapURL: 'http://mappe.ateneo.example' });
+  it('frames nothing for a refused address, and keeps its failure', async () => {
+    const { page, frame } = setUp({ mapURL: 'http://mappe.ateneo.example' });
     await page.retry();
-    expect([page.restError, page.loading]).toEqual([true, false]);
+    expect([page.restError, page.loading, page.url]).toEqual([true, false, undefined]);
+    frame(0, null);
     page.frameLoaded();
     expect([page.restError, page.loading]).toEqual([true, false]);
   });

@@ -17,10 +17,12 @@ import { frameableMapUrl, fullScreenUrl } from './map-address';
 
 /** How long a map may take to load before it counts as failed (ms). */
 export const MAP_LOAD_TIMEOUT_MS = 45000;
-/** The longest wait for the empty page to load in a frame that showed the map (ms). */
-const BLANK_LOAD_WAIT_MS = 1000;
 
-/** The university's configured map page, framed under the header. */
+/**
+ * The university's configured map page, framed under the header. The frame is made with the map's address
+ * and made anew by a retry: an address given to a frame that already holds a page would add an entry to
+ * the browser's history, and its back button would then go back inside the frame.
+ */
 @Component({
   selector: 'page-map',
   templateUrl: './map.page.html',
@@ -39,7 +41,8 @@ export class MapPage implements OnInit, OnDestroy {
   @ViewChild('mapFrame') frame?: ElementRef<HTMLIFrameElement>;
 
   rawUrl?: string;
-  url: SafeResourceUrl = this.sanitizer.bypassSecurityTrustResourceUrl('about:blank');
+  /** The frame's address; no frame while there is none. */
+  url?: SafeResourceUrl;
   loading = false;
   restError = false;
   visibleTitle = true;
@@ -47,7 +50,6 @@ export class MapPage implements OnInit, OnDestroy {
   /** Hidden after a failure, until a later load shows it. */
   frameVisible = true;
   iFrameTimeout?: ReturnType<typeof setTimeout>;
-  private blankLoaded?: () => void;
 
   ngOnInit(): void {
     this.isIOS = this.runMode.isIos;
@@ -64,17 +66,13 @@ export class MapPage implements OnInit, OnDestroy {
     clearTimeout(this.iFrameTimeout);
     this.restError = false;
     this.loading = true;
-    // A frame that showed the map: the browser drops a new address set before the empty page has loaded.
-    const blank = this.rawUrl && this.frame?.nativeElement.isConnected ? this.blankLoad() : undefined;
-    // The empty address's own load must not count as the map's.
+    // the frame that showed the map goes: the next one loads the address anew
     this.rawUrl = undefined;
-    this.url = this.sanitizer.bypassSecurityTrustResourceUrl('about:blank');
-    // The frame goes to the empty address first, so the map's address loads anew.
+    this.url = undefined;
     this.changes.detectChanges();
-    const [configs] = await Promise.all([
-      this.storage.get<Record<string, unknown>>(StorageProvider.configStorageLabel).catch(() => null),
-      blank,
-    ]);
+    const configs = await this.storage
+      .get<Record<string, unknown>>(StorageProvider.configStorageLabel)
+      .catch(() => null);
     this.rawUrl = frameableMapUrl(configs?.['mapURL']);
     if (!this.rawUrl) {
       this.fail();
@@ -87,12 +85,8 @@ export class MapPage implements OnInit, OnDestroy {
 
   /** A load event of the frame: shown, unless the page holds no frames of its own. */
   frameLoaded(): void {
-    if (!this.rawUrl) {
-      // the empty page's load can come after a missing or refused address already failed: that failure stays
-      if (this.loading) this.restError = false;
-      this.blankLoaded?.();
-      return;
-    }
+    // the empty page a new frame holds before its address is set is not the map
+    if (!this.rawUrl || !this.frame?.nativeElement.getAttribute('src')) return;
     this.restError = false;
     this.loading = false;
     this.frameVisible = true;
@@ -125,19 +119,6 @@ export class MapPage implements OnInit, OnDestroy {
       return;
     }
     this.visibleTitle = true;
-  }
-
-  /** Settles on the frame's next load of the empty page, or after a short wait. */
-  private blankLoad(): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        clearTimeout(wait);
-        if (this.blankLoaded === done) this.blankLoaded = undefined;
-        resolve();
-      };
-      const wait = setTimeout(done, BLANK_LOAD_WAIT_MS);
-      this.blankLoaded = done;
-    });
   }
 
   private fail(): void {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { TransferProgress } from '../../services/native/file-transfer.service';
 import { NativeStreamingService } from '../../services/native/native-streaming.service';
 import { PopupProvider } from '../../services/popup.provider';
@@ -45,6 +46,7 @@ describe('MediaSelectedPage', () => {
     media.getData.mockResolvedValue(content);
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         { provide: MediaService, useValue: media },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
         { provide: Router, useValue: { navigate: vi.fn() } },

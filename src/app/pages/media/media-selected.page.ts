@@ -3,6 +3,8 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { dialogAttributes } from '../../components/popover-dialog';
 import { NativeStreamingService } from '../../services/native/native-streaming.service';
 import { PopupProvider } from '../../services/popup.provider';
 import { AttachmentsPopoverComponent } from './attachments-popover.component';
@@ -26,6 +28,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
+  private readonly translate = inject(TranslateService);
   private readonly popup = inject(PopupProvider);
   private readonly streaming = inject(NativeStreamingService);
   private readonly changes = inject(ChangeDetectorRef);
@@ -136,7 +139,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
   get title(): string | undefined {
     const content = this.data;
     return content && (content.fileEntry || ('url' in content && content.url))
-      ? content.description
+      ? (content.description ?? undefined)
       : undefined;
   }
 
@@ -146,6 +149,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
       componentProps: { attachments: this.data?.attachments ?? [] },
       event,
       translucent: true,
+      htmlAttributes: dialogAttributes(this.translate.instant('media.attachments') as string),
     });
     await popover.present();
   }

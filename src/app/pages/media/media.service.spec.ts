@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { FakeFileSystem } from '../../../testing/file-system.fake';
 import { FakeFileTransfer } from '../../../testing/file-transfer.fake';
@@ -38,7 +39,7 @@ describe('MediaService', () => {
   function service(): MediaService {
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: AuthProvider, useValue: { matId: 288104 } },
         { provide: StorageProvider, useValue: store.asProvider() },
         { provide: NativeFileService, useValue: fakeNativeFileService(DIR, fs) },

@@ -15,9 +15,12 @@ import { downloadAddress, elementAt, isGiven, videoName } from './media-rules';
 import {
   MediaAttachment,
   MediaContent,
+  MediaContentsAnswer,
   MediaCourse,
+  MediaCoursesAnswer,
   MediaIndex,
   MediaSite,
+  MediaSitesAnswer,
   SavedVideoRecord,
 } from './media.models';
 
@@ -71,7 +74,7 @@ export class MediaService {
     if (!force && this._sites) {
       return this._sites;
     }
-    const sites = asList<MediaSite>(await this.api.get<MediaSite[]>(this.mediaSitesEnpoint));
+    const sites: MediaSite[] = await this.api.get(this.mediaSitesEnpoint, MediaSitesAnswer);
     this._sites = sites;
     return sites;
   }
@@ -81,12 +84,15 @@ export class MediaService {
     if (!force && site.courses) {
       return site.courses;
     }
-    const courses = asList<MediaCourse>(
-      await this.api.post<MediaCourse[]>(this.mediaCoursesEndPoint, undefined, {
+    const courses: MediaCourse[] = await this.api.post(
+      this.mediaCoursesEndPoint,
+      MediaCoursesAnswer,
+      undefined,
+      {
         siteUrl: site.siteUrl,
         token: site.token,
         userId: site.userId,
-      }),
+      },
     );
     site.courses = courses;
     return courses;
@@ -102,18 +108,22 @@ export class MediaService {
     if (!force && course.contents) {
       return course.contents;
     }
-    const contents = asList<MediaContent>(
-      await this.api.post<MediaContent[]>(this.mediaCourseContentEndpoint(course.courseId), undefined, {
+    const answer = await this.api.post(
+      this.mediaCourseContentEndpoint(course.courseId),
+      MediaContentsAnswer,
+      undefined,
+      {
         siteUrl: site.siteUrl,
         token: site.token,
         userId: site.userId,
         attachments: site.attachments,
         download: site.download,
-      }),
+      },
     );
-    for (const content of contents) {
-      content.attachments = attachmentList(content.attachments);
-    }
+    const contents: MediaContent[] = answer.map((content) => ({
+      ...content,
+      attachments: attachmentList(content.attachments),
+    }));
     course.contents = contents;
     return contents;
   }

@@ -1,9 +1,12 @@
+import * as v from 'valibot';
+import { Id } from '../../services/answer-parts';
+
 /** One year of the overview, as the server sends it. */
 export interface PaymentYear {
   title: string;
   year: number | string;
   /** Markup. */
-  subtitle?: string;
+  subtitle?: string | null;
   /** Formatted by the server, "1.250,00". */
   toPay: string;
   payed: string;
@@ -25,3 +28,28 @@ export interface PaymentDocument {
   expirationDate?: string | null;
   details?: PaymentItem[] | null;
 }
+
+/** An amount as the server formats it ("1.250,00"). */
+const amount = v.string();
+
+/** The overview: one entry per year, with the amounts its card shows. */
+export const PaymentYearsAnswer = v.array(
+  v.looseObject({
+    title: v.string(),
+    year: Id,
+    subtitle: v.nullish(v.string()),
+    toPay: amount,
+    payed: amount,
+  }),
+);
+
+/** One year: its payment notices, each with its number and amount; dates and items where given. */
+export const PaymentDocumentsAnswer = v.array(
+  v.looseObject({
+    documentNumber: v.string(),
+    amount,
+    paymentDate: v.nullish(v.string()),
+    expirationDate: v.nullish(v.string()),
+    details: v.nullish(v.array(v.looseObject({ amount: v.optional(amount) }))),
+  }),
+);

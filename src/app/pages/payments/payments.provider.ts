@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { yearSegment } from './payments-rules';
-import { PaymentDocument, PaymentYear } from './payments.models';
+import { PaymentDocument, PaymentDocumentsAnswer, PaymentYear, PaymentYearsAnswer } from './payments.models';
 
 /** The fees of the current career: the years and the notices of one year. No cache. */
 @Injectable()
@@ -15,7 +15,7 @@ export class PaymentsProvider {
   }
 
   overview(): Promise<PaymentYear[]> {
-    return this.api.get<PaymentYear[]>(this.overviewEndpoint);
+    return this.api.get(this.overviewEndpoint, PaymentYearsAnswer);
   }
 
   /** The path of a year's notices, or null for an empty year. */
@@ -29,6 +29,6 @@ export class PaymentsProvider {
     const endpoint = this.yearEndpoint(year);
     return endpoint === null
       ? Promise.reject(new Error('No year to load'))
-      : this.api.get<PaymentDocument[]>(endpoint);
+      : this.api.get(endpoint, PaymentDocumentsAnswer);
   }
 }

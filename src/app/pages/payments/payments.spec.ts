@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -40,7 +41,7 @@ describe('payments', () => {
         providers: [
           provideTranslateService(),
           PaymentsProvider,
-          { provide: ApiProvider, useValue: api },
+          { provide: ApiProvider, useValue: checkingAnswers(api) },
           { provide: AuthProvider, useValue: { careerId: 318907 } },
           { provide: CLIPBOARD, useValue: clipboard },
           { provide: PopupProvider, useValue: { toast: async (m: string) => void toasts.push(m) } },

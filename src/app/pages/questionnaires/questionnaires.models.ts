@@ -1,6 +1,9 @@
 // The questionnaire records as the server sends and reads them. Each is handled as the parsed JSON
 // object, so fields the app adds travel with it.
 
+import * as v from 'valibot';
+import { Id as id } from '../../services/answer-parts';
+
 /** How the answers of a question are chosen. */
 export enum QuestionFormat {
   single = 'TL_DOM_DFS',
@@ -48,8 +51,8 @@ export interface Partizionamento {
   desPartizionamento: string;
   statoCompilazione: number;
   tags: string;
-  unitaDidatticaDesc: string;
-  docenteNomeCompleto: string;
+  unitaDidatticaDesc?: string;
+  docenteNomeCompleto?: string;
   [field: string]: unknown;
 }
 
@@ -108,6 +111,12 @@ export interface SurveyAnswer {
   [field: string]: unknown;
 }
 
+/** The change-page answer once no page is left: the questionnaire is complete. */
+export interface SurveyEnd {
+  isQuestEnded: unknown;
+  [field: string]: unknown;
+}
+
 export interface SurveySummary {
   pagineCompilate: { paragraphs: SurveyParagraph[]; [field: string]: unknown }[];
   [field: string]: unknown;
@@ -134,3 +143,58 @@ export const isSingle = (format: string | null | undefined): boolean =>
 
 export const isMultiple = (format: string | null | undefined): boolean =>
   format === QuestionFormat.multiple || format === QuestionFormat.horizontalMultiple;
+
+export const SurveyCoursesAnswer = v.array(v.looseObject({ adsce_id: v.number(), des: v.string() }));
+
+const Partizionamento = v.looseObject({
+  codicePartizionamento: id,
+  desPartizionamento: v.string(),
+  statoCompilazione: v.number(),
+  tags: v.string(),
+});
+
+export const CourseQuestsAnswer = v.looseObject({
+  questConfigId: id,
+  questId: id,
+  partizionamenti: v.array(Partizionamento),
+  defPartizionamenti: v.nullish(
+    v.array(v.looseObject({ codicePartizionamento: id, desPartizionamento: v.string() })),
+  ),
+});
+
+const Paragraphs = v.array(
+  v.looseObject({
+    questions: v.array(
+      v.looseObject({ questionId: id, format: v.string(), answers: v.array(v.looseObject({})) }),
+    ),
+  }),
+);
+
+/** A page to fill in: its id and its questions. */
+const PageAnswer = v.looseObject({
+  pageId: id,
+  paragraphs: Paragraphs,
+  questCompId: v.optional(id),
+  userCompId: v.optional(id),
+});
+
+/** The first page also carries the ids of the compilation that every later call sends. */
+export const FirstPageAnswer = v.looseObject({ ...PageAnswer.entries, questCompId: id, userCompId: id });
+
+/** The next page, or the end of the questionnaire. */
+export const NextPageAnswer = v.union([
+  v.looseObject({ isQuestEnded: v.custom<unknown>((ended) => !!ended, 'the end of the questionnaire') }),
+  PageAnswer,
+]);
+
+/** The save's errors: an empty list means saved. */
+export const SaveErrorsAnswer = v.array(v.looseObject({ errorDescription: v.nullish(v.string()) }));
+
+export const SummaryAnswer = v.looseObject({
+  pagineCompilate: v.array(v.looseObject({ paragraphs: Paragraphs })),
+});
+
+/** The confirmation's result: 0 confirmed, any other value refused. */
+export const ConfirmAnswer = v.looseObject({ result: v.union([v.number(), v.string()]) });
+
+export const isQuestEnded = (page: SurveyPage | SurveyEnd): page is SurveyEnd => !!page.isQuestEnded;

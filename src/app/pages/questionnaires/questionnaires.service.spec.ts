@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { FakeTabBar } from '../../../testing/tab-bar.fake';
 import { ApiProvider } from '../../services/api.provider';
@@ -62,7 +63,7 @@ describe('QuestionnairesService', () => {
     tabBar = new FakeTabBar();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: { get, post } },
+        { provide: ApiProvider, useValue: checkingAnswers({ get, post }) },
         { provide: AuthProvider, useValue: { careerId: 318907 } },
         { provide: PopupProvider, useValue: { error: popupError } },
         { provide: TabsService, useValue: { tabInstance: tabBar } },

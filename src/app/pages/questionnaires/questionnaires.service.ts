@@ -7,13 +7,21 @@ import { SilentFailType } from '../../services/silent-fail-type';
 import { TabsService } from '../../services/tabs.service';
 import { groupByPartition } from './partitions';
 import {
+  ConfirmAnswer,
   ConfirmResult,
   CourseQuests,
+  CourseQuestsAnswer,
+  FirstPageAnswer,
+  NextPageAnswer,
   SaveError,
+  SaveErrorsAnswer,
   SelectedAnswer,
   ServerId,
+  SummaryAnswer,
   SurveyCourse,
+  SurveyCoursesAnswer,
   SurveyData,
+  SurveyEnd,
   SurveyPage,
   SurveySummary,
 } from './questionnaires.models';
@@ -50,9 +58,15 @@ export class QuestionnairesService {
     if (!force && this.courses) {
       return this.courses;
     }
-    const answer = await this.api.get<SurveyCourse[] | null>(this.coursesPath(), undefined, false, silence);
-    this.courses = answer ?? [];
-    return this.courses;
+    const courses: SurveyCourse[] = await this.api.get(
+      this.coursesPath(),
+      SurveyCoursesAnswer,
+      undefined,
+      false,
+      silence,
+    );
+    this.courses = courses;
+    return courses;
   }
 
   /** The course's questionnaires, grouped by partition; none, and no call, for a course the list lacks. */
@@ -63,7 +77,8 @@ export class QuestionnairesService {
     if (!course) {
       return undefined;
     }
-    const quests = groupByPartition(await this.api.get<CourseQuests>(path, undefined, false, silence));
+    const answer: CourseQuests = await this.api.get(path, CourseQuestsAnswer, undefined, false, silence);
+    const quests = groupByPartition(answer);
     course.quests = quests;
     return quests;
   }
@@ -84,7 +99,7 @@ export class QuestionnairesService {
 
   async loadFirstPage(courseId: number, partTags: string): Promise<SurveyPage> {
     const survey = this.generateSurveyData(courseId, partTags);
-    const page = await this.api.post<SurveyPage>('/survey/firstPage', undefined, survey);
+    const page: SurveyPage = await this.api.post('/survey/firstPage', FirstPageAnswer, undefined, survey);
     // a new record: the one sent may still be on its way
     const held: SurveyData = { ...survey, questCompId: page.questCompId, userCompId: page.userCompId };
     delete held.tagList;
@@ -94,23 +109,23 @@ export class QuestionnairesService {
 
   /** True when saved; otherwise the server's errors are shown, one per line, and false. */
   async saveAnswers(answers: SelectedAnswer[], pageId: ServerId): Promise<boolean> {
-    const errors = await this.api.post<SaveError[] | null>('/survey/saveAnswers', undefined, {
+    const errors: SaveError[] = await this.api.post('/survey/saveAnswers', SaveErrorsAnswer, undefined, {
       answers,
       survey: this.surveyData,
       pageId,
     });
-    if (Array.isArray(errors) && errors.length === 0) {
+    if (errors.length === 0) {
       return true;
     }
-    const lines = (Array.isArray(errors) ? errors : [])
+    const lines = errors
       .map((e) => (typeof e?.errorDescription === 'string' ? e.errorDescription.trim() : ''))
       .filter((line) => line.length > 0);
     await this.popup.error(lines.length > 0 ? lines.join('\n') : FORM_ERROR, FORM_ERROR_TITLE);
     return false;
   }
 
-  nextPage(pageId: ServerId): Promise<SurveyPage> {
-    return this.api.post<SurveyPage>('/survey/changePage', undefined, {
+  nextPage(pageId: ServerId): Promise<SurveyPage | SurveyEnd> {
+    return this.api.post('/survey/changePage', NextPageAnswer, undefined, {
       next: 1,
       paginaId: pageId,
       survey: this.surveyData,
@@ -118,7 +133,7 @@ export class QuestionnairesService {
   }
 
   loadSummary(): Promise<SurveySummary> {
-    return this.api.post<SurveySummary>('/survey/summary', undefined, this.surveyData);
+    return this.api.post('/survey/summary', SummaryAnswer, undefined, this.surveyData);
   }
 
   /**
@@ -130,8 +145,8 @@ export class QuestionnairesService {
     if (!survey) {
       throw new Error('No questionnaire being filled in');
     }
-    const answer = await this.api.post<ConfirmResult | null>('/survey/confirmEnd', undefined, survey);
-    const confirmed = answer?.result === 0;
+    const answer: ConfirmResult = await this.api.post('/survey/confirmEnd', ConfirmAnswer, undefined, survey);
+    const confirmed = answer.result === 0;
     if (confirmed) {
       this.dropCompilation(survey);
     }

@@ -8,7 +8,7 @@ import { chevronBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BACK_BUTTON_PRIORITY } from '../../services/back-button.service';
 import { PopupProvider } from '../../services/popup.provider';
-import { SelectedAnswer, ServerId, SurveyPage, SurveySummary } from './questionnaires.models';
+import { SelectedAnswer, ServerId, SurveyPage, SurveySummary, isQuestEnded } from './questionnaires.models';
 import { QuestionnairesService } from './questionnaires.service';
 import { SurveyQuestionComponent } from './widgets/survey-question.component';
 
@@ -167,12 +167,13 @@ export class SelectedQuestPage implements OnInit, OnDestroy {
       const next = await this.service.nextPage(page.pageId);
       this.answers = [];
       this.saved = undefined;
-      this.questData = next;
       this.isFirstPage = false;
-      if (next.isQuestEnded) {
+      if (isQuestEnded(next)) {
         ended = true;
         this.questData = undefined;
         this.summaryData = await this.service.loadSummary();
+      } else {
+        this.questData = next;
       }
       this.saveLoading = false;
       void this.content?.scrollToTop();

@@ -23,6 +23,5 @@ describe('social tiles', () => {
     expect(joinChannels(answer).map((c) => c.Icon)).toEqual(['facebook', 'vimeo', 'flickr', 'link']);
     expect(joinChannels({})).toEqual([]);
     expect(joinChannels({ Ateneo: [] })).toEqual([]);
-    expect(() => joinChannels(null)).toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import * as v from 'valibot';
 import { ApiProvider } from '../../services/api.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { SilentFailType } from '../../services/silent-fail-type';
@@ -6,23 +7,19 @@ import { LINK_ICON, socialIcon } from './social-icon';
 
 /** One channel of GET "/social", with the glyph of its tile. */
 export interface SocialChannel {
-  Url?: string;
+  Url?: string | null;
   Icon: string;
   [field: string]: unknown;
 }
 
+/** The answer: groups of channels by name (the names are not read), each a list of channels. */
+export const SocialAnswer = v.record(v.string(), v.array(v.looseObject({ Url: v.nullish(v.string()) })));
+
 /** Every member's list of the answer, member after member, each with its tile's glyph. */
-export function joinChannels(answer: unknown): SocialChannel[] {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer))
-    throw new Error('The social answer is no record');
-  return Object.values(answer as Record<string, unknown>)
-    .filter((group): group is Record<string, unknown>[] => Array.isArray(group))
+export function joinChannels(answer: v.InferOutput<typeof SocialAnswer>): SocialChannel[] {
+  return Object.values(answer)
     .flat()
-    .filter((channel) => !!channel && typeof channel === 'object')
-    .map((channel) => {
-      const url = typeof channel['Url'] === 'string' ? channel['Url'] : undefined;
-      return { ...channel, Url: url, Icon: socialIcon(url) };
-    });
+    .map((channel) => ({ ...channel, Icon: socialIcon(channel.Url) }));
 }
 
 /** The university's logo and one tile per social channel. */
@@ -52,7 +49,7 @@ export class SocialPage {
     this.channels = [];
     try {
       this.channels = joinChannels(
-        await this.api.get(this.socialEndpoint, undefined, false, SilentFailType.none),
+        await this.api.get(this.socialEndpoint, SocialAnswer, undefined, false, SilentFailType.none),
       );
     } catch (error) {
       console.error('Social channels not loaded', error);

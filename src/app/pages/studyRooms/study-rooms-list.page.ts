@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ApiProvider } from '../../services/api.provider';
-import { StudyRoom } from './study-rooms.models';
+import { StudyRoom, StudyRoomsAnswer } from './study-rooms.models';
 
 /** The study rooms free in a time range. */
 @Component({
@@ -16,6 +16,8 @@ export class StudyRoomsListPage implements OnInit {
 
   aule: StudyRoom[] = [];
   loading = false;
+  /** The last search failed: the error block and its retry show, over the rooms held before. */
+  restError = false;
 
   ngOnInit(): void {
     void this.loadData();
@@ -30,13 +32,15 @@ export class StudyRoomsListPage implements OnInit {
   async loadData(): Promise<void> {
     const params = this.route.snapshot.paramMap;
     this.loading = true;
+    this.restError = false;
     try {
-      const answer = await this.api.get<unknown>(
+      this.aule = await this.api.get(
         this.studyRoomsEndpoint(params.get('startDate') ?? '', params.get('endDate') ?? ''),
+        StudyRoomsAnswer,
       );
-      this.aule = Array.isArray(answer) ? (answer as StudyRoom[]) : [];
     } catch (error) {
       console.error('Study rooms not loaded', error);
+      this.restError = true;
     } finally {
       this.loading = false;
     }

@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -21,7 +22,7 @@ describe('study rooms', () => {
       providers: [
         provideRouter([]),
         provideTranslateService(),
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
         ...pageHeaderProviders(),
       ],
@@ -160,16 +161,25 @@ describe('study rooms', () => {
       expect(el.querySelector('app-nodata')).toBeNull();
     });
 
-    it.each([
-      ['an empty list', []],
-      ['an answer that is no list', { rooms: [] }],
-      ['a failure', new Error('503')],
-    ])('shows only the no-data text for %s', async (_what, answer) => {
-      const { page, el } = await open(answer);
+    it('shows only the no-data text for an empty list', async () => {
+      const { page, el } = await open([]);
       expect(page.loading).toBe(false);
-      expect(page.aule).toEqual([]);
       expect(el.querySelector('app-nodata')?.textContent?.trim()).toBe('Nessun dato disponibile');
-      expect(el.querySelectorAll('app-item')).toHaveLength(0);
+      expect(el.querySelector('app-error')).toBeNull();
+    });
+
+    it.each([
+      ['an answer that is no list', { rooms: [] }],
+      ['a room without its name', [{ building: { des: 'Polo Fibonacci' } }]],
+      ['a failure', new Error('503')],
+    ])('shows the error block and no no-data text for %s; the retry asks again', async (_what, answer) => {
+      const { page, el } = await open(answer);
+      expect([page.loading, page.restError, page.aule]).toEqual([false, true, []]);
+      expect(el.querySelector('app-nodata')).toBeNull();
+      expect(el.querySelector('app-error')).not.toBeNull();
+      api.get.mockResolvedValue([{ des: 'Aula studio Galilei' }]);
+      await page.loadData();
+      expect([page.restError, page.aule.length]).toEqual([false, 1]);
     });
   });
 });

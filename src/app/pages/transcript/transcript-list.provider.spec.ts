@@ -1,5 +1,7 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { AnswerShapeError } from '../../services/answers';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
@@ -41,7 +43,7 @@ describe('TranscriptListProvider', () => {
     navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: AuthProvider, useValue: { careerId: '31/89' } },
         { provide: ExamsListProvider, useValue: { getData: groups } },
         { provide: ExamProvider, useValue: { externalUrl } },
@@ -124,10 +126,10 @@ describe('TranscriptListProvider', () => {
     expect(provider.data).toBe(held);
   });
 
-  it('reports an answer that is not a list', async () => {
+  it('fails an answer that is not a list and keeps nothing', async () => {
     api.get.mockResolvedValue(null);
-    await expect(provider.fetch()).rejects.toBeDefined();
-    expect(api.handleNetworkError).toHaveBeenCalled();
+    await expect(provider.fetch()).rejects.toBeInstanceOf(AnswerShapeError);
+    expect(provider.data).toBeUndefined();
   });
 
   it('opens the exam sessions by code and tab, or hands over to the outside page', async () => {

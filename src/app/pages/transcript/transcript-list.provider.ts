@@ -7,7 +7,12 @@ import { EventsService } from '../../services/events.service';
 import { ExamGroup, ExamStatus } from '../calendar/exam.models';
 import { ExamProvider } from '../calendar/exam/exam.provider';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
-import { TranscriptAnswerItem, TranscriptDetail, TranscriptItem } from './transcript.models';
+import {
+  TranscriptAnswer,
+  TranscriptAnswerItem,
+  TranscriptDetail,
+  TranscriptItem,
+} from './transcript.models';
 // the server's dates are read with the date library
 import '../../services/date-library';
 
@@ -62,12 +67,7 @@ export class TranscriptListProvider {
 
   async fetch(): Promise<TranscriptItem[]> {
     const groups = await this.exams.getData();
-    const answer = await this.api.get<TranscriptAnswerItem[] | null>(this.transcriptEndpoint);
-    if (!Array.isArray(answer)) {
-      // an HTML page or an empty body is a failed download
-      this.api.handleNetworkError(null);
-      throw new Error('The transcript answer is not a list');
-    }
+    const answer: TranscriptAnswerItem[] = await this.api.get(this.transcriptEndpoint, TranscriptAnswer);
     const items = nestItems(answer.map((item) => this.mapItem(item, groups)));
     this.data = items;
     return items;

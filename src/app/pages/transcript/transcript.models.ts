@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { ExamGroup } from '../calendar/exam.models';
 
 /** The transcript's two tabs. */
@@ -43,3 +44,22 @@ export interface TranscriptItem extends Omit<TranscriptAnswerItem, 'details' | '
   /** Present only on a parent with at least one module. */
   nested?: TranscriptItem[];
 }
+
+/** The transcript answer: each activity with its code and nesting; its mark and details where given. */
+export const TranscriptAnswer = v.array(
+  v.looseObject({
+    code: v.string(),
+    level: v.number(),
+    ragId: v.union([v.string(), v.number()]),
+    description: v.string(),
+    Date: v.nullish(v.string()),
+    score: v.nullish(
+      v.looseObject({
+        value: v.nullish(v.union([v.string(), v.number()])),
+        date: v.nullish(v.string()),
+        laude: v.optional(v.boolean()),
+      }),
+    ),
+    details: v.nullish(v.array(v.looseObject({ key: v.string(), value: v.string() }))),
+  }),
+);

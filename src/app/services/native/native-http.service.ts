@@ -16,6 +16,8 @@ export interface NativeHttpRequest {
 export interface NativeHttpResponse {
   status: number;
   data: unknown;
+  /** The answer's "Content-Type", empty when it has none. */
+  contentType?: string;
 }
 
 /** What a failed native request rejects with: the status when an answer came, and its body. */
@@ -90,7 +92,7 @@ export class NativeHttpService {
       req.responseType === 'blob' && typeof answer.data === 'string'
         ? base64ToBlob(answer.data, headerOf(answer.headers, 'content-type'))
         : answer.data;
-    return { status: answer.status, data };
+    return { status: answer.status, data, contentType: headerOf(answer.headers, 'content-type') };
   }
 
   /** Saves the answer at `filePath` and resolves with the saved file's entry. */

@@ -4,6 +4,7 @@ import { Presenza, Rilevazione } from '../../models/rilfreq.models';
 import { ApiProvider } from '../api.provider';
 import { GeoCoords } from '../native/geolocation.service';
 import { isPosition } from './geoloc-utility.service';
+import { ConfirmationAnswer, VerificationAnswer } from './answers';
 import { rilfreqPath } from './paths';
 
 /** The two calls of a presence verification: the teacher's request and the student's confirmation. */
@@ -12,9 +13,20 @@ export class ConfermaPresenzaService {
   private readonly api = inject(ApiProvider);
   private readonly headers = { 'Content-Type': 'application/json' };
 
-  /** Starts a verification of the session; an empty answer fails without a message. */
+  /** Starts a verification of the session: the last record of the answer. */
   creaRichiesta(rilevazione: Rilevazione): Observable<unknown> {
-    return this.put(rilfreqPath('conferma', 'richiesta'), { idRilevazione: rilevazione.id }, true);
+    return from(
+      (async () => {
+        const answer = await this.api.putRil(
+          rilfreqPath('conferma', 'richiesta'),
+          VerificationAnswer,
+          undefined,
+          this.headers,
+          JSON.stringify({ idRilevazione: rilevazione.id }),
+        );
+        return answer[answer.length - 1];
+      })(),
+    );
   }
 
   /** The student's confirmation, with the phone's position when a valid one is known. */
@@ -29,18 +41,16 @@ export class ConfermaPresenzaService {
       body['longitudine'] = coords.longitude;
       if (Number.isFinite(coords.accuracy) && coords.accuracy >= 0) body['accuracy'] = coords.accuracy;
     }
-    return this.put(rilfreqPath('conferma'), body, false);
-  }
-
-  private put(path: string, body: Record<string, unknown>, emptyFails: boolean): Observable<unknown> {
     return from(
       (async () => {
-        const answer = await this.api.putRil(path, undefined, this.headers, JSON.stringify(body));
-        if (answer === undefined || answer === null || answer === '') {
-          if (emptyFails) throw answer;
-          return undefined;
-        }
-        return Array.isArray(answer) ? answer[answer.length - 1] : answer;
+        const answer = await this.api.putRil(
+          rilfreqPath('conferma'),
+          ConfirmationAnswer,
+          undefined,
+          this.headers,
+          JSON.stringify(body),
+        );
+        return answer?.[answer.length - 1];
       })(),
     );
   }

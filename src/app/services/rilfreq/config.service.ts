@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ChiaveConfigurazione, Configurazione } from '../../models/rilfreq.models';
 import { ApiProvider } from '../api.provider';
 import { SilentFailType } from '../silent-fail-type';
+import { ConfigurazioniAnswer } from './answers';
 import { rilfreqPath } from './paths';
 
 /** The attendance configuration: numbered entries read once per run and kept until the app ends. */
@@ -24,8 +25,13 @@ export class ConfigService {
   }
 
   private async load(silence: SilentFailType): Promise<Configurazione[]> {
-    const answer = await this.api.get<unknown>(rilfreqPath('configurazioni'), undefined, false, silence);
-    const list = Array.isArray(answer) ? (answer as Configurazione[]) : [];
+    const list = await this.api.get(
+      rilfreqPath('configurazioni'),
+      ConfigurazioniAnswer,
+      undefined,
+      false,
+      silence,
+    );
     if (list.length > 0) this.configurazioni = list;
     return list;
   }

@@ -3,6 +3,7 @@ import { Observable, from } from 'rxjs';
 import { AttivitaReale, Docente, Studente } from '../../models/rilfreq.models';
 import { ApiProvider } from '../api.provider';
 import { SilentFailType } from '../silent-fail-type';
+import { AttivitaRealeJson, TeachingsAnswer } from './answers';
 import { GeolocUtilityService } from './geoloc-utility.service';
 import { rilfreqPath } from './paths';
 import { completePresenza, completeRilevazione } from './records';
@@ -39,7 +40,7 @@ export class DidatticaService {
     return this.read(rilfreqPath('attivitareali', 'studente', studente.id, 'presenze'));
   }
 
-  existsInArray(list: AttivitaReale[], ar: AttivitaReale): boolean {
+  existsInArray(list: readonly { id: number }[], ar: { id: number }): boolean {
     return list.some((a) => a.id === ar.id);
   }
 
@@ -48,24 +49,29 @@ export class DidatticaService {
    * commitment gets its room and building, a building without address gets one looked up (not awaited),
    * and every teaching gets its figures. An empty answer fails, carrying itself.
    */
-  parseResponse(answer: unknown): AttivitaRealeSmart[] {
-    if (answer === undefined || answer === null || answer === '') throw answer;
-    let list = (Array.isArray(answer) ? answer : [answer]) as AttivitaReale[];
-    if (Array.isArray(list[0])) {
-      const [without, withSessions] = list as unknown as [AttivitaReale[], AttivitaReale[]?];
-      const second = withSessions ?? [];
-      list = [...second, ...without.filter((a) => !this.existsInArray(second, a))];
+  parseResponse(answer: AttivitaRealeJson[] | AttivitaRealeJson[][]): AttivitaRealeSmart[] {
+    let list: AttivitaRealeJson[];
+    if (isPair(answer)) {
+      const [without = [], withSessions = []] = answer;
+      list = [...withSessions, ...without.filter((a) => !this.existsInArray(withSessions, a))];
+    } else {
+      list = answer;
     }
     return list.map((ar) => this.complete(ar));
   }
 
   private read(path: string): Observable<AttivitaRealeSmart[]> {
     return from(
-      (async () => this.parseResponse(await this.api.get(path, undefined, false, SilentFailType.none)))(),
+      (async () =>
+        this.parseResponse(
+          await this.api.get(path, TeachingsAnswer, undefined, false, SilentFailType.none),
+        ))(),
     );
   }
 
-  private complete(ar: AttivitaReale): AttivitaRealeSmart {
+  /** Completes the teaching in place: its sessions and check-ins become records with their operations. */
+  private complete(json: AttivitaRealeJson): AttivitaRealeSmart {
+    const ar = json as AttivitaReale;
     const impegno = ar.impegnoDocente;
     if (impegno?.risorse) {
       const room = impegno.risorse.find((r) => !!r.aulaId);
@@ -106,4 +112,9 @@ export class DidatticaService {
     };
     return smart;
   }
+}
+
+/** The pair form of the teachings answer: those without sessions, then those with sessions. */
+function isPair(answer: AttivitaRealeJson[] | AttivitaRealeJson[][]): answer is AttivitaRealeJson[][] {
+  return Array.isArray(answer[0]);
 }

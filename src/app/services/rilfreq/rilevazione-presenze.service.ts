@@ -16,10 +16,25 @@ import {
   StudenteIscrInfo,
   Utente,
 } from '../../models/rilfreq.models';
+import * as v from 'valibot';
+import { Done } from '../answer-parts';
+import { AnswerSchema } from '../answers';
 import { ApiProvider } from '../api.provider';
 import { GeoCoords } from '../native/geolocation.service';
 import { SilentFailType } from '../silent-fail-type';
 import { GeolocUtilityService, isPosition } from './geoloc-utility.service';
+import {
+  AggiornamentoAnswer,
+  CheckInsAnswer,
+  CountAnswer,
+  DelegationsAnswer,
+  FlagAnswer,
+  IscrInfoAnswer,
+  LinksAnswer,
+  SessionsAnswer,
+  StudentOrNoneAnswer,
+  StudentsAnswer,
+} from './answers';
 import { type PathSegment, rilfreqPath } from './paths';
 import { assenze, completeDelega, completePresenza, completeRilevazione, prenotazione } from './records';
 import { UserService } from './user.service';
@@ -55,38 +70,44 @@ export class RilevazionePresenzeService {
     return this.op(async () =>
       this.noneOn404(async () =>
         last(
-          this.withAddress(this.sessions(await this.read(['rilevazioni', 'iul', iul], SilentFailType.soft))),
+          this.withAddress(
+            this.sessions(await this.read(['rilevazioni', 'iul', iul], SessionsAnswer, SilentFailType.soft)),
+          ),
         ),
       ),
     );
   }
 
   cercaRilevazioniDocente(docente: Docente): Observable<Rilevazione[]> {
-    return this.op(async () => this.sessions(await this.read(['rilevazioni', 'docente', docente.id])));
+    return this.op(async () =>
+      this.sessions(await this.read(['rilevazioni', 'docente', docente.id], SessionsAnswer)),
+    );
   }
 
   countRilevazioneAttivaDocente(docente: Docente): Observable<number> {
-    return this.op(async () => count(await this.read(['rilevazioni', 'docente', docente.id, 'contaattive'])));
+    return this.op(() => this.read(['rilevazioni', 'docente', docente.id, 'contaattive'], CountAnswer));
   }
 
   cercaRilevazioneAttivaDocente(docente: Docente): Observable<Rilevazione | undefined> {
     return this.op(async () =>
       this.noneOn404(async () =>
-        last(this.sessions(await this.read(['rilevazioni', 'docente', docente.id, 'attiva']))),
+        last(
+          this.sessions(await this.read(['rilevazioni', 'docente', docente.id, 'attiva'], SessionsAnswer)),
+        ),
       ),
     );
   }
 
   countRilevazioniAttiveStudente(studente: Studente): Observable<number> {
-    return this.op(async () =>
-      count(await this.read(['rilevazioni', 'studente', studente.id, 'contaattive'])),
-    );
+    return this.op(() => this.read(['rilevazioni', 'studente', studente.id, 'contaattive'], CountAnswer));
   }
 
   cercaRilevazioneAttivaStudente(studente: Studente): Observable<Rilevazione | undefined> {
     return this.op(async () =>
       this.noneOn404(async () =>
-        last(this.sessions(await this.read(['rilevazioni', 'studente', studente.id, 'attiva']))),
+        last(
+          this.sessions(await this.read(['rilevazioni', 'studente', studente.id, 'attiva'], SessionsAnswer)),
+        ),
       ),
     );
   }
@@ -109,18 +130,21 @@ export class RilevazionePresenzeService {
   }
 
   creaRilevazione(rilevazione: RilevazioneJson): Observable<Rilevazione | undefined> {
-    return this.op(async () => last(this.sessions(await this.put(['rilevazioni'], rilevazione))));
+    return this.op(async () =>
+      last(this.sessions(await this.put(['rilevazioni'], SessionsAnswer, rilevazione))),
+    );
   }
 
   rimuoviRilevazione(rilevazione: RilevazioneJson): Observable<void> {
     return this.op(async () => {
-      await this.api.delete(rilfreqPath('rilevazioni', rilevazione.id));
+      // the server answers a plain "OK"
+      await this.api.delete(rilfreqPath('rilevazioni', rilevazione.id), Done);
     });
   }
 
   concludi(rilevazione: RilevazioneJson): Observable<Rilevazione | undefined> {
     return this.op(async () =>
-      last(this.sessions(await this.post(['rilevazioni', rilevazione.id, 'concludi']))),
+      last(this.sessions(await this.post(['rilevazioni', rilevazione.id, 'concludi'], SessionsAnswer))),
     );
   }
 
@@ -128,12 +152,14 @@ export class RilevazionePresenzeService {
 
   /** 1 when the course-record checks are on; any other value is off. */
   verificaLibrettoAttiva(): Observable<number> {
-    return this.op(async () => flag(await this.read(['rilevazioni', 'studente', 'verificalibretto'])));
+    return this.op(async () =>
+      flag(await this.read(['rilevazioni', 'studente', 'verificalibretto'], FlagAnswer)),
+    );
   }
 
   countRilevazioniAttiveGeolocalizzate(): Observable<number> {
-    return this.op(async () =>
-      count(await this.read(['rilevazioni', 'studente', 'geolocalizzate', 'active', 'count'])),
+    return this.op(() =>
+      this.read(['rilevazioni', 'studente', 'geolocalizzate', 'active', 'count'], CountAnswer),
     );
   }
 
@@ -143,7 +169,11 @@ export class RilevazionePresenzeService {
       try {
         return this.withAddress(
           this.sessions(
-            await this.read(['rilevazioni', 'studente', studente.id, 'utilizzabili'], SilentFailType.soft),
+            await this.read(
+              ['rilevazioni', 'studente', studente.id, 'utilizzabili'],
+              SessionsAnswer,
+              SilentFailType.soft,
+            ),
           ),
         );
       } catch {
@@ -156,8 +186,11 @@ export class RilevazionePresenzeService {
 
   creaDelegaDaAR(ar: AttivitaReale, docente: Docente): Observable<Delega | undefined> {
     return this.op(async () => {
-      const answer = await this.put(['deleghe', ''], { idAttivitaReale: ar.id, idDocente: docente.id });
-      return last(this.toDelegaSmart(asList(answer) as DelegaJson[]));
+      const answer = await this.put(['deleghe', ''], DelegationsAnswer, {
+        idAttivitaReale: ar.id,
+        idDocente: docente.id,
+      });
+      return last(this.toDelegaSmart(answer));
     });
   }
 
@@ -166,7 +199,7 @@ export class RilevazionePresenzeService {
       this.noneOn404(async () =>
         last(
           this.toDelegaSmart(
-            asList(await this.read(['deleghe', 'iul', iul], SilentFailType.soft)) as DelegaJson[],
+            await this.read(['deleghe', 'iul', iul], DelegationsAnswer, SilentFailType.soft),
           ),
         ),
       ),
@@ -177,7 +210,7 @@ export class RilevazionePresenzeService {
   creaRilevazioneDaDelega(delega: DelegaJson): Observable<Rilevazione | undefined> {
     return this.op(async () => {
       const body = { iul: delega.iul, idDelegato: this.users.getDocenteCorrente()?.id };
-      return last(this.sessions(await this.put(['deleghe', 'attiva'], body)));
+      return last(this.sessions(await this.put(['deleghe', 'attiva'], SessionsAnswer, body)));
     });
   }
 
@@ -185,7 +218,7 @@ export class RilevazionePresenzeService {
 
   /** The answer as it comes; 1 means the timetable integration is on. */
   verificaIntegrazioneTarnAttiva(): Observable<unknown> {
-    return this.op(() => this.read(['docenti', 'impegni', 'verifica']));
+    return this.op(() => this.read(['docenti', 'impegni', 'verifica'], FlagAnswer));
   }
 
   /** Links a timetable commitment to the session opened for it. */
@@ -206,22 +239,22 @@ export class RilevazionePresenzeService {
         latitudine: edificio?.geo?.lat ?? null,
         longitudine: edificio?.geo?.lng ?? null,
       };
-      return last(asList(await this.put(['impegni', ''], body)));
+      return last(await this.put(['impegni', ''], LinksAnswer, body));
     });
   }
 
   // Figures of a running session, read quietly
 
   countPresenze(rilevazione: RilevazioneJson): Observable<number> {
-    return this.op(async () => count(await this.figures(rilevazione, 'count')));
+    return this.op(() => this.figures(rilevazione, CountAnswer, 'count'));
   }
 
   countPresenzeGeolocalizzate(rilevazione: RilevazioneJson): Observable<number> {
-    return this.op(async () => count(await this.figures(rilevazione, 'geolocalized', 'count')));
+    return this.op(() => this.figures(rilevazione, CountAnswer, 'geolocalized', 'count'));
   }
 
   aggiornamentoPresenze(rilevazione: RilevazioneJson): Observable<AggiornamentoPresenze> {
-    return this.op(async () => (await this.figures(rilevazione, 'aggiornamento')) as AggiornamentoPresenze);
+    return this.op(() => this.figures(rilevazione, AggiornamentoAnswer, 'aggiornamento'));
   }
 
   // Check-ins
@@ -229,21 +262,25 @@ export class RilevazionePresenzeService {
   /** The session's check-ins; `silence` hard keeps a failure off the screen (the verification's polling). */
   getPresenze(rilevazione: RilevazioneJson, silence = SilentFailType.none): Observable<Presenza[]> {
     return this.op(async () =>
-      this.checkIns(await this.read(['presenze', 'rilevazione', rilevazione.id], silence)),
+      this.checkIns(await this.read(['presenze', 'rilevazione', rilevazione.id], CheckInsAnswer, silence)),
     );
   }
 
   getPresenzeStudente(studente: Studente): Observable<Presenza[]> {
-    return this.op(async () => this.checkIns(await this.read(['presenze', 'studente', studente.id])));
+    return this.op(async () =>
+      this.checkIns(await this.read(['presenze', 'studente', studente.id], CheckInsAnswer)),
+    );
   }
 
   getPresenzeAR(ar: AttivitaReale): Observable<Presenza[]> {
-    return this.op(async () => this.checkIns(await this.read(['presenze', 'ar', ar.id])));
+    return this.op(async () => this.checkIns(await this.read(['presenze', 'ar', ar.id], CheckInsAnswer)));
   }
 
   getPresenzaStudente(studente: Studente, rilevazione: RilevazioneJson): Observable<Presenza[]> {
     return this.op(async () =>
-      this.checkIns(await this.read(['presenze', 'studente', studente.id, 'ril', rilevazione.id])),
+      this.checkIns(
+        await this.read(['presenze', 'studente', studente.id, 'ril', rilevazione.id], CheckInsAnswer),
+      ),
     );
   }
 
@@ -277,14 +314,14 @@ export class RilevazionePresenzeService {
         matricola: studente.matricola,
         ...extra,
       };
-      return last(this.checkIns(await this.put(['presenze', ''], body)));
+      return last(this.checkIns(await this.put(['presenze', ''], CheckInsAnswer, body)));
     });
   }
 
   /** Flags the check-in as abuse; once the server accepted it, the same record shows the new state. */
   segnalaAbuso(presenza: Presenza): Observable<Presenza> {
     return this.op(async () => {
-      await this.post(['presenze', presenza.id, 'abuso']);
+      await this.post(['presenze', presenza.id, 'abuso'], Done);
       presenza.stato = StatoPresenza.ABUSO;
       return presenza;
     });
@@ -292,7 +329,7 @@ export class RilevazionePresenzeService {
 
   resetAbuso(presenza: Presenza): Observable<Presenza> {
     return this.op(async () => {
-      await this.post(['presenze', presenza.id, 'resetAbuso']);
+      await this.post(['presenze', presenza.id, 'resetAbuso'], Done);
       presenza.stato = StatoPresenza.PRESENZA;
       return presenza;
     });
@@ -301,7 +338,7 @@ export class RilevazionePresenzeService {
   rimuoviPresenza(presenza: PresenzaJson): Observable<void> {
     return this.op(async () => {
       // the server answers a plain "OK"
-      await this.api.delete(rilfreqPath('presenze', presenza.id), undefined, undefined, true);
+      await this.api.delete(rilfreqPath('presenze', presenza.id), Done);
     });
   }
 
@@ -309,7 +346,7 @@ export class RilevazionePresenzeService {
 
   /** 1 when the booking-system integration is on; any other value is off. */
   verificaIntegrazioneVeskAttiva(): Observable<number> {
-    return this.op(async () => flag(await this.read(['rilevazioni', 'booking', 'verifica'])));
+    return this.op(async () => flag(await this.read(['rilevazioni', 'booking', 'verifica'], FlagAnswer)));
   }
 
   /** The booked students as check-in-shaped records; no value on any failure or an empty answer. */
@@ -317,7 +354,7 @@ export class RilevazionePresenzeService {
     return this.op(async () => {
       try {
         return this.toPrenotazioniSmart(
-          asList(await this.read(['rilevazioni', rilevazione.id, 'booking'])) as Studente[],
+          await this.read(['rilevazioni', rilevazione.id, 'booking'], StudentsAnswer),
         );
       } catch {
         return undefined;
@@ -331,9 +368,10 @@ export class RilevazionePresenzeService {
       try {
         const answer = await this.read(
           ['presenze', 'studente', studente.matricola, 'booking', rilevazione.id],
+          StudentOrNoneAnswer,
           SilentFailType.soft,
         );
-        return isEmpty(answer) ? undefined : this.toPrenotazioneSmart(answer as Studente);
+        return answer ? this.toPrenotazioneSmart(answer) : undefined;
       } catch {
         return undefined;
       }
@@ -344,8 +382,11 @@ export class RilevazionePresenzeService {
   cercaStudente(matricola: string): Observable<Studente | undefined> {
     return this.op(async () => {
       try {
-        const answer = await this.read(['studenti', 'matricola', matricola], SilentFailType.soft);
-        return isEmpty(answer) ? undefined : (answer as Studente);
+        return await this.read(
+          ['studenti', 'matricola', matricola],
+          StudentOrNoneAnswer,
+          SilentFailType.soft,
+        );
       } catch {
         return undefined;
       }
@@ -353,7 +394,7 @@ export class RilevazionePresenzeService {
   }
 
   cercaStudenteIscrInfoPerId(id: number): Observable<StudenteIscrInfo> {
-    return this.op(async () => (await this.read(['studenti', id, 'iscrinfo'])) as StudenteIscrInfo);
+    return this.op(() => this.read(['studenti', id, 'iscrinfo'], IscrInfoAnswer));
   }
 
   // Each completes the records in place and gives them back, typed as completed, in a new list.
@@ -420,13 +461,22 @@ export class RilevazionePresenzeService {
     return from((async () => work())());
   }
 
-  private read(segments: PathSegment[], silence = SilentFailType.none): Promise<unknown> {
-    return this.api.get(rilfreqPath(...segments), undefined, false, silence);
+  private read<S extends AnswerSchema>(
+    segments: PathSegment[],
+    schema: S,
+    silence = SilentFailType.none,
+  ): Promise<v.InferOutput<S>> {
+    return this.api.get(rilfreqPath(...segments), schema, undefined, false, silence);
   }
 
-  private figures(rilevazione: RilevazioneJson, ...tail: string[]): Promise<unknown> {
+  private figures<S extends AnswerSchema>(
+    rilevazione: RilevazioneJson,
+    schema: S,
+    ...tail: string[]
+  ): Promise<v.InferOutput<S>> {
     return this.api.get(
       rilfreqPath('presenze', 'rilevazione', rilevazione.id, ...tail),
+      schema,
       undefined,
       false,
       SilentFailType.hard,
@@ -434,20 +484,30 @@ export class RilevazionePresenzeService {
     );
   }
 
-  private put(segments: PathSegment[], body: unknown): Promise<unknown> {
-    return this.api.putRil(writePath(segments), undefined, this.optionsContJson, JSON.stringify(body));
+  private put<S extends AnswerSchema>(
+    segments: PathSegment[],
+    schema: S,
+    body: unknown,
+  ): Promise<v.InferOutput<S>> {
+    return this.api.putRil(
+      writePath(segments),
+      schema,
+      undefined,
+      this.optionsContJson,
+      JSON.stringify(body),
+    );
   }
 
-  private post(segments: PathSegment[]): Promise<unknown> {
-    return this.api.postRil(writePath(segments), undefined, this.optionsContJson);
+  private post<S extends AnswerSchema>(segments: PathSegment[], schema: S): Promise<v.InferOutput<S>> {
+    return this.api.postRil(writePath(segments), schema, undefined, this.optionsContJson);
   }
 
-  private sessions(answer: unknown): Rilevazione[] {
-    return this.toRilevazioniSmart(asList(answer) as RilevazioneJson[]);
+  private sessions(answer: RilevazioneJson[]): Rilevazione[] {
+    return this.toRilevazioniSmart(answer);
   }
 
-  private checkIns(answer: unknown): Presenza[] {
-    return this.toPresenzeSmart(asList(answer) as PresenzaJson[]);
+  private checkIns(answer: PresenzaJson[]): Presenza[] {
+    return this.toPresenzeSmart(answer);
   }
 
   /** Starts the address look-up of each session with a position; the sessions are handed out at once. */
@@ -474,42 +534,11 @@ export class RilevazionePresenzeService {
   }
 }
 
-/** No body, null or "": the attendance service's empty answer. */
-function isEmpty(answer: unknown): boolean {
-  return answer === undefined || answer === null || answer === '';
-}
-
-/** An array is the list, anything else a list of one; an empty answer fails, carrying itself. */
-function asList(answer: unknown): unknown[] {
-  if (isEmpty(answer)) throw answer;
-  return Array.isArray(answer) ? answer : [answer];
-}
-
 function last<T>(list: T[]): T | undefined {
   return list[list.length - 1];
 }
 
-/** A count: a whole number, or a text holding one; anything else is a failure. */
-function count(answer: unknown): number {
-  const n =
-    typeof answer === 'number'
-      ? answer
-      : typeof answer === 'string' && /^\s*-?\d+\s*$/.test(answer)
-        ? Number(answer)
-        : NaN;
-  if (!Number.isInteger(n)) throw new NoCountError();
-  return n;
-}
-
-/** A count request answered with something that is not a whole number. */
-export class NoCountError extends Error {
-  constructor() {
-    super('The attendance service answered no count');
-    this.name = 'NoCountError';
-  }
-}
-
-/** An on/off flag read as a base-10 whole number; anything unreadable is off (not 1). */
+/** An on/off flag read as a base-10 whole number: 1 is on, any other number off. */
 function flag(answer: unknown): number {
   return parseInt(String(answer), 10);
 }

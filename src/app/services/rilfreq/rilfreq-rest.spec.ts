@@ -12,6 +12,8 @@ import {
   Studente,
   Utente,
 } from '../../models/rilfreq.models';
+import * as v from 'valibot';
+import { AnswerSchema, AnswerShapeError, describeIssues } from '../answers';
 import { ApiProvider } from '../api.provider';
 import { AppErrorHandlerService } from '../app-error-handler.service';
 import { FileOpenerService } from '../native/file-opener.service';
@@ -19,6 +21,7 @@ import { GeocoderService } from '../native/geocoder.service';
 import { NativeFileService } from '../native/native-file.service';
 import { PopupProvider } from '../popup.provider';
 import { SilentFailType } from '../silent-fail-type';
+import { AttivitaRealeJson } from './answers';
 import { ConfermaPresenzaService } from './conferma-presenza.service';
 import { DidatticaService } from './didattica.service';
 import { ADDRESS_LOOKUP_MS, GeolocUtilityService } from './geoloc-utility.service';
@@ -41,26 +44,38 @@ class FakeApi {
   answer: unknown = [];
   failure: unknown = undefined;
 
-  private reply(): Promise<unknown> {
-    return this.failure !== undefined ? Promise.reject(this.failure) : Promise.resolve(this.answer);
+  /** The answer through the caller's schema, as the REST client gives it. */
+  private reply(schema: AnswerSchema): Promise<unknown> {
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    const checked = v.safeParse(schema, this.answer);
+    return checked.success
+      ? Promise.resolve(checked.output)
+      : Promise.reject(new AnswerShapeError(describeIssues(checked.issues)));
   }
   get = vi.fn(
-    (path: string, _q?: unknown, _noParse?: boolean, silence?: SilentFailType, timeout?: number) => {
+    (
+      path: string,
+      schema: AnswerSchema,
+      _q?: unknown,
+      _noParse?: boolean,
+      silence?: SilentFailType,
+      timeout?: number,
+    ) => {
       this.sent.push({ method: 'GET', path, silence, timeout });
-      return this.reply();
+      return this.reply(schema);
     },
   );
-  putRil = vi.fn((path: string, _q: unknown, headers: unknown, body?: string) => {
+  putRil = vi.fn((path: string, schema: AnswerSchema, _q: unknown, headers: unknown, body?: string) => {
     this.sent.push({ method: 'PUT', path, headers, body: body === undefined ? undefined : JSON.parse(body) });
-    return this.reply();
+    return this.reply(schema);
   });
-  postRil = vi.fn((path: string, _q: unknown, headers: unknown, body?: string) => {
+  postRil = vi.fn((path: string, schema: AnswerSchema, _q: unknown, headers: unknown, body?: string) => {
     this.sent.push({ method: 'POST', path, headers, body });
-    return this.reply();
+    return this.reply(schema);
   });
-  delete = vi.fn((path: string) => {
+  delete = vi.fn((path: string, schema: AnswerSchema) => {
     this.sent.push({ method: 'DELETE', path });
-    return this.reply();
+    return this.reply(schema);
   });
 }
 
@@ -80,6 +95,30 @@ const mario: Studente = { id: d.studente, cognome: 'Rossi', nome: 'Mario', matri
 const giulia: Studente = { id: 90347, cognome: 'Bianchi', nome: 'Giulia', matricola: '0000834567' };
 const session = (id: number = d.rilevazione, extra: object = {}): Rilevazione =>
   ({ id, iul: d.iul, durata: 120, ...extra }) as Rilevazione;
+/** A session as the service answers it. */
+const sessionJson = (id: number, extra: object = {}) => ({ id, iul: d.iul, stato: 'IN_CORSO', ...extra });
+/** A check-in as the service answers it. */
+const checkInJson = (id: number, extra: object = {}) => ({
+  id,
+  idRilevazione: d.rilevazione,
+  idStudente: d.studente,
+  stato: 'PRESENZA',
+  ...extra,
+});
+
+/** What the service answers each operation of the example list. */
+function exampleAnswer(op: string, path: string): unknown {
+  if (/count|contaattive|verific/.test(path)) return 1;
+  if (op === 'cercaStudenteIscrInfoPerId') return { annoCorso: 2, tipoIscrCod: 'IC' };
+  if (op === 'aggiornamentoPresenze') return { verifichePresenza: [], count: 1 };
+  if (/AttivitaReali|Attivitareali/.test(op)) return [{ id: 1, descrizione: 'BASI DI DATI' }];
+  if (/^(segnalaAbuso|resetAbuso|rimuoviPresenza)$/.test(op)) return 'OK';
+  if (/^(creaRichiesta|confermaPresenza)$/.test(op)) return [{ id: 1 }];
+  if (/^(getPrenotati|verificaPrenotazione|cercaStudente)$/.test(op)) return [mario];
+  if (/Presenz[ae]/.test(op)) return [checkInJson(1)];
+  if (/Delega/.test(op) && !/^creaRilevazione/.test(op)) return [{ iul: d.delega }];
+  return [sessionJson(1)];
+}
 
 function setUp() {
   const api = new FakeApi();
@@ -180,7 +219,7 @@ describe('attendance requests', () => {
     '%s sends the example request',
     async (op, want) => {
       const o = setUp();
-      o.api.answer = want.method === 'GET' && /count|contaattive|verific/.test(want.path) ? 1 : [{ id: 1 }];
+      o.api.answer = exampleAnswer(op, want.path);
       await firstValueFrom(calls[op](o));
       expect(o.api.sent).toHaveLength(1);
       const [sent] = o.api.sent;
@@ -211,8 +250,9 @@ describe('attendance requests', () => {
 
   it('sends a session, a check-in and a confirmation without the position fields when none is valid', async () => {
     const o = setUp();
-    o.api.answer = [{ id: 1 }];
+    o.api.answer = [sessionJson(1)];
     await firstValueFrom(o.service.creaRilevazioneDaAR({ id: 70113 }, 90));
+    o.api.answer = [checkInJson(1)];
     await firstValueFrom(
       o.service.aggiungiPresenza(giulia, session(), { latitude: NaN, longitude: 7, accuracy: 5 }),
     );
@@ -271,17 +311,20 @@ describe('attendance answers', () => {
     ['no body', undefined],
     ['null', null],
     ['""', ''],
-  ])('an empty answer (%s) fails the search, carrying itself', async (_name, answer) => {
+    ['a record without its code and state', [{ id: 1 }]],
+  ])('an answer of %s fails the search', async (_name, answer) => {
     const o = setUp();
     o.api.answer = answer;
-    await expect(firstValueFrom(o.service.cercaRilevazioniDocente(docente))).rejects.toBe(answer);
+    await expect(firstValueFrom(o.service.cercaRilevazioniDocente(docente))).rejects.toBeInstanceOf(
+      AnswerShapeError,
+    );
   });
 
   it('takes the last of a list, one object as a list of one, and [] as none', async () => {
     const o = setUp();
-    o.api.answer = [{ id: 1 }, { id: 2 }];
+    o.api.answer = [sessionJson(1), sessionJson(2)];
     expect((await firstValueFrom(o.service.cercaRilevazione(d.iul)))?.id).toBe(2);
-    o.api.answer = { id: 3, ar: { id: 1, descrizione: 'RETI' } };
+    o.api.answer = sessionJson(3, { ar: { id: 1, descrizione: 'RETI' } });
     const one = await firstValueFrom(o.service.cercaRilevazioneAttivaDocente(docente));
     expect([one?.id, one?.titolo()]).toEqual([3, 'RETI']);
     o.api.answer = [];
@@ -351,7 +394,7 @@ describe('attendance answers', () => {
     const o = setUp();
     let answer!: (r: { ok: true; result: string }) => void;
     o.maps.geocodeLocation.mockReturnValue(new Promise((r) => (answer = r)));
-    o.api.answer = [{ id: 1, latitudine: 45.06248, longitudine: 7.66231 }];
+    o.api.answer = [sessionJson(1, { latitudine: 45.06248, longitudine: 7.66231 })];
     const found = await firstValueFrom(o.service.cercaRilevazione(d.iul));
     expect(found?.address).toBeUndefined();
     answer({ ok: true, result: 'Corso Duca degli Abruzzi 24, Torino' });
@@ -359,16 +402,12 @@ describe('attendance answers', () => {
     expect(found?.address).toBe('Corso Duca degli Abruzzi 24, Torino');
 
     o.maps.geocodeLocation.mockClear();
-    o.api.answer = [
-      { id: 2 },
-      { id: 3, latitudine: 0, longitudine: 0 },
-      { id: 4, latitudine: '45', longitudine: 7 },
-    ];
+    o.api.answer = [sessionJson(2), sessionJson(3, { latitudine: 0, longitudine: 0 })];
     await firstValueFrom(o.service.cercaRilevazioniUtilizzabili(giulia));
     expect(o.maps.geocodeLocation).not.toHaveBeenCalled();
 
     o.maps.geocodeLocation.mockReturnValue(new Promise(() => undefined));
-    o.api.answer = [{ id: 5, latitudine: 45, longitudine: 7 }];
+    o.api.answer = [sessionJson(5, { latitudine: 45, longitudine: 7 })];
     const silent = await firstValueFrom(o.service.cercaRilevazione(d.iul));
     await vi.advanceTimersByTimeAsync(ADDRESS_LOOKUP_MS);
     expect(silent?.address).toBe('');
@@ -381,7 +420,7 @@ describe('DidatticaService', () => {
   let parse: (answer: unknown) => ReturnType<DidatticaService['parseResponse']>;
   beforeEach(() => {
     const { didattica } = setUp();
-    parse = (answer) => didattica.parseResponse(answer);
+    parse = (answer) => didattica.parseResponse(answer as AttivitaRealeJson[]);
   });
 
   it.each([
@@ -432,7 +471,6 @@ describe('DidatticaService', () => {
     expect(out.map((a) => a.id)).toEqual([3, 4, 1, 2, '4']);
     expect(out[0].descrizione).toBe('second');
     expect(parse([])).toEqual([]);
-    expect(() => parse(null)).toThrow();
   });
 
   it('joins the courses with a comma and takes the first classroom resource with its building', () => {
@@ -490,7 +528,9 @@ describe('ConfermaPresenzaService', () => {
     o.api.answer = [{ id: 1 }, { id: 2 }];
     expect(await firstValueFrom(o.conferma.creaRichiesta(session()))).toEqual({ id: 2 });
     o.api.answer = null;
-    await expect(firstValueFrom(o.conferma.creaRichiesta(session()))).rejects.toBeNull();
+    await expect(firstValueFrom(o.conferma.creaRichiesta(session()))).rejects.toBeInstanceOf(
+      AnswerShapeError,
+    );
     expect(
       await firstValueFrom(
         o.conferma.confermaPresenza({ idStudente: 1, matricola: 'm', rilevazione: session() } as Presenza),

@@ -1,5 +1,7 @@
+import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { ChiaveConfigurazione } from '../../models/rilfreq.models';
+import { AnswerShapeError } from '../answers';
 import { ApiProvider } from '../api.provider';
 import { EventsService } from '../events.service';
 import { SilentFailType } from '../silent-fail-type';
@@ -32,7 +34,7 @@ function deferred<T>() {
 
 function setUp() {
   const api = { get: vi.fn() };
-  TestBed.configureTestingModule({ providers: [{ provide: ApiProvider, useValue: api }] });
+  TestBed.configureTestingModule({ providers: [{ provide: ApiProvider, useValue: checkingAnswers(api) }] });
   return {
     api,
     users: TestBed.inject(UserService),
@@ -52,7 +54,7 @@ describe('UserService', () => {
     await users.init(career);
     expect(api.get).toHaveBeenCalledWith(path, undefined, false, SilentFailType.none);
     expect(users.utente?.nominativo()).toBe('Rossi Mario');
-    expect(users.me).toBe(rossi);
+    expect(users.me).toEqual(rossi);
   });
 
   it('asks once while loaded or in flight, and again after the cache-clearing signal', async () => {
@@ -84,12 +86,22 @@ describe('UserService', () => {
     expect(users.utente?.id).toBe(rossi.id);
   });
 
-  it.each([[null], [''], ['<html></html>'], [[]]])('leaves no user for the answer %j', async (answer) => {
+  it.each([[null], ['']])('leaves no user for the empty answer %j', async (answer) => {
     const { api, users } = setUp();
     api.get.mockResolvedValue(answer);
     await users.init();
     expect(users.utente).toBeUndefined();
   });
+
+  it.each([['<html></html>'], [[]], [{ id: 7 }]])(
+    'fails the answer %j, which is no user, and stays without one',
+    async (answer) => {
+      const { api, users } = setUp();
+      api.get.mockResolvedValue(answer);
+      await expect(users.init()).rejects.toBeInstanceOf(AnswerShapeError);
+      expect(users.utente).toBeUndefined();
+    },
+  );
 
   it('passes a failure on and stays without a user', async () => {
     const { api, users } = setUp();

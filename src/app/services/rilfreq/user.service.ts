@@ -3,6 +3,7 @@ import { Docente, RuoloUtente, Studente, Utente, UtenteJson } from '../../models
 import { ApiProvider } from '../api.provider';
 import { EventsService } from '../events.service';
 import { SilentFailType } from '../silent-fail-type';
+import { UtenteAnswer } from './answers';
 import { rilfreqPath } from './paths';
 import { completeUtente } from './records';
 
@@ -27,7 +28,7 @@ export class UserService {
 
   /**
    * Loads the user unless one is loaded: "rilfreq/me/{careerId}" for a non-zero career, else "rilfreq/me".
-   * Resolves once the answer is read; an empty or unreadable answer leaves no user. Calls made while a
+   * Resolves once the answer is read; an empty answer leaves no user, any other that is no user fails. Calls made while a
    * request is in flight share it.
    */
   init(careerId?: number | null): Promise<void> {
@@ -36,10 +37,10 @@ export class UserService {
     const generation = this.generation;
     const path = careerId ? rilfreqPath('me', careerId) : rilfreqPath('me');
     const done = this.api
-      .get<unknown>(path, undefined, false, SilentFailType.none)
+      .get(path, UtenteAnswer, undefined, false, SilentFailType.none)
       .then((answer) => {
         if (generation !== this.generation) return;
-        if (isUtente(answer)) {
+        if (answer) {
           this.me = answer;
           this.utente = completeUtente(answer);
         }
@@ -96,10 +97,4 @@ export class UserService {
   impersonamentoInCorso(): boolean {
     return !!(this.docenteImpersonato || this.studenteImpersonato);
   }
-}
-
-function isUtente(answer: unknown): answer is UtenteJson {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
-  const u = answer as Partial<UtenteJson>;
-  return typeof u.id === 'number' && typeof u.ruolo === 'string';
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { fakeErrors } from '../../../testing/api-fakes';
+import { fakeErrors, checkingAnswers } from '../../../testing/api-fakes';
 import { FakeFileSystem } from '../../../testing/file-system.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { ApiProvider } from '../api.provider';
@@ -19,7 +19,7 @@ function setUp(onPhone = false) {
   const fs = new FakeFileSystem();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ApiProvider, useValue: api },
+      { provide: ApiProvider, useValue: checkingAnswers(api) },
       { provide: AppErrorHandlerService, useValue: errors },
       { provide: FileOpenerService, useValue: opener },
       { provide: PopupProvider, useValue: popup },

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Directory } from '@capacitor/filesystem';
 import { TranslateService } from '@ngx-translate/core';
 import { CriterioOrdinamento } from '../../models/rilfreq.models';
+import * as v from 'valibot';
 import { ApiProvider } from '../api.provider';
 import { AppErrorHandlerService } from '../app-error-handler.service';
 import { FileOpenerService } from '../native/file-opener.service';
@@ -135,7 +136,7 @@ export class UtilityService {
   }
 
   private async saveInBrowser(path: string, fileName: string): Promise<void> {
-    const blob = (await this.api.fetch(this.api.uniUrl(path), { responseType: 'blob' }, true)) as Blob | null;
+    const blob = await this.api.fetch(this.api.uniUrl(path), ReportAnswer, { responseType: 'blob' }, true);
     // only a PDF is handed on: an empty answer or a server page never reaches the browser
     if (!(blob instanceof Blob) || !(await isPdf(blob))) {
       await this.errors.showToast('network', true);
@@ -167,3 +168,6 @@ async function isPdf(blob: Blob): Promise<boolean> {
   });
   return head === '%PDF-';
 }
+
+/** A report as it comes: a blob, or nothing; that it is a PDF is checked before it is handed on. */
+const ReportAnswer = v.nullish(v.custom<Blob>((answer) => answer instanceof Blob, 'a file'));

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
+import { dialogAttributes } from '../../components/popover-dialog';
 import type { AttivitaReale as CardAr, ImpegnoDocente as CardImpegno } from '../../models/impegno-docente';
 import { ChiaveConfigurazione, StudenteAR } from '../../models/rilfreq.models';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
@@ -235,6 +236,7 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
       event,
       showBackdrop: backdrop,
       cssClass: 'info-popover-panel',
+      htmlAttributes: dialogAttributes(this.text('rilfreq.ar-viewer-component.label.btn')),
     });
     await popover.present();
   }

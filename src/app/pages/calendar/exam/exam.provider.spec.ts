@@ -1,3 +1,4 @@
+import { checkingAnswers } from '../../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { ApiProvider } from '../../../services/api.provider';
 import { AppErrorHandlerService } from '../../../services/app-error-handler.service';
@@ -46,7 +47,7 @@ describe('ExamProvider', () => {
     warning = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ApiProvider, useValue: api },
+        { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: AuthProvider, useValue: { careerId: 318907 } },
         { provide: StorageProvider, useValue: { get: vi.fn(async () => configs) } },
         { provide: LinkOpenerService, useValue: { openFromContent } },

@@ -7,14 +7,14 @@ import { PopupProvider } from '../../../services/popup.provider';
 import { SilentFailType } from '../../../services/silent-fail-type';
 import { StorageLabels } from '../../../services/storage-labels';
 import { StorageProvider } from '../../../services/storage.provider';
-import type { ExamSubscriber } from '../../agenda/subscribers/subscribers.models';
-import { ExamSession, ExamTurn } from '../exam.models';
+import { type ExamSubscriber, ExamSubscribersAnswer } from '../../agenda/subscribers/subscribers.models';
+import { BookingAnswer, ExamSession, ExamTurn } from '../exam.models';
 import { ExamsListProvider } from '../exams-list.provider';
 
 /** The answer of a booking and of a cancellation (spelled so on the wire). */
 export interface BookingResponse {
   is_successfull?: boolean;
-  message?: string;
+  message?: string | null;
 }
 
 /**
@@ -70,14 +70,14 @@ export class ExamProvider {
     }
     const round = given(turn?.appLogId) ? `?roundId=${segment(turn.appLogId)}` : '';
     const body = exam.nota_studente ? { studentNote: exam.nota_studente } : {};
-    const answer = await this.api.put<BookingResponse>(this.sessionPath(exam) + round, undefined, body);
+    const answer = await this.api.put(this.sessionPath(exam) + round, BookingAnswer, undefined, body);
     this.handleSubscriptionError(answer, 'exams.bookingSuccess');
     return this.refreshed(exam);
   }
 
   /** Cancels the booking; always on the server. */
   async unsubscribe(exam: ExamSession): Promise<BookingOutcome> {
-    const answer = await this.api.delete<BookingResponse>(this.sessionPath(exam));
+    const answer = await this.api.delete(this.sessionPath(exam), BookingAnswer);
     this.handleSubscriptionError(answer, 'exams.deleteSuccess');
     return this.refreshed(exam);
   }
@@ -94,7 +94,7 @@ export class ExamProvider {
       ids.push(appLogId);
     }
     const [careerId, ...rest] = ids.map(segment);
-    return this.api.get<ExamSubscriber[]>(`/teachers/${careerId}/exams/${rest.join('/')}/subscribers`);
+    return this.api.get(`/teachers/${careerId}/exams/${rest.join('/')}/subscribers`, ExamSubscribersAnswer);
   }
 
   /**

@@ -7,6 +7,8 @@ import { AnswerFormat, QuestionFormat, SurveyAnswer, isMultiple, isSingle } from
 
 /** A text that reads as a decimal number, with optional sign, decimal point and exponent. */
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+/** The start of such a number, as it stands while it is typed key by key ("-", ".", "1e", "1e-"). */
+const NUMBER_START = /^[+-]?((\d+\.?\d*|\.\d+)(e[+-]?\d*)?|\.)?$/i;
 
 /** What an answer widget reports as typed: a text, a number, a date as d/m/yyyy, or none. */
 export type TypedValue = string | number | null;
@@ -143,15 +145,19 @@ export class SurveyAnswerComponent {
     this.changeMe(this.modelValue);
   }
 
-  /** Keeps only a number in the field, since the phone's keyboard does not check it everywhere. */
+  /**
+   * Keeps only a number, or the start of one, in the field, since the phone's keyboard does not check it
+   * everywhere. The start of a number ("-", ".", "1e") stays so that the next key can complete it, and
+   * counts as no number until then.
+   */
   parseNumberInput(field: NumberField): void {
     const text = String(field.value ?? '').replace(/\s/g, '');
-    const accepted = text === '' || NUMBER.test(text) ? text : this.previousNumericValue;
+    const accepted = NUMBER_START.test(text) ? text : this.previousNumericValue;
     field.value = accepted;
     this.previousNumericValue = accepted;
     this.modelValue = accepted;
-    // an emptied field is no answer; 0 is one
-    this.changeMe(accepted === '' ? null : Number(accepted));
+    // an emptied field or an unfinished number is no answer; 0 is one
+    this.changeMe(NUMBER.test(accepted) ? Number(accepted) : null);
   }
 
   /** The picked day, read in local time, as d/m/yyyy without leading zeros; none when emptied. */

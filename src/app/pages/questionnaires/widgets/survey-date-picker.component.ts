@@ -1,12 +1,16 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-/** The date picker of a date answer, shown as a modal; it closes with the picked value (none when cleared). */
+/**
+ * The date picker of a date answer, shown as a modal; it closes with the picked value (none when cleared).
+ * Its weeks run from Monday, as the agenda's, in both languages.
+ */
 @Component({
   selector: 'app-survey-date-picker',
   template: `<ion-content class="date-picker-content">
     <ion-datetime
       presentation="date"
+      first-day-of-week="1"
       [locale]="locale"
       [value]="value"
       [showClearButton]="true"

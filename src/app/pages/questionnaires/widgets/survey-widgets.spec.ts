@@ -154,24 +154,53 @@ describe('question and answer widgets', () => {
     expect(last()).toEqual([]);
   });
 
-  it.each<[string, string[], string, unknown]>([
-    ['blanks dropped', ['12 3'], '123', 123],
-    ['a letter put back', ['12', '12a'], '12', 12],
-    ['a decimal', ['1.5'], '1.5', 1.5],
-    ['a lone minus put back', ['7', '-'], '7', 7],
-    ['a lone point put back', ['.'], '', null],
-    ['an emptied field is no answer', ['5', ''], '', null],
-    ['0 is an answer', ['0'], '0', 0],
-  ])('number field: %s', (_name, edits, shown, reported) => {
-    create('TL_DOM_LIB', [typed(1, 'TL_RSP_NUM')]);
-    const field = { value: '' as string | number | null };
-    for (const edit of edits) {
-      field.value = edit;
+  /** Types `keys` one by one into the number field of the first answer, as a phone keyboard does. */
+  function typeKeys(keys: string, field: { value: string | number | null } = { value: '' }) {
+    for (const key of keys) {
+      field.value = String(field.value ?? '') + key;
       widgets()[0].parseNumberInput(field);
       fixture.detectChanges();
     }
+    return field;
+  }
+
+  it.each<[string, string, string, unknown]>([
+    ['"-" stays while typing: no number yet', '-', '-', null],
+    ['"-5"', '-5', '-5', -5],
+    ['"." stays while typing: no number yet', '.', '.', null],
+    ['".5"', '.5', '.5', 0.5],
+    ['"0.5"', '0.5', '0.5', 0.5],
+    ['"1e" stays while typing: no number yet', '1e', '1e', null],
+    ['"1e3"', '1e3', '1e3', 1000],
+    ['"-1.5e-3"', '-1.5e-3', '-1.5e-3', -0.0015],
+    ['"abc" is put back key by key', 'abc', '', null],
+    ['a letter after a number is put back', '12a', '12', 12],
+    ['a second point is put back', '1.5.', '1.5', 1.5],
+    ['an exponent without digits before it is put back', 'e5', '5', 5],
+    ['blanks dropped', '12 3', '123', 123],
+    ['0 is an answer', '0', '0', 0],
+  ])('number field, typed key by key: %s', (_name, keys, shown, reported) => {
+    create('TL_DOM_LIB', [typed(1, 'TL_RSP_NUM')]);
+    const field = typeKeys(keys);
     expect(field.value).toBe(shown);
     expect(last()).toEqual(reported === null ? [] : [{ answerId: 1, answerText: reported, partial: false }]);
+  });
+
+  it('number field: an emptied field is no answer', () => {
+    create('TL_DOM_LIB', [typed(1, 'TL_RSP_NUM')]);
+    const field = typeKeys('5');
+    field.value = '';
+    widgets()[0].parseNumberInput(field);
+    expect(last()).toEqual([]);
+  });
+
+  it('a chosen number answer is incomplete while its text is only the start of a number', () => {
+    create('TL_DOM_DFS', [typed(1, 'TL_RSP_NUM', 'Temperatura')]);
+    widgets()[0].selectMe();
+    const field = typeKeys('-');
+    expect(last()).toEqual([{ answerId: 1, answerText: null, partial: true }]);
+    typeKeys('5', field);
+    expect(last()).toEqual([{ answerId: 1, answerText: -5, partial: false }]);
   });
 
   it('a required number whose answer is 0 in a single question is complete', () => {

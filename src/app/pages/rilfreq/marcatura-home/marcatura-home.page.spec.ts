@@ -8,10 +8,7 @@ import { Presenza, Rilevazione, Studente } from '../../../models/rilfreq.models'
 import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { completePresenza, completeRilevazione } from '../../../services/rilfreq/records';
-import {
-  NoCountError,
-  RilevazionePresenzeService,
-} from '../../../services/rilfreq/rilevazione-presenze.service';
+import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { MARCATURA_HOME_URL, MarcaturaHomePage } from './marcatura-home.page';
 
@@ -120,11 +117,6 @@ describe('MarcaturaHomePage', () => {
       'the count fails',
       { count: fail(500) },
       { viewer: false, entry: true, message: 'rilfreq.rilevazione-home.error.countrilattive', error: true },
-    ],
-    [
-      'a count that is no number',
-      { count: throwError(() => new NoCountError()) },
-      { viewer: false, entry: true, message: null, error: false },
     ],
   ])('%s', (_name, answers, expected) => {
     create(answers);

@@ -3,10 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Presenza, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
-import {
-  NoCountError,
-  RilevazionePresenzeService,
-} from '../../../services/rilfreq/rilevazione-presenze.service';
+import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { RilViewerHostPage } from '../ril-viewer-host.page';
 
@@ -60,10 +57,8 @@ export class MarcaturaHomePage extends RilViewerHostPage implements OnInit {
         }
         this.loading = false;
       },
-      error: (err: unknown) => {
+      error: () => {
         this.loading = false;
-        // an answer that is no number shows nothing
-        if (err instanceof NoCountError) return;
         this.fail('rilfreq.rilevazione-home.error.countrilattive');
       },
     });

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { dialogAttributes } from '../../../components/popover-dialog';
 import { CriterioOrdinamento } from '../../../models/rilfreq.models';
 
 /** Opens the sort popover, loaded on first use; no choice when it is closed otherwise. */
@@ -8,6 +10,7 @@ import { CriterioOrdinamento } from '../../../models/rilfreq.models';
 export class OrderPopoverOpener {
   private readonly popovers = inject(PopoverController);
   private readonly animations = inject(AnimationController);
+  private readonly translate = inject(TranslateService);
 
   async openOrderPopover(fields: string[]): Promise<CriterioOrdinamento | undefined> {
     const { OrderpopoverComponent } = await import('./orderpopover.module');
@@ -15,6 +18,7 @@ export class OrderPopoverOpener {
       component: OrderpopoverComponent,
       componentProps: { fields },
       cssClass: 'order-popover-sheet',
+      htmlAttributes: dialogAttributes(this.translate.instant('rilfreq.order-popover-component.title') as string),
       enterAnimation: (base: HTMLElement) => this.slideUp(base),
     });
     await popover.present();

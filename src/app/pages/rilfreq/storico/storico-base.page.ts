@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { dialogAttributes } from '../../../components/popover-dialog';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 import { InfoPopoverComponent, InfoPopoverData } from '../../../shared/info-popover/info-popover.component';
 import { titleCase } from '../../../shared/title-case';
@@ -36,6 +37,7 @@ export abstract class StoricoBasePage extends RilFreqAbstractPage {
       componentProps: { datas },
       event,
       cssClass: 'info-popover-panel',
+      htmlAttributes: dialogAttributes(this.text('rilfreq.ar-viewer-component.label.btn')),
     });
     await popover.present();
   }

@@ -180,13 +180,20 @@ describe('ExamCard', () => {
     expect(has('.map-image')).toBe(false);
   });
 
-  it('a turn card starts collapsed and toggles; a card without turnDate stays open', () => {
-    create({ turnDate: FUTURE });
+  it('a turn card starts collapsed and toggles, its closed part out of reach; a card without turnDate stays open', () => {
+    create({ turnDate: FUTURE, existTeledidattica: true, linkTeledidattica: 'https://lezioni.example' });
+    const part = () => el().querySelector('.detail-part') as HTMLElement & { inert: boolean };
+    const reachable = () => [part().inert, part().getAttribute('aria-hidden')];
     expect(card.collapsibleStatus).toBe('close');
+    expect(reachable()).toEqual([true, 'true']);
     card.triggerDetails();
+    fixture.detectChanges();
     expect(card.collapsibleStatus).toBe('open');
+    expect(reachable()).toEqual([false, 'false']);
     card.triggerDetails();
+    fixture.detectChanges();
     expect(card.collapsibleStatus).toBe('close');
+    expect(reachable()).toEqual([true, 'true']);
     TestBed.resetTestingModule();
     create({});
     card.triggerDetails();
