@@ -14,6 +14,8 @@ import {
   TranscriptItem,
 } from './transcript.models';
 import { NavigationWatch } from '../../services/navigation-watch';
+// the server's dates are read with the date library
+import '../../services/date-library';
 
 /** Nests modules under the first earlier top-level activity one level up with the same `ragId`. */
 export function nestItems(items: readonly TranscriptItem[]): TranscriptItem[] {
