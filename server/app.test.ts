@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { buildServer } from './app';
 import { assertErrorBody, basic, init, server, testWww, indexHtml } from './test-kit';
 import type { InitResponse } from './types';
-import { PORTAL_PAGE } from './variants';
+import { PORTAL_PAGE } from './states';
 
 describe('other REST paths', () => {
   it('/auth/logout answers the text OK', async () => {

@@ -41,16 +41,11 @@ import {
   type Timeouts,
   timeoutOptions,
 } from './security';
-import {
-  type DemoOverrides,
-  isVariantName,
-  type OddAnswer,
-  type VariantName,
-  variantNames,
-  variants,
-} from './variants';
+import type { DemoOverrides, OddAnswer } from './states';
+import { isVariantName, type VariantName, variantNames, variants } from './variants';
 
-export type { DemoOverrides, VariantName } from './variants';
+export type { DemoOverrides } from './states';
+export type { VariantName } from './variants';
 
 export interface ServerOptions {
   /** The built app; it need not exist yet. */
