@@ -234,7 +234,6 @@ export function buildServer(opts: ServerOptions): DemoServer {
     checkSignIn,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
     now,
-    variant: () => variant,
     log,
     requireUser: makeRequireUser(checkSignIn),
     state: () => state,

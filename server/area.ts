@@ -9,6 +9,7 @@ import { unauthorized } from './errors';
 import type { DemoUser, Fixtures } from './fixtures';
 import { type FailureGuard, isRefusal, type Refusal, signInLimitMessage, tooManyAttempts } from './security';
 import type { ApiLocatorResponse, UserSession } from './types';
+import type { Flag } from './variants';
 import { AuthState } from './types';
 
 /** What the server hands every area. */
@@ -27,16 +28,14 @@ export interface AreaContext {
   fixturesDir: string;
   /** The time in milliseconds (tests move it). */
   now(): number;
-  /** The name of the variant the server answers as (server/variants.ts). */
-  variant(): string;
   /** One log line; never pass it a header, a password or a token. */
   log(line: string): void;
   /** The pre-handler that lets only a signed-in user through (sets `req.user`). */
   requireUser: preHandlerAsyncHookHandler;
   /** The shared fixtures and the locator's fields as the current variant has them. */
   state(): { fixtures: Fixtures; locator: Partial<ApiLocatorResponse> };
-  /** Whether the current variant turns on this named switch of an area ("rilfreq.me.empty"). */
-  flag(name: string): boolean;
+  /** Whether the current variant turns on this flag of an area (server/routes/<area>.states.ts). */
+  flag(name: Flag): boolean;
 }
 
 export interface DemoArea {

@@ -1,8 +1,17 @@
 // The states of the exam sessions and their booking (server/routes/exams.ts).
 
-import { declareStates, noFlags } from '../states';
+import { declareStates } from '../states';
 
-export const examsStates = declareStates(noFlags, {
+/** The flags the routes read, each with what it changes. */
+const flags = {
+  'exams.list.malformed': 'the exam sessions list answers 200 with an HTML page',
+  'exams.list.down-after-change':
+    'the exam sessions list answers 500 once a booking or a cancelling succeeded',
+  'exams.booking.malformed': 'booking answers 200 with an HTML page',
+  'exams.booking.refused': 'booking and cancelling are refused with a message that holds markup',
+};
+
+export const examsStates = declareStates(flags, {
   'exams-down': {
     about: 'the exam sessions list answers 503',
     overrides: {
@@ -26,8 +35,8 @@ export const examsStates = declareStates(noFlags, {
     },
   },
   'exams-malformed': {
-    about: 'the exam sessions list answers 200 with an HTML page (server/routes/exams.ts)',
-    overrides: {},
+    about: 'the exam sessions list answers 200 with an HTML page',
+    overrides: { flags: ['exams.list.malformed'] },
   },
   'exams-unauthorized': {
     about: 'the exam sessions list answers 401, as for credentials no longer valid',
@@ -62,8 +71,8 @@ export const examsStates = declareStates(noFlags, {
     },
   },
   'booking-refused': {
-    about: 'booking and cancelling are refused with a message that holds markup (server/routes/exams.ts)',
-    overrides: {},
+    about: 'booking and cancelling are refused with a message that holds markup',
+    overrides: { flags: ['exams.booking.refused'] },
   },
   'booking-down': {
     about: 'booking and cancelling answer 503',
@@ -92,8 +101,8 @@ export const examsStates = declareStates(noFlags, {
     },
   },
   'booking-malformed': {
-    about: 'booking answers 200 with an HTML page (server/routes/exams.ts)',
-    overrides: {},
+    about: 'booking answers 200 with an HTML page',
+    overrides: { flags: ['exams.booking.malformed'] },
   },
   'booking-null': {
     about: 'booking and cancelling answer 200 with null',
@@ -108,7 +117,7 @@ export const examsStates = declareStates(noFlags, {
   },
   'booking-refresh-down': {
     about: 'booking and cancelling succeed; the exam sessions list answers 500 after the first change',
-    overrides: {},
+    overrides: { flags: ['exams.list.down-after-change'] },
   },
   'booking-external': {
     about: "exam booking is handed to the university's own page",

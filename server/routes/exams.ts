@@ -349,7 +349,7 @@ export const examsArea: DemoArea = {
     const fixture = loadExams(ctx.fixturesDir);
     /** Bookings per user name, then per session key. */
     const bookings = new Map<string, Map<string, Booking>>();
-    /** In "booking-refresh-down", the list fails once a change has been recorded. */
+    /** With "exams.list.down-after-change", the list fails once a change has been recorded. */
     let changed = false;
 
     const bookingOf = (user: string, s: FixtureSession): Booking => {
@@ -427,10 +427,10 @@ export const examsArea: DemoArea = {
       async (req, reply) => {
         const mine = careerSessions(req, reply, req.params.careerId);
         if (!mine) return reply;
-        if (ctx.variant() === 'exams-malformed') {
+        if (ctx.flag('exams.list.malformed')) {
           return reply.type('text/html; charset=utf-8').send(NOT_A_LIST_PAGE);
         }
-        if (ctx.variant() === 'booking-refresh-down' && changed) {
+        if (ctx.flag('exams.list.down-after-change') && changed) {
           return sendError(reply, 500, 'Errore interno del server. Riprova più tardi.');
         }
         return mine.sessions.map((s) => listItem(mine.user, s));
@@ -483,7 +483,7 @@ export const examsArea: DemoArea = {
     };
     const refusal = (message: string) => ({ is_successfull: false, message });
     const done = (message: string) => {
-      if (ctx.variant() === 'booking-refresh-down') changed = true;
+      if (ctx.flag('exams.list.down-after-change')) changed = true;
       return { is_successfull: true, message };
     };
 
@@ -497,10 +497,10 @@ export const examsArea: DemoArea = {
       async (req, reply) => {
         const target = bookingTarget(req, reply);
         if (!target) return reply;
-        if (ctx.variant() === 'booking-malformed') {
+        if (ctx.flag('exams.booking.malformed')) {
           return reply.type('text/html; charset=utf-8').send(NOT_A_LIST_PAGE);
         }
-        if (ctx.variant() === 'booking-refused') return refusal(REFUSAL_WITH_MARKUP);
+        if (ctx.flag('exams.booking.refused')) return refusal(REFUSAL_WITH_MARKUP);
         const { session: s, booking } = target;
         if (booking.booked) return refusal('Sei già prenotato a questo appello.');
         if (!s.bookingEnabled) return refusal('Le prenotazioni per questo appello sono chiuse.');
@@ -523,7 +523,7 @@ export const examsArea: DemoArea = {
       async (req, reply) => {
         const target = bookingTarget(req, reply);
         if (!target) return reply;
-        if (ctx.variant() === 'booking-refused') return refusal(REFUSAL_WITH_MARKUP);
+        if (ctx.flag('exams.booking.refused')) return refusal(REFUSAL_WITH_MARKUP);
         const { session: s, booking } = target;
         if (!booking.booked) return refusal('Non risulti prenotato a questo appello.');
         if (!s.unbookingEnabled)

@@ -60,7 +60,8 @@ export const inboxArea: DemoArea = {
   register(app: FastifyInstance, ctx: AreaContext) {
     const fixture = loadInbox(ctx.fixturesDir);
     // Which messages the users start with: the fixture's, and those of the switches turned on.
-    const switchesOf = (): string => ['inbox.many', 'inbox.unsafe-body'].filter((f) => ctx.flag(f)).join(',');
+    const switchesOf = (): string =>
+      (['inbox.many', 'inbox.unsafe-body'] as const).filter((f) => ctx.flag(f)).join(',');
     const boxes = new Mailboxes(fixture, ctx.now);
     const signedIn = { preHandler: ctx.requireUser };
 
