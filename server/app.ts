@@ -41,11 +41,14 @@ import {
   type Timeouts,
   timeoutOptions,
 } from './security';
-import type { DemoOverrides, OddAnswer } from './states';
-import { isVariantName, type VariantName, variantNames, variants } from './variants';
+import type { DemoOverrides as AnyOverrides, OddAnswer } from './states';
+import { checkFlags, RouteNames, unknownVariant } from './state-checks';
+import { type Flag, isVariantName, type VariantName, variants } from './variants';
 
-export type { DemoOverrides } from './states';
 export type { VariantName } from './variants';
+
+/** Changes to the demo data, with the flags that the areas declare. */
+export type DemoOverrides = AnyOverrides<Flag>;
 
 export interface ServerOptions {
   /** The built app; it need not exist yet. */
@@ -79,7 +82,7 @@ export interface DemoControl {
    * Makes one route answer this error from the next request on ("GET /inbox", "PUT /messages/:id":
    * the method and the route as registered; or the route's own id, `config: { id }`, which may name a
    * group of routes), or answer normally again when `answer` is null.
-   * Kept across variant switches.
+   * Kept across variant switches. Throws for a name that no route answers to.
    */
   fail(route: string, answer: RouteFailure | null): void;
 }
@@ -138,10 +141,9 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const loaded = loadFixtures(opts.fixturesDir ?? defaultFixturesDir);
   const log = lineSink(opts.logger);
 
+  checkFlags(opts.overrides);
   const stateOf = (name: string): DemoState => {
-    if (!isVariantName(name)) {
-      throw new Error(`unknown demo variant "${name}"; known: ${variantNames.join(', ')}`);
-    }
+    if (!isVariantName(name)) throw unknownVariant(name);
     return resolveState(loaded, [variants[name].overrides, opts.overrides ?? {}]);
   };
   let variant: VariantName = opts.variant ?? 'normal';
@@ -156,6 +158,7 @@ export function buildServer(opts: ServerOptions): DemoServer {
       log(`variant ${name}`);
     },
     fail(route, answer) {
+      routeNames.expect(route, 'a failure set at run time');
       if (answer) failures.set(route, answer);
       else failures.delete(route);
     },
@@ -169,6 +172,7 @@ export function buildServer(opts: ServerOptions): DemoServer {
     routerOptions: { ignoreDuplicateSlashes: true },
     ...timeoutOptions({ ...defaultTimeouts, ...opts.timeouts }),
   });
+  const routeNames = new RouteNames(app, opts.overrides);
   const now = opts.now ?? Date.now;
   const guards = registerSecurity(app, {
     build: opts.build ?? environment.settings,
