@@ -1,0 +1,262 @@
+// The attendance year of one server as its routes share it: who the signed-in account is to the
+// attendance service, the records as the service sends them, the variants' views of the year and the
+// routes' own helpers. The routes themselves are by sub-area: rilfreq-sessions.ts, -delegations.ts,
+// -checkins.ts, -histories.ts and -reports.ts.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type AreaContext, userOf } from '../area';
+import { forbidden, notFound } from '../errors';
+import { UserType } from '../types';
+import { AttendanceYear, type CheckIn, type Sessione, VERDI, type YearFixture } from './rilfreq-year';
+
+/** The attendance user as "rilfreq/me" answers it. */
+export interface Utente {
+  id: number;
+  cognome: string;
+  nome: string;
+  ruolo: string;
+  email: string | null;
+  matricola: string | null;
+}
+
+export interface Configurazione {
+  chiave: number;
+  valore: string;
+}
+
+export interface RilfreqFixture extends YearFixture {
+  /** The teachings each student attends, by student id; "default" for the course of BASI DI DATI. */
+  iscrizioni: Record<string, number[]>;
+  /** Teachers by user name. */
+  docenti: Record<string, Utente>;
+  /** Students by career id. */
+  carriere: Record<string, Utente>;
+  configurazioni: Configurazione[];
+}
+
+export const forbiddenText = 'Operazione non consentita.';
+/** The page a misconfigured proxy answers with instead of the service's data. */
+export const HTML_PAGE =
+  '<!doctype html><html><body><h1>Servizio</h1><script>window.__reportScriptRan = true;</script></body></html>';
+export const noSession = 'Nessuna rilevazione con il codice indicato.';
+
+/** Who the signed-in account is to the attendance service. */
+interface Me {
+  docente?: number;
+  studenti: number[];
+  matricole: string[];
+}
+
+type Params = Record<string, string>;
+
+export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFixture) {
+  const year = new AttendanceYear(fixture, ctx.now);
+  const config = (key: number): number =>
+    Number(fixture.configurazioni.find((c) => c.chiave === key)?.valore ?? 0);
+  const lateAfter = config(1);
+  const verifySeconds = config(6);
+
+  const me = (req: FastifyRequest): Me => {
+    const { username, session } = userOf(req);
+    if (session.type === UserType.teacher) {
+      return { docente: fixture.docenti[username]?.id, studenti: [], matricole: [] };
+    }
+    const mine = session.careers.filter((c) => !c.is_blocked).map((c) => fixture.carriere[String(c.id)]);
+    return {
+      studenti: mine.filter(Boolean).map((u) => u.id),
+      matricole: mine.filter(Boolean).map((u) => u.matricola ?? ''),
+    };
+  };
+  const isTeacher = (req: FastifyRequest, id: number) => me(req).docente === id;
+  const isStudent = (req: FastifyRequest, id: number) => me(req).studenti.includes(id);
+  const ownsSession = (req: FastifyRequest, s: Sessione) => me(req).docente === s.idDocente;
+
+  // The variants' views of the year.
+  const hidden = (s: Sessione): boolean => ctx.flag('rilfreq.teacher.idle') && s.iul === 'K7Q2M';
+  const openSessions = (): Sessione[] => year.sessions.filter((s) => !s.conclusa && !hidden(s));
+  const countAnswer = (reply: FastifyReply, n: number) =>
+    ctx.flag('rilfreq.counts.malformed') ? reply.type('application/json').send('"n/d"') : reply.send(n);
+  const flagAnswer = () => (ctx.flag('rilfreq.integrations.off') ? 0 : 1);
+  /** prof.verdi's running session as the session variants show it. */
+  const isRunningDemo = (s: Sessione) => s.iul === 'K7Q2M';
+  /** A session's opening: some are opened a fixed number of minutes before each request. */
+  const createdAt = (s: Sessione) => {
+    if (ctx.flag('rilfreq.teacher.overdue') && isRunningDemo(s)) return ctx.now() - 130 * 60_000;
+    return s.minutiFaAllaRichiesta !== undefined
+      ? ctx.now() - s.minutiFaAllaRichiesta * 60_000
+      : s.istanteCreazione;
+  };
+  /** Histories go out newest first, as the university's service sends them. */
+  const newestSessions = (list: Sessione[]) => [...list].sort((a, b) => createdAt(b) - createdAt(a));
+  const newestCheckIns = (list: CheckIn[]) =>
+    [...list].sort((a, b) => b.istanteMarcatura - a.istanteMarcatura);
+  /** Past its length a session is concluded the next time it is read by its code. */
+  const concludeIfOver = (s: Sessione) => {
+    if (!s.conclusa && ctx.now() - createdAt(s) > s.durata * 60_000) s.conclusa = true;
+  };
+
+  const arWire = (id: number) => {
+    const a = year.attivita(id);
+    if (!a) return undefined;
+    const { inizioGiorni: _i, fineGiorni: _f, docente: _d, prenotazione: _p, storico: _s, ...rest } = a;
+    return {
+      ...rest,
+      annoAccademico: a.annoAccademico ?? fixture.annoAccademico,
+      ...year.period(a),
+      numeroRilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id).length,
+    };
+  };
+  /** The running session opened where the phone had no position. */
+  const unplaced = (s: Sessione) => ctx.flag('rilfreq.session.unplaced') && isRunningDemo(s);
+  const sessionWire = (s: Sessione) => ({
+    id: s.id,
+    iul: s.iul,
+    idAttivitaReale: s.idAttivitaReale,
+    idDocente: s.idDocente,
+    durata: s.durata,
+    ...(s.latitudine !== undefined && !unplaced(s) ? { latitudine: s.latitudine } : {}),
+    ...(s.longitudine !== undefined && !unplaced(s) ? { longitudine: s.longitudine } : {}),
+    stato: year.stato(s, lateAfter),
+    prenotazione:
+      ctx.flag('rilfreq.booking.unretrieved') && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,
+    istanteCreazione: createdAt(s),
+    ...(s.senzaConteggio ? {} : { numeroPresenze: year.checkInsOf(s.id).length }),
+    ar: arWire(s.idAttivitaReale),
+    docente: { cognome: s.docente.cognome, nome: s.docente.nome },
+  });
+  const studentWire = (id: number) => {
+    const st = year.student(id);
+    return st ? { id: st.id, cognome: st.cognome, nome: st.nome, matricola: st.matricola } : undefined;
+  };
+  const checkInWire = (c: CheckIn, with_: { session?: boolean; student?: boolean }) => {
+    const s = year.session(c.idRilevazione);
+    return {
+      ...c,
+      ...(with_.session && s ? { rilevazione: sessionWire(s) } : {}),
+      ...(with_.student ? { studente: studentWire(c.idStudente) } : {}),
+    };
+  };
+  const teachingsOf = (docente: number) =>
+    fixture.attivita.filter((a) => a.docente === 'verdi' && docente === VERDI.id).map((a) => a.id);
+
+  const get = <P extends Params>(
+    path: string,
+    id: string,
+    handler: (req: FastifyRequest<{ Params: P }>, reply: FastifyReply) => unknown,
+  ) =>
+    app.get<{ Params: P }>(path, { preHandler: ctx.requireUser, config: { id } }, async (req, reply) =>
+      handler(req, reply),
+    );
+  const write = <P extends Params>(
+    method: 'PUT' | 'POST' | 'DELETE',
+    path: string,
+    id: string,
+    handler: (
+      req: FastifyRequest<{ Params: P; Body: Record<string, unknown> }>,
+      reply: FastifyReply,
+    ) => unknown,
+  ) =>
+    app.route<{ Params: P; Body: Record<string, unknown> }>({
+      method,
+      url: path,
+      preHandler: ctx.requireUser,
+      config: { id },
+      handler: async (req, reply) => handler(req, reply),
+    });
+  const num = (v: string | undefined) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : NaN);
+  const sessionFor = (req: FastifyRequest, reply: FastifyReply, rawId: string | undefined, owner = true) => {
+    const s = year.session(num(rawId));
+    if (!s || hidden(s)) {
+      void notFound(reply, noSession);
+      return undefined;
+    }
+    if (owner && !ownsSession(req, s)) {
+      void forbidden(reply, forbiddenText);
+      return undefined;
+    }
+    return s;
+  };
+
+  const teacherOpen = (docente: number | undefined = VERDI.id): Sessione[] => {
+    const open = openSessions().filter((s) => s.idDocente === docente);
+    if (docente === VERDI.id && ctx.flag('rilfreq.teacher.two-open') && open.length < 2) {
+      open.push(year.open(70540, VERDI.id, 90, {}));
+    }
+    return open;
+  };
+
+  /**
+   * While a verification runs, each read of its figures or of the check-in list finds four more
+   * confirmations, up to all but two: first those of the students who confirmed every verification before. With "rilfreq.verifica.all"
+   * everybody confirms at once, the verifications missed before included.
+   */
+  const confirmSome = (s: Sessione) => {
+    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
+    if (!latest || latest.until < ctx.now()) return;
+    const all = ctx.flag('rilfreq.verifica.all');
+    const list = year.checkInsOf(s.id);
+    const missedNone = (c: CheckIn) => c.confermeDiPresenza === c.richiesteDiConferma - 1;
+    const waiting = list.filter((c) => !latest.confermate.has(c.id));
+    waiting.sort((a, b) => Number(missedNone(b)) - Number(missedNone(a)));
+    const target = all ? list.length : Math.max(0, list.length - 2);
+    const more = all ? target - latest.conferme : Math.min(4, target - latest.conferme);
+    for (const c of waiting.slice(0, Math.max(0, more))) {
+      c.confermeDiPresenza = all ? c.richiesteDiConferma : c.confermeDiPresenza + 1;
+      c.confermaPresenza = { istanteConferma: ctx.now() };
+      latest.conferme++;
+      latest.confermate.add(c.id);
+    }
+  };
+
+  const withSessions = (id: number) => ({
+    ...arWire(id),
+    rilevazioni: newestSessions(year.sessions.filter((s) => s.idAttivitaReale === id && !hidden(s))).map(
+      sessionWire,
+    ),
+  });
+  const impegnoOf = (id: number) => {
+    if (ctx.flag('rilfreq.integrations.off')) return {};
+    const i = fixture.impegni.find((x) => x.idAttivitaReale === id);
+    if (!i) return {};
+    const { idAttivitaReale: _a, inizio, fine, ...rest } = i;
+    return { impegnoDocente: { ...rest, dataInizio: year.today(inizio), dataFine: year.today(fine) } };
+  };
+
+  return {
+    ctx,
+    fixture,
+    year,
+    lateAfter,
+    verifySeconds,
+    me,
+    isTeacher,
+    isStudent,
+    ownsSession,
+    hidden,
+    openSessions,
+    countAnswer,
+    flagAnswer,
+    isRunningDemo,
+    createdAt,
+    newestSessions,
+    newestCheckIns,
+    concludeIfOver,
+    arWire,
+    unplaced,
+    sessionWire,
+    studentWire,
+    checkInWire,
+    teachingsOf,
+    get,
+    write,
+    num,
+    sessionFor,
+    teacherOpen,
+    confirmSome,
+    withSessions,
+    impegnoOf,
+  };
+}
+
+export type Attendance = ReturnType<typeof attendanceOf>;

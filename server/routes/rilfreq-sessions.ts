@@ -1,0 +1,207 @@
+// Attendance sessions: looked up by code, a teacher's and a student's running ones, opened, deleted
+// and concluded; the student's search of usable sessions; the timetable commitments and the teachings
+// that a session opens from.
+
+import { badRequest, conflict, forbidden, notFound, sendOk } from '../errors';
+import { type Attendance, forbiddenText, noSession } from './rilfreq-attendance';
+import type { Sessione } from './rilfreq-year';
+
+export function registerSessions(attendance: Attendance): void {
+  const {
+    year,
+    fixture,
+    ctx,
+    me,
+    isTeacher,
+    isStudent,
+    ownsSession,
+    hidden,
+    openSessions,
+    countAnswer,
+    flagAnswer,
+    concludeIfOver,
+    arWire,
+    sessionWire,
+    teachingsOf,
+    get,
+    write,
+    num,
+    sessionFor,
+    teacherOpen,
+    withSessions,
+    impegnoOf,
+  } = attendance;
+
+  // Sessions
+
+  get<{ iul: string }>('/rilfreq/rilevazioni/iul/:iul', 'rilfreq.rilevazioni.iul', (req, reply) => {
+    const s = year.sessions.find((x) => x.iul === req.params.iul.toUpperCase() && !hidden(x));
+    if (s) concludeIfOver(s);
+    return s ? [sessionWire(s)] : notFound(reply, noSession);
+  });
+
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/docente/:id/contaattive',
+    'rilfreq.rilevazioni.count',
+    (req, reply) =>
+      isTeacher(req, num(req.params.id))
+        ? countAnswer(reply, teacherOpen(num(req.params.id)).length)
+        : forbidden(reply, forbiddenText),
+  );
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/docente/:id/attiva',
+    'rilfreq.rilevazioni.attiva',
+    (req, reply) => {
+      if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
+      const open = teacherOpen(num(req.params.id));
+      // The stored state of a late session that nobody read by its code yet.
+      const stored = (s: Sessione) =>
+        ctx.flag('rilfreq.teacher.late-stored') && !s.conclusa ? { stato: 'IN_CORSO' } : {};
+      return open.length > 0
+        ? open.map((s) => ({ ...sessionWire(s), ...stored(s) }))
+        : notFound(reply, 'Nessuna rilevazione attiva.');
+    },
+  );
+
+  const studentOpen = (id: number): Sessione[] => {
+    const mine = new Set(year.checkIns.filter((c) => c.idStudente === id).map((c) => c.idRilevazione));
+    const open = openSessions().filter((s) => mine.has(s.id));
+    if (ctx.flag('rilfreq.student.two-open') && open.length < 2) {
+      const other = openSessions().find((s) => !mine.has(s.id));
+      if (other) {
+        year.addCheckIn(other, id);
+        open.push(other);
+      }
+    }
+    return open;
+  };
+  const studentCount = (id: number): number => {
+    if (ctx.flag('rilfreq.student.count-two')) return 2;
+    if (ctx.flag('rilfreq.student.count-one')) return 1;
+    return studentOpen(id).length;
+  };
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/studente/:id/contaattive',
+    'rilfreq.rilevazioni.count',
+    (req, reply) =>
+      isStudent(req, num(req.params.id))
+        ? countAnswer(reply, studentCount(num(req.params.id)))
+        : forbidden(reply, forbiddenText),
+  );
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/studente/:id/attiva',
+    'rilfreq.rilevazioni.attiva',
+    (req, reply) => {
+      if (!isStudent(req, num(req.params.id))) return forbidden(reply, forbiddenText);
+      const open = studentOpen(num(req.params.id));
+      return open.length > 0 ? open.map(sessionWire) : notFound(reply, 'Nessuna rilevazione attiva.');
+    },
+  );
+
+  write('PUT', '/rilfreq/rilevazioni', 'rilfreq.rilevazioni.put', (req, reply) => {
+    const body = req.body ?? {};
+    const docente = me(req).docente;
+    const ar = year.attivita(Number(body['idAttivitaReale']));
+    const durata = typeof body['durata'] === 'number' ? body['durata'] : NaN;
+    if (docente === undefined || body['idDocente'] !== docente) return forbidden(reply, forbiddenText);
+    if (!ar || !Number.isInteger(durata) || durata <= 0)
+      return badRequest(reply, 'Dati della rilevazione non validi.');
+    if (teacherOpen(docente).length > 0) {
+      return conflict(reply, "Hai già una rilevazione attiva: concludila prima di avviarne un'altra.");
+    }
+    const lat = body['latitudine'];
+    const lng = body['longitudine'];
+    const position =
+      typeof lat === 'number' && typeof lng === 'number' ? { latitudine: lat, longitudine: lng } : {};
+    return [sessionWire(year.open(ar.id, docente, durata, position))];
+  });
+
+  write<{ id: string }>('DELETE', '/rilfreq/rilevazioni/:id', 'rilfreq.rilevazioni.delete', (req, reply) => {
+    const s = sessionFor(req, reply, req.params.id);
+    if (!s) return reply;
+    if (year.checkInsOf(s.id).length > 0) {
+      return conflict(reply, 'Impossibile eliminare una rilevazione con presenze registrate.');
+    }
+    year.sessions.splice(year.sessions.indexOf(s), 1);
+    return sendOk(reply);
+  });
+
+  write<{ id: string }>(
+    'POST',
+    '/rilfreq/rilevazioni/:id/concludi',
+    'rilfreq.rilevazioni.concludi',
+    (req, reply) => {
+      const s = sessionFor(req, reply, req.params.id);
+      if (!s) return reply;
+      s.conclusa = true;
+      return [sessionWire(s)];
+    },
+  );
+
+  // The student's search
+
+  get('/rilfreq/rilevazioni/studente/verificalibretto', 'rilfreq.verifiche', () =>
+    ctx.flag('rilfreq.nearby.off') ? 0 : flagAnswer(),
+  );
+  get(
+    '/rilfreq/rilevazioni/studente/geolocalizzate/active/count',
+    'rilfreq.rilevazioni.count',
+    (_req, reply) =>
+      countAnswer(
+        reply,
+        ctx.flag('rilfreq.nearby.none') ? 0 : openSessions().filter((s) => s.latitudine !== undefined).length,
+      ),
+  );
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/studente/:id/utilizzabili',
+    'rilfreq.utilizzabili',
+    (req, reply) => {
+      const id = num(req.params.id);
+      if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
+      const done = new Set(year.checkIns.filter((c) => c.idStudente === id).map((c) => c.idRilevazione));
+      const courses = fixture.iscrizioni[String(id)] ?? fixture.iscrizioni['default'] ?? [];
+      // The open sessions of the student's teachings that the student has not checked in to.
+      return openSessions()
+        .filter((s) => courses.includes(s.idAttivitaReale) && !done.has(s.id))
+        .map(sessionWire);
+    },
+  );
+
+  // The timetable
+
+  get('/rilfreq/docenti/impegni/verifica', 'rilfreq.verifiche', () => flagAnswer());
+  write('PUT', '/rilfreq/impegni/', 'rilfreq.impegni.put', (req, reply) => {
+    const body = req.body ?? {};
+    if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
+    const s = year.sessions.find((x) => x.iul === body['iul']);
+    if (!s) return notFound(reply, noSession);
+    if (!ownsSession(req, s)) return forbidden(reply, forbiddenText);
+    // a session of a timetable commitment takes the commitment's bookings
+    s.prenotazione = 'PREVISTA';
+    return [{ id: 7000 + year.sessions.length, ...body }];
+  });
+
+  // Teachings to open a session from
+
+  get<{ id: string }>(
+    '/rilfreq/attivitareali/docente/:id/rilevazioni/addinsenoril',
+    'rilfreq.attivitareali',
+    (req, reply) => {
+      const id = num(req.params.id);
+      if (!isTeacher(req, id)) return forbidden(reply, forbiddenText);
+      if (ctx.flag('rilfreq.teachings.malformed')) return reply.type('application/json').send('null');
+      // The university sends the teachings without sessions first and those with sessions second; a
+      // teaching of today's timetable stands in both lists.
+      const mine = teachingsOf(id).filter((a) => !year.attivita(a)?.storico);
+      const withS = mine.filter((a) => year.sessions.some((s) => s.idAttivitaReale === a));
+      const withoutS = mine.filter(
+        (a) => !withS.includes(a) || fixture.impegni.some((i) => i.idAttivitaReale === a),
+      );
+      const order = (ids: number[]) => [...ids].sort((a, b) => a - b);
+      return [
+        order(withoutS.filter((a) => a !== 70112)).map((a) => ({ ...arWire(a), ...impegnoOf(a) })),
+        order(withS).map((a) => ({ ...withSessions(a), ...impegnoOf(a) })),
+      ];
+    },
+  );
+}
