@@ -1,13 +1,15 @@
 // The attendance year of one server as its routes share it: who the signed-in account is to the
-// attendance service, the records as the service sends them, the variants' views of the year and the
-// routes' own helpers. The routes themselves are by sub-area: rilfreq-sessions.ts, -delegations.ts,
-// -checkins.ts, -histories.ts and -reports.ts.
+// attendance service, the records as the service sends them, and the routes' own helpers. The routes
+// themselves are by sub-area: rilfreq-sessions.ts, -delegations.ts, -checkins.ts, -histories.ts and
+// -reports.ts. What the server's state changes in the year is read once, at the edge of each handler, as
+// a `YearView` that the handler hands on; nothing below reads a flag.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type AreaContext, userOf } from '../area';
 import { forbidden, notFound } from '../errors';
 import { UserType } from '../types';
+import type { Flag } from '../variants';
 import { AttendanceYear, type CheckIn, type Sessione, VERDI, type YearFixture } from './rilfreq-year';
 
 /** The attendance user as "rilfreq/me" answers it. */
@@ -50,6 +52,45 @@ interface Me {
 
 type Params = Record<string, string>;
 
+/** What the server's state changes in the attendance year's answers. */
+export interface YearView {
+  /** prof.verdi's running session K7Q2M is hidden: neither he nor mario.rossi has an open session. */
+  idle: boolean;
+  /** K7Q2M was opened 130 minutes before each answer. */
+  overdue: boolean;
+  /** K7Q2M carries no position. */
+  unplaced: boolean;
+  /** The bookings of K7Q2M were not retrieved. */
+  unretrieved: boolean;
+  /** prof.verdi has a second open session. */
+  teacherTwoOpen: boolean;
+  /** A student is checked in to a second open session. */
+  studentTwoOpen: boolean;
+  /** Every student checked in confirms a running verification at its first read. */
+  allConfirm: boolean;
+  /** The timetable, booking system and course-record checks are on; the teachings carry their timetable. */
+  integrations: boolean;
+}
+
+export function viewOf(flag: (name: Flag) => boolean): YearView {
+  return {
+    idle: flag('rilfreq.teacher.idle'),
+    overdue: flag('rilfreq.teacher.overdue'),
+    unplaced: flag('rilfreq.session.unplaced'),
+    unretrieved: flag('rilfreq.booking.unretrieved'),
+    teacherTwoOpen: flag('rilfreq.teacher.two-open'),
+    studentTwoOpen: flag('rilfreq.student.two-open'),
+    allConfirm: flag('rilfreq.verifica.all'),
+    integrations: !flag('rilfreq.integrations.off'),
+  };
+}
+
+/** prof.verdi's running session, the one the session variants change. */
+const isRunningDemo = (s: Sessione) => s.iul === 'K7Q2M';
+
+/** A route's handler, given the view of the year at the request. */
+type Handler<R> = (req: R, reply: FastifyReply, view: YearView) => unknown;
+
 export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFixture) {
   const year = new AttendanceYear(fixture, ctx.now);
   const config = (key: number): number =>
@@ -72,28 +113,24 @@ export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: Ri
   const isStudent = (req: FastifyRequest, id: number) => me(req).studenti.includes(id);
   const ownsSession = (req: FastifyRequest, s: Sessione) => me(req).docente === s.idDocente;
 
-  // The variants' views of the year.
-  const hidden = (s: Sessione): boolean => ctx.flag('rilfreq.teacher.idle') && s.iul === 'K7Q2M';
-  const openSessions = (): Sessione[] => year.sessions.filter((s) => !s.conclusa && !hidden(s));
-  const countAnswer = (reply: FastifyReply, n: number) =>
-    ctx.flag('rilfreq.counts.malformed') ? reply.type('application/json').send('"n/d"') : reply.send(n);
-  const flagAnswer = () => (ctx.flag('rilfreq.integrations.off') ? 0 : 1);
-  /** prof.verdi's running session as the session variants show it. */
-  const isRunningDemo = (s: Sessione) => s.iul === 'K7Q2M';
+  const hidden = (s: Sessione, view: YearView): boolean => view.idle && isRunningDemo(s);
+  const openSessions = (view: YearView): Sessione[] =>
+    year.sessions.filter((s) => !s.conclusa && !hidden(s, view));
   /** A session's opening: some are opened a fixed number of minutes before each request. */
-  const createdAt = (s: Sessione) => {
-    if (ctx.flag('rilfreq.teacher.overdue') && isRunningDemo(s)) return ctx.now() - 130 * 60_000;
+  const createdAt = (s: Sessione, view: YearView) => {
+    if (view.overdue && isRunningDemo(s)) return ctx.now() - 130 * 60_000;
     return s.minutiFaAllaRichiesta !== undefined
       ? ctx.now() - s.minutiFaAllaRichiesta * 60_000
       : s.istanteCreazione;
   };
   /** Histories go out newest first, as the university's service sends them. */
-  const newestSessions = (list: Sessione[]) => [...list].sort((a, b) => createdAt(b) - createdAt(a));
+  const newestSessions = (list: Sessione[], view: YearView) =>
+    [...list].sort((a, b) => createdAt(b, view) - createdAt(a, view));
   const newestCheckIns = (list: CheckIn[]) =>
     [...list].sort((a, b) => b.istanteMarcatura - a.istanteMarcatura);
   /** Past its length a session is concluded the next time it is read by its code. */
-  const concludeIfOver = (s: Sessione) => {
-    if (!s.conclusa && ctx.now() - createdAt(s) > s.durata * 60_000) s.conclusa = true;
+  const concludeIfOver = (s: Sessione, view: YearView) => {
+    if (!s.conclusa && ctx.now() - createdAt(s, view) > s.durata * 60_000) s.conclusa = true;
   };
 
   const arWire = (id: number) => {
@@ -107,67 +144,83 @@ export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: Ri
       numeroRilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id).length,
     };
   };
-  /** The running session opened where the phone had no position. */
-  const unplaced = (s: Sessione) => ctx.flag('rilfreq.session.unplaced') && isRunningDemo(s);
-  const sessionWire = (s: Sessione) => ({
-    id: s.id,
-    iul: s.iul,
-    idAttivitaReale: s.idAttivitaReale,
-    idDocente: s.idDocente,
-    durata: s.durata,
-    ...(s.latitudine !== undefined && !unplaced(s) ? { latitudine: s.latitudine } : {}),
-    ...(s.longitudine !== undefined && !unplaced(s) ? { longitudine: s.longitudine } : {}),
-    stato: year.stato(s, lateAfter),
-    prenotazione:
-      ctx.flag('rilfreq.booking.unretrieved') && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,
-    istanteCreazione: createdAt(s),
-    ...(s.senzaConteggio ? {} : { numeroPresenze: year.checkInsOf(s.id).length }),
-    ar: arWire(s.idAttivitaReale),
-    docente: { cognome: s.docente.cognome, nome: s.docente.nome },
-  });
+  const sessionWire = (s: Sessione, view: YearView) => {
+    const unplaced = view.unplaced && isRunningDemo(s);
+    return {
+      id: s.id,
+      iul: s.iul,
+      idAttivitaReale: s.idAttivitaReale,
+      idDocente: s.idDocente,
+      durata: s.durata,
+      ...(s.latitudine !== undefined && !unplaced ? { latitudine: s.latitudine } : {}),
+      ...(s.longitudine !== undefined && !unplaced ? { longitudine: s.longitudine } : {}),
+      stato: year.stato(s, lateAfter),
+      prenotazione: view.unretrieved && isRunningDemo(s) ? 'NONRECUPERATA' : s.prenotazione,
+      istanteCreazione: createdAt(s, view),
+      ...(s.senzaConteggio ? {} : { numeroPresenze: year.checkInsOf(s.id).length }),
+      ar: arWire(s.idAttivitaReale),
+      docente: { cognome: s.docente.cognome, nome: s.docente.nome },
+    };
+  };
   const studentWire = (id: number) => {
     const st = year.student(id);
     return st ? { id: st.id, cognome: st.cognome, nome: st.nome, matricola: st.matricola } : undefined;
   };
-  const checkInWire = (c: CheckIn, with_: { session?: boolean; student?: boolean }) => {
+  /** A check-in, with its session as the view shows it and with its student where asked. */
+  const checkInWire = (c: CheckIn, with_: { session?: YearView; student?: boolean }) => {
     const s = year.session(c.idRilevazione);
     return {
       ...c,
-      ...(with_.session && s ? { rilevazione: sessionWire(s) } : {}),
+      ...(with_.session && s ? { rilevazione: sessionWire(s, with_.session) } : {}),
       ...(with_.student ? { studente: studentWire(c.idStudente) } : {}),
     };
   };
   const teachingsOf = (docente: number) =>
     fixture.attivita.filter((a) => a.docente === 'verdi' && docente === VERDI.id).map((a) => a.id);
 
-  const get = <P extends Params>(
-    path: string,
-    id: string,
-    handler: (req: FastifyRequest<{ Params: P }>, reply: FastifyReply) => unknown,
-  ) =>
+  // The edge of every handler: the view of the year that the state gives at this request.
+  const get = <P extends Params>(path: string, id: string, handler: Handler<FastifyRequest<{ Params: P }>>) =>
     app.get<{ Params: P }>(path, { preHandler: ctx.requireUser, config: { id } }, async (req, reply) =>
-      handler(req, reply),
+      handler(req, reply, viewOf(ctx.flag)),
     );
   const write = <P extends Params>(
     method: 'PUT' | 'POST' | 'DELETE',
     path: string,
     id: string,
-    handler: (
-      req: FastifyRequest<{ Params: P; Body: Record<string, unknown> }>,
-      reply: FastifyReply,
-    ) => unknown,
+    handler: Handler<FastifyRequest<{ Params: P; Body: Record<string, unknown> }>>,
   ) =>
     app.route<{ Params: P; Body: Record<string, unknown> }>({
       method,
       url: path,
       preHandler: ctx.requireUser,
       config: { id },
-      handler: async (req, reply) => handler(req, reply),
+      handler: async (req, reply) => handler(req, reply, viewOf(ctx.flag)),
+    });
+  /** A count: the number the handler gives, or "n/d" in the state whose counts are malformed. */
+  const count = <P extends Params>(
+    path: string,
+    id: string,
+    handler: (
+      req: FastifyRequest<{ Params: P }>,
+      reply: FastifyReply,
+      view: YearView,
+    ) => number | FastifyReply,
+  ) =>
+    get<P>(path, id, (req, reply, view) => {
+      const n = handler(req, reply, view);
+      if (typeof n !== 'number') return n;
+      return ctx.flag('rilfreq.counts.malformed') ? reply.type('application/json').send('"n/d"') : n;
     });
   const num = (v: string | undefined) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : NaN);
-  const sessionFor = (req: FastifyRequest, reply: FastifyReply, rawId: string | undefined, owner = true) => {
+  const sessionFor = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    rawId: string | undefined,
+    view: YearView,
+    owner = true,
+  ) => {
     const s = year.session(num(rawId));
-    if (!s || hidden(s)) {
+    if (!s || hidden(s, view)) {
       void notFound(reply, noSession);
       return undefined;
     }
@@ -178,9 +231,9 @@ export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: Ri
     return s;
   };
 
-  const teacherOpen = (docente: number | undefined = VERDI.id): Sessione[] => {
-    const open = openSessions().filter((s) => s.idDocente === docente);
-    if (docente === VERDI.id && ctx.flag('rilfreq.teacher.two-open') && open.length < 2) {
+  const teacherOpen = (view: YearView, docente: number | undefined = VERDI.id): Sessione[] => {
+    const open = openSessions(view).filter((s) => s.idDocente === docente);
+    if (docente === VERDI.id && view.teacherTwoOpen && open.length < 2) {
       open.push(year.open(70540, VERDI.id, 90, {}));
     }
     return open;
@@ -188,13 +241,14 @@ export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: Ri
 
   /**
    * While a verification runs, each read of its figures or of the check-in list finds four more
-   * confirmations, up to all but two: first those of the students who confirmed every verification before. With "rilfreq.verifica.all"
-   * everybody confirms at once, the verifications missed before included.
+   * confirmations, up to all but two: first those of the students who confirmed every verification
+   * before. In the view where all confirm, everybody does at once, the verifications missed before
+   * included.
    */
-  const confirmSome = (s: Sessione) => {
+  const confirmSome = (s: Sessione, view: YearView) => {
     const latest = (year.verifiche.get(s.id) ?? []).at(-1);
     if (!latest || latest.until < ctx.now()) return;
-    const all = ctx.flag('rilfreq.verifica.all');
+    const all = view.allConfirm;
     const list = year.checkInsOf(s.id);
     const missedNone = (c: CheckIn) => c.confermeDiPresenza === c.richiesteDiConferma - 1;
     const waiting = list.filter((c) => !latest.confermate.has(c.id));
@@ -209,14 +263,15 @@ export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: Ri
     }
   };
 
-  const withSessions = (id: number) => ({
+  const withSessions = (id: number, view: YearView) => ({
     ...arWire(id),
-    rilevazioni: newestSessions(year.sessions.filter((s) => s.idAttivitaReale === id && !hidden(s))).map(
-      sessionWire,
-    ),
+    rilevazioni: newestSessions(
+      year.sessions.filter((s) => s.idAttivitaReale === id && !hidden(s, view)),
+      view,
+    ).map((s) => sessionWire(s, view)),
   });
-  const impegnoOf = (id: number) => {
-    if (ctx.flag('rilfreq.integrations.off')) return {};
+  const impegnoOf = (id: number, view: YearView) => {
+    if (!view.integrations) return {};
     const i = fixture.impegni.find((x) => x.idAttivitaReale === id);
     if (!i) return {};
     const { idAttivitaReale: _a, inizio, fine, ...rest } = i;
@@ -235,21 +290,19 @@ export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: Ri
     ownsSession,
     hidden,
     openSessions,
-    countAnswer,
-    flagAnswer,
     isRunningDemo,
     createdAt,
     newestSessions,
     newestCheckIns,
     concludeIfOver,
     arWire,
-    unplaced,
     sessionWire,
     studentWire,
     checkInWire,
     teachingsOf,
     get,
     write,
+    count,
     num,
     sessionFor,
     teacherOpen,

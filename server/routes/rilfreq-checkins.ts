@@ -18,13 +18,12 @@ export function registerCheckIns(attendance: Attendance): void {
     isStudent,
     ownsSession,
     hidden,
-    countAnswer,
-    flagAnswer,
     isRunningDemo,
     studentWire,
     checkInWire,
     get,
     write,
+    count,
     num,
     sessionFor,
     confirmSome,
@@ -32,57 +31,60 @@ export function registerCheckIns(attendance: Attendance): void {
 
   // Figures of a running session
 
-  get<{ id: string }>('/rilfreq/presenze/rilevazione/:id/count', 'rilfreq.presenze.count', (req, reply) => {
-    const s = sessionFor(req, reply, req.params.id);
-    return s ? countAnswer(reply, year.checkInsOf(s.id).length) : reply;
-  });
-  get<{ id: string }>(
+  count<{ id: string }>(
+    '/rilfreq/presenze/rilevazione/:id/count',
+    'rilfreq.presenze.count',
+    (req, reply, view) => {
+      const s = sessionFor(req, reply, req.params.id, view);
+      return s ? year.checkInsOf(s.id).length : reply;
+    },
+  );
+  count<{ id: string }>(
     '/rilfreq/presenze/rilevazione/:id/geolocalized/count',
     'rilfreq.presenze.count',
-    (req, reply) => {
-      const s = sessionFor(req, reply, req.params.id);
-      return s
-        ? countAnswer(reply, year.checkInsOf(s.id).filter((c) => c.latitudine !== undefined).length)
-        : reply;
+    (req, reply, view) => {
+      const s = sessionFor(req, reply, req.params.id, view);
+      return s ? year.checkInsOf(s.id).filter((c) => c.latitudine !== undefined).length : reply;
     },
   );
   get<{ id: string }>(
     '/rilfreq/presenze/rilevazione/:id/aggiornamento',
     'rilfreq.presenze.count',
-    (req, reply) => {
-      const s = sessionFor(req, reply, req.params.id);
+    (req, reply, view) => {
+      // the running session's verification held before the server started
+      const verifiedBefore = ctx.flag('rilfreq.verified');
+      const s = sessionFor(req, reply, req.params.id, view);
       if (!s) return reply;
-      confirmSome(s);
+      confirmSome(s, view);
       const latest = (year.verifiche.get(s.id) ?? []).at(-1);
-      const held = latest ? [latest.conferme] : ctx.flag('rilfreq.verified') && s.iul === 'K7Q2M' ? [9] : [];
+      const held = latest ? [latest.conferme] : verifiedBefore && isRunningDemo(s) ? [9] : [];
       return { verifichePresenza: held, count: year.checkInsOf(s.id).length };
     },
   );
 
   // Check-ins
 
-  get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply) => {
-    const s = sessionFor(req, reply, req.params.id);
+  get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply, view) => {
+    const answersPage = ctx.flag('rilfreq.attendees.malformed');
+    const s = sessionFor(req, reply, req.params.id, view);
     if (!s) return reply;
-    if (ctx.flag('rilfreq.attendees.malformed') && isRunningDemo(s)) {
-      return reply.type('text/html; charset=utf-8').send(HTML_PAGE);
-    }
-    confirmSome(s);
+    if (answersPage && isRunningDemo(s)) return reply.type('text/html; charset=utf-8').send(HTML_PAGE);
+    confirmSome(s, view);
     return year.checkInsOf(s.id).map((c) => checkInWire(c, { student: true }));
   });
   get<{ id: string; rid: string }>(
     '/rilfreq/presenze/studente/:id/ril/:rid',
     'rilfreq.presenze',
-    (req, reply) => {
+    (req, reply, view) => {
       const id = num(req.params.id);
       if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
       return year.checkIns
         .filter((c) => c.idStudente === id && c.idRilevazione === num(req.params.rid))
-        .map((c) => checkInWire(c, { session: true }));
+        .map((c) => checkInWire(c, { session: view }));
     },
   );
 
-  write('PUT', '/rilfreq/presenze/', 'rilfreq.presenze.put', (req, reply) => {
+  write('PUT', '/rilfreq/presenze/', 'rilfreq.presenze.put', (req, reply, view) => {
     if (ctx.flag('rilfreq.checkin.malformed')) {
       return reply.type('text/html; charset=utf-8').send('<!doctype html><html><body>Servizio</body></html>');
     }
@@ -90,7 +92,7 @@ export function registerCheckIns(attendance: Attendance): void {
     const s = year.session(Number(body['idRilevazione']));
     const idStudente = Number(body['idStudente']);
     const student = year.student(idStudente);
-    if (!s || hidden(s)) return notFound(reply, noSession);
+    if (!s || hidden(s, view)) return notFound(reply, noSession);
     if (!student || body['matricola'] !== student.matricola) return badRequest(reply, 'Studente non valido.');
     const operator = body['idOperatore'];
     if (operator !== undefined) {
@@ -172,9 +174,11 @@ export function registerCheckIns(attendance: Attendance): void {
 
   // Bookings and students
 
-  get('/rilfreq/rilevazioni/booking/verifica', 'rilfreq.verifiche', () => flagAnswer());
-  get<{ id: string }>('/rilfreq/rilevazioni/:id/booking', 'rilfreq.booking', (req, reply) => {
-    const s = sessionFor(req, reply, req.params.id);
+  get('/rilfreq/rilevazioni/booking/verifica', 'rilfreq.verifiche', (_req, _reply, view) =>
+    view.integrations ? 1 : 0,
+  );
+  get<{ id: string }>('/rilfreq/rilevazioni/:id/booking', 'rilfreq.booking', (req, reply, view) => {
+    const s = sessionFor(req, reply, req.params.id, view);
     return s ? (fixture.prenotati[String(s.id)] ?? []).map(studentWire) : reply;
   });
   get<{ matricola: string; rid: string }>(
@@ -202,8 +206,8 @@ export function registerCheckIns(attendance: Attendance): void {
 
   // Presence verifications
 
-  write('PUT', '/rilfreq/conferma/richiesta', 'rilfreq.conferma', (req, reply) => {
-    const s = sessionFor(req, reply, String(req.body?.['idRilevazione'] ?? ''));
+  write('PUT', '/rilfreq/conferma/richiesta', 'rilfreq.conferma', (req, reply, view) => {
+    const s = sessionFor(req, reply, String(req.body?.['idRilevazione'] ?? ''), view);
     if (!s) return reply;
     if (s.conclusa) return conflict(reply, 'La rilevazione è conclusa.');
     const list = year.verifiche.get(s.id) ?? [];

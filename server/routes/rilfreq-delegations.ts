@@ -46,7 +46,9 @@ export function registerDelegations(attendance: Attendance): void {
   });
 
   // A session of the delegated teaching in the delegate's name.
-  write('PUT', '/rilfreq/deleghe/attiva', 'rilfreq.deleghe.attiva', (req, reply) => {
+  write('PUT', '/rilfreq/deleghe/attiva', 'rilfreq.deleghe.attiva', (req, reply, view) => {
+    // a faulty peer: its checks pass, then it answers a page instead of the session
+    const answersPage = ctx.flag('rilfreq.deleghe.attiva.malformed');
     const body = req.body ?? {};
     const delegato = teacherOf(req);
     if (!delegato || body['idDelegato'] !== delegato.id) return forbidden(reply, forbiddenText);
@@ -56,15 +58,15 @@ export function registerDelegations(attendance: Attendance): void {
     if (d.idAttivitaReale === undefined) {
       return conflict(reply, 'Delega senza insegnamento: non è possibile avviare rilevazioni.');
     }
-    if (teacherOpen(delegato.id).length > 0) {
+    if (teacherOpen(view, delegato.id).length > 0) {
       return conflict(reply, "Hai già una rilevazione attiva: concludila prima di avviarne un'altra.");
     }
-    if (ctx.flag('rilfreq.deleghe.attiva.malformed')) {
+    if (answersPage) {
       return reply.type('text/html; charset=utf-8').send('<!doctype html><html><body>Servizio</body></html>');
     }
     const s = year.open(d.idAttivitaReale, delegato.id, 120, {});
     s.docente = delegato;
     s.prenotazione = 'NONPREVISTA';
-    return [sessionWire(s)];
+    return [sessionWire(s, view)];
   });
 }

@@ -26,22 +26,25 @@ export function registerHistories(attendance: Attendance): void {
     withSessions,
   } = attendance;
 
-  get<{ id: string }>('/rilfreq/rilevazioni/docente/:id', 'rilfreq.rilevazioni.docente', (req, reply) => {
-    if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
-    if (ctx.flag('rilfreq.history.malformed')) return reply.type('text/html').send(HTML_PAGE);
-    return newestSessions(year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s))).map(
-      sessionWire,
-    );
-  });
+  get<{ id: string }>(
+    '/rilfreq/rilevazioni/docente/:id',
+    'rilfreq.rilevazioni.docente',
+    (req, reply, view) => {
+      if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
+      if (ctx.flag('rilfreq.history.malformed')) return reply.type('text/html').send(HTML_PAGE);
+      const mine = year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s, view));
+      return newestSessions(mine, view).map((s) => sessionWire(s, view));
+    },
+  );
 
-  get<{ id: string }>('/rilfreq/presenze/studente/:id', 'rilfreq.presenze', (req, reply) => {
+  get<{ id: string }>('/rilfreq/presenze/studente/:id', 'rilfreq.presenze', (req, reply, view) => {
     const id = num(req.params.id);
     if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
     return newestCheckIns(year.checkIns.filter((c) => c.idStudente === id)).map((c) =>
-      checkInWire(c, { session: true }),
+      checkInWire(c, { session: view }),
     );
   });
-  get<{ id: string }>('/rilfreq/presenze/ar/:id', 'rilfreq.presenze', (req, reply) => {
+  get<{ id: string }>('/rilfreq/presenze/ar/:id', 'rilfreq.presenze', (req, reply, view) => {
     const id = num(req.params.id);
     const docente = me(req).docente;
     if (docente === undefined || !teachingsOf(docente).includes(id)) return forbidden(reply, forbiddenText);
@@ -51,24 +54,24 @@ export function registerHistories(attendance: Attendance): void {
     const ids = new Set(year.sessions.filter((s) => s.idAttivitaReale === id).map((s) => s.id));
     return year.checkIns
       .filter((c) => ids.has(c.idRilevazione))
-      .map((c) => checkInWire(c, { session: true, student: true }));
+      .map((c) => checkInWire(c, { session: view, student: true }));
   });
 
   get<{ id: string }>(
     '/rilfreq/attivitareali/docente/:id/rilevazioni',
     'rilfreq.attivitareali',
-    (req, reply) => {
+    (req, reply, view) => {
       const id = num(req.params.id);
       if (!isTeacher(req, id)) return forbidden(reply, forbiddenText);
       return teachingsOf(id)
         .filter((a) => year.sessions.some((s) => s.idAttivitaReale === a))
-        .map(withSessions);
+        .map((a) => withSessions(a, view));
     },
   );
   get<{ id: string }>(
     '/rilfreq/attivitareali/studente/:id/presenze',
     'rilfreq.attivitareali',
-    (req, reply) => {
+    (req, reply, view) => {
       const id = num(req.params.id);
       if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
       const mine = year.checkIns.filter((c) => c.idStudente === id);
@@ -76,10 +79,10 @@ export function registerHistories(attendance: Attendance): void {
         (a): a is number => a !== undefined,
       );
       return teachings.map((a) => ({
-        ...withSessions(a),
+        ...withSessions(a, view),
         presenze: newestCheckIns(
           mine.filter((c) => year.session(c.idRilevazione)?.idAttivitaReale === a),
-        ).map((c) => checkInWire(c, { session: true })),
+        ).map((c) => checkInWire(c, { session: view })),
       }));
     },
   );

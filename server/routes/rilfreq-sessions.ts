@@ -3,7 +3,7 @@
 // that a session opens from.
 
 import { badRequest, conflict, forbidden, notFound, sendOk } from '../errors';
-import { type Attendance, forbiddenText, noSession } from './rilfreq-attendance';
+import { type Attendance, forbiddenText, noSession, type YearView } from './rilfreq-attendance';
 import type { Sessione } from './rilfreq-year';
 
 export function registerSessions(attendance: Attendance): void {
@@ -17,14 +17,13 @@ export function registerSessions(attendance: Attendance): void {
     ownsSession,
     hidden,
     openSessions,
-    countAnswer,
-    flagAnswer,
     concludeIfOver,
     arWire,
     sessionWire,
     teachingsOf,
     get,
     write,
+    count,
     num,
     sessionFor,
     teacherOpen,
@@ -34,40 +33,40 @@ export function registerSessions(attendance: Attendance): void {
 
   // Sessions
 
-  get<{ iul: string }>('/rilfreq/rilevazioni/iul/:iul', 'rilfreq.rilevazioni.iul', (req, reply) => {
-    const s = year.sessions.find((x) => x.iul === req.params.iul.toUpperCase() && !hidden(x));
-    if (s) concludeIfOver(s);
-    return s ? [sessionWire(s)] : notFound(reply, noSession);
+  get<{ iul: string }>('/rilfreq/rilevazioni/iul/:iul', 'rilfreq.rilevazioni.iul', (req, reply, view) => {
+    const s = year.sessions.find((x) => x.iul === req.params.iul.toUpperCase() && !hidden(x, view));
+    if (s) concludeIfOver(s, view);
+    return s ? [sessionWire(s, view)] : notFound(reply, noSession);
   });
 
-  get<{ id: string }>(
+  count<{ id: string }>(
     '/rilfreq/rilevazioni/docente/:id/contaattive',
     'rilfreq.rilevazioni.count',
-    (req, reply) =>
+    (req, reply, view) =>
       isTeacher(req, num(req.params.id))
-        ? countAnswer(reply, teacherOpen(num(req.params.id)).length)
+        ? teacherOpen(view, num(req.params.id)).length
         : forbidden(reply, forbiddenText),
   );
   get<{ id: string }>(
     '/rilfreq/rilevazioni/docente/:id/attiva',
     'rilfreq.rilevazioni.attiva',
-    (req, reply) => {
+    (req, reply, view) => {
+      // the stored state of a late session that nobody read by its code yet
+      const lateStored = ctx.flag('rilfreq.teacher.late-stored');
       if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
-      const open = teacherOpen(num(req.params.id));
-      // The stored state of a late session that nobody read by its code yet.
-      const stored = (s: Sessione) =>
-        ctx.flag('rilfreq.teacher.late-stored') && !s.conclusa ? { stato: 'IN_CORSO' } : {};
+      const open = teacherOpen(view, num(req.params.id));
+      const stored = (s: Sessione) => (lateStored && !s.conclusa ? { stato: 'IN_CORSO' } : {});
       return open.length > 0
-        ? open.map((s) => ({ ...sessionWire(s), ...stored(s) }))
+        ? open.map((s) => ({ ...sessionWire(s, view), ...stored(s) }))
         : notFound(reply, 'Nessuna rilevazione attiva.');
     },
   );
 
-  const studentOpen = (id: number): Sessione[] => {
+  const studentOpen = (id: number, view: YearView): Sessione[] => {
     const mine = new Set(year.checkIns.filter((c) => c.idStudente === id).map((c) => c.idRilevazione));
-    const open = openSessions().filter((s) => mine.has(s.id));
-    if (ctx.flag('rilfreq.student.two-open') && open.length < 2) {
-      const other = openSessions().find((s) => !mine.has(s.id));
+    const open = openSessions(view).filter((s) => mine.has(s.id));
+    if (view.studentTwoOpen && open.length < 2) {
+      const other = openSessions(view).find((s) => !mine.has(s.id));
       if (other) {
         year.addCheckIn(other, id);
         open.push(other);
@@ -75,30 +74,32 @@ export function registerSessions(attendance: Attendance): void {
     }
     return open;
   };
-  const studentCount = (id: number): number => {
-    if (ctx.flag('rilfreq.student.count-two')) return 2;
-    if (ctx.flag('rilfreq.student.count-one')) return 1;
-    return studentOpen(id).length;
-  };
-  get<{ id: string }>(
+  count<{ id: string }>(
     '/rilfreq/rilevazioni/studente/:id/contaattive',
     'rilfreq.rilevazioni.count',
-    (req, reply) =>
-      isStudent(req, num(req.params.id))
-        ? countAnswer(reply, studentCount(num(req.params.id)))
-        : forbidden(reply, forbiddenText),
+    (req, reply, view) => {
+      const told = ctx.flag('rilfreq.student.count-two')
+        ? 2
+        : ctx.flag('rilfreq.student.count-one')
+          ? 1
+          : null;
+      if (!isStudent(req, num(req.params.id))) return forbidden(reply, forbiddenText);
+      return told ?? studentOpen(num(req.params.id), view).length;
+    },
   );
   get<{ id: string }>(
     '/rilfreq/rilevazioni/studente/:id/attiva',
     'rilfreq.rilevazioni.attiva',
-    (req, reply) => {
+    (req, reply, view) => {
       if (!isStudent(req, num(req.params.id))) return forbidden(reply, forbiddenText);
-      const open = studentOpen(num(req.params.id));
-      return open.length > 0 ? open.map(sessionWire) : notFound(reply, 'Nessuna rilevazione attiva.');
+      const open = studentOpen(num(req.params.id), view);
+      return open.length > 0
+        ? open.map((s) => sessionWire(s, view))
+        : notFound(reply, 'Nessuna rilevazione attiva.');
     },
   );
 
-  write('PUT', '/rilfreq/rilevazioni', 'rilfreq.rilevazioni.put', (req, reply) => {
+  write('PUT', '/rilfreq/rilevazioni', 'rilfreq.rilevazioni.put', (req, reply, view) => {
     const body = req.body ?? {};
     const docente = me(req).docente;
     const ar = year.attivita(Number(body['idAttivitaReale']));
@@ -106,70 +107,76 @@ export function registerSessions(attendance: Attendance): void {
     if (docente === undefined || body['idDocente'] !== docente) return forbidden(reply, forbiddenText);
     if (!ar || !Number.isInteger(durata) || durata <= 0)
       return badRequest(reply, 'Dati della rilevazione non validi.');
-    if (teacherOpen(docente).length > 0) {
+    if (teacherOpen(view, docente).length > 0) {
       return conflict(reply, "Hai già una rilevazione attiva: concludila prima di avviarne un'altra.");
     }
     const lat = body['latitudine'];
     const lng = body['longitudine'];
     const position =
       typeof lat === 'number' && typeof lng === 'number' ? { latitudine: lat, longitudine: lng } : {};
-    return [sessionWire(year.open(ar.id, docente, durata, position))];
+    return [sessionWire(year.open(ar.id, docente, durata, position), view)];
   });
 
-  write<{ id: string }>('DELETE', '/rilfreq/rilevazioni/:id', 'rilfreq.rilevazioni.delete', (req, reply) => {
-    const s = sessionFor(req, reply, req.params.id);
-    if (!s) return reply;
-    if (year.checkInsOf(s.id).length > 0) {
-      return conflict(reply, 'Impossibile eliminare una rilevazione con presenze registrate.');
-    }
-    year.sessions.splice(year.sessions.indexOf(s), 1);
-    return sendOk(reply);
-  });
+  write<{ id: string }>(
+    'DELETE',
+    '/rilfreq/rilevazioni/:id',
+    'rilfreq.rilevazioni.delete',
+    (req, reply, view) => {
+      const s = sessionFor(req, reply, req.params.id, view);
+      if (!s) return reply;
+      if (year.checkInsOf(s.id).length > 0) {
+        return conflict(reply, 'Impossibile eliminare una rilevazione con presenze registrate.');
+      }
+      year.sessions.splice(year.sessions.indexOf(s), 1);
+      return sendOk(reply);
+    },
+  );
 
   write<{ id: string }>(
     'POST',
     '/rilfreq/rilevazioni/:id/concludi',
     'rilfreq.rilevazioni.concludi',
-    (req, reply) => {
-      const s = sessionFor(req, reply, req.params.id);
+    (req, reply, view) => {
+      const s = sessionFor(req, reply, req.params.id, view);
       if (!s) return reply;
       s.conclusa = true;
-      return [sessionWire(s)];
+      return [sessionWire(s, view)];
     },
   );
 
   // The student's search
 
-  get('/rilfreq/rilevazioni/studente/verificalibretto', 'rilfreq.verifiche', () =>
-    ctx.flag('rilfreq.nearby.off') ? 0 : flagAnswer(),
+  get('/rilfreq/rilevazioni/studente/verificalibretto', 'rilfreq.verifiche', (_req, _reply, view) =>
+    view.integrations && !ctx.flag('rilfreq.nearby.off') ? 1 : 0,
   );
-  get(
+  count(
     '/rilfreq/rilevazioni/studente/geolocalizzate/active/count',
     'rilfreq.rilevazioni.count',
-    (_req, reply) =>
-      countAnswer(
-        reply,
-        ctx.flag('rilfreq.nearby.none') ? 0 : openSessions().filter((s) => s.latitudine !== undefined).length,
-      ),
+    (_req, _reply, view) =>
+      ctx.flag('rilfreq.nearby.none')
+        ? 0
+        : openSessions(view).filter((s) => s.latitudine !== undefined).length,
   );
   get<{ id: string }>(
     '/rilfreq/rilevazioni/studente/:id/utilizzabili',
     'rilfreq.utilizzabili',
-    (req, reply) => {
+    (req, reply, view) => {
       const id = num(req.params.id);
       if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
       const done = new Set(year.checkIns.filter((c) => c.idStudente === id).map((c) => c.idRilevazione));
       const courses = fixture.iscrizioni[String(id)] ?? fixture.iscrizioni['default'] ?? [];
       // The open sessions of the student's teachings that the student has not checked in to.
-      return openSessions()
+      return openSessions(view)
         .filter((s) => courses.includes(s.idAttivitaReale) && !done.has(s.id))
-        .map(sessionWire);
+        .map((s) => sessionWire(s, view));
     },
   );
 
   // The timetable
 
-  get('/rilfreq/docenti/impegni/verifica', 'rilfreq.verifiche', () => flagAnswer());
+  get('/rilfreq/docenti/impegni/verifica', 'rilfreq.verifiche', (_req, _reply, view) =>
+    view.integrations ? 1 : 0,
+  );
   write('PUT', '/rilfreq/impegni/', 'rilfreq.impegni.put', (req, reply) => {
     const body = req.body ?? {};
     if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
@@ -186,7 +193,7 @@ export function registerSessions(attendance: Attendance): void {
   get<{ id: string }>(
     '/rilfreq/attivitareali/docente/:id/rilevazioni/addinsenoril',
     'rilfreq.attivitareali',
-    (req, reply) => {
+    (req, reply, view) => {
       const id = num(req.params.id);
       if (!isTeacher(req, id)) return forbidden(reply, forbiddenText);
       if (ctx.flag('rilfreq.teachings.malformed')) return reply.type('application/json').send('null');
@@ -199,8 +206,8 @@ export function registerSessions(attendance: Attendance): void {
       );
       const order = (ids: number[]) => [...ids].sort((a, b) => a - b);
       return [
-        order(withoutS.filter((a) => a !== 70112)).map((a) => ({ ...arWire(a), ...impegnoOf(a) })),
-        order(withS).map((a) => ({ ...withSessions(a), ...impegnoOf(a) })),
+        order(withoutS.filter((a) => a !== 70112)).map((a) => ({ ...arWire(a), ...impegnoOf(a, view) })),
+        order(withS).map((a) => ({ ...withSessions(a, view), ...impegnoOf(a, view) })),
       ];
     },
   );
