@@ -1,11 +1,16 @@
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { environment } from '../src/environments/environment';
 import { type AreaContext, type DemoArea, makeRequireUser } from './area';
 import { AppPasswords, defaultSessionLifetimeMs, judgeLimited, SessionTokens } from './auth';
-import { errorBody } from './errors';
+import { errorBody, invalidRequestMessage } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { examsboardArea } from './routes/examsboard';
 import { badgeArea } from './routes/badge';
@@ -169,6 +174,15 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // a request is checked as it is: nothing coerced, removed or defaulted
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
     ...timeoutOptions({ ...defaultTimeouts, ...opts.timeouts }),
   });
   const routeNames = new RouteNames(app, opts.overrides);
@@ -195,8 +209,9 @@ export function buildServer(opts: ServerOptions): DemoServer {
     return payload;
   });
 
-  // The per-route failure switch: a route with a failure set answers it before its own handler.
-  app.addHook('preHandler', async (req, reply) => {
+  // The per-route failure switch: a route with a failure set answers it before anything of its own
+  // (credentials, the request's schema, the handler), as a service that is down does.
+  app.addHook('preValidation', async (req, reply) => {
     const failure = routeKeys(req).reduce<RouteFailure | undefined>(
       (found, key) => found ?? failures.get(key) ?? state.failures[key],
       undefined,
@@ -218,7 +233,13 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const oddAnswerOf = (req: FastifyRequest): OddAnswer | undefined =>
     routeKeys(req).reduce<OddAnswer | undefined>((found, key) => found ?? state.answers[key], undefined);
 
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    // a request that its route's schema refused: the route's own message, or one naming the fault
+    if (err.validation) {
+      const message =
+        req.routeOptions.config.invalid ?? invalidRequestMessage(err.validation, err.validationContext);
+      return reply.code(400).send(errorBody(message));
+    }
     const status =
       err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) log(`error on ${req.method} ${pathOf(req.url)}: ${err.message ?? String(err)}`);

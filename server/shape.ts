@@ -12,7 +12,15 @@ type Validate = ((data: unknown) => boolean) & {
 // Strict checking: nothing coerced, removed or defaulted, every fault reported.
 const compile = AjvCompiler()(
   {},
-  { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: true } },
+  {
+    customOptions: {
+      coerceTypes: false,
+      removeAdditional: false,
+      useDefaults: false,
+      allErrors: true,
+      allowUnionTypes: true,
+    },
+  },
 ) as unknown as (route: { schema: JsonSchema }) => Validate;
 
 const compiled = new WeakMap<JsonSchema, Validate>();
@@ -39,7 +47,11 @@ export function checkShape<T>(data: unknown, schema: JsonSchema, where: string):
 
 /** "/users/0/name" as " users[0].name". */
 function dotted(pointer: string): string {
-  if (!pointer) return '';
+  return pointer ? ` ${fieldName(pointer)}` : '';
+}
+
+/** A JSON pointer as a field's name: "/users/0/name" as "users[0].name". */
+export function fieldName(pointer: string): string {
   const parts = pointer.split('/').slice(1);
-  return ' ' + parts.map((p, i) => (/^\d+$/.test(p) ? `[${p}]` : i === 0 ? p : `.${p}`)).join('');
+  return parts.map((p, i) => (/^\d+$/.test(p) ? `[${p}]` : i === 0 ? p : `.${p}`)).join('');
 }

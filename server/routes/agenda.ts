@@ -12,6 +12,7 @@ import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../a
 import { romeDay } from '../demo-dates';
 import { badRequest, forbidden, notFound } from '../errors';
 import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { digits, fields } from '../request';
 
 /** One event of the fixture; the server writes its dates. */
 export interface FixtureEvent {
@@ -43,7 +44,6 @@ export interface AgendaFixture {
 }
 
 const TIME = /^\d{2}:\d{2}$/;
-const DAY = /^\d{8}$/;
 
 function time(o: Json, key: string, where: string): string {
   const v = str(o, key, where);
@@ -114,8 +114,7 @@ function wallClock(ms: number, hhmm: string): string {
 }
 
 /** A "YYYYMMDD" query value that names a real day, else null. */
-function readDay(value: unknown): string | null {
-  if (typeof value !== 'string' || !DAY.test(value)) return null;
+function readDay(value: string): string | null {
   const ms = Date.UTC(Number(value.slice(0, 4)), Number(value.slice(4, 6)) - 1, Number(value.slice(6, 8)));
   return dayKey(ms) === value ? value : null;
 }
@@ -127,11 +126,22 @@ function ownsCareer(user: SignedInUser, careerId: string): boolean {
   return careers.some((c) => String(c.id) === careerId);
 }
 
-type ListRequest = FastifyRequest<{ Params: { careerId: string }; Querystring: Record<string, unknown> }>;
+type ListRequest = FastifyRequest<{
+  Params: { careerId: string };
+  Querystring: { start: string; end: string };
+}>;
 type DetailRequest = FastifyRequest<{
   Params: { careerId: string; id: string };
-  Querystring: Record<string, unknown>;
+  Querystring: { type: string };
 }>;
+
+const BAD_PERIOD =
+  'Parametri "start" e "end" obbligatori nel formato AAAAMMGG, con "start" non successivo a "end".';
+const day = { type: 'string', pattern: '^\\d{8}$' };
+/** A list's period; its days must also exist, and "start" come first. */
+const period = { schema: { querystring: fields({ start: day, end: day }) }, config: { invalid: BAD_PERIOD } };
+/** An event's details: its type as the lists give it (1 course activity, 2 exam). */
+const detailQuery = { schema: { querystring: fields({ type: digits }) } };
 
 export const agendaArea: DemoArea = {
   name: 'agenda',
@@ -169,8 +179,8 @@ export const agendaArea: DemoArea = {
         return { error: teacher ? 'Servizio riservato ai docenti.' : 'Servizio riservato agli studenti.' };
       }
       if (!ownsCareer(user, req.params.careerId)) return { error: 'Carriera non valida.' };
-      const start = readDay(req.query['start']);
-      const end = readDay(req.query['end']);
+      const start = readDay(req.query.start);
+      const end = readDay(req.query.end);
       if (!start || !end || start > end) return { bad: true as const };
       return { user, start, end };
     };
@@ -178,12 +188,7 @@ export const agendaArea: DemoArea = {
     const listOf = (req: ListRequest, reply: FastifyReply, teacher: boolean, newer: boolean) => {
       const ok = check(req, teacher);
       if ('error' in ok) return forbidden(reply, ok.error ?? '');
-      if ('bad' in ok) {
-        return badRequest(
-          reply,
-          'Parametri "start" e "end" obbligatori nel formato AAAAMMGG, con "start" non successivo a "end".',
-        );
-      }
+      if ('bad' in ok) return badRequest(reply, BAD_PERIOD);
       const found = days(ok.user.username, ok.start, ok.end, newer);
       return ctx.flag('agenda.malformed') ? { days: found } : found;
     };
@@ -204,28 +209,33 @@ export const agendaArea: DemoArea = {
         }));
     };
 
-    const signedIn = { preHandler: ctx.requireUser };
-    app.get('/students/:careerId/agenda/', signedIn, async (req: ListRequest, reply) =>
+    const signedIn = { preValidation: ctx.requireUser };
+    const lists = { ...signedIn, ...period };
+    app.get('/students/:careerId/agenda/', lists, async (req: ListRequest, reply) =>
       listOf(req, reply, false, false),
     );
-    app.get('/students/:careerId/agenda/events', signedIn, async (req: ListRequest, reply) =>
+    app.get('/students/:careerId/agenda/events', lists, async (req: ListRequest, reply) =>
       listOf(req, reply, false, true),
     );
-    app.get('/teachers/:careerId/agenda/events', signedIn, async (req: ListRequest, reply) =>
+    app.get('/teachers/:careerId/agenda/events', lists, async (req: ListRequest, reply) =>
       listOf(req, reply, true, true),
     );
 
     // the app sends "agenda//:id"; the router reads the double slash as one
-    app.get('/students/:careerId/agenda/:id', signedIn, async (req: DetailRequest, reply) => {
-      const user = userOf(req);
-      if (!ownsCareer(user, req.params.careerId)) return forbidden(reply, 'Carriera non valida.');
-      const found = (fixture.users.get(user.username) ?? []).find((e) => String(e.id) === req.params.id);
-      if (!found) return notFound(reply, 'Evento non trovato.');
-      if (String(req.query['type']) !== String(found.type)) return notFound(reply, 'Evento non trovato.');
-      if (found.olderDetails) return found.olderDetails;
-      return found.type === 1
-        ? { additional_course_details: found.course ?? {} }
-        : { additional_exam_details: found.exam ?? {} };
-    });
+    app.get(
+      '/students/:careerId/agenda/:id',
+      { ...signedIn, ...detailQuery },
+      async (req: DetailRequest, reply) => {
+        const user = userOf(req);
+        if (!ownsCareer(user, req.params.careerId)) return forbidden(reply, 'Carriera non valida.');
+        const found = (fixture.users.get(user.username) ?? []).find((e) => String(e.id) === req.params.id);
+        if (!found) return notFound(reply, 'Evento non trovato.');
+        if (req.query.type !== String(found.type)) return notFound(reply, 'Evento non trovato.');
+        if (found.olderDetails) return found.olderDetails;
+        return found.type === 1
+          ? { additional_course_details: found.course ?? {} }
+          : { additional_exam_details: found.exam ?? {} };
+      },
+    );
   },
 };

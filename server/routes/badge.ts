@@ -7,8 +7,9 @@ import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { Canvas, type Rgb } from '../card-image';
 import { isDayOffset, writeDay } from '../demo-dates';
-import { badRequest, forbidden } from '../errors';
+import { forbidden } from '../errors';
 import { fail, obj, readJson, str } from '../fixtures';
+import { fields } from '../request';
 import type { Career, UserSession } from '../types';
 
 interface CardFixture {
@@ -97,21 +98,19 @@ export const badgeArea: DemoArea = {
   prefixes: ['/students/'],
   register(app, ctx) {
     const fixture = loadCards(ctx.fixturesDir);
-    app.post<{ Params: { careerId: string }; Body: unknown }>(
+    const side = {
+      schema: { body: fields({ badgePageNumber: { enum: [0, 1] } }) },
+      config: { invalid: 'Parametro "badgePageNumber" non valido: indicare 0 (fronte) oppure 1 (retro).' },
+    };
+    app.post<{ Params: { careerId: string }; Body: { badgePageNumber: 0 | 1 } }>(
       '/students/:careerId/badge',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, ...side },
       async (req, reply) => {
         const { session } = userOf(req);
         const career = session.careers.find((k) => String(k.id) === req.params.careerId);
         if (!career) return forbidden(reply, "La carriera indicata non appartiene all'utente.");
-        const side = (req.body as { badgePageNumber?: unknown } | null)?.badgePageNumber;
-        if (side !== 0 && side !== 1) {
-          return badRequest(
-            reply,
-            'Parametro "badgePageNumber" non valido: indicare 0 (fronte) oppure 1 (retro).',
-          );
-        }
-        return reply.type('image/png').send(drawCard(fixture, session, career, side === 1, ctx.now()));
+        const rear = req.body.badgePageNumber === 1;
+        return reply.type('image/png').send(drawCard(fixture, session, career, rear, ctx.now()));
       },
     );
   },

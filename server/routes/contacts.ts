@@ -3,7 +3,7 @@
 // search can overtake it.
 
 import type { DemoArea } from '../area';
-import { badRequest } from '../errors';
+import { fields, someText } from '../request';
 import { type Json, list, obj, readJson, str } from '../fixtures';
 
 export interface ContactResult {
@@ -55,10 +55,10 @@ export const contactsArea: DemoArea = {
   register(app, ctx) {
     const contacts = loadContacts(ctx.fixturesDir);
 
-    app.get<{ Querystring: Record<string, string | undefined> }>('/contacts', async (req, reply) => {
-      const q = req.query['q'];
-      if (!q) return badRequest(reply, 'Parametro "q" mancante: indicare il testo da cercare.');
-      const text = q.toLowerCase();
+    const schema = { querystring: fields({ q: someText }) };
+    const invalid = 'Parametro "q" mancante: indicare il testo da cercare.';
+    app.get<{ Querystring: { q: string } }>('/contacts', { schema, config: { invalid } }, async (req) => {
+      const text = req.query.q.toLowerCase();
       const found = contacts.filter((c) => (c.title + '\n' + c.description).toLowerCase().includes(text));
       if (text.startsWith(SLOW_PREFIX)) await new Promise((resolve) => setTimeout(resolve, SLOW_DELAY_MS));
       return found;

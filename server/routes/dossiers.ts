@@ -7,11 +7,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import { type DemoArea, userOf } from '../area';
-import { badRequest, forbidden, notFound, unauthorized } from '../errors';
+import { forbidden, notFound, unauthorized } from '../errors';
 import { fail, type Json, list, obj, readJson, str, num } from '../fixtures';
+import { fields, someText } from '../request';
 
 export interface DossierAttachment {
   id: string;
@@ -62,7 +63,7 @@ export const dossiersArea: DemoArea = {
 
     app.get<{ Params: Params }>(
       '/fascicoli/:careerId/GetList',
-      { preHandler: ctx.requireUser, config: { id: 'dossiers.list' } },
+      { preValidation: ctx.requireUser, config: { id: 'dossiers.list' } },
       async (req, reply) => {
         const docs = documentsOf(userOf(req).session.careers, req.params.careerId, reply);
         if (!docs) return reply;
@@ -70,30 +71,38 @@ export const dossiersArea: DemoArea = {
       },
     );
 
-    app.post<{ Params: Params; Body: unknown }>(
+    // the attachment's id and its document's, as the list gives them
+    const attachment = {
+      schema: { body: fields({ fileId: someId, docId: someId }) },
+      config: { id: 'dossiers.download', invalid: 'Indicare "fileId" e "docId".' },
+    };
+    app.post<{ Params: Params; Body: { fileId: string | number; docId: string | number } }>(
       '/fascicoli/:careerId/Download',
-      { preHandler: ctx.requireUser, config: { id: 'dossiers.download' } },
+      { preValidation: ctx.requireUser, ...attachment },
       async (req, reply) => {
         const docs = documentsOf(userOf(req).session.careers, req.params.careerId, reply);
         if (!docs) return reply;
-        const body = req.body as { fileId?: unknown; docId?: unknown } | null;
-        if (!body || typeof body !== 'object' || !given(body.fileId) || !given(body.docId)) {
-          return badRequest(reply, 'Indicare "fileId" e "docId".');
-        }
-        const found = attachmentOf(docs, String(body.fileId), String(body.docId));
+        const found = attachmentOf(docs, String(req.body.fileId), String(req.body.docId));
         if (!found) return notFound(reply, ATTACHMENT_NOT_FOUND);
         ctx.log(`dossier download ${found.doc.id}`);
         return sendFile(reply, found.attachment);
       },
     );
 
-    app.get<{ Params: Params; Querystring: Record<string, string | undefined> }>(
+    // a sign-in's session token and the attachment, each given once; without a token, 401
+    const signedAddress = {
+      schema: {
+        querystring: fields(
+          { authToken: { type: 'string' }, fileId: { type: 'string' }, docId: { type: 'string' } },
+          ['authToken', 'fileId', 'docId'],
+        ),
+      },
+      config: { id: 'dossiers.download' },
+    };
+    app.get<{ Params: Params; Querystring: { authToken?: string; fileId?: string; docId?: string } }>(
       '/fascicoli/:careerId/Download',
-      { config: { id: 'dossiers.download' } },
-      async (
-        req: FastifyRequest<{ Params: Params; Querystring: Record<string, string | undefined> }>,
-        reply,
-      ) => {
+      signedAddress,
+      async (req, reply) => {
         const { authToken, fileId, docId } = req.query;
         if (!authToken) return unauthorized(reply);
         const username = ctx.sessionTokens.owner(authToken);
@@ -109,9 +118,8 @@ export const dossiersArea: DemoArea = {
   },
 };
 
-function given(v: unknown): boolean {
-  return (typeof v === 'string' && v !== '') || typeof v === 'number';
-}
+/** An id of the list: a text that is not empty, or a number. */
+const someId = { anyOf: [someText, { type: 'number' }] };
 
 function attachmentOf(docs: StoredDocument[], fileId: string, docId: string) {
   const doc = docs.find((d) => String(d.id) === docId);

@@ -10,6 +10,7 @@ import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../a
 import { isDayOffset, writeDay } from '../demo-dates';
 import { forbidden, notFound, sendError } from '../errors';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { digits, fields, someText } from '../request';
 
 /** One place of a turn, as the app reads it. */
 interface Place {
@@ -423,7 +424,7 @@ export const examsArea: DemoArea = {
 
     app.get<{ Params: { careerId: string } }>(
       '/students/:careerId/exams',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const mine = careerSessions(req, reply, req.params.careerId);
         if (!mine) return reply;
@@ -460,8 +461,8 @@ export const examsArea: DemoArea = {
       return studentDetail(mine.user, found);
     };
     const detailPath = '/students/:careerId/exams/:adsceId/:cdsAppId/:adId/:appId';
-    app.get<{ Params: DetailParams }>(detailPath, { preHandler: ctx.requireUser }, detail);
-    app.get<{ Params: DetailParams }>(`${detailPath}/:appLogId`, { preHandler: ctx.requireUser }, detail);
+    app.get<{ Params: DetailParams }>(detailPath, { preValidation: ctx.requireUser }, detail);
+    app.get<{ Params: DetailParams }>(`${detailPath}/:appLogId`, { preValidation: ctx.requireUser }, detail);
 
     type SessionParams = { careerId: string; adsceId: string; sessionId: string };
     const bookingTarget = (req: FastifyRequest<{ Params: SessionParams }>, reply: FastifyReply) => {
@@ -487,13 +488,28 @@ export const examsArea: DemoArea = {
       return { is_successfull: true, message };
     };
 
+    // the career, the course in it and the session's three ids ("cds,ad,app")
+    const sessionPath = {
+      type: 'object',
+      properties: {
+        careerId: digits,
+        adsceId: digits,
+        sessionId: { type: 'string', pattern: '^\\d+,\\d+,\\d+$' },
+      },
+    };
+    // the turn, when the student chose one, and the note to the board
+    const bookingRequest = {
+      params: sessionPath,
+      querystring: fields({ roundId: digits }, ['roundId']),
+      body: fields({ studentNote: { type: 'string' } }, ['studentNote']),
+    };
     app.put<{
       Params: SessionParams;
       Querystring: { roundId?: string };
-      Body: { studentNote?: unknown } | null;
+      Body: { studentNote?: string };
     }>(
       '/students/:careerId/exams/:adsceId/sessions/:sessionId',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, schema: bookingRequest },
       async (req, reply) => {
         const target = bookingTarget(req, reply);
         if (!target) return reply;
@@ -508,10 +524,10 @@ export const examsArea: DemoArea = {
         if (round !== undefined && !s.turni?.some((t) => String(t.appLogId) === round)) {
           return refusal('Il turno indicato non appartiene a questo appello.');
         }
-        const note = req.body?.studentNote;
+        const note = req.body.studentNote;
         booking.booked = true;
         booking.posiz = s.others + 1;
-        booking.note = typeof note === 'string' && note.trim() ? note.slice(0, 500) : undefined;
+        booking.note = note?.trim() ? note.slice(0, 500) : undefined;
         booking.roundId = round === undefined ? undefined : Number(round);
         return done("Prenotazione all'appello registrata.");
       },
@@ -519,7 +535,7 @@ export const examsArea: DemoArea = {
 
     app.delete<{ Params: SessionParams }>(
       '/students/:careerId/exams/:adsceId/sessions/:sessionId',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, schema: { params: sessionPath } },
       async (req, reply) => {
         const target = bookingTarget(req, reply);
         if (!target) return reply;
@@ -567,17 +583,20 @@ export const examsArea: DemoArea = {
     const subscribersPath = '/teachers/:careerId/exams/:cdsId/:adId/:appId';
     app.get<{ Params: SubscribersParams }>(
       `${subscribersPath}/subscribers`,
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       subscribers,
     );
     app.get<{ Params: SubscribersParams }>(
       `${subscribersPath}/:appLogId/subscribers`,
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       subscribers,
     );
 
     // the outside static-map service: one small image whatever the place
-    app.get('/demo/staticmap', async (_req, reply) => reply.type('image/png').send(MAP_PNG));
+    const place = { querystring: fields({ size: someText, zoom: digits, markers: someText }, ['zoom']) };
+    app.get('/demo/staticmap', { schema: place }, async (_req, reply) =>
+      reply.type('image/png').send(MAP_PNG),
+    );
     // the university's own booking page, for "appelliExternalURI"
     app.get('/prenotazioni-esterne', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(OUTSIDE_BOOKING_PAGE),
@@ -590,7 +609,7 @@ export const examsArea: DemoArea = {
 
     app.get<{ Params: AgendaParams }>(
       `/students/:careerId${agendaIds}`,
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const mine = careerSessions(req, reply, req.params.careerId);
         if (!mine) return reply;
@@ -605,7 +624,7 @@ export const examsArea: DemoArea = {
 
     app.get<{ Params: AgendaParams }>(
       `/teachers/:careerId${agendaIds}`,
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const user = userOf(req);
         if (user.session.type !== 2) return forbidden(reply, 'Servizio riservato ai docenti.');

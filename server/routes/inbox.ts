@@ -9,8 +9,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type AreaContext, type DemoArea, userOf } from '../area';
 import { fillDates, fillDatesIn, writeDay } from '../demo-dates';
-import { badRequest, forbidden, notFound, sendOk } from '../errors';
+import { forbidden, notFound, sendOk } from '../errors';
 import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { digits, fields } from '../request';
 
 /** One message as the fixture holds it: the summary of the list and the full body apart. */
 export interface StoredMessage {
@@ -49,8 +50,6 @@ export interface InboxFixture {
   extra: Record<string, MessageFixtures>;
 }
 
-type Query = Record<string, string | string[] | undefined>;
-
 /** How many messages "inbox-many" gives giulia.bianchi in all. */
 export const MANY_MESSAGES = 60;
 
@@ -63,7 +62,7 @@ export const inboxArea: DemoArea = {
     const switchesOf = (): string =>
       (['inbox.many', 'inbox.unsafe-body'] as const).filter((f) => ctx.flag(f)).join(',');
     const boxes = new Mailboxes(fixture, ctx.now);
-    const signedIn = { preHandler: ctx.requireUser };
+    const signedIn = { preValidation: ctx.requireUser };
 
     const find = (username: string, rawId: string, reply: FastifyReply): StoredMessage | null => {
       const id = /^\d+$/.test(rawId) ? Number(rawId) : NaN;
@@ -89,45 +88,63 @@ export const inboxArea: DemoArea = {
       return wire(message, message.body);
     });
 
-    app.put<{ Params: { id: string }; Querystring: Query }>('/messages/:id', signedIn, async (req, reply) => {
-      const favorite = flag(req.query['favorite']);
-      const unread = flag(req.query['unread']);
-      if (favorite === null || unread === null) {
-        return badRequest(reply, 'Parametri "favorite" e "unread" obbligatori: "true" o "false".');
-      }
-      const message = find(userOf(req).username, req.params.id, reply);
-      if (!message) return reply;
-      message.is_favorite = favorite;
-      message.is_unread = unread;
-      return sendOk(reply);
-    });
+    const bothFlags = {
+      schema: { params: oneMessage, querystring: fields({ favorite: trueOrFalse, unread: trueOrFalse }) },
+      config: { invalid: 'Parametri "favorite" e "unread" obbligatori: "true" o "false".' },
+    };
+    app.put<{ Params: { id: string }; Querystring: { favorite: Flag; unread: Flag } }>(
+      '/messages/:id',
+      { ...signedIn, ...bothFlags },
+      async (req, reply) => {
+        const message = find(userOf(req).username, req.params.id, reply);
+        if (!message) return reply;
+        message.is_favorite = req.query.favorite === 'true';
+        message.is_unread = req.query.unread === 'true';
+        return sendOk(reply);
+      },
+    );
 
-    app.delete<{ Params: { id: string } }>('/messages/:id', signedIn, async (req, reply) => {
-      const { username } = userOf(req);
-      const message = find(username, req.params.id, reply);
-      if (!message) return reply;
-      if (!message.is_erasable) return forbidden(reply, 'Questo messaggio non può essere eliminato.');
-      boxes.remove(switchesOf(), username, [message.id]);
-      return sendOk(reply);
-    });
+    const deletion = { schema: { params: oneMessage } };
+    app.delete<{ Params: { id: string } }>(
+      '/messages/:id',
+      { ...signedIn, ...deletion },
+      async (req, reply) => {
+        const { username } = userOf(req);
+        const message = find(username, req.params.id, reply);
+        if (!message) return reply;
+        if (!message.is_erasable) return forbidden(reply, 'Questo messaggio non può essere eliminato.');
+        boxes.remove(switchesOf(), username, [message.id]);
+        return sendOk(reply);
+      },
+    );
 
+    // One command: "unread" or "favorite" with true or false, or "delete=true"; a list of ids.
+    const bulk = {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { unread: trueOrFalse, favorite: trueOrFalse, delete: { const: 'true' } },
+          oneOf: [{ required: ['unread'] }, { required: ['favorite'] }, { required: ['delete'] }],
+        },
+        body: fields({ messageIds: { type: 'array', items: { type: 'integer' } } }),
+      },
+      config: {
+        invalid:
+          'Indicare uno solo tra "unread", "favorite" (true o false) e "delete=true", ' +
+          'con il corpo {"messageIds": [...]} di id numerici.',
+      },
+    };
     // Ids that are not the user's are passed over; deletion spares the messages that may not be deleted.
-    app.post<{ Querystring: Query; Body: unknown }>('/messages/bulk', signedIn, async (req, reply) => {
+    app.post<{
+      Querystring: { unread?: Flag; favorite?: Flag; delete?: 'true' };
+      Body: { messageIds: number[] };
+    }>('/messages/bulk', { ...signedIn, ...bulk }, async (req, reply) => {
       const { username } = userOf(req);
-      const ids = messageIds(req.body);
-      if (!ids) return badRequest(reply, 'Il corpo deve essere {"messageIds": [...]} con id numerici.');
-      const commands = ['unread', 'favorite', 'delete'].filter((name) => req.query[name] !== undefined);
-      const [command] = commands;
-      const value = flag(req.query[command]);
-      if (commands.length !== 1 || value === null || (command === 'delete' && !value)) {
-        return badRequest(
-          reply,
-          'Indicare uno solo tra "unread", "favorite" (true o false) e "delete=true".',
-        );
-      }
+      const ids = new Set(req.body.messageIds);
+      const { unread, favorite } = req.query;
       const switches = switchesOf();
       const chosen = boxes.of(switches, username).filter((m) => ids.has(m.id));
-      if (command === 'delete') {
+      if (req.query.delete) {
         boxes.remove(
           switches,
           username,
@@ -135,8 +152,8 @@ export const inboxArea: DemoArea = {
         );
       } else {
         for (const m of chosen) {
-          if (command === 'unread') m.is_unread = value;
-          else m.is_favorite = value;
+          if (unread) m.is_unread = unread === 'true';
+          if (favorite) m.is_favorite = favorite === 'true';
         }
       }
       return reply.code(204).send();
@@ -240,15 +257,10 @@ function wire(m: StoredMessage, description: string): InboxMessage {
   };
 }
 
-function flag(v: string | string[] | undefined): boolean | null {
-  return v === 'true' ? true : v === 'false' ? false : null;
-}
-
-function messageIds(body: unknown): Set<number> | null {
-  const ids = (body as { messageIds?: unknown } | null)?.messageIds;
-  if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return null;
-  return new Set(ids as number[]);
-}
+type Flag = 'true' | 'false';
+const trueOrFalse = { enum: ['true', 'false'] };
+/** A message's id in the path; other ids are no message. */
+const oneMessage = { type: 'object', properties: { id: digits } };
 
 // The fixture file, checked so that a mistyped message fails at start-up with its place.
 

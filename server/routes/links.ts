@@ -4,6 +4,7 @@
 
 import type { DemoArea } from '../area';
 import { badRequest } from '../errors';
+import { digits, fields } from '../request';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
 export interface LinkNode {
@@ -67,16 +68,20 @@ export const linksArea: DemoArea = {
   register(app, ctx) {
     const trees = loadLinks(ctx.fixturesDir);
 
-    app.get<{ Querystring: Record<string, string | undefined> }>('/links', async (req, reply) => {
-      const module = req.query['module'] ?? '';
-      const profile = req.query['profile'] ?? '';
-      if (!Object.hasOwn(trees, module)) {
-        return badRequest(reply, `Parametro "module" non valido: "${module}".`);
-      }
-      if (!/^\d+$/.test(profile)) return badRequest(reply, 'Parametro "profile" non valido.');
-      const tree =
-        (Object.hasOwn(trees[module], profile) ? trees[module][profile] : undefined) ?? trees[module]['0'];
-      return ctx.flag(UNSAFE_FLAG) ? [...tree, UNSAFE_LINK] : tree;
-    });
+    // the section's module id and the user type ("0" for a guest)
+    const schema = { querystring: fields({ module: digits, profile: digits }) };
+    app.get<{ Querystring: { module: string; profile: string } }>(
+      '/links',
+      { schema },
+      async (req, reply) => {
+        const { module, profile } = req.query;
+        if (!Object.hasOwn(trees, module)) {
+          return badRequest(reply, `Parametro "module" non valido: "${module}".`);
+        }
+        const tree =
+          (Object.hasOwn(trees[module], profile) ? trees[module][profile] : undefined) ?? trees[module]['0'];
+        return ctx.flag(UNSAFE_FLAG) ? [...tree, UNSAFE_LINK] : tree;
+      },
+    );
   },
 };

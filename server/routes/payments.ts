@@ -129,7 +129,7 @@ export const paymentsArea: DemoArea = {
 
     app.get<{ Params: { careerId: string } }>(
       '/students/:careerId/payments/overview',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const { careerId } = req.params;
         if (!owns(userOf(req).session.careers, careerId)) {
@@ -148,7 +148,7 @@ export const paymentsArea: DemoArea = {
 
     app.get<{ Params: { careerId: string; year: string } }>(
       '/students/:careerId/payments/:year',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const { careerId, year } = req.params;
         if (!owns(userOf(req).session.careers, careerId)) {

@@ -6,6 +6,7 @@ import type { FastifyReply } from 'fastify';
 import { type DemoArea, type SignedInUser, userOf } from '../area';
 import { badRequest, forbidden, notFound } from '../errors';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { anyId, fields, someText } from '../request';
 
 const enum State {
   done = 1,
@@ -91,6 +92,44 @@ interface GivenAnswer {
   answerText: string | number | null;
 }
 
+// What the app sends: the questionnaire to start (a course's partition by its tags), then the
+// compilation that the first page opened, with each page's answers and the move to the next page.
+const survey = fields({
+  stuId: anyId,
+  adsceId: anyId,
+  questConfigId: anyId,
+  questId: anyId,
+  tagList: someText,
+});
+const compilation = fields(
+  {
+    stuId: anyId,
+    questCompId: anyId,
+    userCompId: anyId,
+    adsceId: anyId,
+    questConfigId: anyId,
+    questId: anyId,
+  },
+  ['adsceId', 'questConfigId', 'questId'],
+);
+const answers = {
+  type: 'array',
+  items: fields(
+    {
+      questionId: anyId,
+      answerId: { anyOf: [...anyId.anyOf, { type: 'null' }] },
+      answerText: { type: ['string', 'number', 'null'] },
+    },
+    ['answerId', 'answerText'],
+  ),
+};
+const requests = {
+  firstPage: { schema: { body: survey } },
+  saveAnswers: { schema: { body: fields({ survey: compilation, pageId: anyId, answers }) } },
+  changePage: { schema: { body: fields({ survey: compilation, paginaId: anyId, next: { const: 1 } }) } },
+  compilation: { schema: { body: compilation } },
+};
+
 export const questionnairesArea: DemoArea = {
   name: 'questionnaires',
   prefixes: ['/surveys/', '/survey/'],
@@ -119,7 +158,7 @@ export const questionnairesArea: DemoArea = {
 
     app.get<{ Params: { careerId: string } }>(
       '/surveys/students/:careerId/courses',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const user = userOf(req);
         const careerId = ownCareer(user, req.params.careerId);
@@ -130,7 +169,7 @@ export const questionnairesArea: DemoArea = {
 
     app.get<{ Params: { careerId: string; courseId: string } }>(
       '/surveys/students/:careerId/courses/:courseId',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const user = userOf(req);
         const careerId = ownCareer(user, req.params.careerId);
@@ -149,34 +188,39 @@ export const questionnairesArea: DemoArea = {
       },
     );
 
-    app.post<{ Body: unknown }>('/survey/firstPage', { preHandler: ctx.requireUser }, async (req, reply) => {
-      const user = userOf(req);
-      const survey = asJson(req.body);
-      const careerId = ownCareer(user, survey['stuId']);
-      if (careerId === null) return notYours(reply);
-      const course = coursesOf(user.username, careerId).find(
-        (c) =>
-          c.adsce_id === Number(survey['adsceId']) &&
-          c.questConfigId === Number(survey['questConfigId']) &&
-          c.questId === Number(survey['questId']),
-      );
-      const quest = course?.partizionamenti.find((q) => q.tags === survey['tagList']);
-      if (!course || !quest) return badRequest(reply, 'Questionario non trovato.');
-      if (quest.statoCompilazione !== State.undone) return badRequest(reply, 'Questionario già compilato.');
-      const questCompId = ++lastId;
-      const userCompId = ++lastId;
-      const pages = fixture.surveys[quest.survey];
-      compilations.set(`${questCompId} ${userCompId}`, {
-        username: user.username,
-        careerId,
-        course,
-        quest,
-        pages,
-        current: 0,
-        saved: new Map(),
-      });
-      return { ...structuredClone(pages[0]), isQuestEnded: 0, questCompId, userCompId };
-    });
+    const signedIn = { preValidation: ctx.requireUser };
+    app.post<{ Body: unknown }>(
+      '/survey/firstPage',
+      { ...signedIn, ...requests.firstPage },
+      async (req, reply) => {
+        const user = userOf(req);
+        const survey = asJson(req.body);
+        const careerId = ownCareer(user, survey['stuId']);
+        if (careerId === null) return notYours(reply);
+        const course = coursesOf(user.username, careerId).find(
+          (c) =>
+            c.adsce_id === Number(survey['adsceId']) &&
+            c.questConfigId === Number(survey['questConfigId']) &&
+            c.questId === Number(survey['questId']),
+        );
+        const quest = course?.partizionamenti.find((q) => q.tags === survey['tagList']);
+        if (!course || !quest) return badRequest(reply, 'Questionario non trovato.');
+        if (quest.statoCompilazione !== State.undone) return badRequest(reply, 'Questionario già compilato.');
+        const questCompId = ++lastId;
+        const userCompId = ++lastId;
+        const pages = fixture.surveys[quest.survey];
+        compilations.set(`${questCompId} ${userCompId}`, {
+          username: user.username,
+          careerId,
+          course,
+          quest,
+          pages,
+          current: 0,
+          saved: new Map(),
+        });
+        return { ...structuredClone(pages[0]), isQuestEnded: 0, questCompId, userCompId };
+      },
+    );
 
     /** The compilation a later request names, or the error sent. */
     const compilationOf = (user: SignedInUser, raw: unknown, reply: FastifyReply): Compilation | null => {
@@ -199,7 +243,7 @@ export const questionnairesArea: DemoArea = {
 
     app.post<{ Body: unknown }>(
       '/survey/saveAnswers',
-      { preHandler: ctx.requireUser },
+      { ...signedIn, ...requests.saveAnswers },
       async (req, reply) => {
         const body = asJson(req.body);
         const comp = compilationOf(userOf(req), body['survey'], reply);
@@ -208,8 +252,7 @@ export const questionnairesArea: DemoArea = {
         if (!page || Number(body['pageId']) !== page.pageId) {
           return badRequest(reply, 'La pagina indicata non è quella in compilazione.');
         }
-        if (!Array.isArray(body['answers'])) return badRequest(reply, 'Elenco delle risposte mancante.');
-        const given = body['answers'].map((a) => {
+        const given = (body['answers'] as unknown[]).map((a) => {
           const o = asJson(a);
           return {
             questionId: Number(o['questionId']),
@@ -226,42 +269,54 @@ export const questionnairesArea: DemoArea = {
       },
     );
 
-    app.post<{ Body: unknown }>('/survey/changePage', { preHandler: ctx.requireUser }, async (req, reply) => {
-      const body = asJson(req.body);
-      const comp = compilationOf(userOf(req), body['survey'], reply);
-      if (!comp) return reply;
-      const page = comp.pages[comp.current];
-      if (body['next'] !== 1 || !page || Number(body['paginaId']) !== page.pageId) {
-        return badRequest(reply, 'Cambio di pagina non valido.');
-      }
-      if (!comp.saved.has(page.pageId)) {
-        return badRequest(reply, 'Salva le risposte della pagina prima di proseguire.');
-      }
-      comp.current += 1;
-      const next = comp.pages[comp.current];
-      return next ? { ...structuredClone(next), isQuestEnded: 0 } : { isQuestEnded: 1 };
-    });
+    app.post<{ Body: unknown }>(
+      '/survey/changePage',
+      { ...signedIn, ...requests.changePage },
+      async (req, reply) => {
+        const body = asJson(req.body);
+        const comp = compilationOf(userOf(req), body['survey'], reply);
+        if (!comp) return reply;
+        const page = comp.pages[comp.current];
+        if (!page || Number(body['paginaId']) !== page.pageId) {
+          return badRequest(reply, 'Cambio di pagina non valido.');
+        }
+        if (!comp.saved.has(page.pageId)) {
+          return badRequest(reply, 'Salva le risposte della pagina prima di proseguire.');
+        }
+        comp.current += 1;
+        const next = comp.pages[comp.current];
+        return next ? { ...structuredClone(next), isQuestEnded: 0 } : { isQuestEnded: 1 };
+      },
+    );
 
-    app.post<{ Body: unknown }>('/survey/summary', { preHandler: ctx.requireUser }, async (req, reply) => {
-      const comp = compilationOf(userOf(req), req.body, reply);
-      if (!comp) return reply;
-      const pagineCompilate = comp.pages
-        .filter((p) => comp.saved.has(p.pageId))
-        .map((p) => ({ pageId: p.pageId, paragraphs: summaryOf(p, comp.saved.get(p.pageId) ?? []) }));
-      return { pagineCompilate };
-    });
+    app.post<{ Body: unknown }>(
+      '/survey/summary',
+      { ...signedIn, ...requests.compilation },
+      async (req, reply) => {
+        const comp = compilationOf(userOf(req), req.body, reply);
+        if (!comp) return reply;
+        const pagineCompilate = comp.pages
+          .filter((p) => comp.saved.has(p.pageId))
+          .map((p) => ({ pageId: p.pageId, paragraphs: summaryOf(p, comp.saved.get(p.pageId) ?? []) }));
+        return { pagineCompilate };
+      },
+    );
 
-    app.post<{ Body: unknown }>('/survey/confirmEnd', { preHandler: ctx.requireUser }, async (req, reply) => {
-      const comp = compilationOf(userOf(req), req.body, reply);
-      if (!comp) return reply;
-      if (comp.current < comp.pages.length)
-        return badRequest(reply, 'Il questionario non è ancora completo.');
-      if (comp.course.confirmResult !== 0) return { result: comp.course.confirmResult };
-      comp.quest.statoCompilazione = State.done;
-      for (const [key, c] of compilations) if (c.quest === comp.quest) compilations.delete(key);
-      ctx.log(`questionnaire "${comp.quest.tags}" of course ${comp.course.adsce_id} completed`);
-      return { result: 0 };
-    });
+    app.post<{ Body: unknown }>(
+      '/survey/confirmEnd',
+      { ...signedIn, ...requests.compilation },
+      async (req, reply) => {
+        const comp = compilationOf(userOf(req), req.body, reply);
+        if (!comp) return reply;
+        if (comp.current < comp.pages.length)
+          return badRequest(reply, 'Il questionario non è ancora completo.');
+        if (comp.course.confirmResult !== 0) return { result: comp.course.confirmResult };
+        comp.quest.statoCompilazione = State.done;
+        for (const [key, c] of compilations) if (c.quest === comp.quest) compilations.delete(key);
+        ctx.log(`questionnaire "${comp.quest.tags}" of course ${comp.course.adsce_id} completed`);
+        return { result: 0 };
+      },
+    );
   },
 };
 

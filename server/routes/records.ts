@@ -105,7 +105,7 @@ export const recordsArea: DemoArea = {
     for (const [path, fixture, empty] of routes) {
       app.get<{ Params: { careerId: string } }>(
         `/students/:careerId/${path}`,
-        { preHandler: ctx.requireUser },
+        { preValidation: ctx.requireUser },
         async (req, reply) => {
           const body = answer(fixture, empty, req, reply);
           return body === null ? reply : reply.send(fillDatesIn(body, ctx.now()));

@@ -4,10 +4,11 @@
 // -reports.ts. What the server's state changes in the year is read once, at the edge of each handler, as
 // a `YearView` that the handler hands on; nothing below reads a flag.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 
 import { type AreaContext, userOf } from '../area';
 import { forbidden, notFound } from '../errors';
+import { digits } from '../request';
 import { UserType } from '../types';
 import type { Flag } from '../variants';
 import { AttendanceYear, type CheckIn, type Sessione, VERDI, type YearFixture } from './rilfreq-year';
@@ -42,6 +43,9 @@ export const forbiddenText = 'Operazione non consentita.';
 export const HTML_PAGE =
   '<!doctype html><html><body><h1>Servizio</h1><script>window.__reportScriptRan = true;</script></body></html>';
 export const noSession = 'Nessuna rilevazione con il codice indicato.';
+
+/** A write on the record whose id is its path's last step. */
+export const recordInPath: FastifySchema = { params: { type: 'object', properties: { id: digits } } };
 
 /** Who the signed-in account is to the attendance service. */
 interface Me {
@@ -180,19 +184,22 @@ export function attendanceOf(app: FastifyInstance, ctx: AreaContext, fixture: Ri
 
   // The edge of every handler: the view of the year that the state gives at this request.
   const get = <P extends Params>(path: string, id: string, handler: Handler<FastifyRequest<{ Params: P }>>) =>
-    app.get<{ Params: P }>(path, { preHandler: ctx.requireUser, config: { id } }, async (req, reply) =>
+    app.get<{ Params: P }>(path, { preValidation: ctx.requireUser, config: { id } }, async (req, reply) =>
       handler(req, reply, viewOf(ctx.flag)),
     );
+  /** A write, with the schema of what it takes: its body, or the id in its path. */
   const write = <P extends Params>(
     method: 'PUT' | 'POST' | 'DELETE',
     path: string,
     id: string,
+    schema: FastifySchema,
     handler: Handler<FastifyRequest<{ Params: P; Body: Record<string, unknown> }>>,
   ) =>
     app.route<{ Params: P; Body: Record<string, unknown> }>({
       method,
       url: path,
-      preHandler: ctx.requireUser,
+      schema,
+      preValidation: ctx.requireUser,
       config: { id },
       handler: async (req, reply) => handler(req, reply, viewOf(ctx.flag)),
     });

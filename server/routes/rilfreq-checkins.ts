@@ -4,8 +4,43 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, conflict, forbidden, notFound, sendOk } from '../errors';
-import { type Attendance, HTML_PAGE, forbiddenText, noSession } from './rilfreq-attendance';
+import { fields } from '../request';
+import { type Attendance, HTML_PAGE, forbiddenText, noSession, recordInPath } from './rilfreq-attendance';
 import type { CheckIn } from './rilfreq-year';
+
+const integer = { type: 'integer' };
+const number = { type: 'number' };
+/** A student's check-in, with the phone's position and accuracy when it has them, or an operator's. */
+const newCheckIn = {
+  body: fields(
+    {
+      idRilevazione: integer,
+      idStudente: integer,
+      matricola: { type: 'string' },
+      latitudine: number,
+      longitudine: number,
+      accuracy: number,
+      idOperatore: integer,
+    },
+    ['latitudine', 'longitudine', 'accuracy', 'idOperatore'],
+  ),
+};
+/** A presence verification of a session. */
+const verification = { body: fields({ idRilevazione: integer }) };
+/** A student's confirmation, with the phone's position and accuracy when it has them. */
+const confirmation = {
+  body: fields(
+    {
+      idRilevazione: integer,
+      idStudente: integer,
+      matricola: { type: ['string', 'null'] },
+      latitudine: number,
+      longitudine: number,
+      accuracy: number,
+    },
+    ['matricola', 'latitudine', 'longitudine', 'accuracy'],
+  ),
+};
 
 export function registerCheckIns(attendance: Attendance): void {
   const {
@@ -84,7 +119,7 @@ export function registerCheckIns(attendance: Attendance): void {
     },
   );
 
-  write('PUT', '/rilfreq/presenze/', 'rilfreq.presenze.put', (req, reply, view) => {
+  write('PUT', '/rilfreq/presenze/', 'rilfreq.presenze.put', newCheckIn, (req, reply, view) => {
     if (ctx.flag('rilfreq.checkin.malformed')) {
       return reply.type('text/html; charset=utf-8').send('<!doctype html><html><body>Servizio</body></html>');
     }
@@ -141,19 +176,26 @@ export function registerCheckIns(attendance: Attendance): void {
     return c;
   };
   // Only a student's own check-in in PRESENZA can be flagged, and only a flagged one cleared.
-  write<{ id: string }>('POST', '/rilfreq/presenze/:id/abuso', 'rilfreq.presenze.abuso', (req, reply) => {
-    const c = checkInFor(req, reply, req.params.id);
-    if (!c) return reply;
-    if (c.stato !== 'PRESENZA' || c.idOperatore !== undefined) {
-      return conflict(reply, 'La presenza non può essere segnalata come abuso.');
-    }
-    c.stato = 'ABUSO';
-    return [checkInWire(c, { student: true })];
-  });
+  write<{ id: string }>(
+    'POST',
+    '/rilfreq/presenze/:id/abuso',
+    'rilfreq.presenze.abuso',
+    recordInPath,
+    (req, reply) => {
+      const c = checkInFor(req, reply, req.params.id);
+      if (!c) return reply;
+      if (c.stato !== 'PRESENZA' || c.idOperatore !== undefined) {
+        return conflict(reply, 'La presenza non può essere segnalata come abuso.');
+      }
+      c.stato = 'ABUSO';
+      return [checkInWire(c, { student: true })];
+    },
+  );
   write<{ id: string }>(
     'POST',
     '/rilfreq/presenze/:id/resetAbuso',
     'rilfreq.presenze.abuso',
+    recordInPath,
     (req, reply) => {
       const c = checkInFor(req, reply, req.params.id);
       if (!c) return reply;
@@ -162,15 +204,21 @@ export function registerCheckIns(attendance: Attendance): void {
       return [checkInWire(c, { student: true })];
     },
   );
-  write<{ id: string }>('DELETE', '/rilfreq/presenze/:id', 'rilfreq.presenze.delete', (req, reply) => {
-    const c = checkInFor(req, reply, req.params.id);
-    if (!c) return reply;
-    if (c.idOperatore === undefined) {
-      return forbidden(reply, 'Solo le presenze inserite da un operatore possono essere rimosse.');
-    }
-    year.checkIns.splice(year.checkIns.indexOf(c), 1);
-    return sendOk(reply);
-  });
+  write<{ id: string }>(
+    'DELETE',
+    '/rilfreq/presenze/:id',
+    'rilfreq.presenze.delete',
+    recordInPath,
+    (req, reply) => {
+      const c = checkInFor(req, reply, req.params.id);
+      if (!c) return reply;
+      if (c.idOperatore === undefined) {
+        return forbidden(reply, 'Solo le presenze inserite da un operatore possono essere rimosse.');
+      }
+      year.checkIns.splice(year.checkIns.indexOf(c), 1);
+      return sendOk(reply);
+    },
+  );
 
   // Bookings and students
 
@@ -206,7 +254,7 @@ export function registerCheckIns(attendance: Attendance): void {
 
   // Presence verifications
 
-  write('PUT', '/rilfreq/conferma/richiesta', 'rilfreq.conferma', (req, reply, view) => {
+  write('PUT', '/rilfreq/conferma/richiesta', 'rilfreq.conferma', verification, (req, reply, view) => {
     const s = sessionFor(req, reply, String(req.body?.['idRilevazione'] ?? ''), view);
     if (!s) return reply;
     if (s.conclusa) return conflict(reply, 'La rilevazione è conclusa.');
@@ -217,7 +265,7 @@ export function registerCheckIns(attendance: Attendance): void {
     for (const c of year.checkInsOf(s.id)) c.richiesteDiConferma++;
     return [{ id: list.length, idRilevazione: s.id, istanteRichiesta: ctx.now(), scadenza: verifica.until }];
   });
-  write('PUT', '/rilfreq/conferma', 'rilfreq.conferma', (req, reply) => {
+  write('PUT', '/rilfreq/conferma', 'rilfreq.conferma', confirmation, (req, reply) => {
     const body = req.body ?? {};
     const idStudente = Number(body['idStudente']);
     if (!isStudent(req, idStudente)) return forbidden(reply, forbiddenText);

@@ -5,9 +5,17 @@ import type { FastifyRequest } from 'fastify';
 
 import { userOf } from '../area';
 import { conflict, forbidden, notFound } from '../errors';
+import { fields, someText } from '../request';
 import { UserType } from '../types';
 import { type Attendance, forbiddenText } from './rilfreq-attendance';
 import type { Delegation, Person } from './rilfreq-year';
+
+/** A delegation of one of the teacher's teachings. */
+const newDelegation = {
+  body: fields({ idAttivitaReale: { type: 'integer' }, idDocente: { type: 'integer' } }),
+};
+/** A session that the delegate opens with a delegation's code. */
+const delegatedSession = { body: fields({ iul: someText, idDelegato: { type: 'integer' } }) };
 
 export function registerDelegations(attendance: Attendance): void {
   const { year, fixture, ctx, arWire, sessionWire, teachingsOf, get, write, teacherOpen } = attendance;
@@ -28,7 +36,7 @@ export function registerDelegations(attendance: Attendance): void {
     year.deleghe.find((x) => typeof code === 'string' && x.iul === code.toUpperCase());
   const noDelega = 'Delega non trovata.';
 
-  write('PUT', '/rilfreq/deleghe/', 'rilfreq.deleghe.put', (req, reply) => {
+  write('PUT', '/rilfreq/deleghe/', 'rilfreq.deleghe.put', newDelegation, (req, reply) => {
     const body = req.body ?? {};
     const docente = teacherOf(req);
     const ar = year.attivita(Number(body['idAttivitaReale']));
@@ -46,7 +54,7 @@ export function registerDelegations(attendance: Attendance): void {
   });
 
   // A session of the delegated teaching in the delegate's name.
-  write('PUT', '/rilfreq/deleghe/attiva', 'rilfreq.deleghe.attiva', (req, reply, view) => {
+  write('PUT', '/rilfreq/deleghe/attiva', 'rilfreq.deleghe.attiva', delegatedSession, (req, reply, view) => {
     // a faulty peer: its checks pass, then it answers a page instead of the session
     const answersPage = ctx.flag('rilfreq.deleghe.attiva.malformed');
     const body = req.body ?? {};

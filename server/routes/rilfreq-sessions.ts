@@ -3,8 +3,60 @@
 // that a session opens from.
 
 import { badRequest, conflict, forbidden, notFound, sendOk } from '../errors';
-import { type Attendance, forbiddenText, noSession, type YearView } from './rilfreq-attendance';
+import { anyId, fields, maybeNumber, someText } from '../request';
+import { type Attendance, forbiddenText, noSession, recordInPath, type YearView } from './rilfreq-attendance';
 import type { Sessione } from './rilfreq-year';
+
+/** A session of a teaching, `durata` minutes long, where the phone was when it had a position. */
+const newSession = {
+  body: fields(
+    {
+      idAttivitaReale: { type: 'integer' },
+      durata: { type: 'integer', minimum: 1 },
+      idDocente: { type: 'integer' },
+      latitudine: maybeNumber,
+      longitudine: maybeNumber,
+      // a new record has neither yet
+      id: { type: 'null' },
+      iul: { type: 'null' },
+    },
+    ['idDocente', 'latitudine', 'longitudine', 'id', 'iul'],
+  ),
+};
+
+/** A timetable commitment linked to the session of its code, with the commitment's data as the app has it. */
+const echoed = { type: ['string', 'number', 'null'] };
+const timetableLink = {
+  body: fields(
+    {
+      iul: someText,
+      idImpegno: anyId,
+      idEvento: echoed,
+      extCodeEvento: echoed,
+      dataInizioFromTARN: echoed,
+      dataFineFromTARN: echoed,
+      extCodeAula: echoed,
+      descAula: echoed,
+      extCodeEdificio: echoed,
+      descEdificio: echoed,
+      latitudine: maybeNumber,
+      longitudine: maybeNumber,
+    },
+    [
+      'idImpegno',
+      'idEvento',
+      'extCodeEvento',
+      'dataInizioFromTARN',
+      'dataFineFromTARN',
+      'extCodeAula',
+      'descAula',
+      'extCodeEdificio',
+      'descEdificio',
+      'latitudine',
+      'longitudine',
+    ],
+  ),
+};
 
 export function registerSessions(attendance: Attendance): void {
   const {
@@ -99,7 +151,7 @@ export function registerSessions(attendance: Attendance): void {
     },
   );
 
-  write('PUT', '/rilfreq/rilevazioni', 'rilfreq.rilevazioni.put', (req, reply, view) => {
+  write('PUT', '/rilfreq/rilevazioni', 'rilfreq.rilevazioni.put', newSession, (req, reply, view) => {
     const body = req.body ?? {};
     const docente = me(req).docente;
     const ar = year.attivita(Number(body['idAttivitaReale']));
@@ -121,6 +173,7 @@ export function registerSessions(attendance: Attendance): void {
     'DELETE',
     '/rilfreq/rilevazioni/:id',
     'rilfreq.rilevazioni.delete',
+    recordInPath,
     (req, reply, view) => {
       const s = sessionFor(req, reply, req.params.id, view);
       if (!s) return reply;
@@ -136,6 +189,7 @@ export function registerSessions(attendance: Attendance): void {
     'POST',
     '/rilfreq/rilevazioni/:id/concludi',
     'rilfreq.rilevazioni.concludi',
+    recordInPath,
     (req, reply, view) => {
       const s = sessionFor(req, reply, req.params.id, view);
       if (!s) return reply;
@@ -177,7 +231,7 @@ export function registerSessions(attendance: Attendance): void {
   get('/rilfreq/docenti/impegni/verifica', 'rilfreq.verifiche', (_req, _reply, view) =>
     view.integrations ? 1 : 0,
   );
-  write('PUT', '/rilfreq/impegni/', 'rilfreq.impegni.put', (req, reply) => {
+  write('PUT', '/rilfreq/impegni/', 'rilfreq.impegni.put', timetableLink, (req, reply) => {
     const body = req.body ?? {};
     if (me(req).docente === undefined) return forbidden(reply, forbiddenText);
     const s = year.sessions.find((x) => x.iul === body['iul']);

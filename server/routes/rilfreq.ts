@@ -164,7 +164,7 @@ export const rilfreqArea: DemoArea = {
     // A teacher by the account; a student by the first career that is not blocked.
     app.get(
       '/rilfreq/me',
-      { preHandler: ctx.requireUser, config: { id: 'rilfreq.me' } },
+      { preValidation: ctx.requireUser, config: { id: 'rilfreq.me' } },
       async (req, reply) => {
         const { username, session } = userOf(req);
         if (session.type === UserType.teacher) {
@@ -180,7 +180,7 @@ export const rilfreqArea: DemoArea = {
     // Only a student's own career that is not blocked.
     app.get<{ Params: { careerId: string } }>(
       '/rilfreq/me/:careerId',
-      { preHandler: ctx.requireUser, config: { id: 'rilfreq.me' } },
+      { preValidation: ctx.requireUser, config: { id: 'rilfreq.me' } },
       async (req, reply) => {
         const { session } = userOf(req);
         const career = session.careers.find((c) => String(c.id) === req.params.careerId);
@@ -192,7 +192,7 @@ export const rilfreqArea: DemoArea = {
 
     app.get(
       '/rilfreq/configurazioni',
-      { preHandler: ctx.requireUser, config: { id: 'rilfreq.configurazioni' } },
+      { preValidation: ctx.requireUser, config: { id: 'rilfreq.configurazioni' } },
       async () => fixture.configurazioni,
     );
 

@@ -11,6 +11,7 @@ import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { badRequest, notFound } from '../errors';
 import { type Json, bool, fail, list, num, obj, readJson, str } from '../fixtures';
+import { fields } from '../request';
 
 interface StreamingSite {
   siteUrl: string;
@@ -98,11 +99,25 @@ function loadCatalogue(dir: string): Catalogue {
   return { viewers, sites, courses };
 }
 
+/** The values of a site that "/streaming/sites" gave, sent back; the contents also take its options. */
 interface SiteBody {
-  siteUrl?: unknown;
-  token?: unknown;
-  userId?: unknown;
+  siteUrl: string;
+  token: string;
+  userId: number;
 }
+
+const siteFields = { siteUrl: { type: 'string' }, token: { type: 'string' }, userId: { type: 'integer' } };
+const invalid = 'Parametri del sito non validi.';
+const siteBody = { schema: { body: fields(siteFields) }, config: { invalid } };
+const contentsBody = {
+  schema: {
+    body: fields({ ...siteFields, attachments: { type: 'boolean' }, download: { type: 'boolean' } }, [
+      'attachments',
+      'download',
+    ]),
+  },
+  config: { invalid },
+};
 
 export const streamingArea: DemoArea = {
   name: 'streaming',
@@ -111,14 +126,14 @@ export const streamingArea: DemoArea = {
     const catalogue = loadCatalogue(ctx.fixturesDir);
 
     /** The site the body names for this viewer, or an answer of 400. */
-    const siteOf = (username: string, body: SiteBody | undefined, reply: FastifyReply) => {
+    const siteOf = (username: string, body: SiteBody, reply: FastifyReply) => {
       const viewer = catalogue.viewers.get(username);
       const site = catalogue.sites.find(
         (s) =>
           viewer !== undefined &&
-          s.siteUrl === body?.siteUrl &&
-          s.token === body?.token &&
-          body?.userId === viewer,
+          s.siteUrl === body.siteUrl &&
+          s.token === body.token &&
+          body.userId === viewer,
       );
       if (!site) {
         void badRequest(reply, 'Parametri del sito non validi.');
@@ -127,7 +142,7 @@ export const streamingArea: DemoArea = {
       return site;
     };
 
-    app.get('/streaming/sites', { preHandler: ctx.requireUser }, async (req) => {
+    app.get('/streaming/sites', { preValidation: ctx.requireUser }, async (req) => {
       const viewer = catalogue.viewers.get(userOf(req).username);
       if (viewer === undefined) return [];
       return catalogue.sites.map((s) => ({
@@ -143,7 +158,7 @@ export const streamingArea: DemoArea = {
 
     app.post<{ Body: SiteBody }>(
       '/streaming/courses',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, ...siteBody },
       async (req, reply) => {
         const site = siteOf(userOf(req).username, req.body, reply);
         if (!site) return reply;
@@ -156,7 +171,7 @@ export const streamingArea: DemoArea = {
 
     app.post<{ Params: { courseId: string }; Body: SiteBody }>(
       '/streaming/courseContent/:courseId',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, ...contentsBody },
       async (req, reply) => {
         const site = siteOf(userOf(req).username, req.body, reply);
         if (!site) return reply;

@@ -4,6 +4,7 @@
 
 import type { DemoArea } from '../area';
 import { badRequest } from '../errors';
+import { fields } from '../request';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
 export const INVALID_RANGE = 'Intervallo non valido.';
@@ -41,12 +42,14 @@ export const studyRoomsArea: DemoArea = {
   register(app, ctx) {
     const rooms = loadRooms(readJson(ctx.fixturesDir, 'study-rooms.json'));
 
-    app.get<{ Querystring: Record<string, string | undefined> }>(
+    const instant = { type: 'string', pattern: '^\\d{8} \\d{4}$' };
+    const schema = { querystring: fields({ start: instant, end: instant }) };
+    app.get<{ Querystring: { start: string; end: string } }>(
       '/spaces/studyRooms',
-      { config: { id: 'spaces.studyRooms' } },
+      { schema, config: { id: 'spaces.studyRooms', invalid: INVALID_RANGE } },
       async (req, reply) => {
-        const start = wallClock(req.query['start']);
-        const end = wallClock(req.query['end']);
+        const start = wallClock(req.query.start);
+        const end = wallClock(req.query.end);
         if (start === null || end === null) return badRequest(reply, INVALID_RANGE);
         const until = Math.min(end, start + MAX_DAYS * DAY);
         return rooms.map((room) => {
