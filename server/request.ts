@@ -5,7 +5,6 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Fixtures } from './fixtures';
-import type { JsonSchema } from './shape';
 import type { ConfigEntry } from './types';
 
 /** The address without its query, repeated slashes as one (as the router reads it). */
@@ -34,20 +33,9 @@ export function configsFor(fixtures: Fixtures, req: FastifyRequest): ConfigEntry
   return fixtures.init.configs.map((c) => ({ ...c, value: c.value.replaceAll('{origin}', origin) }));
 }
 
-/** A text that is not empty. */
-export const someText = { type: 'string', minLength: 1 } as const;
 /** A whole number written in digits, as a query field or a path step carries one. */
 export const digits = { type: 'string', pattern: '^\\d+$' } as const;
 /** An id as the app may send one in a body: a whole number, or its digits as a text. */
 export const anyId = { anyOf: [{ type: 'integer' }, digits] } as const;
 /** A position's coordinate or accuracy: a number, or null for none. */
 export const maybeNumber = { type: ['number', 'null'] } as const;
-
-/** An object of these fields, all required but the `optional` ones; other fields are let through. */
-export function fields(properties: Record<string, JsonSchema>, optional: readonly string[] = []): JsonSchema {
-  return {
-    type: 'object',
-    required: Object.keys(properties).filter((name) => !optional.includes(name)),
-    properties,
-  };
-}

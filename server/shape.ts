@@ -1,9 +1,37 @@
 // JSON Schema checks through Fastify's own validator (ajv by @fastify/ajv-compiler): the areas
 // check their fixtures with them at start, and their tests check the answers with the same schemas.
+// The pieces below build the schemas; the routes' request schemas use them too.
 
 import AjvCompiler from '@fastify/ajv-compiler';
 
 export type JsonSchema = Record<string, unknown>;
+
+export const text = { type: 'string' } as const;
+/** A text that is not empty. */
+export const someText = { type: 'string', minLength: 1 } as const;
+export const number = { type: 'number' } as const;
+export const integer = { type: 'integer' } as const;
+export const bool = { type: 'boolean' } as const;
+/** Any object: one the server sends on as it is. */
+export const record = { type: 'object' } as const;
+
+/** An object of these fields, all required but the `optional` ones; other fields are let through. */
+export function fields(properties: Record<string, JsonSchema>, optional: readonly string[] = []): JsonSchema {
+  return {
+    type: 'object',
+    required: Object.keys(properties).filter((name) => !optional.includes(name)),
+    properties,
+  };
+}
+
+export function listOf(items: JsonSchema): JsonSchema {
+  return { type: 'array', items };
+}
+
+/** An object used as a map: every field's value is `values`, every name fits `names` when given. */
+export function mapOf(values: JsonSchema, names?: JsonSchema): JsonSchema {
+  return { type: 'object', additionalProperties: values, ...(names ? { propertyNames: names } : {}) };
+}
 
 type Validate = ((data: unknown) => boolean) & {
   errors?: { instancePath: string; message?: string }[] | null;

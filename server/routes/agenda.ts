@@ -12,7 +12,8 @@ import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../a
 import { romeDay } from '../demo-dates';
 import { badRequest, forbidden, notFound } from '../errors';
 import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
-import { digits, fields } from '../request';
+import { digits } from '../request';
+import { fields } from '../shape';
 
 /** One event of the fixture; the server writes its dates. */
 export interface FixtureEvent {

@@ -9,7 +9,7 @@ import { Canvas, type Rgb } from '../card-image';
 import { isDayOffset, writeDay } from '../demo-dates';
 import { forbidden } from '../errors';
 import { fail, obj, readJson, str } from '../fixtures';
-import { fields } from '../request';
+import { fields } from '../shape';
 import type { Career, UserSession } from '../types';
 
 interface CardFixture {

@@ -3,7 +3,7 @@
 // search can overtake it.
 
 import type { DemoArea } from '../area';
-import { fields, someText } from '../request';
+import { fields, someText } from '../shape';
 import { type Json, list, obj, readJson, str } from '../fixtures';
 
 export interface ContactResult {

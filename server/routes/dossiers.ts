@@ -12,7 +12,7 @@ import type { FastifyReply } from 'fastify';
 import { type DemoArea, userOf } from '../area';
 import { forbidden, notFound, unauthorized } from '../errors';
 import { fail, type Json, list, obj, readJson, str, num } from '../fixtures';
-import { fields, someText } from '../request';
+import { fields, someText } from '../shape';
 
 export interface DossierAttachment {
   id: string;

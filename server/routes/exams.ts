@@ -10,7 +10,8 @@ import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../a
 import { isDayOffset, writeDay } from '../demo-dates';
 import { forbidden, notFound, sendError } from '../errors';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
-import { digits, fields, someText } from '../request';
+import { digits } from '../request';
+import { fields, someText } from '../shape';
 
 /** One place of a turn, as the app reads it. */
 interface Place {

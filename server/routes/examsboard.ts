@@ -10,8 +10,7 @@ import { type DemoArea, userOf } from '../area';
 import { writeDay } from '../demo-dates';
 import { forbidden, notFound, sendError } from '../errors';
 import { readJson } from '../fixtures';
-import { fields } from '../request';
-import { checkShape } from '../shape';
+import { checkShape, fields } from '../shape';
 
 const ZONE = 'Europe/Rome';
 const LETTERS = ['N', 'V', 'A', 'R'] as const;

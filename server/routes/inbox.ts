@@ -11,7 +11,8 @@ import { type AreaContext, type DemoArea, userOf } from '../area';
 import { fillDates, fillDatesIn, writeDay } from '../demo-dates';
 import { forbidden, notFound, sendOk } from '../errors';
 import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
-import { digits, fields } from '../request';
+import { digits } from '../request';
+import { fields } from '../shape';
 
 /** One message as the fixture holds it: the summary of the list and the full body apart. */
 export interface StoredMessage {

@@ -4,7 +4,8 @@
 
 import type { DemoArea } from '../area';
 import type { Fixtures } from '../fixtures';
-import { configsFor, fields } from '../request';
+import { configsFor } from '../request';
+import { fields } from '../shape';
 import { isRefusal, signInLimitMessage, tooManyAttempts } from '../security';
 import type { InitResponse, SectionId, UserTypeName } from '../types';
 import { UserType } from '../types';

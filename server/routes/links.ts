@@ -4,7 +4,8 @@
 
 import type { DemoArea } from '../area';
 import { badRequest } from '../errors';
-import { digits, fields } from '../request';
+import { digits } from '../request';
+import { fields } from '../shape';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
 export interface LinkNode {

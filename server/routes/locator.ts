@@ -1,7 +1,8 @@
 // The API locator, GET "/api/v3/urls": the university's base URL and the update and maintenance flags.
 
 import type { DemoArea } from '../area';
-import { baseUrlOf, fields, someText } from '../request';
+import { baseUrlOf } from '../request';
+import { fields, someText } from '../shape';
 import type { ApiLocatorResponse } from '../types';
 
 export const locatorArea: DemoArea = {

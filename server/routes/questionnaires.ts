@@ -6,7 +6,8 @@ import type { FastifyReply } from 'fastify';
 import { type DemoArea, type SignedInUser, userOf } from '../area';
 import { badRequest, forbidden, notFound } from '../errors';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
-import { anyId, fields, someText } from '../request';
+import { anyId } from '../request';
+import { fields, someText } from '../shape';
 
 const enum State {
   done = 1,

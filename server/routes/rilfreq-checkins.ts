@@ -4,7 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, conflict, forbidden, notFound, sendOk } from '../errors';
-import { fields } from '../request';
+import { fields } from '../shape';
 import { type Attendance, HTML_PAGE, forbiddenText, noSession, recordInPath } from './rilfreq-attendance';
 import type { CheckIn } from './rilfreq-year';
 

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { userOf } from '../area';
 import { conflict, forbidden, notFound } from '../errors';
-import { fields, someText } from '../request';
+import { fields, someText } from '../shape';
 import { UserType } from '../types';
 import { type Attendance, forbiddenText } from './rilfreq-attendance';
 import type { Delegation, Person } from './rilfreq-year';

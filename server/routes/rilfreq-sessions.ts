@@ -3,7 +3,8 @@
 // that a session opens from.
 
 import { badRequest, conflict, forbidden, notFound, sendOk } from '../errors';
-import { anyId, fields, maybeNumber, someText } from '../request';
+import { anyId, maybeNumber } from '../request';
+import { fields, someText } from '../shape';
 import { type Attendance, forbiddenText, noSession, recordInPath, type YearView } from './rilfreq-attendance';
 import type { Sessione } from './rilfreq-year';
 

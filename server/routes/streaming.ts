@@ -11,7 +11,7 @@ import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { badRequest, notFound } from '../errors';
 import { type Json, bool, fail, list, num, obj, readJson, str } from '../fixtures';
-import { fields } from '../request';
+import { fields } from '../shape';
 
 interface StreamingSite {
   siteUrl: string;

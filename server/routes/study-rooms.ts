@@ -4,7 +4,7 @@
 
 import type { DemoArea } from '../area';
 import { badRequest } from '../errors';
-import { fields } from '../request';
+import { fields } from '../shape';
 import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
 
 export const INVALID_RANGE = 'Intervallo non valido.';
