@@ -263,14 +263,17 @@ export function buildServer(opts: ServerOptions): DemoServer {
     state: () => state,
     flag: (name) => state.flags.has(name),
   };
-  // the routes come once the compression has loaded, so that their answers are compressed too
+  // the routes come once the compression has loaded, so that their answers are compressed too; in a
+  // plug-in of the server's own context (Fastify's "skip-override"), so that an area's fault (its
+  // fixture) fails the server's start
   registerCompression(app);
-  app.after(() => {
+  const routes = async (): Promise<void> => {
     for (const area of areas) area.register(app, context);
     for (const prefix of restPrefixes) {
       app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
     }
-  });
+  };
+  void app.register(Object.assign(routes, { [Symbol.for('skip-override')]: true }));
 
   registerStaticFiles(app, wwwDir);
 

@@ -34,9 +34,17 @@ export function mapOf(values: JsonSchema, names?: JsonSchema): JsonSchema {
 }
 
 type Validate = ((data: unknown) => boolean) & {
-  errors?: { instancePath: string; message?: string }[] | null;
+  errors?:
+    | {
+        keyword: string;
+        instancePath: string;
+        message?: string;
+        params: Record<string, unknown>;
+        /** Set on the faults of a field's name (`propertyNames`). */
+        propertyName?: string;
+      }[]
+    | null;
 };
-
 // Strict checking: nothing coerced, removed or defaulted, every fault reported.
 const compile = AjvCompiler()(
   {},
@@ -61,8 +69,20 @@ export function shapeFaults(data: unknown, schema: JsonSchema, where: string): s
     compiled.set(schema, validate);
   }
   if (validate(data)) return [];
-  return (validate.errors ?? []).map(
-    (e) => `${where}${dotted(e.instancePath)} ${e.message ?? 'is not valid'}`,
+  return (
+    (validate.errors ?? [])
+      // the fault of a condition's "then" stands on its own; a name's fault is told once, by its value
+      .filter((e) => e.keyword !== 'if' && e.keyword !== 'propertyNames')
+      .map((e) => {
+        const place = `${where}${dotted(e.instancePath, data)}`;
+        const allowed = Array.isArray(e.params['allowedValues'])
+          ? `: ${e.params['allowedValues'].map((v) => JSON.stringify(v)).join(', ')}`
+          : '';
+        const what = `${e.message ?? 'is not valid'}${allowed}`;
+        return e.propertyName === undefined
+          ? `${place} ${what}`
+          : `${place} has the name "${e.propertyName}", which ${what}`;
+      })
   );
 }
 
@@ -73,9 +93,15 @@ export function checkShape<T>(data: unknown, schema: JsonSchema, where: string):
   return data as T;
 }
 
-/** "/users/0/name" as " users[0].name". */
-function dotted(pointer: string): string {
-  return pointer ? ` ${fieldName(pointer)}` : '';
+/** The place of `data` that a pointer names: "/users/0/name" as " users[0].name", "/cards/301452" as " cards.301452". */
+function dotted(pointer: string, data: unknown): string {
+  let at = data;
+  let out = '';
+  for (const step of pointer.split('/').slice(1)) {
+    out += Array.isArray(at) ? `[${step}]` : out === '' ? step : `.${step}`;
+    at = at !== null && typeof at === 'object' ? (at as Record<string, unknown>)[step] : undefined;
+  }
+  return out ? ` ${out}` : '';
 }
 
 /** A JSON pointer as a field's name: "/users/0/name" as "users[0].name". */

@@ -11,9 +11,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../area';
 import { romeDay } from '../demo-dates';
 import { badRequest, forbidden, notFound } from '../errors';
-import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { fail, type Json, readJson } from '../fixtures';
 import { digits } from '../request';
-import { fields } from '../shape';
+import { bool, checkShape, fields, listOf, mapOf, number, record, text } from '../shape';
 
 /** One event of the fixture; the server writes its dates. */
 export interface FixtureEvent {
@@ -44,52 +44,41 @@ export interface AgendaFixture {
   users: Map<string, FixtureEvent[]>;
 }
 
-const TIME = /^\d{2}:\d{2}$/;
-
-function time(o: Json, key: string, where: string): string {
-  const v = str(o, key, where);
-  if (!TIME.test(v)) fail(`${where}.${key}`, 'must be a time "HH:mm"');
-  return v;
-}
-
-function optionalObj(o: Json, key: string, where: string): Json | undefined {
-  return o[key] === undefined ? undefined : obj(o[key], `${where}.${key}`);
-}
-
-function event(raw: unknown, where: string): FixtureEvent {
-  const o = obj(raw, where);
-  const type = num(o, 'type', where);
-  if (type !== 1 && type !== 2) fail(`${where}.type`, 'must be 1 (course activity) or 2 (exam)');
-  const eventType = str(o, 'eventType', where);
-  if (!['AA', 'AD', 'EX'].includes(eventType)) fail(`${where}.eventType`, 'must be "AA", "AD" or "EX"');
-  return {
-    id: num(o, 'id', where),
-    type,
-    eventType,
-    day: num(o, 'day', where),
-    start: time(o, 'start', where),
-    ...(o['end'] === undefined ? {} : { end: time(o, 'end', where) }),
-    supertitle: str(o, 'supertitle', where),
-    title: str(o, 'title', where),
-    description: str(o, 'description', where),
-    registered: bool(o, 'registered', where),
-    bookingClosed: bool(o, 'bookingClosed', where),
-    course: optionalObj(o, 'course', where),
-    examIds: optionalObj(o, 'examIds', where),
-    exam: optionalObj(o, 'exam', where),
-    olderDetails: optionalObj(o, 'olderDetails', where),
-  };
-}
+const time = { type: 'string', pattern: '^\\d{2}:\\d{2}$' };
+const eventSchema = fields(
+  {
+    id: number,
+    // a course activity or an exam
+    type: { enum: [1, 2] },
+    eventType: { enum: ['AA', 'AD', 'EX'] },
+    day: number,
+    start: time,
+    end: time,
+    supertitle: text,
+    title: text,
+    description: text,
+    registered: bool,
+    bookingClosed: bool,
+    course: record,
+    examIds: record,
+    exam: record,
+    olderDetails: record,
+  },
+  ['end', 'course', 'examIds', 'exam', 'olderDetails'],
+);
+const fixtureSchema = fields({ users: mapOf(listOf(eventSchema)) });
 
 export function loadAgenda(dir: string): AgendaFixture {
-  const root = obj(readJson(dir, 'agenda.json'), 'agenda.json');
-  const users = new Map<string, FixtureEvent[]>();
-  for (const [name, events] of Object.entries(obj(root['users'], 'agenda.json users'))) {
-    const where = `agenda.json users.${name}`;
-    const parsed = list(events, where).map((e, i) => event(e, `${where}[${i}]`));
-    const ids = new Set(parsed.map((e) => e.id));
-    if (ids.size !== parsed.length) fail(where, 'event ids must be unique');
-    users.set(name, parsed);
+  const root = checkShape<{ users: Record<string, FixtureEvent[]> }>(
+    readJson(dir, 'agenda.json'),
+    fixtureSchema,
+    'agenda.json',
+  );
+  const users = new Map(Object.entries(root.users));
+  for (const [name, events] of users) {
+    if (new Set(events.map((e) => e.id)).size !== events.length) {
+      fail(`agenda.json users.${name}`, 'event ids must be unique');
+    }
   }
   return { users };
 }

@@ -6,10 +6,10 @@
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { Canvas, type Rgb } from '../card-image';
-import { isDayOffset, writeDay } from '../demo-dates';
+import { DAY_OFFSET, writeDay } from '../demo-dates';
 import { forbidden } from '../errors';
-import { fail, obj, readJson, str } from '../fixtures';
-import { fields } from '../shape';
+import { readJson } from '../fixtures';
+import { checkShape, fields, mapOf, text } from '../shape';
 import type { Career, UserSession } from '../types';
 
 interface CardFixture {
@@ -18,22 +18,15 @@ interface CardFixture {
   cards: Record<string, { validUntil: string; course: string }>;
 }
 
+const fixtureSchema = fields({
+  university: text,
+  cardTitle: text,
+  // by career id; the validity a day offset ("+243")
+  cards: mapOf(fields({ validUntil: { type: 'string', pattern: DAY_OFFSET.source }, course: text })),
+});
+
 function loadCards(dir: string): CardFixture {
-  const root = obj(readJson(dir, 'badge.json'), 'badge.json');
-  const cards = obj(root['cards'], 'badge.json cards');
-  return {
-    university: str(root, 'university', 'badge.json'),
-    cardTitle: str(root, 'cardTitle', 'badge.json'),
-    cards: Object.fromEntries(
-      Object.entries(cards).map(([id, raw]) => {
-        const where = `badge.json cards.${id}`;
-        const card = obj(raw, where);
-        const validUntil = str(card, 'validUntil', where);
-        if (!isDayOffset(validUntil)) fail(`${where}.validUntil`, 'must be a day offset ("+243")');
-        return [id, { validUntil, course: str(card, 'course', where) }];
-      }),
-    ),
-  };
+  return checkShape(readJson(dir, 'badge.json'), fixtureSchema, 'badge.json');
 }
 
 const BLUE: Rgb = [16, 63, 122];

@@ -11,8 +11,9 @@ import type { FastifyReply } from 'fastify';
 
 import { type DemoArea, userOf } from '../area';
 import { forbidden, notFound, unauthorized } from '../errors';
-import { fail, type Json, list, obj, readJson, str, num } from '../fixtures';
-import { fields, someText } from '../shape';
+import { fail, readJson } from '../fixtures';
+import { digits } from '../request';
+import { checkShape, fields, listOf, mapOf, number, someText, text } from '../shape';
 
 export interface DossierAttachment {
   id: string;
@@ -148,39 +149,48 @@ function loadFiles(dir: string): Map<string, Buffer> {
 /** The first bytes each type of attachment file begins with. */
 const FILE_HEADS: Record<string, string> = { pdf: '%PDF-', xml: '<?xml' };
 
-/** The fixture: documents per career id, in the order the server answers them. */
-function loadDossiers(raw: unknown, files: Map<string, Buffer>): Map<number, StoredDocument[]> {
-  const careers = obj(obj(raw, 'dossiers.json').careers, 'dossiers.json careers');
-  const out = new Map<number, StoredDocument[]>();
-  for (const [careerId, docs] of Object.entries(careers)) {
-    const where = `dossiers.json careers.${careerId}`;
-    if (!/^\d+$/.test(careerId)) fail(where, 'must be named by a career id');
-    out.set(
-      Number(careerId),
-      list(docs, where).map((d, i) => loadDocument(obj(d, `${where}[${i}]`), `${where}[${i}]`, files)),
-    );
-  }
-  return out;
+interface FixtureAttachment extends DossierAttachment {
+  /** The file of dossiers/ sent for it. */
+  file: string;
 }
 
-function loadDocument(d: Json, where: string, files: Map<string, Buffer>): StoredDocument {
-  const protocolDate = str(d, 'protocolDate', where);
-  if (!/^\d{8}$/.test(protocolDate)) fail(`${where}.protocolDate`, 'must be YYYYMMDD');
-  return {
-    id: num(d, 'id', where),
-    title: str(d, 'title', where),
-    protocol: str(d, 'protocol', where),
-    protocolDate,
-    attachments: list(d['attachments'], `${where}.attachments`).map((a, i) => {
-      const at = `${where}.attachments[${i}]`;
-      const o = obj(a, at);
-      const fileType = str(o, 'fileType', at);
-      const head = FILE_HEADS[fileType] ?? fail(`${at}.fileType`, 'must be "pdf" or "xml"');
-      const content = files.get(str(o, 'file', at)) ?? fail(`${at}.file`, 'must name a file of dossiers/');
-      if (content.subarray(0, head.length).toString('latin1') !== head) {
-        fail(`${at}.file`, `must be a ${fileType} file`);
-      }
-      return { id: str(o, 'id', at), title: str(o, 'title', at), fileType, content };
-    }),
-  };
+const fixtureSchema = fields({
+  // documents by career id, in the order the server answers them
+  careers: mapOf(
+    listOf(
+      fields({
+        id: number,
+        title: text,
+        protocol: text,
+        protocolDate: { type: 'string', pattern: '^\\d{8}$' },
+        attachments: listOf(
+          fields({ id: text, title: text, fileType: { enum: ['pdf', 'xml'] }, file: text }),
+        ),
+      }),
+    ),
+    digits,
+  ),
+});
+
+/** The fixture, each attachment with its file, which must be of its type. */
+function loadDossiers(raw: unknown, files: Map<string, Buffer>): Map<number, StoredDocument[]> {
+  type Document = Omit<DossierDocument, 'attachments'> & { attachments: FixtureAttachment[] };
+  type Fixture = { careers: Record<string, Document[]> };
+  const { careers } = checkShape<Fixture>(raw, fixtureSchema, 'dossiers.json');
+  return new Map(
+    Object.entries(careers).map(([careerId, docs]) => [
+      Number(careerId),
+      docs.map((d, i) => ({
+        ...d,
+        attachments: d.attachments.map(({ file, ...a }, j) => {
+          const at = `dossiers.json careers.${careerId}[${i}].attachments[${j}].file`;
+          const content = files.get(file) ?? fail(at, 'must name a file of dossiers/');
+          const head = FILE_HEADS[a.fileType];
+          if (content.subarray(0, head.length).toString('latin1') !== head)
+            fail(at, `must be a ${a.fileType} file`);
+          return { ...a, content };
+        }),
+      })),
+    ]),
+  );
 }

@@ -7,11 +7,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../area';
-import { isDayOffset, writeDay } from '../demo-dates';
+import { writeDay } from '../demo-dates';
 import { forbidden, notFound, sendError } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { type Json, readJson } from '../fixtures';
 import { digits } from '../request';
-import { fields, someText } from '../shape';
+import { bool, checkShape, fields, integer, listOf, mapOf, number, record, someText, text } from '../shape';
 
 /** One place of a turn, as the app reads it. */
 interface Place {
@@ -86,93 +86,90 @@ const LIST_FIELDS = [
   'app_log_id',
 ];
 
-function offsetDate(v: unknown, where: string): string {
-  if (!isDayOffset(v) || !v.includes(' ')) fail(where, 'must be a day offset with a time ("+14 09:30")');
-  return v;
-}
-
-function place(raw: unknown, where: string): Place {
-  const o = obj(raw, where);
-  return {
-    description: str(o, 'description', where),
-    resourceDescription: str(o, 'resourceDescription', where),
-    address: str(o, 'address', where),
-    latitude: num(o, 'latitude', where),
-    longitude: num(o, 'longitude', where),
-  };
-}
-
-function turn(raw: unknown, where: string): FixtureTurn {
-  const o = obj(raw, where);
-  return {
-    appLogId: num(o, 'appLogId', where),
-    des: str(o, 'des', where),
-    dataOraEsa: offsetDate(o['dataOraEsa'], `${where}.dataOraEsa`),
-    edificioDes: list(o['edificioDes'], `${where}.edificioDes`).map((p, i) =>
-      place(p, `${where}.edificioDes[${i}]`),
+/** A day offset with a Rome wall-clock time ("+14 09:30"). */
+const offsetWithTime = { type: 'string', pattern: '^[+-]\\d{1,5} \\d{2}:\\d{2}(:\\d{2})?$' };
+const turnSchema = fields(
+  {
+    appLogId: number,
+    des: text,
+    dataOraEsa: offsetWithTime,
+    edificioDes: listOf(
+      fields({
+        description: text,
+        resourceDescription: text,
+        address: text,
+        latitude: number,
+        longitude: number,
+      }),
     ),
-    commissione: list(o['commissione'], `${where}.commissione`).map((m, i) =>
-      obj(m, `${where}.commissione[${i}]`),
-    ),
-    subscribers: o['subscribers'] === undefined ? 0 : num(o, 'subscribers', where),
-  };
-}
+    commissione: listOf(record),
+    subscribers: number,
+  },
+  ['subscribers'],
+);
+const sessionFields = {
+  title: text,
+  cod: text,
+  cds_app_id: number,
+  ad_app_id: number,
+  ad_id: number,
+  app_id: number,
+  adsce_id: number,
+  app_log_id: integer,
+  date: offsetWithTime,
+  bookingStartDate: offsetWithTime,
+  bookingEndDate: offsetWithTime,
+  bookingEnabled: bool,
+  unbookingEnabled: bool,
+  posiz: number,
+  turni: listOf(turnSchema),
+};
+const optional = ['app_log_id', 'posiz', 'turni'];
+const fixtureSchema = fields({
+  // a student's sessions by career id: booked at start or not, and how many others are
+  careers: mapOf(listOf(fields({ ...sessionFields, booked: bool, others: number }, optional)), digits),
+  teachers: mapOf(listOf(fields(sessionFields, optional))),
+});
 
-function flag(o: Json, key: string, where: string): boolean {
-  const v = o[key];
-  if (typeof v !== 'boolean') fail(`${where}.${key}`, 'must be true or false');
-  return v;
-}
+type Stored = Omit<FixtureSession, 'fields' | 'turni'> & {
+  turni?: (Omit<FixtureTurn, 'subscribers'> & { subscribers?: number })[];
+};
 
-function session(raw: unknown, where: string, teacher: boolean): FixtureSession {
-  const o = obj(raw, where);
-  str(o, 'title', where);
-  const appLogId = o['app_log_id'];
-  if (appLogId !== undefined && (typeof appLogId !== 'number' || !Number.isInteger(appLogId)))
-    fail(`${where}.app_log_id`, 'must be a whole number when present');
+function session(o: Stored & Json, teacher: boolean): FixtureSession {
   return {
     fields: o,
-    cod: str(o, 'cod', where),
-    cds_app_id: num(o, 'cds_app_id', where),
-    ad_app_id: num(o, 'ad_app_id', where),
-    ad_id: num(o, 'ad_id', where),
-    app_id: num(o, 'app_id', where),
-    adsce_id: num(o, 'adsce_id', where),
-    ...(typeof appLogId === 'number' ? { app_log_id: appLogId } : {}),
-    date: offsetDate(o['date'], `${where}.date`),
-    bookingStartDate: offsetDate(o['bookingStartDate'], `${where}.bookingStartDate`),
-    bookingEndDate: offsetDate(o['bookingEndDate'], `${where}.bookingEndDate`),
-    bookingEnabled: flag(o, 'bookingEnabled', where),
-    unbookingEnabled: flag(o, 'unbookingEnabled', where),
-    booked: teacher ? false : flag(o, 'booked', where),
-    ...(typeof o['posiz'] === 'number' ? { posiz: o['posiz'] } : {}),
-    others: teacher ? 0 : num(o, 'others', where),
-    ...(o['turni'] === undefined
-      ? {}
-      : { turni: list(o['turni'], `${where}.turni`).map((t, i) => turn(t, `${where}.turni[${i}]`)) }),
+    cod: o.cod,
+    cds_app_id: o.cds_app_id,
+    ad_app_id: o.ad_app_id,
+    ad_id: o.ad_id,
+    app_id: o.app_id,
+    adsce_id: o.adsce_id,
+    ...(o.app_log_id !== undefined ? { app_log_id: o.app_log_id } : {}),
+    date: o.date,
+    bookingStartDate: o.bookingStartDate,
+    bookingEndDate: o.bookingEndDate,
+    bookingEnabled: o.bookingEnabled,
+    unbookingEnabled: o.unbookingEnabled,
+    booked: teacher ? false : o.booked,
+    ...(o.posiz !== undefined ? { posiz: o.posiz } : {}),
+    others: teacher ? 0 : o.others,
+    ...(o.turni ? { turni: o.turni.map((t) => ({ ...t, subscribers: t.subscribers ?? 0 })) } : {}),
   };
 }
 
 export function loadExams(dir: string): ExamsFixture {
-  const root = obj(readJson(dir, 'exams.json'), 'exams.json');
-  const careers = new Map<number, FixtureSession[]>();
-  for (const [id, sessions] of Object.entries(obj(root['careers'], 'exams.json careers'))) {
-    const where = `exams.json careers.${id}`;
-    if (!/^\d+$/.test(id)) fail(where, 'must be a career id');
-    careers.set(
-      Number(id),
-      list(sessions, where).map((s, i) => session(s, `${where}[${i}]`, false)),
-    );
-  }
-  const teachers = new Map<string, FixtureSession[]>();
-  for (const [name, sessions] of Object.entries(obj(root['teachers'], 'exams.json teachers'))) {
-    const where = `exams.json teachers.${name}`;
-    teachers.set(
-      name,
-      list(sessions, where).map((s, i) => session(s, `${where}[${i}]`, true)),
-    );
-  }
-  return { careers, teachers };
+  const root = checkShape<{
+    careers: Record<string, (Stored & Json)[]>;
+    teachers: Record<string, (Stored & Json)[]>;
+  }>(readJson(dir, 'exams.json'), fixtureSchema, 'exams.json');
+  return {
+    careers: new Map(
+      Object.entries(root.careers).map(([id, list]) => [Number(id), list.map((s) => session(s, false))]),
+    ),
+    teachers: new Map(
+      Object.entries(root.teachers).map(([name, list]) => [name, list.map((s) => session(s, true))]),
+    ),
+  };
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -10,9 +10,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type AreaContext, type DemoArea, userOf } from '../area';
 import { fillDates, fillDatesIn, writeDay } from '../demo-dates';
 import { forbidden, notFound, sendOk } from '../errors';
-import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { fail, readJson } from '../fixtures';
 import { digits } from '../request';
-import { fields } from '../shape';
+import { bool, checkShape, fields, listOf, mapOf, someText } from '../shape';
+import { inboxStates } from './inbox.states';
 
 /** One message as the fixture holds it: the summary of the list and the full body apart. */
 export interface StoredMessage {
@@ -265,57 +266,56 @@ const oneMessage = { type: 'object', properties: { id: digits } };
 
 // The fixture file, checked so that a mistyped message fails at start-up with its place.
 
-export function loadInbox(dir: string): InboxFixture {
-  const root = obj(readJson(dir, 'inbox.json'), 'inbox.json');
-  const seen = new Set<number>();
-  const byUser = (raw: unknown, where: string): MessageFixtures => {
-    const out: MessageFixtures = {};
-    for (const [username, messages] of Object.entries(obj(raw, where))) {
-      out[username] = list(messages, `${where}.${username}`).map((m, i) => {
-        const message = stored(m, `${where}.${username}[${i}]`);
-        if (seen.has(message.id)) fail(`${where}.${username}[${i}]`, `repeats the id ${message.id}`);
-        seen.add(message.id);
-        return message;
-      });
-    }
-    return out;
-  };
-  const extra: Record<string, MessageFixtures> = {};
-  for (const [name, raw] of Object.entries(obj(root['extra'] ?? {}, 'inbox.json extra'))) {
-    extra[name] = byUser(raw, `inbox.json extra.${name}`);
-  }
-  return { messages: byUser(root['messages'], 'inbox.json messages'), extra };
-}
+const messageSchema = fields(
+  {
+    id: { type: 'integer', minimum: 1 },
+    date_sent: someText,
+    date_to: someText,
+    supertitle: someText,
+    title: someText,
+    summary: someText,
+    body: someText,
+    is_unread: bool,
+    is_favorite: bool,
+    is_erasable: bool,
+  },
+  ['date_to'],
+);
+const byUser = mapOf(listOf(messageSchema));
+const fixtureSchema = fields(
+  // the extra messages by the flag that adds them
+  { messages: byUser, extra: mapOf(byUser, { enum: Object.keys(inboxStates.flags) }) },
+  ['extra'],
+);
 
 /** Server dates: a local time of the university's zone, without an offset. */
 const localDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
-function stored(raw: unknown, where: string): StoredMessage {
-  const o: Json = obj(raw, where);
-  const text = (key: string): string => {
-    const v = str(o, key, where);
-    if (v === '') fail(`${where}.${key}`, 'must not be empty');
-    return v;
-  };
-  const date = (key: string): string => {
-    const v = text(key);
-    if (!localDateTime.test(fillDates(v, 0))) {
-      fail(`${where}.${key}`, 'must be a date "YYYY-MM-DDTHH:mm:ss" ("{-7|YYYY-MM-DD}T09:12:00")');
+export function loadInbox(dir: string): InboxFixture {
+  const root = checkShape<{ messages: MessageFixtures; extra?: Record<string, MessageFixtures> }>(
+    readJson(dir, 'inbox.json'),
+    fixtureSchema,
+    'inbox.json',
+  );
+  const extra = root.extra ?? {};
+  // ids are unique across all users and flags; dates are written with day tokens
+  const seen = new Set<number>();
+  const check = (boxes: MessageFixtures, where: string) => {
+    for (const [username, messages] of Object.entries(boxes)) {
+      messages.forEach((m, i) => {
+        const at = `${where}.${username}[${i}]`;
+        if (seen.has(m.id)) fail(at, `repeats the id ${m.id}`);
+        seen.add(m.id);
+        for (const key of ['date_sent', 'date_to'] as const) {
+          const date = m[key];
+          if (date !== undefined && !localDateTime.test(fillDates(date, 0))) {
+            fail(`${at}.${key}`, 'must be a date "YYYY-MM-DDTHH:mm:ss" ("{-7|YYYY-MM-DD}T09:12:00")');
+          }
+        }
+      });
     }
-    return v;
   };
-  const id = num(o, 'id', where);
-  if (!Number.isInteger(id) || id <= 0) fail(`${where}.id`, 'must be a positive integer');
-  return {
-    id,
-    date_sent: date('date_sent'),
-    ...(o['date_to'] !== undefined ? { date_to: date('date_to') } : {}),
-    supertitle: text('supertitle'),
-    title: text('title'),
-    summary: text('summary'),
-    body: text('body'),
-    is_unread: bool(o, 'is_unread', where),
-    is_favorite: bool(o, 'is_favorite', where),
-    is_erasable: bool(o, 'is_erasable', where),
-  };
+  for (const [name, boxes] of Object.entries(extra)) check(boxes, `inbox.json extra.${name}`);
+  check(root.messages, 'inbox.json messages');
+  return { messages: root.messages, extra };
 }

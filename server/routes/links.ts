@@ -5,8 +5,8 @@
 import type { DemoArea } from '../area';
 import { badRequest } from '../errors';
 import { digits } from '../request';
-import { fields } from '../shape';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { checkShape, fields, listOf, mapOf, number, text } from '../shape';
+import { readJson } from '../fixtures';
 
 export interface LinkNode {
   Id: number;
@@ -32,35 +32,44 @@ export const UNSAFE_LINK: LinkNode = {
   Details: [],
 };
 
+const node = { $ref: '#/$defs/node' };
+// a tree per module id, then per profile; every module has the guest's, "0"
+const fixtureSchema = {
+  ...mapOf({ ...mapOf(listOf(node)), required: ['0'] }),
+  $defs: {
+    node: {
+      ...fields(
+        { Id: number, Title: text, Description: text, IconName: text, Details: listOf(node), URL: text },
+        ['URL'],
+      ),
+      // a link, not a folder, has an address
+      if: { properties: { Details: { type: 'array', maxItems: 0 } } },
+      then: { required: ['URL'] },
+    },
+  },
+};
+
 export function loadLinks(dir: string): LinkTrees {
-  const root = obj(readJson(dir, 'links.json'), 'links.json');
-  const out: LinkTrees = {};
-  for (const [module, profiles] of Object.entries(root)) {
-    const where = `links.json ${module}`;
-    const byProfile = obj(profiles, where);
-    if (!byProfile['0']) fail(where, 'needs a guest tree "0"');
-    out[module] = Object.fromEntries(
-      Object.entries(byProfile).map(([profile, nodes]) => [
-        profile,
-        list(nodes, `${where}.${profile}`).map((n, i) => linkNode(n, `${where}.${profile}[${i}]`)),
-      ]),
-    );
-  }
-  return out;
+  const trees = checkShape<LinkTrees>(readJson(dir, 'links.json'), fixtureSchema, 'links.json');
+  return Object.fromEntries(
+    Object.entries(trees).map(([module, profiles]) => [
+      module,
+      Object.fromEntries(Object.entries(profiles).map(([profile, nodes]) => [profile, nodes.map(sent)])),
+    ]),
+  );
 }
 
-function linkNode(raw: unknown, where: string): LinkNode {
-  const o: Json = obj(raw, where);
-  const details = list(o['Details'], `${where}.Details`).map((c, i) => linkNode(c, `${where}.Details[${i}]`));
-  const out: LinkNode = {
-    Id: num(o, 'Id', where),
-    Title: str(o, 'Title', where),
-    Description: str(o, 'Description', where),
-    IconName: str(o, 'IconName', where),
-    Details: details,
+/** A node as sent: a folder without an address of its own. */
+function sent(n: LinkNode): LinkNode {
+  const Details = n.Details.map(sent);
+  return {
+    Id: n.Id,
+    Title: n.Title,
+    Description: n.Description,
+    IconName: n.IconName,
+    Details,
+    ...(Details.length === 0 ? { URL: n.URL } : {}),
   };
-  if (details.length === 0) out.URL = str(o, 'URL', where);
-  return out;
 }
 
 export const linksArea: DemoArea = {

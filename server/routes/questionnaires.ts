@@ -5,9 +5,9 @@ import type { FastifyReply } from 'fastify';
 
 import { type DemoArea, type SignedInUser, userOf } from '../area';
 import { badRequest, forbidden, notFound } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { fail, type Json, readJson } from '../fixtures';
 import { anyId } from '../request';
-import { fields, someText } from '../shape';
+import { checkShape, fields, listOf, mapOf, number, someText, text } from '../shape';
 
 const enum State {
   done = 1,
@@ -408,87 +408,69 @@ function summaryOf(page: Page, given: readonly GivenAnswer[]): unknown[] {
   }));
 }
 
-// Shape checks of the fixture, so a mistyped file fails at start with the place named.
+// The fixture's shape, so a mistyped file fails at start with the place named; then each partition must
+// name a questionnaire of "surveys".
+
+const questionSchema = fields({
+  questionId: number,
+  title: text,
+  format: { enum: QUESTION_FORMATS },
+  obbligatorioFlg: number,
+  answers: listOf(fields({ answerId: number, answerFormat: { enum: ANSWER_FORMATS } })),
+});
+const pageSchema = fields({
+  pageId: number,
+  paragraphs: listOf(fields({ title: text, questions: listOf(questionSchema) })),
+});
+const courseSchema = fields(
+  {
+    adsce_id: number,
+    des: text,
+    questConfigId: number,
+    questId: number,
+    confirmResult: number,
+    partizionamenti: listOf(
+      fields({
+        codicePartizionamento: text,
+        desPartizionamento: text,
+        tags: text,
+        unitaDidatticaDesc: text,
+        docenteNomeCompleto: text,
+        statoCompilazione: number,
+        survey: text,
+      }),
+    ),
+    defPartizionamenti: { type: 'array' },
+  },
+  ['defPartizionamenti'],
+);
+const fixtureSchema = fields({
+  surveys: mapOf(fields({ pages: { ...listOf(pageSchema), minItems: 1 } })),
+  careers: listOf(fields({ careerId: number, courses: listOf(courseSchema) })),
+});
 
 function load(raw: unknown): QuestionnaireFixture {
-  const root = obj(raw, 'questionnaires.json');
-  const surveysRaw = obj(root['surveys'], 'questionnaires.json surveys');
-  const surveys: Record<string, Page[]> = {};
-  for (const [name, s] of Object.entries(surveysRaw)) {
-    const where = `questionnaires.json surveys.${name}`;
-    const pages = list(obj(s, where)['pages'], `${where}.pages`).map((p, i) =>
-      page(p, `${where}.pages[${i}]`),
-    );
-    if (pages.length === 0) fail(where, 'has no pages');
-    surveys[name] = pages;
-  }
+  const root = checkShape<{
+    surveys: Record<string, { pages: Page[] }>;
+    careers: { careerId: number; courses: Course[] }[];
+  }>(raw, fixtureSchema, 'questionnaires.json');
+  const surveys = Object.fromEntries(
+    Object.entries(root.surveys).map(([name, survey]) => [
+      name,
+      survey.pages.map((p) => ({ pageId: p.pageId, paragraphs: p.paragraphs })),
+    ]),
+  );
   const careers: Record<number, Course[]> = {};
-  list(root['careers'], 'questionnaires.json careers').forEach((c, i) => {
-    const where = `questionnaires.json careers[${i}]`;
-    const o = obj(c, where);
-    careers[num(o, 'careerId', where)] = list(o['courses'], `${where}.courses`).map((x, j) =>
-      course(x, `${where}.courses[${j}]`, surveys),
+  root.careers.forEach((c, i) => {
+    c.courses.forEach((course, j) =>
+      course.partizionamenti.forEach((q, k) => {
+        if (!surveys[q.survey]) {
+          const where = `questionnaires.json careers[${i}].courses[${j}].partizionamenti[${k}].survey`;
+          fail(where, `names no questionnaire of "surveys" ("${q.survey}")`);
+        }
+      }),
     );
+    careers[c.careerId] = c.courses;
   });
   return { surveys, careers };
-}
-
-function page(raw: unknown, where: string): Page {
-  const o = obj(raw, where);
-  return {
-    pageId: num(o, 'pageId', where),
-    paragraphs: list(o['paragraphs'], `${where}.paragraphs`).map((p, i) => {
-      const w = `${where}.paragraphs[${i}]`;
-      const po = obj(p, w);
-      return {
-        ...po,
-        title: str(po, 'title', w),
-        questions: list(po['questions'], `${w}.questions`).map((q, j) => question(q, `${w}.questions[${j}]`)),
-      } as Paragraph;
-    }),
-  };
-}
-
-function question(raw: unknown, where: string): Question {
-  const o = obj(raw, where);
-  const format = str(o, 'format', where);
-  if (!QUESTION_FORMATS.includes(format))
-    fail(`${where}.format`, `must be one of ${QUESTION_FORMATS.join(', ')}`);
-  num(o, 'questionId', where);
-  str(o, 'title', where);
-  num(o, 'obbligatorioFlg', where);
-  list(o['answers'], `${where}.answers`).forEach((a, i) => {
-    const w = `${where}.answers[${i}]`;
-    const ao = obj(a, w);
-    num(ao, 'answerId', w);
-    const f = str(ao, 'answerFormat', w);
-    if (!ANSWER_FORMATS.includes(f)) fail(`${w}.answerFormat`, `must be one of ${ANSWER_FORMATS.join(', ')}`);
-  });
-  return o as unknown as Question;
-}
-
-function course(raw: unknown, where: string, surveys: Record<string, Page[]>): Course {
-  const o = obj(raw, where);
-  num(o, 'adsce_id', where);
-  str(o, 'des', where);
-  num(o, 'questConfigId', where);
-  num(o, 'questId', where);
-  num(o, 'confirmResult', where);
-  list(o['partizionamenti'], `${where}.partizionamenti`).forEach((q, i) => {
-    const w = `${where}.partizionamenti[${i}]`;
-    const qo = obj(q, w);
-    for (const key of [
-      'codicePartizionamento',
-      'desPartizionamento',
-      'tags',
-      'unitaDidatticaDesc',
-      'docenteNomeCompleto',
-    ])
-      str(qo, key, w);
-    num(qo, 'statoCompilazione', w);
-    const survey = str(qo, 'survey', w);
-    if (!surveys[survey]) fail(`${w}.survey`, `names no questionnaire of "surveys" ("${survey}")`);
-  });
-  if (o['defPartizionamenti'] !== undefined) list(o['defPartizionamenti'], `${where}.defPartizionamenti`);
-  return o as unknown as Course;
 }
