@@ -2,7 +2,9 @@
 // amounts still to pay and paid; GET "/students/:careerId/payments/:year": that year's payment notices
 // with their items. Amounts are texts with a decimal comma; a notice with a "paymentDate" is paid.
 // The years and dates are counted from today (demo-dates.ts: "{aa-1|YYYY}" is the year in which the last
-// academic year began, "{-139|YYYY-MM-DD}" a day). The "payments-down" variant makes both fail.
+// academic year began, "{-139|YYYY-MM-DD}" a day). A year is the server's own form: a number ("{aa|YYYY}",
+// 2026) or an academic year's text ("{aa-1}", "2025/2026", one segment in the path: "2025%2F2026").
+// The "payments-down" variant makes both fail.
 
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
@@ -27,12 +29,15 @@ interface PaymentDocument {
 }
 
 interface PaymentYear {
-  /** The year in which the academic year began, as a date token. */
+  /** The year, as a date token: the year in which the academic year began, or the academic year. */
   year: string;
   title: string;
   subtitle: string;
   documents: PaymentDocument[];
 }
+
+/** A year as the path gives it: "2025", or "2024/2025" once decoded. */
+const YEAR = /^\d{4}(\/\d{4})?$/;
 
 // amounts written with a decimal comma ("1.250,00"); years and dates as date tokens
 const amount = { type: 'string', pattern: '^\\d{1,3}(\\.\\d{3})*,\\d{2}$' };
@@ -56,7 +61,9 @@ function loadPayments(dir: string): Map<string, PaymentYear[]> {
   for (const [id, years] of Object.entries(careers)) {
     years.forEach((y, i) => {
       const where = `payments.json careers.${id}[${i}]`;
-      if (!/^\d{4}$/.test(fillDates(y.year, 0))) fail(`${where}.year`, 'must be a year ("{aa|YYYY}")');
+      if (!YEAR.test(fillDates(y.year, 0))) {
+        fail(`${where}.year`, 'must be a year ("{aa|YYYY}") or an academic year ("{aa-1}")');
+      }
       y.documents.forEach((d, j) => {
         for (const key of ['paymentDate', 'expirationDate'] as const) {
           const date = d[key];
@@ -68,6 +75,11 @@ function loadPayments(dir: string): Map<string, PaymentYear[]> {
     });
   }
   return new Map(Object.entries(careers));
+}
+
+/** A year as the overview gives it: a number, or the academic year's text as it stands. */
+function yearOf(filled: string): number | string {
+  return /^\d{4}$/.test(filled) ? Number(filled) : filled;
 }
 
 /** "1.250,00" as cents. */
@@ -108,7 +120,7 @@ export const paymentsArea: DemoArea = {
         }
         const now = ctx.now();
         return yearsOf(careerId).map((y) => ({
-          year: Number(fillDates(y.year, now)),
+          year: yearOf(fillDates(y.year, now)),
           title: fillDates(y.title, now),
           subtitle: fillDates(y.subtitle, now),
           toPay: total(y.documents, false),
@@ -125,7 +137,7 @@ export const paymentsArea: DemoArea = {
         if (!owns(userOf(req).session.careers, careerId)) {
           return forbidden(reply, "La carriera indicata non appartiene all'utente.");
         }
-        if (!/^\d{4}$/.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
+        if (!YEAR.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
         // a year without notices is an empty list
         const now = ctx.now();
         const documents = yearsOf(careerId).find((y) => fillDates(y.year, now) === year)?.documents ?? [];
