@@ -15,6 +15,8 @@ const searches = (requests: RequestRecorder) =>
 async function openForm(page: Page, openSection: (section: string) => Promise<void>) {
   await openSection('study-rooms');
   await expect(startButton(page)).toBeVisible();
+  // the page fills its dates as it enters: wait for them, not only for the button
+  await expect(startButton(page)).toHaveText(/\d/);
 }
 
 test.use({ timezoneId: 'Europe/Rome' });

@@ -12,6 +12,8 @@ import {
   inject,
 } from '@angular/core';
 import { DateService } from '../../services/date.service';
+// dates are read and formatted with the date library
+import '../../services/date-library';
 
 export type CollapsibleStatus = 'open' | 'close';
 
