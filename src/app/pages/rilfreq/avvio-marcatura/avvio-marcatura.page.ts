@@ -87,13 +87,13 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
       },
       () => (this.localizzazioneInCorso = false),
     );
-    this.geoloc.turnGeolocCheckOn();
+    this.geoloc.turnGeolocCheckOn(this);
     this.listenToGeo(false);
   }
 
   ionViewWillEnter(): void {
     if (this.entered) {
-      this.geoloc.turnGeolocCheckOn();
+      this.geoloc.turnGeolocCheckOn(this);
       this.listenToGeo(true);
     }
     this.entered = true;
@@ -105,13 +105,13 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   }
 
   ionViewDidLeave(): void {
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
     this.stopElapsedTimeUpdate();
   }
 
   ngOnDestroy(): void {
     this.stopListeningToGeo();
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
     this.stopElapsedTimeUpdate();
     this.searchSubscription.unsubscribe();
   }

@@ -89,7 +89,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
       this.config.getConfigurazione(ChiaveConfigurazione.GEOLOCALIZZA_RILEVAZIONE) === 'true';
     if (this.geolocalizzazioneAttiva && !this.delegaMode) {
       void this.geolocalizza();
-      this.geoloc.turnGeolocCheckOn();
+      this.geoloc.turnGeolocCheckOn(this);
     }
     void this.refresh();
     this.geoSubscription?.unsubscribe();
@@ -200,7 +200,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
   async mostraForm(ar: AttivitaRealeSmart): Promise<void> {
     const { data } = await this.showModal(AvvioRilevazionePage, {});
     if (!data) return;
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
     await this.creaRilevazionePresenze(ar, data as DurataRilevazione);
   }
 
@@ -226,7 +226,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     } catch (error) {
       this.loading = false;
       // the position check was switched off for the dialog: on again for the next try
-      if (this.geolocalizzazioneAttiva && !this.delegaMode) this.geoloc.turnGeolocCheckOn();
+      if (this.geolocalizzazioneAttiva && !this.delegaMode) this.geoloc.turnGeolocCheckOn(this);
       this.errors.handleError(error);
       return;
     }
@@ -280,7 +280,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
   }
 
   ionViewDidLeave(): void {
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
   }
 
   ngOnDestroy(): void {

@@ -182,9 +182,9 @@ describe('MarcaturaHomePage', () => {
     // the replaced handle is the old viewer's, which stops it itself when destroyed
     expect(first.closed).toBe(false);
     // hidden, the viewer runs no timers until the page is shown again
-    expect(page.shown).toBe(false);
+    expect(page.onScreen.value).toBe(false);
     page.ionViewWillEnter();
-    expect(page.shown).toBe(true);
+    expect(page.onScreen.value).toBe(true);
     page.rilHasBeenClosed(RIL as Rilevazione);
     expect(page.disableNewPres).toBe(false);
   });

@@ -157,10 +157,10 @@ describe('RilevazioneHomePage', () => {
     t.page.refreshTimeSubscriptionHasBeenActivated(clock);
     t.page.countSubscriptionHasBeenActivated(counts);
     t.page.ionViewDidLeave();
-    expect([clock.closed, counts.closed, t.page.shown]).toEqual([true, true, false]);
+    expect([clock.closed, counts.closed, t.page.onScreen.value]).toEqual([true, true, false]);
     expect(t.page.countSubscription).toBeUndefined();
     t.page.ionViewWillEnter();
-    expect(t.page.shown).toBe(true);
+    expect(t.page.onScreen.value).toBe(true);
   });
 
   it('brings the new-session entry back when the viewer reports the session concluded', () => {
@@ -230,8 +230,8 @@ describe('RaccoltaPresenzePage', () => {
     const clock = new Subscription();
     t.page.refreshTimeSubscriptionHasBeenActivated(clock);
     t.page.ionViewDidLeave();
-    expect([clock.closed, t.page.shown]).toEqual([true, false]);
+    expect([clock.closed, t.page.onScreen.value]).toEqual([true, false]);
     t.page.ionViewWillEnter();
-    expect(t.page.shown).toBe(true);
+    expect(t.page.onScreen.value).toBe(true);
   });
 });
