@@ -65,6 +65,8 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
   restError = false;
   /** A dialog is opening or open, or a creation runs: a further selection is ignored. */
   busy = false;
+  /** Per teaching, the length typed in a dialog whose session could not be created yet. */
+  private readonly oreDigitate = new Map<number, string>();
 
   private geoSubscription?: Subscription;
 
@@ -186,7 +188,13 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     try {
       const impegno = ar.impegnoDocente;
       if (this.raggruppamento === 'impegni' && impegno) {
-        await this.creaRilevazionePresenze(ar, { ore: impegno.oreAccademiche ?? 0, impegnoDocente: impegno });
+        const ore = impegno.oreAccademiche;
+        // a commitment that gives no length asks for it: never a session of no minutes by default
+        if (typeof ore === 'number' && ore > 0) {
+          await this.creaRilevazionePresenze(ar, { ore, impegnoDocente: impegno });
+        } else {
+          await this.mostraForm(ar, impegno);
+        }
       } else if (this.delegaMode) {
         await this.creaDelega(ar);
       } else {
@@ -197,11 +205,21 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     }
   }
 
-  async mostraForm(ar: AttivitaRealeSmart): Promise<void> {
-    const { data } = await this.showModal(AvvioRilevazionePage, {});
+  /**
+   * The length dialog; with a length, the session. The length typed stays for the teaching until its
+   * session is created, so that a dialog opened again after a failure offers it, not the default.
+   */
+  async mostraForm(ar: AttivitaRealeSmart, impegnoDocente?: ImpegnoDocente): Promise<void> {
+    const key = ar.id;
+    const { data } = await this.showModal(AvvioRilevazionePage, {
+      oreIniziali: this.oreDigitate.get(key) ?? '',
+    });
     if (!data) return;
+    const { ore } = data as DurataRilevazione;
+    this.oreDigitate.set(key, ore);
     this.geoloc.turnGeolocCheckOff(this);
-    await this.creaRilevazionePresenze(ar, data as DurataRilevazione);
+    const created = await this.creaRilevazionePresenze(ar, impegnoDocente ? { ore, impegnoDocente } : { ore });
+    if (created) this.oreDigitate.delete(key);
   }
 
   async showModal(
@@ -217,7 +235,8 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     return modal.onDidDismiss();
   }
 
-  async creaRilevazionePresenze(ar: AttivitaRealeSmart, selezione: Selezione): Promise<void> {
+  /** Creates the session and leaves for the home; false when the creation failed and the page stays. */
+  async creaRilevazionePresenze(ar: AttivitaRealeSmart, selezione: Selezione): Promise<boolean> {
     this.loading = true;
     const minuti = Number(selezione.ore) * 60;
     let creata;
@@ -228,13 +247,13 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
       // the position check was switched off for the dialog: on again for the next try
       if (this.geolocalizzazioneAttiva && !this.delegaMode) this.geoloc.turnGeolocCheckOn(this);
       this.errors.handleError(error);
-      return;
+      return false;
     }
     if (!selezione.impegnoDocente) {
       this.loading = false;
       this.dataService.rilevazione = creata;
       await this.navigateTo('rilevazione-home');
-      return;
+      return true;
     }
     try {
       await firstValueFrom(
@@ -244,6 +263,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
       console.log('collegamento impegno non riuscito', error);
     }
     await this.goToRil(creata?.iul ?? '');
+    return true;
   }
 
   /** Reads the new session again (linking a commitment can change its booking mode), then the home. */
