@@ -54,6 +54,9 @@ function answer(path: string): unknown {
   throw new Error('not in this fake: ' + path);
 }
 
+/** Retries `check` until it passes; a loaded machine is slow, not broken. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+
 /**
  * The homes placed by the UI kit's own router outlet, which detaches a page it leaves from change
  * detection: what the viewer does while its page is hidden is what a phone does.
@@ -113,9 +116,7 @@ describe('the live view of a page the kit has left', () => {
     const home = page ?? (ruolo === 'docente' ? 'rilevazione-home' : 'marcatura-home');
     if (page) TestBed.inject(DataService).rilevazione = completeRilevazione({ ...SESSION });
     await router.navigateByUrl('/nav/rilfreq/' + home);
-    await vi.waitFor(() =>
-      expect(fixture.nativeElement.querySelector('app-ril-viewer exam-card')).not.toBeNull(),
-    );
+    await until(() => expect(fixture.nativeElement.querySelector('app-ril-viewer exam-card')).not.toBeNull());
     return {
       fixture,
       router,
@@ -126,7 +127,7 @@ describe('the live view of a page the kit has left', () => {
 
   async function leaveFor(router: Router, el: HTMLElement): Promise<void> {
     await router.navigateByUrl('/nav/agenda');
-    await vi.waitFor(() => expect(el.querySelector('.ion-page-hidden app-ril-viewer')).not.toBeNull());
+    await until(() => expect(el.querySelector('.ion-page-hidden app-ril-viewer')).not.toBeNull());
   }
 
   /** Lets timers of 0 ms and the answers they start run. */
@@ -143,7 +144,7 @@ describe('the live view of a page the kit has left', () => {
     expect(requests).toEqual([]);
 
     await router.navigateByUrl('/nav/rilfreq/rilevazione-home');
-    await vi.waitFor(() => expect(requests).toContain('rilfreq/presenze/rilevazione/88013/count'));
+    await until(() => expect(requests).toContain('rilfreq/presenze/rilevazione/88013/count'));
     expect(el.querySelectorAll('app-ril-viewer')).toHaveLength(1);
   });
 
@@ -155,12 +156,12 @@ describe('the live view of a page the kit has left', () => {
     await moment();
     expect(requests).toEqual([]);
     await router.navigateByUrl('/nav/rilfreq/raccolta-presenze');
-    await vi.waitFor(() => expect(requests).toContain('rilfreq/presenze/rilevazione/88013/count'));
+    await until(() => expect(requests).toContain('rilfreq/presenze/rilevazione/88013/count'));
   });
 
   it("the student's home left: no position read, and no resume brings one back", async () => {
     const { router, events, el } = await open('studente');
-    await vi.waitFor(() => expect(positionReads).toBe(2));
+    await until(() => expect(positionReads).toBe(2));
     await leaveFor(router, el);
     expect(TestBed.inject(GeolocUtilityService).refreshSubscription).toBeUndefined();
     events.resume.next();

@@ -13,6 +13,7 @@ import { EnvService } from '../../../services/rilfreq/env.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
+import { SilentFailType } from '../../../services/silent-fail-type';
 import { AvvioRilevazionePage, DurataRilevazione } from '../avvio-rilevazione/avvio-rilevazione.page';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 
@@ -82,9 +83,10 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     this.loading = true;
     this.restError = false;
     this.impostaModalita();
-    // the configuration decides the position and the cards' gate: wait for it (at once when cached)
+    // the configuration decides the position and the cards' gate: wait for it (at once when cached);
+    // asked again without a word, as the module's entry has reported its failure
     if (this.config.configurazioni.length === 0) {
-      await this.config.caricaConfigurazioni().catch(() => undefined);
+      await this.config.caricaConfigurazioni(SilentFailType.hard).catch(() => undefined);
     }
     if (!this.delegaMode) await this.checkTarnIntegration();
     this.geolocalizzazioneAttiva =
