@@ -15,6 +15,11 @@ export class Overlays {
     return this.injector.get(AlertController);
   }
 
+  /** Fetches the overlay code ahead of its first use; a failure is forgotten (the first use fetches again). */
+  async preload(): Promise<void> {
+    await import('./overlay-controllers').catch((err: unknown) => console.log('Overlays not preloaded', err));
+  }
+
   async toasts(): Promise<ToastController> {
     const { ToastController } = await import('./overlay-controllers');
     return this.injector.get(ToastController);

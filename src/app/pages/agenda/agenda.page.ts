@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
-import moment from 'moment';
+import { moment } from '../../services/date-library';
 import { Subscription } from 'rxjs';
 import { AppCalendarDay, AppCalendarEvent } from '../../components/app-calendar/app-calendar.component';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';

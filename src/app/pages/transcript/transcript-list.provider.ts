@@ -13,6 +13,8 @@ import {
   TranscriptDetail,
   TranscriptItem,
 } from './transcript.models';
+// the server's dates are read with the date library
+import '../../services/date-library';
 
 /** Nests modules under the first earlier top-level activity one level up with the same `ragId`. */
 export function nestItems(items: readonly TranscriptItem[]): TranscriptItem[] {

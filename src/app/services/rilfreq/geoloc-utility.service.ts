@@ -87,9 +87,9 @@ export class GeolocUtilityService {
     }
   }
 
-  /** An alert headed "Attenzione"; nothing waits for it to close. */
+  /** An alert headed "Attenzione" (in the current language); nothing waits for it to close. */
   async showalert(message: string): Promise<void> {
-    await this.popup.alert(message, 'Attenzione');
+    await this.popup.alert(message, 'rilfreq.label.attenzione');
   }
 
   /**

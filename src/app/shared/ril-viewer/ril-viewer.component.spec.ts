@@ -200,7 +200,7 @@ describe('RilViewerComponent set-up', () => {
     expect(t.viewer.loading).toBe(false);
     expect(t.viewer.activeSince).toBe('60s');
     expect(t.viewer.eventType).toBe('Basi Di Dati');
-    expect(t.viewer.description).toBe('Docente: Verdi Luca');
+    expect(t.viewer.description).toBe('t:rilfreq.label.docente Verdi Luca');
     expect(t.viewer.riladdress).toBe('Via Po 1, Torino');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.service.countPresenze).toHaveBeenCalledTimes(2);

@@ -31,7 +31,7 @@ import {
 } from '../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../services/rilfreq/utility.service';
 import { SilentFailType } from '../../services/silent-fail-type';
-import { titleCase } from '../title-case';
+import { teacherLine, titleCase } from '../title-case';
 import { VerificaPresenzaPage } from '../verifica-presenza/verifica-presenza.page';
 
 const CLOCK_MS = 1000;
@@ -168,7 +168,8 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   }
 
   get description(): string {
-    return titleCase(this.rilevazione?.sottoTitolo());
+    const s = this.rilevazione;
+    return s ? teacherLine(this.text('rilfreq.label.docente'), s.docente) : '';
   }
 
   get istanteMarcatura(): string {
@@ -413,7 +414,7 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   // Actions
 
   async showAddress(): Promise<void> {
-    if (this.riladdress) await this.popup.alert(this.riladdress, 'Indirizzo rilevazione');
+    if (this.riladdress) await this.popup.alert(this.riladdress, 'rilfreq.ril-viewer.label.indirizzo');
   }
 
   async concludi(): Promise<void> {

@@ -6,7 +6,7 @@ import { AppErrorHandlerService } from '../../../services/app-error-handler.serv
 import { DataService } from '../../../services/rilfreq/data.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
-import { titleCase } from '../../../shared/title-case';
+import { teacherLine, titleCase } from '../../../shared/title-case';
 
 /**
  * A delegation code: five characters, each a letter without accent, a digit or a blank. Checked by hand
@@ -68,8 +68,9 @@ export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
     return titleCase(this.delega?.titolo());
   }
 
-  get sottoTitolo(): string {
-    return titleCase(this.delega?.sottoTitolo());
+  /** The delegating teacher's line, after the label's text. */
+  sottoTitolo(label: string): string {
+    return this.delega ? teacherLine(label, this.delega.docente) : '';
   }
 
   resetForm(): void {
