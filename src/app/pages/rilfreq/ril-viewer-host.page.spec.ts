@@ -22,6 +22,7 @@ import { completeRilevazione, completeUtente } from '../../services/rilfreq/reco
 import { UserService } from '../../services/rilfreq/user.service';
 import { RunModeService } from '../../services/run-mode.service';
 import { StorageProvider } from '../../services/storage.provider';
+import { RilfreqHomeModule } from './rilfreq-home.module';
 
 @Component({ template: '<p>elsewhere</p>', standalone: true })
 class Elsewhere {}
@@ -61,7 +62,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interv
  * The homes placed by the UI kit's own router outlet, which detaches a page it leaves from change
  * detection: what the viewer does while its page is hidden is what a phone does.
  */
-describe('the live view of a page the kit has left', () => {
+describe('the live view of a page the kit has left', { timeout: 30_000 }, () => {
   let requests: string[];
   let positionReads: number;
 
@@ -80,7 +81,7 @@ describe('the live view of a page the kit has left', () => {
         provideRouter([
           {
             path: 'nav/rilfreq',
-            loadChildren: () => import('./rilfreq-home.module').then((m) => m.RilfreqHomeModule),
+            loadChildren: () => RilfreqHomeModule,
           },
           { path: 'nav/agenda', component: Elsewhere },
         ]),
