@@ -8,6 +8,7 @@ import { LocationDiagnosticsService } from '../native/location-diagnostics.servi
 import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { MAPS_FACILITY, NOT_LOADED } from './maps-facility';
+import { isPosition } from './position';
 import { UserService } from './user.service';
 
 /** The poll interval, ms. */
@@ -256,15 +257,4 @@ export class GeolocUtilityService {
     const t: unknown = this.translate.instant(key);
     return typeof t === 'string' ? t : key;
   }
-}
-
-/**
- * Both coordinates finite and within ±90 and ±180. Unless `zeroAllowed`, a point with a coordinate of
- * 0 counts as none, as the attendance service writes 0 for "no position".
- */
-export function isPosition(lat: unknown, lng: unknown, zeroAllowed = false): lat is number {
-  if (typeof lat !== 'number' || typeof lng !== 'number') return false;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    return false;
-  return zeroAllowed || (lat !== 0 && lng !== 0);
 }

@@ -7,7 +7,8 @@ import { GeoCoords, GeolocationService } from '../../../services/native/geolocat
 import { Overlays } from '../../../services/overlays';
 import { ConfigService } from '../../../services/rilfreq/config.service';
 import { EnvService } from '../../../services/rilfreq/env.service';
-import { GeolocUtilityService, isPosition } from '../../../services/rilfreq/geoloc-utility.service';
+import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
+import { isPosition } from '../../../services/rilfreq/position';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';

@@ -42,7 +42,10 @@ export class MarcaturaHomePage extends RilViewerHostPage implements OnInit {
     this.restError = false;
     this.loading = true;
     const studente = this.users.isStudente() ? this.users.getStudenteCorrente() : undefined;
-    if (!studente) return;
+    if (!studente) {
+      this.loading = false;
+      return;
+    }
     this.activerilmessage = '';
     this.rilevazioneattiva = undefined;
     this.presenza = undefined;

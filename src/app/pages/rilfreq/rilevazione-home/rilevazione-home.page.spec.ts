@@ -189,6 +189,7 @@ describe('RilevazioneHomePage', () => {
 describe('RaccoltaPresenzePage', () => {
   function host(created?: number) {
     const router = { navigate: vi.fn(async () => true) };
+    const nav = { navigateBack: vi.fn(async () => true) };
     const data = new DataService();
     data.rilevazione =
       created === undefined ? undefined : ({ ...running, istanteCreazione: created } as Rilevazione);
@@ -196,13 +197,13 @@ describe('RaccoltaPresenzePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: router },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: nav },
         { provide: DataService, useValue: data },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new RaccoltaPresenzePage());
     page.ngOnInit();
-    return { page, router };
+    return { page, router, nav };
   }
 
   beforeEach(() => vi.useFakeTimers());
@@ -216,6 +217,12 @@ describe('RaccoltaPresenzePage', () => {
     expect(t.page.showbackButton).toBe(shown);
     vi.advanceTimersByTime(60_000);
     expect(t.page.showbackButton).toBe(shown);
+  });
+
+  it("leads from a session opened a moment ago back to the teacher's home", () => {
+    const t = host(Date.now() - 1000);
+    t.page.tornaAllaHome();
+    expect(t.nav.navigateBack).toHaveBeenCalledWith(RILEVAZIONE_HOME_URL);
   });
 
   it('goes to the teacher home, replacing its address, when nothing was handed over', () => {

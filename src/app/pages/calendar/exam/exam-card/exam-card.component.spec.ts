@@ -359,7 +359,7 @@ describe('ExamCard', () => {
     });
 
     it('each output carries the bound check-in or the tap event; no address means no header button', () => {
-      const checkIn = presenza({ latitudine: 45.06 });
+      const checkIn = presenza({ latitudine: 45.06, longitudine: 7.66 });
       create({
         isRil: true,
         rilevazione: rilevazione(StatoRilevazione.IN_CORSO),
