@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer } from './app';
+import { academicYear } from './demo-dates';
 import { assertErrorBody, basic, init, server, testWww, indexHtml } from './test-kit';
 import type { InitResponse } from './types';
 import { PORTAL_PAGE } from './variants';
@@ -65,7 +66,9 @@ describe('answers of the wrong shape', () => {
     const social = await app.inject({ url: '/social' });
     assert.deepEqual([social.statusCode, social.body], [200, PORTAL_PAGE]);
     assert.match(String(social.headers['content-type']), /^text\/html/);
-    const year = await app.inject({ url: '/students/318907/payments/2025', headers: student });
+    // the year the academic year under way began, which the demo's fees are counted from
+    const thisYear = academicYear(Date.now());
+    const year = await app.inject({ url: `/students/318907/payments/${thisYear}`, headers: student });
     const notices = year.json<Record<string, unknown>[]>();
     assert.equal(year.statusCode, 200);
     assert.ok(

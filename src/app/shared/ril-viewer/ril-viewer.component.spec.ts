@@ -447,6 +447,27 @@ describe('RilViewerComponent actions', () => {
     if (deleted) expect(t.utility.showHint).toHaveBeenCalledWith('rilfreq.raccolta-presenze.msg.cancellata');
   });
 
+  it('sends one conclusion and one deletion at a time, and takes taps again once they end', async () => {
+    const t = setUp({ count: () => of(0) });
+    await t.start();
+    const conclusion = new Subject<Rilevazione>();
+    t.service.concludi.mockReturnValueOnce(conclusion);
+    await t.viewer.concludi();
+    await t.viewer.concludi();
+    expect([t.service.concludi.mock.calls.length, t.viewer.concluding]).toEqual([1, true]);
+    conclusion.error({ status: 500 });
+    expect(t.viewer.concluding).toBe(false);
+
+    const deletion = new Subject<undefined>();
+    t.service.rimuoviRilevazione.mockReturnValueOnce(deletion);
+    t.viewer.cancella();
+    t.viewer.cancella();
+    expect([t.service.rimuoviRilevazione.mock.calls.length, t.viewer.deleting]).toEqual([1, true]);
+    deletion.error({ status: 500 });
+    t.viewer.cancella();
+    expect(t.service.rimuoviRilevazione).toHaveBeenCalledTimes(2);
+  });
+
   it('stays when the delete fails', async () => {
     const t = setUp({ count: () => of(0) });
     await t.start();

@@ -83,6 +83,10 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   numeroPresentiGeolocalizzati?: number;
   numeroConfermati?: number;
   mostraCancella?: boolean;
+  /** The conclusion is being sent. */
+  concluding = false;
+  /** The deletion (its fresh count, then the deletion itself) runs. */
+  deleting = false;
   concludiAbilitato?: boolean;
   verificaPresenzaAbilitato?: boolean;
   ritardoConfigurato?: number;
@@ -417,35 +421,51 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     if (this.riladdress) await this.popup.alert(this.riladdress, 'rilfreq.ril-viewer.label.indirizzo');
   }
 
+  /** Asks, then concludes; the stop button takes no tap while the conclusion is sent. */
   async concludi(): Promise<void> {
+    if (this.concluding) return;
     await this.popup.confirm('rilfreq.ril-viewer.popup.message', () => {
       const s = this.rilevazione;
-      if (!s) return;
-      this.ril.concludi(s).subscribe({
-        next: (done) => this.updateMessageAndRil(done),
-        error: () => undefined,
-      });
+      if (!s || this.concluding) return;
+      this.concluding = true;
+      return new Promise<void>((ended) =>
+        this.ril
+          .concludi(s)
+          .subscribe({ next: (done) => this.updateMessageAndRil(done), error: () => undefined })
+          .add(() => {
+            this.concluding = false;
+            ended();
+          }),
+      );
     });
   }
 
-  /** Deletes the session only when a fresh count finds nobody checked in. */
+  /** Deletes the session only when a fresh count finds nobody checked in; one deletion at a time. */
   cancella(): void {
     const s = this.rilevazione;
-    if (!s) return;
+    if (!s || this.deleting) return;
+    this.deleting = true;
+    const ended = () => (this.deleting = false);
     this.ril.countPresenze(s).subscribe({
       next: (n) => {
         this.numeroPresenti = n;
         this.mostraCancella = n <= 0;
-        if (n > 0) return;
-        this.ril.rimuoviRilevazione(s).subscribe({
-          next: () => {
-            void this.utility.showHint('rilfreq.raccolta-presenze.msg.cancellata');
-            void this.navigateTo('rilevazione-home');
-          },
-          error: () => undefined,
-        });
+        if (n > 0) {
+          ended();
+          return;
+        }
+        this.ril
+          .rimuoviRilevazione(s)
+          .subscribe({
+            next: () => {
+              void this.utility.showHint('rilfreq.raccolta-presenze.msg.cancellata');
+              void this.navigateTo('rilevazione-home');
+            },
+            error: () => undefined,
+          })
+          .add(ended);
       },
-      error: () => undefined,
+      error: ended,
     });
   }
 

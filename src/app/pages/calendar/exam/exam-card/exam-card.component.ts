@@ -138,6 +138,8 @@ export class ExamCard implements OnInit {
   @Input() presenzaVerificata?: boolean | null;
   @Input() presenzaConfermata?: boolean | null;
   @Input() concludiAbilitato?: boolean | null;
+  /** The conclusion is being sent: the stop button takes no tap. */
+  @Input() concluding = false;
   @Input() geolocactive?: boolean | null;
   @Input() showVeskButton = false;
   @Input() prenotatiNonRecuperati?: string | null;
