@@ -9,6 +9,15 @@ const tab = (page: Page, section: string) =>
   page.locator(`app-tabs ion-tab-button[data-section="${section}"]`).click();
 const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('resume')));
 
+/** From the home page to the teacher's history, once its sessions show. */
+async function openTeacherHistory(page: Page): Promise<Locator> {
+  await tapPresenze(page);
+  await page.locator('app-rilevazione-home .entry-storico').click();
+  const history = page.locator('app-storico-rilevazioni');
+  await expect(history.locator('app-item.sessione').first()).toBeVisible();
+  return history;
+}
+
 /** Counts the browser's position reads from the page's first script on. */
 async function countPositionReads(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
@@ -161,10 +170,7 @@ test.describe("the teacher's history", () => {
 
   test('drops its error block once the teachings load at the next try', async ({ page, server, signIn }) => {
     await signIn('prof.verdi');
-    await tapPresenze(page);
-    await page.locator('app-rilevazione-home .entry-storico').click();
-    const history = page.locator('app-storico-rilevazioni');
-    await expect(history.locator('app-item.sessione').first()).toBeVisible();
+    const history = await openTeacherHistory(page);
     await history.locator('ion-segment-button[value="attivitaReali"]').click();
     await page.locator('ion-alert button').first().click();
     await expect(history.locator('app-error')).toBeVisible();
@@ -186,10 +192,7 @@ test.describe('a report the server refuses', () => {
 
   test("shows the server's own message", async ({ page, signIn }) => {
     await signIn('prof.verdi');
-    await tapPresenze(page);
-    await page.locator('app-rilevazione-home .entry-storico').click();
-    const history = page.locator('app-storico-rilevazioni');
-    await expect(history.locator('app-item.sessione').first()).toBeVisible();
+    const history = await openTeacherHistory(page);
     await history.locator('button.pdf-data').click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText(
       'Report non disponibile per questo docente.',
