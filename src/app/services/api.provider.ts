@@ -266,6 +266,11 @@ export class ApiProvider {
     const status = error?.status;
     if (status === 401) {
       this.unauthorizedAnswer();
+    } else if (status === 429) {
+      // a limit on attempts: the user must know of it to wait, so only a read that is silent altogether hides it
+      if (silentFailType !== SilentFailType.hard) {
+        void this.errors.showToast(body?.message || 'operation', true);
+      }
     } else if (typeof status === 'number' && status >= 402 && status <= 499) {
       if (silentFailType === SilentFailType.none) {
         void this.errors.showToast(body?.message || 'operation', true);
@@ -285,17 +290,23 @@ export class ApiProvider {
     return date ? this.dates.apiDateToIso(date, 'DD/MM/YYYY HH:mm:ss') : null;
   }
 
+  /**
+   * The sign-out of a 401, once until the next start-up run: 500 ms later the login is cleared, then the
+   * cache-clearing signal goes out (as at a logout, every listener sees a guest, so none asks the server
+   * again for the user it just refused), then the landing route and the "login" toast.
+   */
   private unauthorizedAnswer(): void {
     if (this.unauthorized) {
       return;
     }
     this.unauthorized = true;
-    this.events.clearCache.next();
     setTimeout(() => {
       // the landing route reloads the vocabulary: the texts are taken before it
       const showLogin = this.errors.prepareToast('login');
       void this.auth
         .clearAuthData()
+        .catch((err: unknown) => console.error('Login not cleared after 401: ' + describeError(err)))
+        .then(() => this.events.clearCache.next())
         .then(() => this.nav.navigateRoot('/'))
         .then(() => showLogin())
         .catch((err: unknown) => console.error('Sign-out after 401 failed: ' + describeError(err)));

@@ -68,10 +68,16 @@ describe('Language', () => {
     await language.managePreferredLanguage('en');
     await storage.set('settings.language', 'it');
     clearCache.mockClear();
+    const signals: string[] = [];
+    const events = TestBed.inject(EventsService);
+    events.clearCache.subscribe(() => signals.push('cache'));
+    events.languageChange.subscribe((code) => signals.push('language ' + code));
     await language.reloadLanguage();
     await vi.waitFor(() => expect(language.current).toBe('it'));
     await vi.waitFor(() => expect(clearCache).toHaveBeenCalledTimes(1));
     expect(api.language).toBe('it');
+    // pages on screen reload on the second, with the caches already dropped
+    expect(signals).toEqual(['cache', 'language it']);
   });
 
   it('merges custom texts over the own ones, and the server vocabularies replace them all', async () => {
