@@ -121,10 +121,9 @@ function attachmentOf(docs: StoredDocument[], fileId: string, docId: string) {
 
 function sendFile(reply: FastifyReply, a: StoredAttachment): FastifyReply {
   const name = a.id.replace(/[^A-Za-z0-9_-]/g, '') || 'allegato';
-  const xml = a.fileType === 'xml';
   return reply
-    .type(xml ? 'application/xml; charset=utf-8' : 'application/pdf')
-    .header('content-disposition', `inline; filename="${name}.${xml ? 'xml' : 'pdf'}"`)
+    .type(MEDIA_TYPES[a.fileType])
+    .header('content-disposition', `inline; filename="${name}.${a.fileType}"`)
     .send(a.content);
 }
 
@@ -137,8 +136,15 @@ function loadFiles(dir: string): Map<string, Buffer> {
   return new Map(readdirSync(dir).map((name) => [name, readFileSync(path.join(dir, name))]));
 }
 
-/** The first bytes each type of attachment file begins with. */
-const FILE_HEADS: Record<string, string> = { pdf: '%PDF-', xml: '<?xml' };
+/** The first bytes each type of attachment file begins with (a signed "p7m" file is a DER sequence). */
+const FILE_HEADS: Record<string, string> = { pdf: '%PDF-', xml: '<?xml', p7m: '\x30' };
+
+/** The media type each type of attachment is sent as. */
+const MEDIA_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  xml: 'application/xml; charset=utf-8',
+  p7m: 'application/pkcs7-mime',
+};
 
 /** The fixture: documents per career id, in the order the server answers them. */
 function loadDossiers(raw: unknown, files: Map<string, Buffer>): Map<number, StoredDocument[]> {
@@ -167,7 +173,7 @@ function loadDocument(d: Json, where: string, files: Map<string, Buffer>): Store
       const at = `${where}.attachments[${i}]`;
       const o = obj(a, at);
       const fileType = str(o, 'fileType', at);
-      const head = FILE_HEADS[fileType] ?? fail(`${at}.fileType`, 'must be "pdf" or "xml"');
+      const head = FILE_HEADS[fileType] ?? fail(`${at}.fileType`, 'must be "pdf", "xml" or "p7m"');
       const content = files.get(str(o, 'file', at)) ?? fail(`${at}.file`, 'must name a file of dossiers/');
       if (content.subarray(0, head.length).toString('latin1') !== head) {
         fail(`${at}.file`, `must be a ${fileType} file`);
