@@ -10,6 +10,7 @@ import {
   serveApp,
   signedInPhonePage,
 } from './harness';
+import { fillDates } from '../server/demo-dates';
 
 describe('news feeds', () => {
   let page: Page;
@@ -63,7 +64,10 @@ describe('news feeds', () => {
     assert.equal((await titles(itemsPage)).length, 3);
     // the escaped markup of the description is shown as formatted text
     const strong = cards(itemsPage).first().locator('.subtitle strong');
-    assert.equal(await strong.textContent(), 'chiusi dal 10 al 21 agosto');
+    assert.equal(
+      await strong.textContent(),
+      fillDates('chiusi dal {+12|D MMMM} al {+16|D MMMM}', Date.now()),
+    );
     assert.deepEqual(requests, ['/feeds', '/demo-feeds/avvisi-ateneo.xml']);
     await page.waitForTimeout(600);
     await screenshot(page, 'feeds-items');
@@ -76,7 +80,9 @@ describe('news feeds', () => {
       (sel) => document.querySelectorAll(sel).length === 1,
       `${itemsPage} cdk-virtual-scroll-viewport app-item`,
     );
-    assert.deepEqual(await titles(itemsPage), ["Immatricolazioni all'anno accademico 2026/2027"]);
+    assert.deepEqual(await titles(itemsPage), [
+      fillDates("Immatricolazioni all'anno accademico {aa+1}", Date.now()),
+    ]);
     // a text that matches nothing says so
     await page.locator(`${itemsPage} .search-field input`).fill('dottorato di ricerca');
     await page
@@ -94,7 +100,7 @@ describe('news feeds', () => {
       page.context().waitForEvent('page'),
       cards(itemsPage).first().click(),
     ]);
-    assert.equal(opened.url(), 'https://www.example.org/ateneo/avvisi/chiusura-estiva');
+    assert.equal(opened.url(), 'https://www.example.org/ateneo/avvisi/chiusura-uffici');
     await opened.close();
 
     // the header's back button is a finger's size
