@@ -173,8 +173,11 @@ describe('ExamPage', () => {
   });
 
   it('a teacher opening by the agenda ids gets the note button only; one session card without turns', async () => {
+    arrangeList = (fake) => fake.isComplete.mockReturnValue(false);
     await create(exam({ note: 'Avviso' }), { isNew: true }, { cdsId: '30', adId: '701', appId: '88' }, true);
     expect(list.getExamByAgendaDetail).toHaveBeenCalledWith('30', '701', '88', undefined);
+    // the agenda's detail is the whole session: nothing is asked of the student's paths
+    expect(list.loadExamTurns).not.toHaveBeenCalled();
     expect(popup.alert).not.toHaveBeenCalled();
     expect(el().querySelectorAll('exam-card.session-card').length).toBe(1);
     expect(el().querySelector('.title-badge')).toBeNull();

@@ -60,21 +60,25 @@ export class ExamPage implements OnInit {
     this.loadError = false;
     const params = this.route.snapshot.paramMap;
     try {
-      this.exam = this.route.snapshot.data['isNew']
-        ? await this.exams.getExamByAgendaDetail(
-            params.get('cdsId'),
-            params.get('adId'),
-            params.get('appId'),
-            params.get('adSceId') ?? undefined,
-          )
-        : await this.exams.getExam(
-            params.get('filter') === ExamStatus.booked,
-            params.get('cod') ?? '',
-            (params.get('primaryKey') ?? '').split('-'),
-          );
-      // opened by its address (a deep link, a restored route) the cached session has no turns yet
-      if (this.exam && !this.exams.isComplete(this.exam)) {
-        await this.exams.loadExamTurns(this.exam);
+      if (this.route.snapshot.data['isNew']) {
+        // the agenda's own detail: the session with all it has
+        this.exam = await this.exams.getExamByAgendaDetail(
+          params.get('cdsId'),
+          params.get('adId'),
+          params.get('appId'),
+          params.get('adSceId') ?? undefined,
+        );
+      } else {
+        const exam = await this.exams.getExam(
+          params.get('filter') === ExamStatus.booked,
+          params.get('cod') ?? '',
+          (params.get('primaryKey') ?? '').split('-'),
+        );
+        // opened by its address (a deep link, a restored route) the cached session has no turns yet
+        if (exam && !this.exams.isComplete(exam)) {
+          await this.exams.loadExamTurns(exam);
+        }
+        this.exam = exam;
       }
       if (first && this.exam?.note && !this.isTeacher) {
         void this.showNote(this.exam);
