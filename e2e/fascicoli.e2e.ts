@@ -179,7 +179,11 @@ describe('personal dossier', () => {
     await alert.waitFor();
     assert.match((await alert.locator('.alert-message').textContent()) ?? '', /non è un documento PDF o XML/);
     // the alert's entrance has ended, and the card's loader with the opening
-    await alert.evaluate((el) => Promise.all((el.shadowRoot?.getAnimations() ?? []).map((a) => a.finished)));
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
     await tirocinio.locator('app-loader').waitFor({ state: 'detached' });
     await screenshot(page, 'fascicoli-refused');
     await expectAccessible(page, 'fascicoli-refused');
