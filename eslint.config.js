@@ -3,6 +3,13 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** moment is taken from the one file that sets its locales up. */
+const momentImport = {
+  name: 'moment',
+  allowTypeImports: true,
+  message: 'Import { moment } from src/app/services/date-library: it sets the locale up.',
+};
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -65,6 +72,19 @@ module.exports = tseslint.config(
     },
   },
   {
+    // moment comes with its locales and settings from one place, and never with start-up.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/services/date-library.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [momentImport],
+        },
+      ],
+    },
+  },
+  {
     // App-wide services serve the pages and never depend on one (a record's type may be named).
     files: ['src/app/services/**/*.ts'],
     ignores: ['**/*.spec.ts'],
@@ -72,6 +92,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: [momentImport],
           patterns: [
             {
               group: ['**/pages/**'],

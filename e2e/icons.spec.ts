@@ -48,6 +48,12 @@ test.describe('the icon font and the shared components', () => {
     await expect(page.locator('page-login app-input.login-username ion-input')).toBeVisible();
     await expect(page.locator('page-login app-button.login-submit ion-button')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
+    // the outside icon set's sheets come after the page has loaded, and apply
+    await page.waitForFunction(() =>
+      ['fontawesome.min.css', 'solid.min.css'].every((name) =>
+        [...document.styleSheets].some((s) => s.href?.endsWith(name) && s.cssRules.length > 0),
+      ),
+    );
     await saveScreenshot('signin-components');
     expect([...hosts]).toEqual([new URL(server.url).host]);
   });

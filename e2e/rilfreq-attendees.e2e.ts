@@ -122,6 +122,8 @@ describe('attendee list', () => {
     await list().locator('.sort-button').click();
     const popover = page.locator('app-orderpopover');
     await popover.waitFor();
+    // before any sort: descending, and the direction says so by name
+    assert.match(await popover.locator('.direction ion-button.current').innerText(), /^\s*Decrescente\s*$/);
     await shot('rilfreq-attendees-sort-390');
     await popover.locator('ion-button[data-field="studente.matricola"]').click();
     await popover.waitFor({ state: 'detached' });

@@ -138,7 +138,7 @@ describe('student check-in: by a typed code, and back home', () => {
     await alert.locator('button', { hasText: 'OK' }).click();
     const viewer = home(page).locator('app-ril-viewer exam-card');
     await viewer.locator('.main-title', { hasText: 'Presenza registrata alla lezione in corso' }).waitFor();
-    assert.match(await viewer.locator('.figure-checkin').innerText(), /^\s*\d{1,2}:\d\d\s*$/);
+    assert.match(await viewer.locator('.figure-checkin .checkin-value').innerText(), /^\s*\d{1,2}:\d\d\s*$/);
     const shown = await viewer.innerText();
     for (const part of ['RC7K2', 'Reti Di Calcolatori', 'Docente: Neri Chiara'])
       assert.ok(shown.includes(part), `${part} in ${shown}`);
@@ -151,6 +151,67 @@ describe('student check-in: by a typed code, and back home', () => {
     assert.equal(await home(page).locator('app-item.message-item').count(), 0);
     await shot(page, 'rilfreq-student-home-checked-in');
     await expectAccessible(page, 'rilfreq-student-home-checked-in');
+  });
+});
+
+/**
+ * Presses Tab until the focus is inside `selector` (on the page shown) and returns how many presses it
+ * took; fails after `max`.
+ */
+async function tabTo(page: Page, selector: string, max = 25): Promise<number> {
+  for (let presses = 1; presses <= max; presses++) {
+    await page.keyboard.press('Tab');
+    const inside = await page.evaluate((sel) => !!document.activeElement?.closest(sel), selector);
+    if (inside) return presses;
+  }
+  throw new Error(`no focus inside ${selector} after ${max} presses of Tab`);
+}
+
+describe("student check-in: the student's home by keyboard alone", () => {
+  const app = serveApp();
+  const { open } = walks(app);
+
+  it('reaches and opens each entry, the check-in, the history and a teaching, by Tab and Enter', async () => {
+    const page = await open();
+    await openHome(page);
+    await message(page, 'Non hai registrato la presenza').waitFor();
+    // from here on the keyboard alone
+    await tabTo(page, 'app-marcatura-home .entry-marcatura');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('role')),
+      'link',
+      'the entry says what it is',
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/nav/rilfreq/avvio-marcatura');
+    await checkInPage(page).locator('.position-row').waitFor();
+    await page.locator('app-marcatura-home.ion-page-hidden').waitFor({ state: 'attached' });
+    await tabTo(page, 'page-avvio-marcatura ion-input.code-field');
+    await page.keyboard.type('RC7K2');
+    await checkInPage(page).locator('app-radar-ril-viewer.found-by-code', { hasText: 'RC7K2' }).waitFor();
+    await tabTo(page, 'page-avvio-marcatura app-radar-ril-viewer.found-by-code app-button.segui');
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert', { hasText: 'La tua presenza è stata registrata.' });
+    await alert.waitFor();
+    await page.waitForURL('**/nav/rilfreq/marcatura-home');
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    await home(page).locator('app-ril-viewer exam-card').waitFor();
+
+    // the live view's own buttons, then the history entry
+    await tabTo(page, 'app-marcatura-home app-ril-viewer .own-position');
+    await tabTo(page, 'app-marcatura-home .entry-storico');
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/nav/rilfreq/storico-marcature');
+    const history = page.locator('app-storico-marcature');
+    await history.locator('app-item.presenza').first().waitFor();
+    await page.locator('app-marcatura-home.ion-page-hidden').waitFor({ state: 'attached' });
+    await tabTo(page, 'app-storico-marcature ion-segment-button.seg-attivita');
+    await page.keyboard.press('Enter');
+    await history.locator('app-ar-viewer').first().waitFor();
+    await tabTo(page, 'app-storico-marcature app-ar-viewer app-item.ar-card');
+    await page.keyboard.press('Enter');
+    await page.waitForURL('**/nav/rilfreq/storico-marcature-per-ar');
   });
 });
 

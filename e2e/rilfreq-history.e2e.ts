@@ -21,6 +21,19 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
 }
 
+/** Dates shown as "dd/MM/y H:mm" (two- or four-digit year) in the server's order: newest first. */
+function assertNewestFirst(titles: string[]): void {
+  const instants = titles.map((t) => {
+    const [d, m, y, h, min] = t.trim().split(/[/ :]/).map(Number);
+    return new Date(y < 100 ? 2000 + y : y, m - 1, d, h, min).getTime();
+  });
+  assert.deepEqual(
+    instants,
+    [...instants].sort((a, b) => b - a),
+    titles.join(),
+  );
+}
+
 describe('attendance histories', () => {
   let page: Page;
   let requests: RecordedRequest[];
@@ -63,10 +76,12 @@ describe('attendance histories', () => {
         titles.every((t) => /^\d\d\/\d\d\/\d{4} \d{1,2}:\d\d$/.test(t.trim())),
         titles.join(),
       );
+      assertNewestFirst(titles);
       const all = (await cards().allTextContents()).join('\n');
       assert.match(all, /Ore: 1\.5/);
       assert.match(all, /Ore: 2\b/);
-      assert.match(all, /Ore: 1\.3333333333333333/);
+      // 80 minutes, rounded for display
+      assert.match(all, /Ore: 1\.33(?!\d)/);
       assert.match(all, /Basi Di Dati/);
       assert.match(all, /Analisi Matematica I/);
       assert.match(all, /Conclusa/);
@@ -76,6 +91,14 @@ describe('attendance histories', () => {
       assert.doesNotMatch(all, /rilfreq\./);
       await screenshot(page, 'rilfreq-history-sessions');
 
+      // each PDF button named by what it prints
+      assert.deepEqual(
+        [
+          await history().locator('button.pdf-data').getAttribute('aria-label'),
+          await history().locator('button.pdf-ar').getAttribute('aria-label'),
+        ],
+        ['Report delle rilevazioni (PDF)', 'Report degli insegnamenti (PDF)'],
+      );
       const before = requests.length;
       const [download] = await Promise.all([
         page.waitForEvent('download'),
@@ -236,6 +259,7 @@ describe('attendance histories', () => {
         titles.every((t) => /^\d\d\/\d\d\/\d\d \d{1,2}:\d\d$/.test(t.trim())),
         titles.join(),
       );
+      assertNewestFirst(titles);
       const markers = cards().locator('.extra-tab');
       assert.equal(await markers.count(), 4);
       await screenshot(page, 'rilfreq-student-history-checkins');
@@ -421,10 +445,12 @@ describe('attendance histories', () => {
       const sessions = perAr().locator('.slide-rilevazioni app-item.sessione');
       await sessions.first().waitFor();
       assert.equal(await sessions.count(), 6);
+      // in the server's order, newest first
       assert.match(
         (await sessions.first().textContent()) ?? '',
-        /Sistemi Informativi Aziendali[\s\S]*Codice: SI001[\s\S]*Ore 1\.5/,
+        /Sistemi Informativi Aziendali[\s\S]*Codice: SI006[\s\S]*Ore 1\.5/,
       );
+      assert.match((await sessions.last().textContent()) ?? '', /Codice: SI001/);
       await perAr().locator('ion-segment-button.seg-studenti').click();
       await perAr().locator('.slide-studenti app-loader').waitFor();
       assert.equal(await perAr().locator('.per-ar > app-loader').count(), 0);
@@ -446,12 +472,14 @@ describe('attendance histories', () => {
       await popover.waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'rilfreq-history-teaching-sort');
-      // it opens on the card's sort, by surname ascending: turned to descending
+      // it opens on the card's sort, by surname ascending, named so: turned to descending
       assert.equal(
         await popover.locator('ion-button[data-field="studente.cognome"]').getAttribute('color'),
         'primary',
       );
-      await popover.locator('ion-button.direction').click();
+      assert.match(await popover.locator('.direction ion-button.current').innerText(), /^\s*Crescente\s*$/);
+      await popover.locator('ion-button.direction-desc').click();
+      await popover.locator('.direction ion-button.current', { hasText: /^\s*Decrescente\s*$/ }).waitFor();
       await popover.locator('ion-button[data-field="freqinfo.frequenza"]').click();
       await popover.waitFor({ state: 'detached' });
       const shares = (await students.locator('app-progress-bar-studente .share').allTextContents()).map((t) =>
@@ -481,6 +509,13 @@ describe('attendance histories', () => {
 
       await perAr().locator('ion-segment-button.seg-rilevazioni').click();
       await page.waitForTimeout(500);
+      assert.deepEqual(
+        [
+          await perAr().locator('button.pdf-d').getAttribute('aria-label'),
+          await perAr().locator('button.pdf-r').getAttribute('aria-label'),
+        ],
+        ["Report dell'insegnamento (PDF)", 'Registro delle presenze (PDF)'],
+      );
       const before = requests.length;
       const [download] = await Promise.all([
         page.waitForEvent('download'),

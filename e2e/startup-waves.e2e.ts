@@ -10,13 +10,15 @@ interface Sent {
   ended: number;
   /** Component selectors the script declares, for a script. */
   selectors: string[];
+  /** The script defines the alert or the toast element: the overlay code. */
+  overlays: boolean;
 }
 
 /** Selectors of "page-" components that are no section page: the start-up's own pages and the header. */
 const START_UP_PAGES = ['page-landing', 'page-login', 'page-header'];
 const ANSWER_DELAY_MS = 250;
-const LOCAL_FILES = [
-  '/assets/locals.json',
+/** The app's own texts; the local settings file, which the locator needs, comes first and at once. */
+const TEXT_FILES = [
   '/assets/i18n/it.json',
   '/assets/i18n/en.json',
   '/assets/custom/i18n/it.json',
@@ -25,16 +27,18 @@ const LOCAL_FILES = [
 
 declare global {
   interface Window {
-    __formDrawn?: number;
+    __passwordDrawn?: number;
   }
 }
 
-/** Notes, in the page, the first frame in which the sign-in form is visible (ms since the epoch). */
-const FORM_WATCHER = `(() => {
+/** Notes, in the page, the first frame in which the password field is visible (ms since the epoch). */
+const PASSWORD_WATCHER = `(() => {
+  // every request of the start-up and of the preloading keeps its timing
+  performance.setResourceTimingBufferSize(5000);
   const check = () => {
-    const form = document.querySelector('page-login form.login-form');
-    if (form && form.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && form.getBoundingClientRect().height > 0) {
-      window.__formDrawn = performance.timeOrigin + performance.now();
+    const field = document.querySelector('page-login ion-input[name="password"] input');
+    if (field && field.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && field.getBoundingClientRect().height > 0) {
+      window.__passwordDrawn = performance.timeOrigin + performance.now();
       return;
     }
     requestAnimationFrame(check);
@@ -55,9 +59,12 @@ describe('cold start requests', () => {
     const done = (r: Request) => requests.push(record(r, sentAt.get(r) ?? 0, Date.now()));
     page.on('requestfinished', done);
     page.on('requestfailed', done);
-    await page.addInitScript({ content: FORM_WATCHER });
-    // slow answers, so that a request that waits for another one shows
-    await page.route(/\/(assets\/.*\.json|locale\/\w+)$/, async (route) => {
+    await page.addInitScript({ content: PASSWORD_WATCHER });
+    // a phone's CPU: the order of the start-up's work shows as it does there
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // slow texts, so that a request that waits for them shows
+    await page.route(/\/(assets\/(custom\/)?i18n\/.*\.json|locale\/\w+)$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS));
       await route.continue();
     });
@@ -69,6 +76,7 @@ describe('cold start requests', () => {
   async function record(r: Request, sent: number, ended: number): Promise<Sent> {
     const path = new URL(r.url()).pathname;
     let selectors: string[] = [];
+    let overlays = false;
     if (path.endsWith('.js')) {
       // the page may be gone when a late answer is read
       const code =
@@ -77,12 +85,28 @@ describe('cold start requests', () => {
           .then((res) => res?.text())
           .catch(() => '')) ?? '';
       selectors = [...code.matchAll(/selectors:\[\["([a-z][\w-]*)"/g)].map((m) => m[1]);
+      overlays = /\[\d+,"ion-(alert|toast)",\{/.test(code);
     }
-    return { path, sent, ended, selectors };
+    return { path, sent, ended, selectors, overlays };
   }
 
-  /** `a` was sent once the answer of `b` was in (the events reach the test a moment late). */
-  const after = (a: Sent, b: Sent) => a.sent >= b.ended - 5;
+  /** `a` was sent once the answer of `b` was in. */
+  const after = (a: Sent, b: Sent) => a.sent >= b.ended;
+
+  /** The browser's own times of each path's request: when it was asked for and when its answer ended. */
+  let timing = new Map<string, { sent: number; ended: number }>();
+  const readTiming = async () => {
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [
+          new URL(e.name).pathname,
+          performance.timeOrigin + e.startTime,
+          performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd,
+        ]),
+    );
+    timing = new Map(entries.map(([path, sent, ended]) => [path as string, { sent: +sent, ended: +ended }]));
+  };
 
   const one = (all: Sent[], path: string): Sent => {
     const found = all.filter((r) => r.path === path);
@@ -90,16 +114,18 @@ describe('cold start requests', () => {
     return found[0];
   };
 
-  it('asks in three waves, fetches the sign-in page during the start-up answer and no section before the form', async () => {
+  it('asks in three waves, fetches the sign-in page during the start-up answer, and no section before the password field', async () => {
     await page.goto(app.server.url + '/');
-    const drawn = (await (await page.waitForFunction(() => window.__formDrawn)).jsonValue()) as number;
-    // the sections are preloaded once the form is drawn and the browser is idle
+    const drawn = (await (await page.waitForFunction(() => window.__passwordDrawn)).jsonValue()) as number;
+    // the overlays, then the sections, are preloaded once the form is drawn and the browser is idle
     let all: Sent[] = [];
     for (let i = 0; i < 100; i++) {
       all = await Promise.all(requests);
       if (all.some((r) => r.selectors.includes('page-about'))) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    await readTiming();
+    all = all.map((r) => ({ ...r, ...timing.get(r.path) }));
     const sectionChunks = all.filter((r) =>
       r.selectors.some((s) => s.startsWith('page-') && !START_UP_PAGES.includes(s)),
     );
@@ -110,24 +136,45 @@ describe('cold start requests', () => {
     for (const chunk of sectionChunks) {
       assert.ok(
         chunk.sent > drawn,
-        `${chunk.path} (${chunk.selectors.join(', ')}) was fetched before the form showed`,
+        `${chunk.path} (${chunk.selectors.join(', ')}) was fetched before the password field showed`,
       );
     }
+    const overlays = all.filter((r) => r.overlays);
+    assert.ok(overlays.length > 0, 'the overlay code was never preloaded');
+    for (const chunk of overlays) {
+      assert.ok(
+        chunk.sent > drawn,
+        `the overlay code ${chunk.path} was fetched before the password field showed`,
+      );
+      for (const s of sectionChunks)
+        assert.ok(chunk.sent <= s.sent, `${s.path} came before the overlay code`);
+    }
 
-    // wave 1: the local files together (the locator follows the locals file)
-    const local = LOCAL_FILES.map((p) => one(all, p));
-    assert.ok(
-      Math.max(...local.map((r) => r.sent)) < Math.min(...local.map((r) => r.ended)),
-      'the local files were not fetched together',
-    );
+    // wave 1: the local settings (which the page fetches ahead, while its scripts come), the texts and the
+    // locator together: the locator goes before any text (each answers 250 ms late) is in
+    const locals = one(all, '/assets/locals.json');
+    const texts = TEXT_FILES.map((p) => one(all, p));
     const locator = one(all, '/api/v3/urls');
-    // wave 2: the two vocabularies together, after the locator
+    const firstTextIn = Math.min(...texts.map((r) => r.ended));
+    assert.ok(Math.max(...texts.map((r) => r.sent)) < firstTextIn, 'the texts were not fetched together');
+    assert.ok(locals.sent < firstTextIn, 'the local settings waited for the texts');
+    assert.ok(after(locator, locals), 'the locator was asked before the local settings were in');
+    assert.ok(
+      locator.sent < firstTextIn,
+      `the locator waited for the texts: sent ${Math.round(locator.sent - firstTextIn)} ms after the first was in`,
+    );
+    // wave 2: the two vocabularies together, once the locator has answered
     const vocabularies = ['/locale/it', '/locale/en'].map((p) => one(all, p));
-    for (const v of vocabularies) assert.ok(after(v, locator));
-    assert.ok(Math.max(...vocabularies.map((r) => r.sent)) < Math.min(...vocabularies.map((r) => r.ended)));
+    for (const v of vocabularies)
+      assert.ok(after(v, locator), `${v.path} was asked before the locator answered`);
+    assert.ok(
+      Math.max(...vocabularies.map((r) => r.sent)) < Math.min(...vocabularies.map((r) => r.ended)),
+      'the vocabularies were not asked together',
+    );
     // wave 3: the start-up answer, during which the sign-in page's code comes
     const init = one(all, '/app/init');
-    for (const v of vocabularies) assert.ok(after(init, v));
+    for (const v of [...vocabularies, ...texts])
+      assert.ok(after(init, v), `/app/init was asked before ${v.path} was in`);
     const signIn = all.find((r) => r.selectors.includes('page-login'));
     assert.ok(
       signIn && signIn.sent < init.ended,

@@ -39,7 +39,8 @@ describe('study rooms', () => {
   async function openForm() {
     await page.locator('page-home button.tile[data-section="study-rooms"]').click();
     await page.waitForURL('**/nav/study-rooms');
-    await form().locator('.start-button').waitFor();
+    // the page fills its dates as it enters: wait for them, not only for the button
+    await form().locator('.start-button', { hasText: /\d/ }).waitFor();
   }
 
   it('searches from now to 5 hours later, lists the rooms with their free periods, and back resets the form', async () => {

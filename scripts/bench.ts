@@ -1,18 +1,19 @@
 // Start-up benchmark: the app's production build in www/ against the bare Ionic tabs app of
 // bench/reference/ (same toolchain and build settings), both opened cold in headless Chromium with
-// the CPU slowed down, alternating. The app is timed until the sign-in form is drawn, the reference
-// until its tab bar is. Run with "npm run bench" (builds both first) or "tsx scripts/bench.ts".
+// the CPU slowed down, alternating. The app is timed until the sign-in form's password field is drawn,
+// the reference until its tab bar is; the scripts each fetched before that are added up, and a section's
+// code among the app's fails the bench. Run with "npm run bench" (builds both first) or
+// "tsx scripts/bench.ts".
 
 import { existsSync, readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
+import { registerCompression, registerStaticFiles, sendAppPage } from '../server/static-files';
 import { launchBrowser, newPhonePage, repoRoot } from '../e2e/harness';
 
 const RUNS = 7;
@@ -36,7 +37,7 @@ const app: Target = {
   // BENCH_APP_WWW times another build of the app (an older one, say) against the same reference
   wwwDir: path.resolve(process.env['BENCH_APP_WWW'] ?? path.join(repoRoot, 'www')),
   path: '/nav/login',
-  selector: 'page-login form.login-form',
+  selector: 'page-login ion-input[name="password"] input',
 };
 const reference: Target = {
   label: 'reference (tab bar)',
@@ -61,7 +62,12 @@ interface RunResult {
   drawnAfter: number;
   /** Requests sent before the page was drawn, in the order they were sent. */
   requests: RequestRecord[];
+  /** The scripts among them, with their size in the build. */
+  scripts: { files: number; bytes: number };
 }
+
+/** Component selectors of the start-up's own pages and of shared parts: any other "page-" is a section's. */
+const START_UP_PAGES = ['page-landing', 'page-login', 'page-home', 'page-header'];
 
 declare global {
   interface Window {
@@ -101,6 +107,9 @@ async function main(): Promise<void> {
 
     const appMedian = median(results.get(app)!.map((r) => r.drawnAfter));
     const refMedian = median(results.get(reference)!.map((r) => r.drawnAfter));
+    const appScripts = medianScripts(results.get(app)!);
+    const refScripts = medianScripts(results.get(reference)!);
+    const sectionCode = new Set(results.get(app)!.flatMap((r) => sectionScripts(app.wwwDir, r.requests)));
     const appSize = initialSize(app.wwwDir);
     const refSize = initialSize(reference.wwwDir);
 
@@ -112,6 +121,9 @@ async function main(): Promise<void> {
     console.log('Initial JS+CSS that index.html loads:');
     console.log(`  app       ${sizeText(appSize)}`);
     console.log(`  reference ${sizeText(refSize)}`);
+    console.log('JS fetched before the page was drawn (median of the runs, sizes in the build):');
+    console.log(`  app       ${kb(appScripts.bytes)} in ${appScripts.files} files`);
+    console.log(`  reference ${kb(refScripts.bytes)} in ${refScripts.files} files`);
     console.log('Median cold start:');
     console.log(`  app to its sign-in form   ${ms(appMedian)}`);
     console.log(`  reference to its tab bar  ${ms(refMedian)}`);
@@ -119,7 +131,13 @@ async function main(): Promise<void> {
     console.log(
       `  initial JS+CSS gzip ${(appSize.gzip / refSize.gzip).toFixed(2)}x (raw ${(appSize.raw / refSize.raw).toFixed(2)}x)`,
     );
+    console.log(`  JS before drawn     ${(appScripts.bytes / refScripts.bytes).toFixed(2)}x`);
     console.log(`  cold start          ${(appMedian / refMedian).toFixed(2)}x`);
+    if (sectionCode.size > 0) {
+      throw new BenchError(
+        `\nFAILED: a section's code was fetched before the sign-in form was drawn:\n  ${[...sectionCode].join('\n  ')}`,
+      );
+    }
   } finally {
     await browser?.close();
     await appServer.close();
@@ -127,12 +145,13 @@ async function main(): Promise<void> {
   }
 }
 
-/** The reference's build, with index.html for any path without a file. */
+/** The reference's build, served as the demo server serves the app, with index.html for any other path. */
 function staticServer(wwwDir: string) {
   const server = Fastify({ logger: false });
-  void server.register(fastifyStatic, { root: wwwDir });
-  server.setNotFoundHandler(async (_req, reply) =>
-    reply.type('text/html').send(await readFile(path.join(wwwDir, 'index.html'))),
+  registerCompression(server);
+  registerStaticFiles(server, wwwDir);
+  server.setNotFoundHandler(
+    async (_req, reply) => (await sendAppPage(reply, wwwDir)) ?? reply.code(404).send(),
   );
   return server;
 }
@@ -170,7 +189,11 @@ async function oneRun(browser: Browser, target: Target, run: number): Promise<Ru
 
     const sent = [...requests.values()].filter((r) => r.sentAt <= drawn.epoch);
     await settle(sent, SETTLE_TIMEOUT_MS);
-    return { drawnAfter: drawn.at, requests: sent.sort((a, b) => a.sentAt - b.sentAt) };
+    return {
+      drawnAfter: drawn.at,
+      requests: sent.sort((a, b) => a.sentAt - b.sentAt),
+      scripts: scriptsOf(target.wwwDir, sent),
+    };
   } finally {
     await page.context().close();
   }
@@ -310,6 +333,42 @@ function initialSize(wwwDir: string): { raw: number; gzip: number; files: number
     gzip += gzipSync(buf, { level: 9 }).length;
   }
   return { raw, gzip, files: files.size };
+}
+
+/** The build's file that a request of the page asked for; undefined for a path outside the build. */
+function buildFile(wwwDir: string, url: string): string | undefined {
+  const file = path.join(wwwDir, decodeURIComponent(new URL(url).pathname));
+  return file.startsWith(wwwDir + path.sep) && existsSync(file) ? file : undefined;
+}
+
+function scriptsOf(wwwDir: string, requests: RequestRecord[]): { files: number; bytes: number } {
+  const files = new Set(
+    requests
+      .filter((r) => new URL(r.url).pathname.endsWith('.js'))
+      .map((r) => buildFile(wwwDir, r.url))
+      .filter((f): f is string => f !== undefined),
+  );
+  let bytes = 0;
+  for (const f of files) bytes += readFileSync(f).length;
+  return { files: files.size, bytes };
+}
+
+/** The scripts among `requests` that declare a section's page. */
+function sectionScripts(wwwDir: string, requests: RequestRecord[]): string[] {
+  return requests.flatMap((r) => {
+    const file = new URL(r.url).pathname.endsWith('.js') ? buildFile(wwwDir, r.url) : undefined;
+    if (!file) return [];
+    const pages = [...readFileSync(file, 'utf8').matchAll(/selectors:\[\["(page-[\w-]*)"/g)]
+      .map((m) => m[1])
+      .filter((s) => !START_UP_PAGES.includes(s));
+    return pages.length ? [`${path.basename(file)} (${pages.join(', ')})`] : [];
+  });
+}
+
+/** The run of median script bytes, with its file count. */
+function medianScripts(runs: RunResult[]): { files: number; bytes: number } {
+  const sorted = [...runs].sort((a, b) => a.scripts.bytes - b.scripts.bytes);
+  return sorted[Math.floor(sorted.length / 2)].scripts;
 }
 
 function median(values: number[]): number {

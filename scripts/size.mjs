@@ -1,5 +1,5 @@
-// Prints the initial JS and CSS of the built app in www/, raw and gzip.
-import { readFileSync, existsSync } from 'node:fs';
+// Prints the initial JS and CSS of the built app in www/, raw and gzip, and the size of the whole build.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -37,8 +37,28 @@ function measure(files) {
   return { raw, gz };
 }
 
+/** Every file of the build (the build's own statistics, when asked for, are no part of it). */
+function wholeBuild(dir) {
+  let bytes = 0;
+  let files = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const sub = wholeBuild(p);
+      bytes += sub.bytes;
+      files += sub.files;
+    } else if (p !== join(www, 'stats.json')) {
+      bytes += statSync(p).size;
+      files += 1;
+    }
+  }
+  return { bytes, files };
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const js = measure(withStaticImports(scripts));
 const css = measure(styles);
 console.log(`initial JS : ${kb(js.raw)} raw, ${kb(js.gz)} gzip`);
 console.log(`initial CSS: ${kb(css.raw)} raw, ${kb(css.gz)} gzip`);
+const all = wholeBuild(www);
+console.log(`whole build: ${(all.bytes / 1024 / 1024).toFixed(2)} MB in ${all.files} files`);

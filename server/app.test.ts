@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer } from './app';
+import { academicYear } from './demo-dates';
 import { assertErrorBody, basic, init, server, testWww, indexHtml } from './test-kit';
 import type { InitResponse } from './types';
 import { PORTAL_PAGE } from './variants';
@@ -62,7 +66,9 @@ describe('answers of the wrong shape', () => {
     const social = await app.inject({ url: '/social' });
     assert.deepEqual([social.statusCode, social.body], [200, PORTAL_PAGE]);
     assert.match(String(social.headers['content-type']), /^text\/html/);
-    const year = await app.inject({ url: '/students/318907/payments/2025', headers: student });
+    // the year the academic year under way began, which the demo's fees are counted from
+    const thisYear = academicYear(Date.now());
+    const year = await app.inject({ url: `/students/318907/payments/${thisYear}`, headers: student });
     const notices = year.json<Record<string, unknown>[]>();
     assert.equal(year.statusCode, 200);
     assert.ok(
@@ -105,6 +111,52 @@ describe('static app', () => {
     assert.match(String(js.headers['content-type']), /javascript/);
     assert.equal((await app.inject({ url: '/missing.js' })).statusCode, 404);
     assert.equal((await app.inject({ url: '/nav/missing.png' })).statusCode, 404);
+  });
+
+  it('answers compressed when the browser takes it, the hashed files cached for good and the rest revalidated', async () => {
+    const www = mkdtempSync(path.join(tmpdir(), 'demo-www-'));
+    mkdirSync(path.join(www, 'assets', 'icon'), { recursive: true });
+    const chunk = `export const words = ${JSON.stringify('parola '.repeat(2000))};`;
+    const page = `<!doctype html><html><body>${'<app-root></app-root>'.repeat(100)}</body></html>`;
+    writeFileSync(path.join(www, 'index.html'), page);
+    writeFileSync(path.join(www, 'chunk-AB12CD34.js'), chunk);
+    writeFileSync(path.join(www, 'assets', 'locals.json'), JSON.stringify({ v: 'x'.repeat(2000) }));
+    writeFileSync(path.join(www, 'assets', 'icon', 'favicon.png'), Buffer.alloc(4000, 1));
+    const app = buildServer({ wwwDir: www });
+    const get = (url: string, encodings: string) =>
+      app.inject({ url, headers: { 'accept-encoding': encodings } });
+
+    const cases = [
+      { url: '/chunk-AB12CD34.js', body: chunk, cache: 'public, max-age=31536000, immutable' },
+      { url: '/', body: page, cache: 'no-cache' },
+      { url: '/nav/home', body: page, cache: 'no-cache' },
+      { url: '/assets/locals.json', body: JSON.stringify({ v: 'x'.repeat(2000) }), cache: 'no-cache' },
+    ];
+    for (const { url, body, cache } of cases) {
+      const br = await get(url, 'gzip, deflate, br');
+      assert.equal(br.statusCode, 200, url);
+      assert.equal(br.headers['content-encoding'], 'br', url);
+      assert.equal(brotliDecompressSync(br.rawPayload).toString(), body, url);
+      assert.equal(br.headers['cache-control'], cache, url);
+      const gz = await get(url, 'gzip');
+      assert.equal(gz.headers['content-encoding'], 'gzip', url);
+      assert.equal(gunzipSync(gz.rawPayload).toString(), body, url);
+      const plain = await get(url, 'identity');
+      assert.equal(plain.headers['content-encoding'], undefined, url);
+      assert.equal(plain.body, body, url);
+    }
+    // an image is sent as it is
+    const png = await get('/assets/icon/favicon.png', 'gzip, br');
+    assert.equal(png.headers['content-encoding'], undefined);
+    assert.equal(png.rawPayload.length, 4000);
+    // a REST answer too, with its own header
+    const vocabulary = await get('/locale/it', 'gzip, br');
+    assert.equal(vocabulary.headers['content-encoding'], 'br');
+    assert.equal(vocabulary.headers['cache-control'], 'no-store');
+    assert.deepEqual(
+      JSON.parse(brotliDecompressSync(vocabulary.rawPayload).toString()),
+      (await get('/locale/it', 'identity')).json(),
+    );
   });
 
   it('still answers the REST paths when www/ does not exist', async () => {

@@ -1,7 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { environment } from '../src/environments/environment';
@@ -29,6 +27,7 @@ import { signOnArea } from './routes/sign-on';
 import { socialArea } from './routes/social';
 import { streamingArea } from './routes/streaming';
 import { pathOf } from './request';
+import { registerCompression, registerStaticFiles, sendAppPage } from './static-files';
 import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
 import { questionnairesArea } from './routes/questionnaires';
 import { recordsArea } from './routes/records';
@@ -245,21 +244,24 @@ export function buildServer(opts: ServerOptions): DemoServer {
     state: () => state,
     flag: (name) => state.flags.has(name),
   };
-  for (const area of areas) area.register(app, context);
+  // the routes come once the compression has loaded, so that their answers are compressed too
+  registerCompression(app);
+  app.after(() => {
+    for (const area of areas) area.register(app, context);
+    for (const prefix of restPrefixes) {
+      app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
+    }
+  });
 
-  for (const prefix of restPrefixes) {
-    app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
-  }
-
-  app.register(fastifyStatic, { root: wwwDir, suppressWarning: true });
+  registerStaticFiles(app, wwwDir);
 
   // App routes fall back to the app's page; a missing file (a path with an extension) stays a 404.
   app.setNotFoundHandler(async (req, reply) => {
     const p = pathOf(req.url);
     if (isRestPath(p)) return notFoundRest(req, reply);
     if ((req.method === 'GET' || req.method === 'HEAD') && !hasExtension(p)) {
-      const html = await readFile(path.join(wwwDir, 'index.html')).catch(() => null);
-      if (html) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+      const page = await sendAppPage(reply, wwwDir);
+      if (page) return page;
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -2,7 +2,9 @@
 // amounts still to pay and paid; GET "/students/:careerId/payments/:year": that year's payment notices
 // with their items. Amounts are texts with a decimal comma; a notice with a "paymentDate" is paid.
 // The years and dates are counted from today (demo-dates.ts: "{aa-1|YYYY}" is the year in which the last
-// academic year began, "{-139|YYYY-MM-DD}" a day). The "payments-down" variant makes both fail.
+// academic year began, "{-139|YYYY-MM-DD}" a day). A year is the server's own form: a number ("{aa|YYYY}",
+// 2026) or an academic year's text ("{aa-1}", "2025/2026", one segment in the path: "2025%2F2026").
+// The "payments-down" variant makes both fail.
 
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
@@ -26,7 +28,7 @@ interface PaymentDocument {
 }
 
 interface PaymentYear {
-  /** The year in which the academic year began, as a date token. */
+  /** The year, as a date token: the year in which the academic year began, or the academic year. */
   year: string;
   title: string;
   subtitle: string;
@@ -34,6 +36,8 @@ interface PaymentYear {
 }
 
 const AMOUNT = /^\d{1,3}(\.\d{3})*,\d{2}$/;
+/** A year as the path gives it: "2025", or "2024/2025" once decoded. */
+const YEAR = /^\d{4}(\/\d{4})?$/;
 
 function amount(o: Json, where: string): string {
   const text = str(o, 'amount', where);
@@ -60,8 +64,10 @@ function loadPayments(dir: string): Map<string, PaymentYear[]> {
         const where = `payments.json careers.${id}[${i}]`;
         const o = obj(y, where);
         const year = str(o, 'year', where);
-        if (!/^\d{4}$/.test(fillDates(year, 0))) {
-          throw new Error(`fixture ${where}.year must be a year ("{aa|YYYY}")`);
+        if (!YEAR.test(fillDates(year, 0))) {
+          throw new Error(
+            `fixture ${where}.year must be a year ("{aa|YYYY}") or an academic year ("{aa-1}")`,
+          );
         }
         return {
           year,
@@ -97,6 +103,11 @@ function loadPayments(dir: string): Map<string, PaymentYear[]> {
       }),
     ]),
   );
+}
+
+/** A year as the overview gives it: a number, or the academic year's text as it stands. */
+function yearOf(filled: string): number | string {
+  return /^\d{4}$/.test(filled) ? Number(filled) : filled;
 }
 
 /** "1.250,00" as cents. */
@@ -137,7 +148,7 @@ export const paymentsArea: DemoArea = {
         }
         const now = ctx.now();
         return yearsOf(careerId).map((y) => ({
-          year: Number(fillDates(y.year, now)),
+          year: yearOf(fillDates(y.year, now)),
           title: fillDates(y.title, now),
           subtitle: fillDates(y.subtitle, now),
           toPay: total(y.documents, false),
@@ -154,7 +165,7 @@ export const paymentsArea: DemoArea = {
         if (!owns(userOf(req).session.careers, careerId)) {
           return forbidden(reply, "La carriera indicata non appartiene all'utente.");
         }
-        if (!/^\d{4}$/.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
+        if (!YEAR.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
         // a year without notices is an empty list
         const now = ctx.now();
         const documents = yearsOf(careerId).find((y) => fillDates(y.year, now) === year)?.documents ?? [];

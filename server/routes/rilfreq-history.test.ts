@@ -8,21 +8,30 @@ const get = (authorization: string | undefined, path: string, variant: VariantNa
   testServer({ variant }).inject({ url: '/' + path, headers: authorization ? { authorization } : {} });
 
 describe('attendance area: histories and their reports', () => {
-  it('gives the teacher his sessions and teachings, the student her check-ins and teachings', async () => {
-    const sessions = (await get(auth.teacher, 'rilfreq/rilevazioni/docente/4107')).json<
-      { durata: number }[]
-    >();
+  it('gives the teacher his sessions and teachings, the student her check-ins and teachings, newest first', async () => {
+    type Session = { istanteCreazione: number };
+    type CheckIn = { istanteMarcatura: number };
+    const newestFirst = (instants: number[]) =>
+      assert.deepEqual(
+        instants,
+        [...instants].sort((a, b) => b - a),
+      );
+    const sessions = (await get(auth.teacher, 'rilfreq/rilevazioni/docente/4107')).json<Session[]>();
     assert.ok(sessions.length >= 14);
+    newestFirst(sessions.map((s) => s.istanteCreazione));
     const teachings = (await get(auth.teacher, 'rilfreq/attivitareali/docente/4107/rilevazioni')).json<
-      { totaleMinuti?: number; rilevazioni: unknown[] }[]
+      { totaleMinuti?: number; rilevazioni: Session[] }[]
     >();
-    assert.ok(teachings.some((t) => (t.totaleMinuti ?? 0) > 0 && t.rilevazioni.length > 0));
-    const checkIns = (await get(auth.student, 'rilfreq/presenze/studente/90211')).json<unknown[]>();
-    assert.ok(checkIns.length > 0);
+    assert.ok(teachings.some((t) => (t.totaleMinuti ?? 0) > 0 && t.rilevazioni.length > 1));
+    for (const t of teachings) newestFirst(t.rilevazioni.map((s) => s.istanteCreazione));
+    const checkIns = (await get(auth.student, 'rilfreq/presenze/studente/90211')).json<CheckIn[]>();
+    assert.ok(checkIns.length > 1);
+    newestFirst(checkIns.map((c) => c.istanteMarcatura));
     const own = (await get(auth.student, 'rilfreq/attivitareali/studente/90211/presenze')).json<
-      { presenze: unknown[] }[]
+      { presenze: CheckIn[] }[]
     >();
     assert.ok(own.length > 0 && own.every((t) => t.presenze.length > 0));
+    for (const t of own) newestFirst(t.presenze.map((c) => c.istanteMarcatura));
   });
 
   it("gives the earlier year's teachings their edge cases: lengths, counts, shares, enrolments", async () => {
@@ -32,11 +41,11 @@ describe('attendance area: histories and their reports', () => {
     assert.deepEqual(
       analisi.map((s) => [s.durata, s.numeroPresenze ?? '-']),
       [
-        [80, 6],
-        [80, '-'],
-        [90, 6],
-        [80, 4],
         [60, 5],
+        [80, 4],
+        [90, 6],
+        [80, '-'],
+        [80, 6],
       ],
     );
     assert.ok(sessions.some((s) => s.numeroPresenze === 0));

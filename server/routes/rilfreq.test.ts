@@ -402,7 +402,8 @@ describe('attendance area: the attendance year', () => {
     const update = json<{ verifichePresenza: number[]; count: number }>(
       await call(app, 'prof.verdi', 'GET', `rilfreq/presenze/rilevazione/${id}/aggiornamento`),
     );
-    assert.deepEqual(update, { verifichePresenza: [1], count: 11 });
+    // his confirmation, and the four more that each read of the figures finds while the window is open
+    assert.deepEqual(update, { verifichePresenza: [5], count: 11 });
     now += 61_000;
     assert.equal((await confirm()).statusCode, 409);
   });

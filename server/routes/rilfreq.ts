@@ -294,6 +294,10 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       ? ctx.now() - s.minutiFaAllaRichiesta * 60_000
       : s.istanteCreazione;
   };
+  /** Histories go out newest first, as the university's service sends them. */
+  const newestSessions = (list: Sessione[]) => [...list].sort((a, b) => createdAt(b) - createdAt(a));
+  const newestCheckIns = (list: CheckIn[]) =>
+    [...list].sort((a, b) => b.istanteMarcatura - a.istanteMarcatura);
   /** Past its length a session is concluded the next time it is read by its code. */
   const concludeIfOver = (s: Sessione) => {
     if (!s.conclusa && ctx.now() - createdAt(s) > s.durata * 60_000) s.conclusa = true;
@@ -392,7 +396,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   get<{ id: string }>('/rilfreq/rilevazioni/docente/:id', 'rilfreq.rilevazioni.docente', (req, reply) => {
     if (!isTeacher(req, num(req.params.id))) return forbidden(reply, forbiddenText);
     if (ctx.flag('rilfreq.history.malformed')) return reply.type('text/html').send(HTML_PAGE);
-    return year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s)).map(sessionWire);
+    return newestSessions(year.sessions.filter((s) => s.idDocente === VERDI.id && !hidden(s))).map(
+      sessionWire,
+    );
   });
 
   const teacherOpen = (docente: number | undefined = VERDI.id): Sessione[] => {
@@ -603,6 +609,28 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   // Figures of a running session
 
+  /**
+   * While a verification runs, each read of its figures or of the check-in list finds four more
+   * confirmations, up to all but two: first those of the students who confirmed every verification before. With "rilfreq.verifica.all"
+   * everybody confirms at once, the verifications missed before included.
+   */
+  const confirmSome = (s: Sessione) => {
+    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
+    if (!latest || latest.until < ctx.now()) return;
+    const all = ctx.flag('rilfreq.verifica.all');
+    const list = year.checkInsOf(s.id);
+    const missedNone = (c: CheckIn) => c.confermeDiPresenza === c.richiesteDiConferma - 1;
+    const waiting = list.filter((c) => !latest.confermate.has(c.id));
+    waiting.sort((a, b) => Number(missedNone(b)) - Number(missedNone(a)));
+    const target = all ? list.length : Math.max(0, list.length - 2);
+    const more = all ? target - latest.conferme : Math.min(4, target - latest.conferme);
+    for (const c of waiting.slice(0, Math.max(0, more))) {
+      c.confermeDiPresenza = all ? c.richiesteDiConferma : c.confermeDiPresenza + 1;
+      c.confermaPresenza = { istanteConferma: ctx.now() };
+      latest.conferme++;
+      latest.confermate.add(c.id);
+    }
+  };
   get<{ id: string }>('/rilfreq/presenze/rilevazione/:id/count', 'rilfreq.presenze.count', (req, reply) => {
     const s = sessionFor(req, reply, req.params.id);
     return s ? countAnswer(reply, year.checkInsOf(s.id).length) : reply;
@@ -623,6 +651,7 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
     (req, reply) => {
       const s = sessionFor(req, reply, req.params.id);
       if (!s) return reply;
+      confirmSome(s);
       const latest = (year.verifiche.get(s.id) ?? []).at(-1);
       const held = latest ? [latest.conferme] : ctx.flag('rilfreq.verified') && s.iul === 'K7Q2M' ? [9] : [];
       return { verifichePresenza: held, count: year.checkInsOf(s.id).length };
@@ -631,28 +660,6 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   // Check-ins
 
-  /**
-   * While a verification runs, each read of the list finds four more confirmations, up to all but two:
-   * first those of the students who confirmed every verification before. With "rilfreq.verifica.all"
-   * everybody confirms at once, the verifications missed before included.
-   */
-  const confirmSome = (s: Sessione) => {
-    const latest = (year.verifiche.get(s.id) ?? []).at(-1);
-    if (!latest || latest.until < ctx.now()) return;
-    const all = ctx.flag('rilfreq.verifica.all');
-    const list = year.checkInsOf(s.id);
-    const missedNone = (c: CheckIn) => c.confermeDiPresenza === c.richiesteDiConferma - 1;
-    const waiting = list.filter((c) => !latest.confermate.has(c.id));
-    waiting.sort((a, b) => Number(missedNone(b)) - Number(missedNone(a)));
-    const target = all ? list.length : Math.max(0, list.length - 2);
-    const more = all ? target - latest.conferme : Math.min(4, target - latest.conferme);
-    for (const c of waiting.slice(0, Math.max(0, more))) {
-      c.confermeDiPresenza = all ? c.richiesteDiConferma : c.confermeDiPresenza + 1;
-      c.confermaPresenza = { istanteConferma: ctx.now() };
-      latest.conferme++;
-      latest.confermate.add(c.id);
-    }
-  };
   get<{ id: string }>('/rilfreq/presenze/rilevazione/:id', 'rilfreq.presenze', (req, reply) => {
     const s = sessionFor(req, reply, req.params.id);
     if (!s) return reply;
@@ -665,7 +672,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
   get<{ id: string }>('/rilfreq/presenze/studente/:id', 'rilfreq.presenze', (req, reply) => {
     const id = num(req.params.id);
     if (!isStudent(req, id)) return forbidden(reply, forbiddenText);
-    return year.checkIns.filter((c) => c.idStudente === id).map((c) => checkInWire(c, { session: true }));
+    return newestCheckIns(year.checkIns.filter((c) => c.idStudente === id)).map((c) =>
+      checkInWire(c, { session: true }),
+    );
   });
   get<{ id: string }>('/rilfreq/presenze/ar/:id', 'rilfreq.presenze', (req, reply) => {
     const id = num(req.params.id);
@@ -813,7 +822,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
 
   const withSessions = (id: number) => ({
     ...arWire(id),
-    rilevazioni: year.sessions.filter((s) => s.idAttivitaReale === id && !hidden(s)).map(sessionWire),
+    rilevazioni: newestSessions(year.sessions.filter((s) => s.idAttivitaReale === id && !hidden(s))).map(
+      sessionWire,
+    ),
   });
   const impegnoOf = (id: number) => {
     if (ctx.flag('rilfreq.integrations.off')) return {};
@@ -866,9 +877,9 @@ function registerYear(app: FastifyInstance, ctx: AreaContext, fixture: RilfreqFi
       );
       return teachings.map((a) => ({
         ...withSessions(a),
-        presenze: mine
-          .filter((c) => year.session(c.idRilevazione)?.idAttivitaReale === a)
-          .map((c) => checkInWire(c, { session: true })),
+        presenze: newestCheckIns(
+          mine.filter((c) => year.session(c.idRilevazione)?.idAttivitaReale === a),
+        ).map((c) => checkInWire(c, { session: true })),
       }));
     },
   );

@@ -1,5 +1,7 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { AppDate, DateService } from '../services/date.service';
+// dates are read and formatted with the date library
+import '../services/date-library';
 
 /**
  * Formats an instant in the display zone and the date library's current locale. Also injectable, so code

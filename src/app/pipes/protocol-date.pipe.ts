@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import moment from 'moment';
+import { moment } from '../services/date-library';
 
 /** Formats a calendar date of eight digits ("YYYYMMDD") in the current locale; unreadable gives "". */
 @Pipe({ name: 'protocolDate', standalone: false })

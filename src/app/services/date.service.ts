@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import moment from 'moment';
-// defines "it" on the same moment instance the app formats with
-import 'moment/locale/it';
+import type moment from 'moment';
 import { RunModeService } from './run-mode.service';
 import { StorageLabels } from './storage-labels';
 import { StorageProvider } from './storage.provider';
@@ -12,6 +10,29 @@ export const API_TIMEZONE = 'Europe/Rome';
 
 /** A date as it travels through the app: an ISO text (with or without offset) or a date value. */
 export type AppDate = string | Date;
+
+type DateLibrary = typeof moment;
+let library: DateLibrary | undefined;
+let locale = 'it';
+
+/** Called once by `date-library` as it loads: dates can be read from then on, in the current locale. */
+export function useDateLibrary(loaded: DateLibrary): void {
+  library = loaded;
+  loaded.locale(locale);
+}
+
+/** The date library's locale; applied when it loads if it has not yet. */
+export function setDateLocale(code: string): void {
+  locale = code;
+  library?.locale(code);
+}
+
+function dateLibrary(): DateLibrary {
+  if (!library) {
+    throw new Error('Dates read before the date library loaded: import it from services/date-library');
+  }
+  return library;
+}
 
 /**
  * The three zones of the app: the server's, the device's and the one dates are shown in.
@@ -33,7 +54,6 @@ export class DateService {
 
   /** Learns the device zone and applies the stored display zone. Never rejects. */
   async init(): Promise<void> {
-    setMondayWeekInEnglish();
     // outside the phone there is no device to ask: every zone stays the server's
     if (!this.runMode.onPhone) return;
     try {
@@ -68,6 +88,7 @@ export class DateService {
    * ISO 8601, where a text without offset is such a wall-clock time. The result may be invalid.
    */
   parse(date: AppDate, format?: string, zone: string = this.apiTimezone): moment.Moment {
+    const moment = dateLibrary();
     if (date instanceof Date) return moment(date);
     if (!format && HAS_OFFSET.test(date.trim())) return moment(date, moment.ISO_8601);
     const wall = moment.utc(date, format ?? moment.ISO_8601);
@@ -88,10 +109,3 @@ export class DateService {
 
 /** An ISO text that names its own instant: it ends in "Z" or in an offset such as "+02:00". */
 const HAS_OFFSET = /T.*(Z|[+-]\d\d(:?\d\d)?)$/i;
-
-/** Weeks in English start on Monday; the global locale stays as it was. */
-function setMondayWeekInEnglish(): void {
-  const current = moment.locale();
-  moment.updateLocale('en', { week: { dow: 1, doy: 4 } });
-  moment.locale(current);
-}

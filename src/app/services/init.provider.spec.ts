@@ -22,10 +22,10 @@ describe('InitProvider', () => {
     manageInitLogin: ReturnType<typeof vi.fn>;
     clearAuthData: ReturnType<typeof vi.fn>;
   } & Record<string, unknown>;
-  let language: { setTranslation: ReturnType<typeof vi.fn>; chosen?: Promise<string> } & Record<
-    string,
-    unknown
-  >;
+  let language: {
+    setTranslation: ReturnType<typeof vi.fn>;
+    loadLanguages?: ReturnType<typeof vi.fn>;
+  } & Record<string, unknown>;
   let api: { get: ReturnType<typeof vi.fn> } & Record<string, unknown>;
   let push: {
     init: ReturnType<typeof vi.fn>;
@@ -195,40 +195,47 @@ describe('InitProvider', () => {
 
   describe('setup and locator', () => {
     let textsIn: () => void;
+    let loginIn: () => void;
     let locator: ReturnType<typeof vi.fn>;
+    let vocabularies: Promise<unknown[]>;
 
     beforeEach(() => {
       locator = vi.fn(async () => ({ URLs: ['https://uni.example'] }));
-      Object.assign(api, { init: locator, loadLocals: vi.fn(async () => ({})) });
-      Object.assign(auth, { init: vi.fn(async () => undefined) });
+      vocabularies = Promise.resolve([{ a: 'it' }, { a: 'en' }]);
+      Object.assign(api, { init: locator });
+      Object.assign(auth, { init: vi.fn(() => new Promise<void>((resolve) => (loginIn = resolve))) });
       Object.assign(language, {
-        chosen: Promise.resolve('it'),
-        init: vi.fn(() => {
-          language.chosen = Promise.resolve('en');
-          return new Promise<void>((resolve) => (textsIn = resolve));
-        }),
+        init: vi.fn(() => new Promise<void>((resolve) => (textsIn = resolve))),
+        fetchVocabularies: vi.fn(() => vocabularies),
         loadLanguages: vi.fn(async () => undefined),
       });
     });
 
-    it('asks the locator once the language is chosen, while the texts still come, and hands over that answer', async () => {
+    it('asks the locator at once and the vocabularies as soon as it answered, while the texts and the stored login still come', async () => {
       const setup = init.setup();
-      await vi.waitFor(() => expect(locator).toHaveBeenCalledTimes(1));
-      expect(api.loadLocals).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(language['fetchVocabularies']).toHaveBeenCalledTimes(1));
+      expect(locator).toHaveBeenCalledTimes(1);
+      expect(language['init']).toHaveBeenCalledTimes(1);
+      expect(auth['init']).toHaveBeenCalledTimes(1);
       textsIn();
+      loginIn();
       await setup;
+      // applied only now, over the app's own texts
+      expect(language.loadLanguages).not.toHaveBeenCalled();
       await expect(init.apilocator()).resolves.toEqual({ URLs: ['https://uni.example'] });
       expect(locator).toHaveBeenCalledTimes(1);
-      expect(language.loadLanguages).toHaveBeenCalledTimes(1);
+      expect(language.loadLanguages).toHaveBeenCalledExactlyOnceWith(vocabularies);
     });
 
-    it('reports a failed locator from apilocator, after the texts are in', async () => {
+    it('reports a failed locator from apilocator, after the texts are in, and asks for no vocabulary', async () => {
       locator.mockRejectedValue(new Error('offline'));
       const setup = init.setup();
-      await vi.waitFor(() => expect(language['init']).toHaveBeenCalled());
+      await vi.waitFor(() => expect(auth['init']).toHaveBeenCalled());
       textsIn();
+      loginIn();
       await expect(setup).resolves.toBeUndefined();
       await expect(init.apilocator()).rejects.toThrow('offline');
+      expect(language['fetchVocabularies']).not.toHaveBeenCalled();
       expect(language.loadLanguages).not.toHaveBeenCalled();
     });
   });

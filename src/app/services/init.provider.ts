@@ -18,7 +18,7 @@ import {
   RandomUrlConfig,
   RandomUrlMap,
 } from './init.models';
-import { Language } from './language.service';
+import { Language, Vocabularies } from './language.service';
 import { TextZoomService } from './native/text-zoom.service';
 import { PushProvider } from './push.provider';
 import { RunModeService } from './run-mode.service';
@@ -46,30 +46,31 @@ export class InitProvider {
     inject(TextZoomService).ignorePreferredZoom();
   }
 
-  /** The locator's answer, asked for by `setup` and taken by `apilocator`. */
+  /** The locator's answer and the vocabularies, asked for by `setup` and taken by `apilocator`. */
   private locator?: Promise<ApiLocatorResponse>;
+  private vocabularies?: Promise<Vocabularies>;
 
   /**
-   * Texts, stored login and the API locator at once: the locator is asked as soon as the language of the
-   * requests and the stored credentials are known, while the translation files are still coming.
+   * One first wave: the locator (which needs only the local settings file), the app's texts and the stored
+   * login at once; the server's vocabularies as soon as the locator has answered.
    */
   async setup(): Promise<void> {
     await this.platform.ready();
-    void this.api.loadLocals();
-    const language = this.language.init();
-    const auth = this.auth.init();
-    this.locator = Promise.all([this.language.chosen, auth]).then(() => this.api.init());
-    // taken by apilocator; a failure is reported there
-    this.locator.catch(() => undefined);
-    await Promise.all([language, auth]);
+    const locator = this.api.init();
+    this.locator = locator;
+    this.vocabularies = locator.then(() => this.language.fetchVocabularies());
+    // both are taken by apilocator; a failure is reported there
+    this.vocabularies.catch(() => undefined);
+    await Promise.all([this.language.init(), this.auth.init()]);
   }
 
   /** The locator's answer, then the server's vocabularies in place of the app's texts. */
   async apilocator(): Promise<ApiLocatorResponse> {
     const locator = this.locator ?? this.api.init();
-    this.locator = undefined;
+    const vocabularies = this.vocabularies;
+    this.locator = this.vocabularies = undefined;
     const answer = await locator;
-    await this.language.loadLanguages();
+    await this.language.loadLanguages(vocabularies);
     return answer;
   }
 

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
-import moment from 'moment';
 import { firstValueFrom } from 'rxjs';
 import { check, looseObject, pipe, record, string, unknown } from 'valibot';
 import { ApiProvider } from './api.provider';
-import { DateService } from './date.service';
+import { DateService, setDateLocale } from './date.service';
 import { EventsService } from './events.service';
 import { DeviceLanguageService } from './native/device-language.service';
 import { StorageLabels } from './storage-labels';
@@ -13,6 +12,9 @@ import { describeError } from './describe-error';
 
 /** The languages the app has texts for; the first is the default. */
 export const LANGUAGES = ['it', 'en'] as const;
+
+/** The server's texts of "it" and "en", in that order. */
+export type Vocabularies = (TranslationObject | null)[];
 
 /** A group of texts that is there: an object of at least one entry. */
 const Group = pipe(
@@ -43,9 +45,6 @@ export class Language {
     return this._current;
   }
 
-  /** The code of the language chosen by the running `init`, known before its texts are in. */
-  chosen: Promise<string> = Promise.resolve(this._current);
-
   /**
    * Fetches the own and the custom files of every language at once, alongside the preferred-language look-up
    * and the date service; then applies the language and merges the custom texts over the own ones.
@@ -55,9 +54,9 @@ export class Language {
       LANGUAGES.map((lang) => firstValueFrom(this.translate.reloadLang(lang))),
     ).then(() => firstValueFrom(this.translate.setFallbackLang('it')));
     const customFiles = Promise.all(LANGUAGES.map((lang) => this.fetchCustomTexts(lang)));
-    this.chosen = this.device.preferred().then((tag) => this.chooseLanguage(tag ?? undefined));
+    const chosen = this.device.preferred().then((tag) => this.chooseLanguage(tag ?? undefined));
     // the language is applied once its own file is in, so that it is not fetched twice
-    const applied = Promise.all([this.chosen, ownFiles]).then(([code]) => this.applyLanguage(code));
+    const applied = Promise.all([chosen, ownFiles]).then(([code]) => this.applyLanguage(code));
     await Promise.all([ownFiles, applied, this.dates.init()]);
     this.mergeCustomTexts(await customFiles);
   }
@@ -77,11 +76,20 @@ export class Language {
     });
   }
 
-  /** The server's vocabularies take the place of every text the app had. */
-  async loadLanguages(): Promise<void> {
-    const [it, en] = await Promise.all(LANGUAGES.map((lang) => this.api.get(`/locale/${lang}`, Vocabulary)));
-    this.translate.setTranslation('it', (it ?? {}) as TranslationObject, false);
-    this.translate.setTranslation('en', (en ?? {}) as TranslationObject, false);
+  /** The server's two vocabularies, asked for together; rejects when either fails or is not one. */
+  async fetchVocabularies(): Promise<Vocabularies> {
+    const answers = await Promise.all(LANGUAGES.map((lang) => this.api.get(`/locale/${lang}`, Vocabulary)));
+    return answers.map((texts) => (texts ?? null) as TranslationObject | null);
+  }
+
+  /**
+   * The server's vocabularies take the place of every text the app had: those `fetched` ahead by start-up,
+   * else asked for now.
+   */
+  async loadLanguages(fetched?: Promise<Vocabularies>): Promise<void> {
+    const [it, en] = await (fetched ?? this.fetchVocabularies());
+    this.translate.setTranslation('it', it ?? {}, false);
+    this.translate.setTranslation('en', en ?? {}, false);
   }
 
   async managePreferredLanguage(preferredLanguage = 'it'): Promise<void> {
@@ -104,7 +112,7 @@ export class Language {
   private async applyLanguage(code: string): Promise<void> {
     this.translate.setFallbackLang(code);
     await firstValueFrom(this.translate.use(code));
-    moment.locale(code);
+    setDateLocale(code);
     // the page's language, for screen readers, hyphenation and the browser's own texts
     document.documentElement.lang = code;
     await this.storage.set(StorageLabels.storeLanguage, code);

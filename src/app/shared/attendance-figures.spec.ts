@@ -1,6 +1,6 @@
 import { teaching } from '../../testing/rilfreq-teachings';
 import { titleCase } from './title-case';
-import { hours, percent, progressoStudente } from './attendance-figures';
+import { displayHours, hours, percent, progressoStudente } from './attendance-figures';
 import { InfoPopoverData, studentRows, teacherRows } from './info-popover/info-popover.component';
 
 const limits = { hourleftviewlimit: 0.95, infostudentsviewlimit: 0.8, npresenze: 120, nstudenti: 46 };
@@ -21,12 +21,25 @@ function teacherTable(d: InfoPopoverData): string[] {
     const key = `${r.icon}:${r.label.replace('rilfreq.ar-viewer-component.hints.', '')}`;
     // the students row is 5 inside the bar and 6 beside it: 6 when the users row follows it
     const n = key === 'studenti:n-studenti' && rows[i + 1]?.icon === 'users' ? 6 : numbers[key];
-    return `${n} ${r.value}`;
+    return `${n} ${r.days !== undefined ? `${r.days}g ` : ''}${r.value}`;
   });
 }
 
 describe('attendance figures', () => {
-  it('writes shares as whole percentages rounded half up and hours in their shortest form', () => {
+  it.each([
+    [3.8333333333333335, '3.83'],
+    [1.3333333333333333, '1.33'],
+    [2, '2'],
+    [0.1 + 0.2, '0.3'],
+    [1.005, '1.01'],
+    [2.5, '2.5'],
+    [-0.001, '0'],
+    [NaN, '0'],
+  ])('shows %s hours as "%s": at most two decimals, no trailing zero, no float noise', (h, shown) => {
+    expect(displayHours(h)).toBe(shown);
+  });
+
+  it('writes shares as whole percentages rounded half up and minutes as hours for display', () => {
     expect([0.5, 0.965, 0.565, 0.004, 0.005, 1.3, NaN, Infinity].map(percent)).toEqual([
       '50%',
       '97%',
@@ -37,7 +50,7 @@ describe('attendance figures', () => {
       '0%',
       '0%',
     ]);
-    expect([90, 15, 80, 0, NaN].map(hours)).toEqual(['1.5', '0.25', '1.3333333333333333', '0', '0']);
+    expect([90, 15, 80, 230, 0, NaN].map(hours)).toEqual(['1.5', '0.25', '1.33', '3.83', '0', '0']);
   });
 
   it('title-cases each blank-separated word only', () => {
@@ -93,7 +106,8 @@ describe('attendance figures', () => {
       ar.durataInMinuti = n * 60;
       return ar;
     };
-    const values = (d: InfoPopoverData) => studentRows(d).map((r) => `${r.icon} ${r.value}`);
+    const values = (d: InfoPopoverData) =>
+      studentRows(d).map((r) => `${r.icon} ${r.days !== undefined ? `${r.days}g ` : ''}${r.value}`);
 
     it.each([
       [10, ['perc 100%', 'giorno_ora 10g 10h']],

@@ -14,9 +14,20 @@ export function percent(share: number | null | undefined): string {
   return Math.round(Number((finite(share) * 100).toPrecision(12))) + '%';
 }
 
-/** Minutes as hours in the shortest decimal form that reads back as the same value. */
+/**
+ * Hours as shown wherever the attendance screens show them: at most two decimals, without trailing zeros
+ * (3.8333333333333335 gives "3.83", 2 gives "2", 0.1 + 0.2 gives "0.3"). Not a finite number counts 0.
+ */
+export function displayHours(h: number | null | undefined): string {
+  // toPrecision drops the binary noise of the product before it is rounded (1.005 * 100 = 100.49999...)
+  const hundredths = Math.round(Number((finite(h) * 100).toPrecision(12)));
+  // + 0 turns a rounded -0 into 0
+  return String(hundredths / 100 + 0);
+}
+
+/** Minutes as hours, in the display form of `displayHours`. */
 export function hours(minutes: number | null | undefined): string {
-  return String(finite(minutes) / 60);
+  return displayHours(finite(minutes) / 60);
 }
 
 /** Delivered over planned hours, 0 when it is no finite number. */
@@ -28,7 +39,9 @@ export function deliveredShare(ar: AttivitaRealeSmart): number {
 export function hoursLeft(ar: AttivitaRealeSmart): string {
   const delivered = finite(ar.totaleMinuti) / 60;
   const planned = finite(ar.ore);
-  return deliveredShare(ar) > 1 ? `+${delivered - planned}h` : `${planned - delivered}h`;
+  return deliveredShare(ar) > 1
+    ? `+${displayHours(delivered - planned)}h`
+    : `${displayHours(planned - delivered)}h`;
 }
 
 /** The sources of one student's figures; each later one overrides the earlier. */

@@ -1,4 +1,4 @@
-import { titleCase } from './title-case';
+import { teacherLine, titleCase } from './title-case';
 
 describe('titleCase', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('titleCase', () => {
     [undefined, ''],
   ])('%j → %j', (text, shown) => {
     expect(titleCase(text)).toBe(shown);
+  });
+});
+
+describe('teacherLine', () => {
+  it.each([
+    [{ cognome: 'DE LUCA', nome: 'MARIA ROSA' }, 'Teacher: De Luca Maria Rosa'],
+    [{ cognome: 'Verdi' }, 'Teacher: Verdi'],
+    [{}, 'Teacher: N.D.'],
+    [undefined, 'Teacher: N.D.'],
+  ])('%j → %j', (docente, line) => {
+    expect(teacherLine('Teacher:', docente)).toBe(line);
   });
 });

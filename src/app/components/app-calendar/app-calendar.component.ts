@@ -11,7 +11,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CalendarEvent, MonthViewDay, getMonthView } from 'calendar-utils';
 import { adapterFactory } from 'calendar-utils/date-adapters/moment';
-import moment from 'moment';
+import { moment } from '../../services/date-library';
 import 'moment/locale/it';
 import { AgendaEventType } from '../../pages/agenda/agenda.models';
 import { EventsService } from '../../services/events.service';

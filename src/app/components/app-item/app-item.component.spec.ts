@@ -23,6 +23,7 @@ import { AppItemComponent } from './app-item.component';
     [opened]="opened"
     [preventOpen]="preventOpen"
     [loading]="loading"
+    [action]="action"
     (change)="changes.push($event)"
     (scoreClick)="scoreClicks = scoreClicks + 1"
     (click)="cardTaps = cardTaps + 1"
@@ -44,6 +45,7 @@ class HostComponent {
   opened = false;
   preventOpen = false;
   loading = false;
+  action?: 'button' | 'link';
   withDetails = false;
   changes: boolean[] = [];
   scoreClicks = 0;
@@ -243,6 +245,37 @@ describe('AppItemComponent', () => {
       const title = el.querySelector('.title')!;
       expect(title.querySelector('b')?.textContent).toBe('I');
       expect(title.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    });
+  });
+
+  describe('a card that a tap opens', () => {
+    const key = (selector: string, k: string) => {
+      el.querySelector(selector)!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+      fixture.detectChanges();
+    };
+
+    it.each([
+      ['button', ['Enter', ' '], 2],
+      ['link', ['Enter', ' '], 1],
+      [undefined, ['Enter', ' '], 0],
+    ] as const)('as a %s: focusable, and %j tap it %i times', (action, keys, taps) => {
+      create({ action });
+      const row = el.querySelector('.main-row')!;
+      expect([row.getAttribute('role'), row.getAttribute('tabindex')]).toEqual(
+        action ? [action, '0'] : [null, null],
+      );
+      for (const k of keys) key('.main-row', k);
+      expect(host.cardTaps).toBe(taps);
+    });
+
+    it('leaves a control inside its main row alone, and a collapsible card opens by Enter', () => {
+      create({ action: 'button', extraText: '3' });
+      key('.extra-tab', 'Enter');
+      expect(host.cardTaps).toBe(0);
+      TestBed.resetTestingModule();
+      create({ withDetails: true, action: 'button' });
+      key('.main-row', 'Enter');
+      expect([isOpen(), host.cardTaps]).toEqual([true, 0]);
     });
   });
 

@@ -12,6 +12,8 @@ import {
   inject,
 } from '@angular/core';
 import { DateService } from '../../services/date.service';
+// dates are read and formatted with the date library
+import '../../services/date-library';
 
 export type CollapsibleStatus = 'open' | 'close';
 
@@ -36,6 +38,7 @@ export function keepLines(lines: readonly unknown[] | null | undefined): string[
 export class AppItemComponent implements AfterContentInit, OnDestroy {
   private readonly dates = inject(DateService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Markup. */
   @Input() title?: string | null;
@@ -60,6 +63,12 @@ export class AppItemComponent implements AfterContentInit, OnDestroy {
   /** The top-right tab's name for a screen reader, where a page listens to its taps. */
   @Input() extraLabel?: string | null;
   @Input({ transform: booleanAttribute }) loading = false;
+  /**
+   * For a card that a tap opens: its main row takes the keyboard focus as a button or a link, and Enter
+   * (or Space, for a button) taps the card, running the (click) bound on it. Controls placed below the
+   * main row stay controls of their own.
+   */
+  @Input() action?: 'button' | 'link' | null;
 
   /** The open state; setting it does not emit `change`. */
   @Input({ transform: booleanAttribute })
@@ -131,6 +140,16 @@ export class AppItemComponent implements AfterContentInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.preventTimer);
+  }
+
+  /** Enter on the main row opens or closes the card, or taps it; Space does so for a button. */
+  onKey(event: KeyboardEvent): void {
+    const role = this.collapsible ? 'button' : this.action;
+    if (!role || event.target !== event.currentTarget) return;
+    if (event.key !== 'Enter' && !(event.key === ' ' && role === 'button')) return;
+    event.preventDefault();
+    if (this.collapsible) this.triggerContainer();
+    else this.host.nativeElement.click();
   }
 
   /** Opens a closed card or closes an open one; only a card with an optional part. */

@@ -130,6 +130,45 @@ describe('AppSwiperComponent', () => {
     expect(getComputedStyle(element('.swiper-wrapper.outside')).display).toBe('block');
   });
 
+  it('with autoHeight measures itself again when a slide changes its height, until it is destroyed', () => {
+    // the library watches its own box too: keep the observer that watches the slides
+    const observers: { report: () => void; watched: Element[]; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly record = {
+          report: (): void => undefined,
+          watched: [] as Element[],
+          disconnected: false,
+        };
+        constructor(cb: () => void) {
+          this.record.report = cb;
+          observers.push(this.record);
+        }
+        observe(el: Element): void {
+          this.record.watched.push(el);
+        }
+        unobserve(): void {}
+        disconnect(): void {
+          this.record.disconnected = true;
+        }
+      },
+    );
+    try {
+      const swiper = show({ autoHeight: true });
+      const slides = observers.find((o) => o.watched.some((el) => el.classList.contains('swiper-slide')));
+      expect(slides?.watched.map((el) => el.textContent)).toEqual(['Da leggere', 'Letti', 'Tutti']);
+      const measure = vi.spyOn(swiper, 'updateAutoHeight');
+      slides!.report();
+      expect(measure).toHaveBeenCalledWith(0);
+      host.shown = false;
+      fixture.detectChanges();
+      expect(slides!.disconnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('destroys the slides with the component', () => {
     const swiper = show();
     const slides = host.slides!;

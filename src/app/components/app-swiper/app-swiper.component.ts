@@ -47,6 +47,8 @@ export class AppSwiperComponent implements AfterViewInit, OnDestroy, FollowedSli
 
   @ViewChild('container', { static: true }) private readonly container!: ElementRef<HTMLElement>;
   private resizeTimer?: ReturnType<typeof setTimeout>;
+  /** With autoHeight: the slides' own heights, which change with their rows. */
+  private slideSizes?: ResizeObserver;
 
   ngAfterViewInit(): void {
     this.swiper = new Swiper(this.container.nativeElement, {
@@ -62,6 +64,13 @@ export class AppSwiperComponent implements AfterViewInit, OnDestroy, FollowedSli
         slidePrevTransitionStart: (swiper) => this.slidePrevTransitionStart.emit(swiper),
       },
     });
+    // as high as the slide shown: measured again whenever a slide's rows change its height
+    if (this.options.autoHeight && typeof ResizeObserver !== 'undefined') {
+      this.slideSizes = new ResizeObserver(() => this.swiper?.updateAutoHeight(0));
+      for (const slide of this.container.nativeElement.querySelectorAll('.swiper-slide')) {
+        this.slideSizes.observe(slide);
+      }
+    }
   }
 
   @HostListener('window:resize')
@@ -72,6 +81,7 @@ export class AppSwiperComponent implements AfterViewInit, OnDestroy, FollowedSli
 
   ngOnDestroy(): void {
     clearTimeout(this.resizeTimer);
+    this.slideSizes?.disconnect();
     this.swiper?.destroy();
     this.swiper = undefined;
   }

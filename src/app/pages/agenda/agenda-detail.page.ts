@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import moment from 'moment';
+import { moment } from '../../services/date-library';
 import { CalendarEventData, NativeCalendarProvider } from '../../services/native/native-calendar.provider';
 import { BuildingInfo } from '../calendar/exam.models';
 import { ExamCardDetail } from '../calendar/exam/exam-card/exam-card.component';

@@ -15,6 +15,8 @@ import {
   TimeFilter,
 } from './agenda.models';
 import { periodOf, splitSupertitle } from './agenda.rules';
+// the server's dates are read with the date library
+import '../../services/date-library';
 
 export const RangeType = { month: 'month', week: 'week', day: 'day' } as const;
 

@@ -1,4 +1,4 @@
-import moment from 'moment';
+import { moment } from '../../services/date-library';
 import { API_TIMEZONE } from '../../services/date.service';
 import { zoneOffsetMinutes } from '../../services/zone-time';
 import {

@@ -5,6 +5,8 @@ import { UserType } from '../../services/auth.models';
 import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { ExamGroup, ExamSession, ExamSessionAnswer, ExamSessionsAnswer } from './exam.models';
+// the server's dates are read with the date library
+import '../../services/date-library';
 
 /** The detail fields that `loadExamTurns` copies onto a session. */
 const DETAIL_FIELDS = [

@@ -5,6 +5,8 @@ import { EventsService } from '../../services/events.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { Done } from '../../services/answer-parts';
 import { BoardAnswer, BoardResult, PresaVisione } from './examsboard.models';
+// the server's dates are read with the date library
+import '../../services/date-library';
 
 /** The results board of the current career: the list and the acknowledgements. */
 @Injectable({ providedIn: 'root' })

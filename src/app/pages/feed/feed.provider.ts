@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import moment from 'moment';
+import { moment } from '../../services/date-library';
 import { FolderNotFoundError } from '../../shared/folder-path';
 import { ApiProvider } from '../../services/api.provider';
 import { DateService } from '../../services/date.service';

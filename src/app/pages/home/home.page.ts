@@ -1,8 +1,9 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { AppSection } from '../../../environments/app-section';
+import { IdlePreloading } from '../../idle-preloading';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
 import { InboxProvider } from '../inbox/inbox.provider';
@@ -22,6 +23,8 @@ export class HomePage implements OnDestroy {
   private readonly auth = inject(AuthProvider);
   private readonly inbox = inject(InboxProvider);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly preloading = inject(IdlePreloading);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The slides use one module, the page dots. */
   readonly slidesOptions: SwiperOptions = { modules: [Pagination], pagination: true };
@@ -63,6 +66,9 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    // the tiles are drawn: the sections' code may come
+    const page = this.host.nativeElement;
+    void this.preloading.firstScreenDrawn(page.querySelector('.tile') ?? page);
     this.inbox
       .loadInbox(true, SilentFailType.hard)
       .catch((err: unknown) => console.log('Inbox not reloaded', err));

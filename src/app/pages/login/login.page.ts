@@ -1,8 +1,19 @@
-import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AppSection } from '../../../environments/app-section';
 import { OAuthAppName } from '../../../environments/environment';
+import { IdlePreloading } from '../../idle-preloading';
 import { ApiProvider } from '../../services/api.provider';
 import { LoginData } from '../../services/auth.models';
 import { AuthProvider } from '../../services/auth.provider';
@@ -45,6 +56,11 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly opener = inject(SectionOpenerService);
   private readonly runMode = inject(RunModeService);
   private readonly zone = inject(NgZone);
+  private readonly preloading = inject(IdlePreloading);
+  private readonly injector = inject(Injector);
+
+  @ViewChild('passwordField', { read: ElementRef }) passwordField?: ElementRef<HTMLElement>;
+  @ViewChild('submitButton', { read: ElementRef }) submitButton?: ElementRef<HTMLElement>;
 
   authMode = 'oauth';
   mainModule?: AppSection;
@@ -68,6 +84,10 @@ export class LoginPage implements OnInit, OnDestroy {
     const third = configs['LoginThirdButton'];
     this.mainModule =
       third === undefined ? undefined : this.sections.data.find((s) => String(s.moduleId) === String(third));
+    // the form's main control, once drawn, lets the sections' code come
+    afterNextRender(() => void this.preloading.firstScreenDrawn(this.mainControl()), {
+      injector: this.injector,
+    });
     const launch = await this.appLinks.takeLaunchLink();
     if (launch) {
       await this.deepLinkLogin(queryOf(launch));
@@ -83,6 +103,12 @@ export class LoginPage implements OnInit, OnDestroy {
     this.linkSubscription?.unsubscribe();
     this.browserSubscription?.unsubscribe();
     clearTimeout(this.spinnerTimer);
+  }
+
+  /** The password field, or the sign-on button when the university signs in by its own pages. */
+  private mainControl(): Element | null {
+    const submit = this.submitButton?.nativeElement;
+    return this.passwordField?.nativeElement ?? submit?.querySelector('ion-button') ?? submit ?? null;
   }
 
   get formValid(): boolean {

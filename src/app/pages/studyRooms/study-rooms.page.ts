@@ -1,7 +1,7 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import moment from 'moment';
+import { moment } from '../../services/date-library';
 
 /** The picker's text of a date-time, in the device's local time. */
 export const PICKER_FORMAT = 'YYYY-MM-DDTHH:mm';

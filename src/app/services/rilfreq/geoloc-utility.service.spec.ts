@@ -143,7 +143,10 @@ describe('GeolocUtilityService', () => {
       const { geo, accuracy, popup } = setUp(true, role);
       accuracy.request.mockResolvedValue(false);
       await geo.checkGPSPermission();
-      expect(popup.alert).toHaveBeenCalledWith(`«rilfreq.gps-utility-service.info.${role}»`, 'Attenzione');
+      expect(popup.alert).toHaveBeenCalledWith(
+        `«rilfreq.gps-utility-service.info.${role}»`,
+        'rilfreq.label.attenzione',
+      );
     });
 
     it('does nothing outside the phone', async () => {

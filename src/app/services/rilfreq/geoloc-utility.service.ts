@@ -84,9 +84,9 @@ export class GeolocUtilityService {
     }
   }
 
-  /** An alert headed "Attenzione"; nothing waits for it to close. */
+  /** An alert headed "Attenzione" (in the current language); nothing waits for it to close. */
   async showalert(message: string): Promise<void> {
-    await this.popup.alert(message, 'Attenzione');
+    await this.popup.alert(message, 'rilfreq.label.attenzione');
   }
 
   /** Starts the poll (replacing a running one): a read at once, then every 16 s. */

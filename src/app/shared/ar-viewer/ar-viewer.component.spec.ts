@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { PopoverController, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { FakeOverlays } from '../../../testing/overlays.fake';
@@ -21,6 +21,13 @@ import { ArViewerComponent, creationAllowed } from './ar-viewer.component';
 
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 10, 10, 9, 0);
+
+/** The vocabulary's days form, with the count as its parameter. */
+function days(form: string): void {
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('it', { rilfreq: { label: { giorni: form } } });
+  translate.use('it');
+}
 
 describe('creation gate', () => {
   const at = (from?: number, to?: number) => ({ dataIniAtt: from, dataFineAtt: to });
@@ -80,6 +87,7 @@ describe('ArViewerComponent', () => {
         { provide: ErrorHandler, useValue: errors },
       ],
     });
+    days('{{n}}g');
     config = TestBed.inject(ConfigService);
     config.configurazioni = key8 === null ? [{ chiave: 4, valore: '2' }] : [{ chiave: 8, valore: key8 }];
     fixture = TestBed.createComponent(ArViewerComponent);

@@ -25,11 +25,12 @@ export interface InfoPopoverData {
   notePubbliche?: string;
 }
 
-/** One figures row: icon, label key and value. */
+/** One figures row: icon, label key and value; a days-and-hours row also has the days, shown before it. */
 export interface FigureRow {
   icon: string;
   label: string;
   value: string | number;
+  days?: number;
 }
 
 /** Delay before the building map is drawn, ms. */
@@ -114,7 +115,8 @@ export function teacherRows(d: InfoPopoverData): FigureRow[] {
     {
       icon: 'giorno_ora',
       label: key('delivered-days-hours'),
-      value: `${ar.rilevazioni?.length ?? 0}g ${hours(ar.totaleMinuti)}h`,
+      days: ar.rilevazioni?.length ?? 0,
+      value: `${hours(ar.totaleMinuti)}h`,
     },
     p >= infoLimit && { icon: 'presenze', label: key('presenze'), value: d.npresenze ?? 0 },
     p >= infoLimit && { icon: 'studenti', label: key('n-studenti'), value: d.nstudenti ?? 0 },
@@ -135,7 +137,8 @@ export function studentRows(d: InfoPopoverData): FigureRow[] {
     {
       icon: 'giorno_ora',
       label: key('student-days-hours'),
-      value: `${sp.numeropresenze}g ${hours(sp.minutipresenza)}h`,
+      days: sp.numeropresenze,
+      value: `${hours(sp.minutipresenza)}h`,
     },
     f < 1 && {
       icon: 'assenze',
@@ -147,7 +150,8 @@ export function studentRows(d: InfoPopoverData): FigureRow[] {
       f < 1 && {
         icon: 'giorno_ora',
         label: key('delivered-days-hours-for-student'),
-        value: `${sp.numerorilevazioniar}g ${hours(sp.minutitotaliar)}h`,
+        days: sp.numerorilevazioniar,
+        value: `${hours(sp.minutitotaliar)}h`,
       },
   ];
   return rows.filter((r): r is FigureRow => !!r);

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { teaching } from '../../../testing/rilfreq-teachings';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
@@ -10,6 +10,13 @@ import { RunModeService } from '../../services/run-mode.service';
 import { StorageProvider } from '../../services/storage.provider';
 import { SharedModule } from '../shared.module';
 import { ProgressBarStudenteComponent } from './progress-bar-studente.component';
+
+/** The vocabulary's days form, with the count as its parameter. */
+function days(form: string): void {
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('it', { rilfreq: { label: { giorni: form } } });
+  translate.use('it');
+}
 
 describe('ProgressBarStudenteComponent', () => {
   let fixture: ComponentFixture<ProgressBarStudenteComponent>;
@@ -26,6 +33,7 @@ describe('ProgressBarStudenteComponent', () => {
         { provide: LinkOpenerService, useValue: {} },
       ],
     });
+    days('{{n}}g');
     fixture = TestBed.createComponent(ProgressBarStudenteComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();

@@ -7,6 +7,7 @@ import { ConfigService } from '../../services/rilfreq/config.service';
 import { DidatticaService } from '../../services/rilfreq/didattica.service';
 import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../services/rilfreq/utility.service';
+import { hours as hoursOfMinutes } from '../attendance-figures';
 import { formatDistance, isShownDistance, radarLimit } from '../radar';
 import { titleCase } from '../title-case';
 
@@ -105,7 +106,7 @@ export class RadarRilViewerComponent implements OnInit {
 
   get length(): string {
     const minutes = this.ril.durata;
-    const hours = typeof minutes === 'number' ? String(minutes / 60) : '';
+    const hours = typeof minutes === 'number' ? hoursOfMinutes(minutes) : '';
     return this.text('rilfreq.avvio-marcatura.rilevazioni.label.durata') + ' ' + hours;
   }
 

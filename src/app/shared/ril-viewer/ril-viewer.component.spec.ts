@@ -200,7 +200,7 @@ describe('RilViewerComponent set-up', () => {
     expect(t.viewer.loading).toBe(false);
     expect(t.viewer.activeSince).toBe('60s');
     expect(t.viewer.eventType).toBe('Basi Di Dati');
-    expect(t.viewer.description).toBe('Docente: Verdi Luca');
+    expect(t.viewer.description).toBe('t:rilfreq.label.docente Verdi Luca');
     expect(t.viewer.riladdress).toBe('Via Po 1, Torino');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(t.service.countPresenze).toHaveBeenCalledTimes(2);
@@ -441,6 +441,27 @@ describe('RilViewerComponent actions', () => {
     expect(t.router.navigate).toHaveBeenCalledTimes(deleted ? 1 : 0);
     expect(t.viewer.mostraCancella).toBe(deleted);
     if (deleted) expect(t.utility.showHint).toHaveBeenCalledWith('rilfreq.raccolta-presenze.msg.cancellata');
+  });
+
+  it('sends one conclusion and one deletion at a time, and takes taps again once they end', async () => {
+    const t = setUp({ count: () => of(0) });
+    await t.start();
+    const conclusion = new Subject<Rilevazione>();
+    t.service.concludi.mockReturnValueOnce(conclusion);
+    await t.viewer.concludi();
+    await t.viewer.concludi();
+    expect([t.service.concludi.mock.calls.length, t.viewer.concluding]).toEqual([1, true]);
+    conclusion.error({ status: 500 });
+    expect(t.viewer.concluding).toBe(false);
+
+    const deletion = new Subject<undefined>();
+    t.service.rimuoviRilevazione.mockReturnValueOnce(deletion);
+    t.viewer.cancella();
+    t.viewer.cancella();
+    expect([t.service.rimuoviRilevazione.mock.calls.length, t.viewer.deleting]).toEqual([1, true]);
+    deletion.error({ status: 500 });
+    t.viewer.cancella();
+    expect(t.service.rimuoviRilevazione).toHaveBeenCalledTimes(2);
   });
 
   it('stays when the delete fails', async () => {

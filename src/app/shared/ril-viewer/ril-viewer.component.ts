@@ -30,7 +30,7 @@ import {
 } from '../../services/rilfreq/rilevazione-presenze.service';
 import { UtilityService } from '../../services/rilfreq/utility.service';
 import { SilentFailType } from '../../services/silent-fail-type';
-import { titleCase } from '../title-case';
+import { teacherLine, titleCase } from '../title-case';
 import { VerificaPresenzaPage } from '../verifica-presenza/verifica-presenza.page';
 
 const CLOCK_MS = 1000;
@@ -88,6 +88,10 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   numeroPresentiGeolocalizzati?: number;
   numeroConfermati?: number;
   mostraCancella?: boolean;
+  /** The conclusion is being sent. */
+  concluding = false;
+  /** The deletion (its fresh count, then the deletion itself) runs. */
+  deleting = false;
   concludiAbilitato?: boolean;
   verificaPresenzaAbilitato?: boolean;
   ritardoConfigurato?: number;
@@ -157,7 +161,8 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   }
 
   get description(): string {
-    return titleCase(this.rilevazione?.sottoTitolo());
+    const s = this.rilevazione;
+    return s ? teacherLine(this.text('rilfreq.label.docente'), s.docente) : '';
   }
 
   get istanteMarcatura(): string {
@@ -400,38 +405,54 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   // Actions
 
   async showAddress(): Promise<void> {
-    if (this.riladdress) await this.popup.alert(this.riladdress, 'Indirizzo rilevazione');
+    if (this.riladdress) await this.popup.alert(this.riladdress, 'rilfreq.ril-viewer.label.indirizzo');
   }
 
+  /** Asks, then concludes; the stop button takes no tap while the conclusion is sent. */
   async concludi(): Promise<void> {
+    if (this.concluding) return;
     await this.popup.confirm('rilfreq.ril-viewer.popup.message', () => {
       const s = this.rilevazione;
-      if (!s) return;
-      this.ril.concludi(s).subscribe({
-        next: (done) => this.updateMessageAndRil(done),
-        error: () => undefined,
-      });
+      if (!s || this.concluding) return;
+      this.concluding = true;
+      return new Promise<void>((ended) =>
+        this.ril
+          .concludi(s)
+          .subscribe({ next: (done) => this.updateMessageAndRil(done), error: () => undefined })
+          .add(() => {
+            this.concluding = false;
+            ended();
+          }),
+      );
     });
   }
 
-  /** Deletes the session only when a fresh count finds nobody checked in. */
+  /** Deletes the session only when a fresh count finds nobody checked in; one deletion at a time. */
   cancella(): void {
     const s = this.rilevazione;
-    if (!s) return;
+    if (!s || this.deleting) return;
+    this.deleting = true;
+    const ended = () => (this.deleting = false);
     this.ril.countPresenze(s).subscribe({
       next: (n) => {
         this.numeroPresenti = n;
         this.mostraCancella = n <= 0;
-        if (n > 0) return;
-        this.ril.rimuoviRilevazione(s).subscribe({
-          next: () => {
-            void this.utility.showHint('rilfreq.raccolta-presenze.msg.cancellata');
-            void this.navigateTo('rilevazione-home');
-          },
-          error: () => undefined,
-        });
+        if (n > 0) {
+          ended();
+          return;
+        }
+        this.ril
+          .rimuoviRilevazione(s)
+          .subscribe({
+            next: () => {
+              void this.utility.showHint('rilfreq.raccolta-presenze.msg.cancellata');
+              void this.navigateTo('rilevazione-home');
+            },
+            error: () => undefined,
+          })
+          .add(ended);
       },
-      error: () => undefined,
+      error: ended,
     });
   }
 

@@ -4,34 +4,32 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
-import { Presenza, Rilevazione } from '../../models/rilfreq.models';
+import { Rilevazione } from '../../models/rilfreq.models';
 import { ConfermaPresenzaService } from '../../services/rilfreq/conferma-presenza.service';
 import { ConfigService } from '../../services/rilfreq/config.service';
 import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-presenze.service';
-import { SilentFailType } from '../../services/silent-fail-type';
 import { FrameClock } from './frame-clock';
-import { VerificaPresenzaPage, reportShare } from './verifica-presenza.page';
-
-const confirmed = (n: number) =>
-  Array.from({ length: n + 2 }, (_, i) => ({ confermata: () => i < n }) as unknown as Presenza);
+import { VerificaPresenzaPage, confirmationsOf, reportShare } from './verifica-presenza.page';
 
 interface Setup {
   seconds?: string;
   presenti?: number;
-  /** Confirmations found by each count, by the time since the start in ms. */
+  /** The confirmations the server holds, by the time since the start in ms. */
   confirmations?: (ms: number) => number | 'fail';
   start?: () => Observable<unknown>;
-  report?: () => Observable<{ verifichePresenza: number[]; count: number }>;
 }
 
 function setUp(opts: Setup = {}) {
   const started = { at: 0 };
   const service = {
-    getPresenze: vi.fn((_r: Rilevazione, _silence?: SilentFailType) => {
-      const n = (opts.confirmations ?? (() => 0))(Date.now() - started.at);
-      return n === 'fail' ? throwError(() => ({ status: 503 })) : of(confirmed(n));
+    getPresenze: vi.fn(),
+    // the verification's figures: its confirmations and the session's check-ins
+    aggiornamentoPresenze: vi.fn((_r: Rilevazione) => {
+      const n = (opts.confirmations ?? (() => 2))(Date.now() - started.at);
+      return n === 'fail'
+        ? throwError(() => ({ status: 503 }))
+        : of({ verifichePresenza: started.at ? [n] : [], count: 3 });
     }),
-    aggiornamentoPresenze: vi.fn(opts.report ?? (() => of({ verifichePresenza: [2], count: 3 }))),
   };
   const conferme = {
     creaRichiesta: vi.fn(() => {
@@ -83,41 +81,65 @@ describe('reportShare', () => {
   ])('%s of %s is %s', (v, c, share) => expect(reportShare(v, c)).toBe(share));
 });
 
+describe('confirmationsOf', () => {
+  it.each([
+    [{ verifichePresenza: [7, 3], count: 11 }, 7],
+    [{ verifichePresenza: [], count: 11 }, 0],
+    [undefined, 0],
+  ])('%j holds %s', (a, n) => expect(confirmationsOf(a)).toBe(n));
+});
+
 describe('VerificaPresenzaPage', () => {
+  const reads = (t: ReturnType<typeof setUp>) => t.service.aggiornamentoPresenze.mock.calls.length;
+
   it('counts down 60 s over 61 s, counts every 5 s, and ends 1 s after the final count', async () => {
     const t = setUp({ confirmations: (ms) => Math.min(2, Math.floor(ms / 5000)) });
     expect([t.page.countdownText, t.page.running, t.page.ended]).toEqual([60, false, false]);
     t.page.avvia();
     await vi.advanceTimersByTimeAsync(20);
     expect(t.page.countdownText).toBe(60);
-    expect(t.service.getPresenze).toHaveBeenCalledWith(t.page.rilevazione, SilentFailType.hard);
+    expect(t.service.aggiornamentoPresenze).toHaveBeenCalledWith(t.page.rilevazione);
     await vi.advanceTimersByTimeAsync(30_500);
     expect(t.page.countdownText).toBe(30);
     expect(t.page.lastConfermati).toBe(2);
-    const counts = t.service.getPresenze.mock.calls.length;
+    const counts = reads(t);
     await vi.advanceTimersByTimeAsync(30_520);
     expect(t.page.countdownText).toBe(0);
     expect(t.page.lastCheck).toBe(true);
-    expect(t.service.getPresenze.mock.calls.length).toBeGreaterThan(counts);
+    expect(reads(t)).toBeGreaterThan(counts);
     expect(t.page.ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect([t.page.running, t.page.ended, t.page.complete]).toEqual([false, true, false]);
     expect(t.page.percentualePresenti).toBe('66.67%');
-    const final = t.service.getPresenze.mock.calls.length;
+    const final = reads(t);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(t.service.getPresenze).toHaveBeenCalledTimes(final);
+    expect(reads(t)).toBe(final);
+    expect(t.service.getPresenze).not.toHaveBeenCalled();
+  });
+
+  it('shows at the end the number the share is made of, also when it moved since the last count', async () => {
+    let held = 1;
+    const t = setUp({ seconds: '5', confirmations: () => held });
+    t.page.avvia();
+    await vi.advanceTimersByTimeAsync(5100);
+    expect(t.page.lastConfermati).toBe(1);
+    held = 2;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.page.ended).toBe(true);
+    expect([t.page.lastConfermati, t.page.percentualePresenti]).toEqual([2, '66.67%']);
+    expect(t.page.confermatiValue).toBeCloseTo(2 / 3);
   });
 
   it('ends complete at once when everybody confirmed, the countdown halting where it is', async () => {
     const t = setUp({ confirmations: (ms) => (ms >= 10_000 ? 3 : 1) });
     t.page.avvia();
     await vi.advanceTimersByTimeAsync(10_100);
-    expect([t.page.ended, t.page.complete]).toEqual([true, true]);
-    expect(t.service.aggiornamentoPresenze).toHaveBeenCalledTimes(1);
+    expect([t.page.ended, t.page.complete, t.page.percentualePresenti]).toEqual([true, true, '100.00%']);
+    const final = reads(t);
     const halted = t.page.countdownText;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.page.countdownText).toBe(halted);
-    expect(t.service.aggiornamentoPresenze).toHaveBeenCalledTimes(1);
+    expect(reads(t)).toBe(final);
   });
 
   it('ends complete when the last confirmation comes with the final count', async () => {
@@ -170,7 +192,7 @@ describe('VerificaPresenzaPage', () => {
     t.page.avvia();
     await vi.advanceTimersByTimeAsync(100);
     expect([t.page.running, t.page.ended]).toEqual([false, false]);
-    expect(t.service.getPresenze).not.toHaveBeenCalled();
+    expect(reads(t)).toBe(0);
     refuse = false;
     t.page.avvia();
     t.page.avvia();
@@ -179,25 +201,25 @@ describe('VerificaPresenzaPage', () => {
     expect(t.page.running).toBe(true);
   });
 
-  it.each([
-    [() => of({ verifichePresenza: [], count: 3 }), '0.00%'],
-    [() => throwError(() => ({ status: 500 })), ''],
-  ])('reports the share at the end (%#)', async (report, share) => {
-    const t = setUp({ seconds: '5', report });
+  it('leaves the share empty when the report fails, the last count still shown', async () => {
+    let answer: number | 'fail' = 1;
+    const t = setUp({ seconds: '5', confirmations: () => answer });
     t.page.avvia();
-    await vi.advanceTimersByTimeAsync(7100);
+    await vi.advanceTimersByTimeAsync(5100);
+    answer = 'fail';
+    await vi.advanceTimersByTimeAsync(2000);
     expect(t.page.ended).toBe(true);
-    expect(t.page.percentualePresenti).toBe(share);
+    expect([t.page.percentualePresenti, t.page.lastConfermati]).toEqual(['', 1]);
   });
 
   it('stops counting when it is closed while running', async () => {
     const t = setUp();
     t.page.avvia();
     await vi.advanceTimersByTimeAsync(5100);
-    const counts = t.service.getPresenze.mock.calls.length;
+    const counts = reads(t);
     t.page.ngOnDestroy();
     await vi.advanceTimersByTimeAsync(70_000);
-    expect(t.service.getPresenze).toHaveBeenCalledTimes(counts);
+    expect(reads(t)).toBe(counts);
     expect(t.page.ended).toBe(false);
   });
 });

@@ -4,12 +4,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, timer } from 'rxjs';
-import { ChiaveConfigurazione, Presenza, Rilevazione } from '../../models/rilfreq.models';
+import { ChiaveConfigurazione, Rilevazione } from '../../models/rilfreq.models';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
-import { SilentFailType } from '../../services/silent-fail-type';
 import { ConfermaPresenzaService } from '../../services/rilfreq/conferma-presenza.service';
 import { ConfigService } from '../../services/rilfreq/config.service';
-import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-presenze.service';
+import {
+  AggiornamentoPresenze,
+  RilevazionePresenzeService,
+} from '../../services/rilfreq/rilevazione-presenze.service';
 import { FrameClock } from './frame-clock';
 
 const COUNT_MS = 5000;
@@ -20,6 +22,12 @@ export function reportShare(confermati: unknown, count: unknown): string {
   const v = typeof confermati === 'number' ? confermati : 0;
   const c = typeof count === 'number' ? count : 0;
   return (v > 0 && c > 0 ? (100 * v) / c : 0).toFixed(2) + '%';
+}
+
+/** The confirmations of the session's latest verification, 0 while it holds none. */
+export function confirmationsOf(a: AggiornamentoPresenze | null | undefined): number {
+  const v = a?.verifichePresenza?.[0];
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /**
@@ -51,7 +59,6 @@ export class VerificaPresenzaPage extends RilFreqAbstractPage implements OnInit,
   complete = false;
   confermati = 0;
   lastConfermati = 0;
-  presenze: Presenza[] = [];
   lastCheck = false;
   percentualePresenti = '';
   labelConfermati = '';
@@ -130,14 +137,17 @@ export class VerificaPresenzaPage extends RilFreqAbstractPage implements OnInit,
     return false;
   }
 
+  /**
+   * The server's count of this verification's confirmations: the figure of the share at the end and of
+   * the live view afterwards, so the three agree.
+   */
   countConfermati(): void {
     const s = this.rilevazione;
     if (this.ended || !s) return;
-    this.ril.getPresenze(s, SilentFailType.hard).subscribe({
-      next: (list) => {
+    this.ril.aggiornamentoPresenze(s).subscribe({
+      next: (a) => {
         if (this.ended) return;
-        this.presenze = list.filter((p) => p.confermata() === true);
-        this.confermati = this.presenze.length;
+        this.confermati = confirmationsOf(a);
         this.updateCircle();
       },
       // the last figure stays; the next count follows at the next tick
@@ -165,7 +175,12 @@ export class VerificaPresenzaPage extends RilFreqAbstractPage implements OnInit,
     const s = this.rilevazione;
     if (!s) return;
     this.ril.aggiornamentoPresenze(s).subscribe({
-      next: (a) => (this.percentualePresenti = reportShare(a?.verifichePresenza?.[0], a?.count)),
+      next: (a) => {
+        this.percentualePresenti = reportShare(a?.verifichePresenza?.[0], a?.count);
+        // the number in the circle is the one the share is made of
+        this.confermati = this.lastConfermati = confirmationsOf(a);
+        this.confermatiValue = this.presenti > 0 ? this.confermati / this.presenti : 0;
+      },
       error: () => console.log('No verification report'),
     });
   }

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import moment from 'moment';
+import { moment } from '../../../services/date-library';
 import { MomentPipe } from '../../../pipes/moment.pipe';
 import { AgendaEvent, AgendaListDay } from '../agenda.models';
 import { AgendaListEntry, canOpen, descriptionLine, fillDays } from '../agenda.rules';

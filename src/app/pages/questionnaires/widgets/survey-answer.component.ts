@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import moment from 'moment';
+import { moment } from '../../../services/date-library';
 import { Language } from '../../../services/language.service';
 import { SurveyDatePickerComponent } from './survey-date-picker.component';
 import { AnswerFormat, QuestionFormat, SurveyAnswer, isMultiple, isSingle } from '../questionnaires.models';

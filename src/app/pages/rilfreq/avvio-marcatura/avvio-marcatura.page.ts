@@ -4,7 +4,8 @@ import { Observable, Subject, Subscription, catchError, map, of, switchMap } fro
 import { ChiaveConfigurazione, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { EventsService, GeoLocStatus } from '../../../services/events.service';
 import { GeoCoords, GeolocationService } from '../../../services/native/geolocation.service';
-import { Overlays } from '../../../services/overlays';
+import { NavigationWatch } from '../../../services/navigation-watch';
+import { PopupProvider } from '../../../services/popup.provider';
 import { ConfigService } from '../../../services/rilfreq/config.service';
 import { EnvService } from '../../../services/rilfreq/env.service';
 import { GeolocUtilityService, isPosition } from '../../../services/rilfreq/geoloc-utility.service';
@@ -39,7 +40,8 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly utility = inject(UtilityService);
   private readonly translate = inject(TranslateService);
-  private readonly overlays = inject(Overlays);
+  private readonly popup = inject(PopupProvider);
+  private readonly navigation = inject(NavigationWatch);
   private readonly errors = inject(ErrorHandler);
 
   studente?: Studente;
@@ -323,10 +325,11 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   marca(ril: Rilevazione): void {
     if (this.loading || !this.studente) return;
     this.loading = true;
+    const stillHere = this.navigation.mark();
     this.rest.aggiungiPresenza(this.studente, ril, this.coords).subscribe({
       next: () => {
         this.loading = false;
-        void this.confirmAndGoHome();
+        void this.confirmAndGoHome(stillHere);
       },
       error: (err: unknown) => {
         this.loading = false;
@@ -335,17 +338,16 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
     });
   }
 
-  /** The alert stays over the student's home, which opens as soon as the alert is shown. */
-  private async confirmAndGoHome(): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: this.text('rilfreq.notifica.title.success'),
-      message: this.text('rilfreq.avvio-marcatura.notifica.label.inserita'),
-      cssClass: 'success-popup',
-      buttons: ['OK'],
-    });
-    await alert.present();
-    await this.navigateTo('marcatura-home');
+  /**
+   * The alert stays over the student's home, which opens as soon as the alert is shown; a student who went
+   * elsewhere meanwhile gets the alert where they are.
+   */
+  private async confirmAndGoHome(stillHere: () => boolean): Promise<void> {
+    await this.popup.success(
+      'rilfreq.avvio-marcatura.notifica.label.inserita',
+      'rilfreq.notifica.title.success',
+    );
+    if (stillHere()) await this.navigateTo('marcatura-home');
   }
 
   private text(key: string, params?: Record<string, unknown>): string {

@@ -240,6 +240,25 @@ describe('ElencoPresentiPage', () => {
     expect(published).toEqual(['']);
   });
 
+  it('sends one change of a check-in at a time: a second tap while it runs sends nothing', () => {
+    const page = create();
+    answer(0);
+    const removal = new Subject<void>();
+    service['rimuoviPresenza'].mockReturnValue(removal);
+    const operator = page._presenze[3];
+    page.rimuovi(operator);
+    page.rimuovi(operator);
+    page.abuso(operator);
+    expect([service['rimuoviPresenza'].mock.calls.length, service['segnalaAbuso'].mock.calls.length]).toEqual(
+      [1, 0],
+    );
+    expect(page.acting(operator)).toBe(true);
+    removal.error(new Error('503'));
+    expect(page.acting(operator)).toBe(false);
+    page.rimuovi(operator);
+    expect(service['rimuoviPresenza']).toHaveBeenCalledTimes(2);
+  });
+
   it('sorts the shown list with the popover choice, nothing without one', async () => {
     const page = create();
     answer(0);

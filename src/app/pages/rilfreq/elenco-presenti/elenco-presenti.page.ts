@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
+import type { Observable } from 'rxjs';
 import { enGB, it } from 'date-fns/locale';
 import type { RefresherEvent } from '../../../components/app-refresher/app-refresher.component';
 import {
@@ -102,6 +103,8 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
   private pendingMatricola = '';
   /** Only the answer of the latest load is applied. */
   private loadSeq = 0;
+  /** The check-ins whose change is being sent: their actions take no tap until it ends. */
+  private readonly changing = new Set<Presenza>();
 
   constructor() {
     super(inject(NavController), inject(Router));
@@ -240,27 +243,56 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
     return !this.showprenotati && (this.canFlag(p) || this.canReset(p) || this.canRemove(p));
   }
 
+  /** A change of this check-in is being sent. */
+  acting(p: Presenza): boolean {
+    return this.changing.has(p);
+  }
+
   abuso(p: Presenza, sliding?: { close(): Promise<unknown> }): void {
-    void sliding?.close();
-    this.service.segnalaAbuso(p).subscribe({ next: () => this.refresh(), error: () => undefined });
+    this.change(
+      p,
+      sliding,
+      () => this.service.segnalaAbuso(p),
+      () => this.refresh(),
+    );
   }
 
   resetAbuso(p: Presenza, sliding?: { close(): Promise<unknown> }): void {
-    void sliding?.close();
-    this.service.resetAbuso(p).subscribe({ next: () => this.refresh(), error: () => undefined });
+    this.change(
+      p,
+      sliding,
+      () => this.service.resetAbuso(p),
+      () => this.refresh(),
+    );
   }
 
   rimuovi(p: Presenza, sliding?: { close(): Promise<unknown> }): void {
-    void sliding?.close();
-    this.service.rimuoviPresenza(p).subscribe({
-      next: () => {
+    this.change(
+      p,
+      sliding,
+      () => this.service.rimuoviPresenza(p),
+      () => {
         this._presenze = this._presenze.filter((x) => x !== p);
         this.presenze = this.presenze.filter((x) => x !== p);
         this.refresh();
         this.events.presenze.next('presenze:updated');
       },
-      error: () => undefined,
-    });
+    );
+  }
+
+  /** One change of a check-in at a time: a second tap while it is sent does nothing. */
+  private change(
+    p: Presenza,
+    sliding: { close(): Promise<unknown> } | undefined,
+    send: () => Observable<unknown>,
+    done: () => void,
+  ): void {
+    void sliding?.close();
+    if (this.changing.has(p)) return;
+    this.changing.add(p);
+    send()
+      .subscribe({ next: done, error: () => undefined })
+      .add(() => this.changing.delete(p));
   }
 
   async aggiungi(): Promise<void> {

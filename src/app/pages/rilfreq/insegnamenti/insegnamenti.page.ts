@@ -15,6 +15,7 @@ import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazion
 import { UserService } from '../../../services/rilfreq/user.service';
 import { AvvioRilevazionePage, DurataRilevazione } from '../avvio-rilevazione/avvio-rilevazione.page';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { NavigationWatch } from '../../../services/navigation-watch';
 
 /** What a selection hands to session creation. */
 export interface Selezione {
@@ -48,6 +49,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
   private readonly position = inject(GeolocationService);
   private readonly users = inject(UserService);
   private readonly dataService = inject(DataService);
+  private readonly navigation = inject(NavigationWatch);
   private readonly events = inject(EventsService);
   private readonly errors = inject(ErrorHandler);
 
@@ -217,8 +219,10 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     return modal.onDidDismiss();
   }
 
+  /** Creates the session, then shows it on the teacher's home unless the teacher went elsewhere meanwhile. */
   async creaRilevazionePresenze(ar: AttivitaRealeSmart, selezione: Selezione): Promise<void> {
     this.loading = true;
+    const stillHere = this.navigation.mark();
     const minuti = Number(selezione.ore) * 60;
     let creata;
     try {
@@ -232,6 +236,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     }
     if (!selezione.impegnoDocente) {
       this.loading = false;
+      if (!stillHere()) return;
       this.dataService.rilevazione = creata;
       await this.navigateTo('rilevazione-home');
       return;
@@ -243,19 +248,21 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     } catch (error) {
       console.log('collegamento impegno non riuscito', error);
     }
-    await this.goToRil(creata?.iul ?? '');
+    await this.goToRil(creata?.iul ?? '', stillHere);
   }
 
   /** Reads the new session again (linking a commitment can change its booking mode), then the home. */
-  async goToRil(iul: string): Promise<void> {
+  async goToRil(iul: string, stillHere = this.navigation.mark()): Promise<void> {
+    let found;
     try {
-      this.dataService.rilevazione = await firstValueFrom(this.rilevazioni.cercaRilevazione(iul));
+      found = await firstValueFrom(this.rilevazioni.cercaRilevazione(iul));
     } catch (error) {
       // the session exists: the home loads it itself
-      this.dataService.rilevazione = undefined;
       this.errors.handleError(error);
     }
     this.loading = false;
+    if (!stillHere()) return;
+    this.dataService.rilevazione = found;
     await this.navigateTo('rilevazione-home');
   }
 
@@ -263,9 +270,11 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     const docente = this.users.getDocenteCorrente();
     if (!docente) return;
     this.loading = true;
+    const stillHere = this.navigation.mark();
     try {
       const delega = await firstValueFrom(this.rilevazioni.creaDelegaDaAR(ar, docente));
       this.loading = false;
+      if (!stillHere()) return;
       this.dataService.delega = delega;
       await this.navigateTo('delega');
     } catch (error) {

@@ -114,7 +114,11 @@ describe('MappaPresenzePage', () => {
     expect(map.zoom).toBe(12);
     if (mode === 'session') {
       expect(map.center).toEqual(PISA);
-      expect(map.markers[0]).toEqual({ position: PISA, icon: TEACHER_ICON, info: 'Docente: Verdi Luca' });
+      expect(map.markers[0]).toEqual({
+        position: PISA,
+        icon: TEACHER_ICON,
+        info: 'rilfreq.label.docente Verdi Luca',
+      });
       expect(rest.getPresenze).toHaveBeenCalledWith(data.rilevazione, SilentFailType.hard);
     } else {
       expect(map.center).toEqual({ lat: 43.7201, lng: 10.4001 });
@@ -223,7 +227,10 @@ describe('MappaPresenzePage', () => {
     data.rilevazione = session({ docente: undefined });
     open();
     last([checkIn(1, { studente: { id: 1, cognome: "D'Amico", nome: '<b>Luca</b>', matricola: '1' } })]);
-    expect(maps.map.markers.map((m) => m.info)).toEqual(['Docente: N.D.', "D'Amico <b>Luca</b>"]);
+    expect(maps.map.markers.map((m) => m.info)).toEqual([
+      'rilfreq.label.docente N.D.',
+      "D'Amico <b>Luca</b>",
+    ]);
   });
 
   it('polls at once on entry and every 5 s, stops on leave and starts again on the next entry', () => {

@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { ChiaveConfigurazione, Presenza, Rilevazione } from '../../../models/rilfreq.models';
 import { SilentFailType } from '../../../services/silent-fail-type';
 import { ConfigService } from '../../../services/rilfreq/config.service';
@@ -12,6 +13,7 @@ import {
 } from '../../../services/rilfreq/geoloc-utility.service';
 import { LatLng, MAPS_FACILITY, MapBounds, MapView } from '../../../services/rilfreq/maps-facility';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
+import { teacherLine } from '../../../shared/title-case';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 
 /** The session mode's poll of new check-ins, ms. */
@@ -45,6 +47,7 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
   private readonly config = inject(ConfigService);
   private readonly geoloc = inject(GeolocUtilityService);
   private readonly zone = inject(NgZone);
+  private readonly translate = inject(TranslateService);
 
   @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
 
@@ -138,7 +141,8 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
     this.bounds = this.maps.createBounds();
     map.onFirstIdle(() => this.zone.run(() => (this.mapReady = true)));
     if (this.rilevazione) {
-      map.addMarker({ position: centre, icon: TEACHER_ICON, info: teacherLine(this.rilevazione) });
+      const info = teacherLine(this.text('rilfreq.label.docente'), this.rilevazione.docente);
+      map.addMarker({ position: centre, icon: TEACHER_ICON, info });
       this.refresh();
     } else if (this.presenza) {
       this.addMarker(this.presenza);
@@ -187,10 +191,9 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
     if (this.refreshSubscription !== undefined) clearInterval(this.refreshSubscription);
     this.refreshSubscription = undefined;
   }
-}
 
-/** "Docente: " and the teacher's surname and name, "N.D." without a teacher. */
-export function teacherLine(s: Rilevazione): string {
-  const d = s.docente;
-  return 'Docente: ' + (d ? `${d.cognome} ${d.nome}` : 'N.D.');
+  private text(key: string): string {
+    const t: unknown = this.translate.instant(key);
+    return typeof t === 'string' ? t : key;
+  }
 }

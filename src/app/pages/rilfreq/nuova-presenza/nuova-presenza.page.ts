@@ -19,7 +19,8 @@ export function matricolaValida(value: string): boolean {
   standalone: false,
 })
 export class NuovaPresenzaPage extends RilFreqAbstractPage implements OnInit {
-  private readonly modal = inject(ModalController);
+  // not "modal": the UI kit sets that property on the component to its own element
+  private readonly modals = inject(ModalController);
   private readonly service = inject(RilevazionePresenzeService);
 
   @Input() rilevazione?: Rilevazione;
@@ -66,10 +67,10 @@ export class NuovaPresenzaPage extends RilFreqAbstractPage implements OnInit {
   }
 
   seleziona(): void {
-    if (this.studente) void this.modal.dismiss(this.studente);
+    if (this.studente) void this.modals.dismiss(this.studente);
   }
 
   cancel(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }

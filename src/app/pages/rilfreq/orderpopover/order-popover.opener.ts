@@ -40,7 +40,10 @@ export class OrderPopoverOpener {
       const height = content.getBoundingClientRect().height;
       content.style.left = `${margin}px`;
       content.style.width = `calc(100% - ${2 * margin}px)`;
-      content.style.top = `${Math.max(margin, Math.round((window.innerHeight - height) / 2))}px`;
+      // in the middle of the screen as it is, also once the phone is turned; scrolled when it is too low
+      content.style.top = `max(${margin}px, calc(50% - ${Math.round(height / 2)}px))`;
+      content.style.maxHeight = `calc(100% - ${2 * margin}px)`;
+      content.style.overflowY = 'auto';
     }
     const shift = Math.round(window.innerHeight / 2);
     const all = this.animations.create().addElement(base).duration(200).easing('ease-out');

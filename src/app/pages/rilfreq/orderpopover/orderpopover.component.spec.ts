@@ -1,21 +1,24 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { attachAsOverlay } from '../../../../testing/kit-overlay';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
-import { OrderpopoverComponent, OrderpopoverModule } from './orderpopover.module';
+import { OrderpopoverComponent } from './orderpopover.module';
 
 const FIELDS = ['studente.cognome', 'studente.matricola', 'istanteMarcatura'];
 
 describe('OrderpopoverComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let utility: { sortProp: string; iconOrdinamento: string | undefined };
+  let errors: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     dismiss = vi.fn(async () => true);
     utility = { sortProp: 'cognome', iconOrdinamento: undefined };
+    errors = vi.spyOn(console, 'error');
     TestBed.configureTestingModule({
-      imports: [OrderpopoverModule],
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
@@ -24,29 +27,55 @@ describe('OrderpopoverComponent', () => {
       ],
     });
   });
+  afterEach(() => {
+    errors.mockRestore();
+    document.body.replaceChildren();
+  });
 
-  function create(): OrderpopoverComponent {
-    const fixture = TestBed.createComponent(OrderpopoverComponent);
-    fixture.componentInstance.fields = FIELDS;
-    fixture.detectChanges();
-    return fixture.componentInstance;
+  /** Opens it as the popover controller does: the kit's delegate attaches it to an ion-popover. */
+  async function open() {
+    const host = await attachAsOverlay(OrderpopoverComponent, 'popover', { fields: FIELDS });
+    const tap = (selector: string) => {
+      host.querySelector<HTMLElement>(selector)!.click();
+      TestBed.inject(ApplicationRef).tick();
+    };
+    // the kit hands aria-pressed on to the button inside it; "current" stays on the element
+    const pressed = () =>
+      Array.from(host.querySelectorAll('.direction ion-button.current')).map((b) => b.textContent!.trim());
+    const highlighted = () =>
+      Array.from(host.querySelectorAll<HTMLElement>('ion-button.field'))
+        .filter((b) => b.getAttribute('fill') === 'solid')
+        .map((b) => b.dataset['field']);
+    return { host, tap, pressed, highlighted };
   }
-  const state = (c: OrderpopoverComponent) => [c.ascdesc, c.updown, c.iconname, c.directionLabel];
-  const DESC = ['desc', 'up', 'cerchiato_up', 'rilfreq.order-popover-component.label.asc'];
-  const ASC = ['asc', 'down', 'cerchiato_down', 'rilfreq.order-popover-component.label.desc'];
+
+  it('opens without the kit reporting a property it reserves', async () => {
+    await open();
+    expect(errors).not.toHaveBeenCalled();
+  });
 
   it.each([
-    [undefined, DESC],
-    ['desc', DESC],
-    ['asc', ASC],
-    ['x', ASC],
-  ])('opens on the remembered direction %s', (dir, expected) => {
+    [undefined, 'desc'],
+    ['desc', 'desc'],
+    ['asc', 'asc'],
+    ['x', 'asc'],
+  ])('opens on the remembered direction %s, marked by its own name', async (dir, shown) => {
     utility.iconOrdinamento = dir;
-    const c = create();
-    expect(state(c)).toEqual(expected);
-    c.switchUpDown();
-    c.switchUpDown();
-    expect(state(c)).toEqual(expected);
+    const p = await open();
+    expect(p.pressed()).toEqual([`rilfreq.order-popover-component.label.${shown}`]);
+  });
+
+  it('switches only on a tap on the other direction, and closes with it', async () => {
+    const p = await open();
+    p.tap('.direction-desc');
+    expect(p.pressed()).toEqual(['rilfreq.order-popover-component.label.desc']);
+    p.tap('.direction-asc');
+    expect(p.pressed()).toEqual(['rilfreq.order-popover-component.label.asc']);
+    expect(dismiss).not.toHaveBeenCalled();
+    p.tap('ion-button[data-field="studente.matricola"]');
+    expect(dismiss).toHaveBeenLastCalledWith({ field: 'studente.matricola', ascdesc: 'asc' });
+    p.tap('button.close');
+    expect(dismiss).toHaveBeenLastCalledWith();
   });
 
   it.each([
@@ -54,18 +83,9 @@ describe('OrderpopoverComponent', () => {
     ['matricola', ['studente.matricola']],
     ['frequenza', []],
     ['istanteMarcatura', ['istanteMarcatura']],
-  ])('highlights the fields containing %s', (prop, expected) => {
+  ])('highlights the fields containing %s', async (prop, expected) => {
     utility.sortProp = prop;
-    const c = create();
-    expect(FIELDS.filter((f) => c.isSelected(f))).toEqual(expected);
-  });
-
-  it('closes with the field and the direction, or with nothing', () => {
-    const c = create();
-    c.switchUpDown();
-    c.order('studente.matricola');
-    expect(dismiss).toHaveBeenLastCalledWith({ field: 'studente.matricola', ascdesc: 'asc' });
-    c.close();
-    expect(dismiss).toHaveBeenLastCalledWith();
+    const p = await open();
+    expect(p.highlighted()).toEqual(expected);
   });
 });

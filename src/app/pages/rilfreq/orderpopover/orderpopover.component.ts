@@ -11,7 +11,8 @@ import { UtilityService } from '../../../services/rilfreq/utility.service';
   standalone: false,
 })
 export class OrderpopoverComponent implements OnInit {
-  private readonly popover = inject(PopoverController);
+  // not "popover": the UI kit sets that property on the component to its own element
+  private readonly popovers = inject(PopoverController);
   private readonly utility = inject(UtilityService);
 
   @Input() fields: string[] = [];
@@ -29,10 +30,15 @@ export class OrderpopoverComponent implements OnInit {
     this.switchUpDown();
   }
 
-  get directionLabel(): string {
-    return this.ascdesc === 'desc'
-      ? 'rilfreq.order-popover-component.label.asc'
-      : 'rilfreq.order-popover-component.label.desc';
+  /** The two directions as the popover names them. */
+  readonly directions = [
+    { value: 'asc', label: 'rilfreq.order-popover-component.label.asc' },
+    { value: 'desc', label: 'rilfreq.order-popover-component.label.desc' },
+  ] as const;
+
+  /** A tap on a direction: the other one switches to it, the current one stays. */
+  choose(direction: 'asc' | 'desc'): void {
+    if (direction !== this.ascdesc) this.switchUpDown();
   }
 
   isSelected(field: string): boolean {
@@ -47,10 +53,10 @@ export class OrderpopoverComponent implements OnInit {
 
   order(field: string): void {
     const criterio: CriterioOrdinamento = { field, ascdesc: this.ascdesc };
-    void this.popover.dismiss(criterio);
+    void this.popovers.dismiss(criterio);
   }
 
   close(): void {
-    void this.popover.dismiss();
+    void this.popovers.dismiss();
   }
 }

@@ -59,7 +59,7 @@ describe('StoricoMarcaturePage', () => {
 
   const base = [
     'Basi Di Dati',
-    'Docente: Verdi Luca',
+    'rilfreq.label.docente Verdi Luca',
     'rilfreq.storico-marcature.label.apertura9:00',
     'rilfreq.storico-rilevazioni.label.durata1.5',
   ];

@@ -5,7 +5,7 @@ import { AttivitaRealeSmart, DidatticaService } from '../../../services/rilfreq/
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { StoricoBasePage } from './storico-base.page';
-import { titleCase } from '../../../shared/title-case';
+import { teacherLine, titleCase } from '../../../shared/title-case';
 import { instant } from './history-format';
 
 export type RaggruppamentoPresenze = 'presenze' | 'attivitaReali';
@@ -111,7 +111,7 @@ export class StoricoMarcaturePage extends StoricoBasePage {
     const conferma = p.confermaPresenza?.istanteConferma;
     return [
       r ? titleCase(r.titolo()) : '',
-      r ? titleCase(r.sottoTitolo()) : '',
+      r ? teacherLine(this.text('rilfreq.label.docente'), r.docente) : '',
       r?.istanteCreazione
         ? this.text('rilfreq.storico-marcature.label.apertura') + instant(r.istanteCreazione, 'H:mm')
         : '',

@@ -35,8 +35,12 @@ export class StoricoRilevazioniPerArPage extends StoricoBasePage {
   private readonly orderPopover = inject(OrderPopoverOpener);
 
   @ViewChild('slides') slides?: AppSwiperComponent;
-  /** The two slides with a scroll bar under them. */
-  readonly slidesOptions: SwiperOptions = { modules: [Scrollbar], scrollbar: { draggable: true } };
+  /** The two slides with a scroll bar over them, as high as the one shown: the page scrolls them. */
+  readonly slidesOptions: SwiperOptions = {
+    modules: [Scrollbar],
+    scrollbar: { draggable: true },
+    autoHeight: true,
+  };
 
   /** Kept in the hand-over: a page opened from here hands it on again. */
   attivitaReale?: AttivitaRealeSmart;

@@ -101,7 +101,7 @@ describe('StoricoRilevazioniPage', () => {
 
   it.each([
     [90, 'rilfreq.storico-rilevazioni.label.durata1.5'],
-    [80, 'rilfreq.storico-rilevazioni.label.durata1.3333333333333333'],
+    [80, 'rilfreq.storico-rilevazioni.label.durata1.33'],
     [120, 'rilfreq.storico-rilevazioni.label.durata2'],
   ])('gives a session of %s minutes the length line "%s"', (durata, line) => {
     const page = create();
@@ -139,7 +139,7 @@ describe('StoricoRilevazioniPage', () => {
       'Ingegneria Fisica',
       'rilfreq.insegnamenti.label.aa 2026/2027',
       'rilfreq.storico-rilevazioni.label.rilevazioni 2',
-      'rilfreq.storico-rilevazioni.label.durata2.6666666666666665',
+      'rilfreq.storico-rilevazioni.label.durata2.67',
     ]);
   });
 

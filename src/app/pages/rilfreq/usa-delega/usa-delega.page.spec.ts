@@ -70,6 +70,7 @@ describe('UsaDelegaPage', () => {
     });
     TestBed.inject(TranslateService).setTranslation('it', {
       rilfreq: {
+        label: { docente: 'Docente:' },
         'usa-delega': {
           title: 'Rilevazione con delega',
           label: { iul: 'Codice della delega', avvia: 'Avvia la rilevazione' },

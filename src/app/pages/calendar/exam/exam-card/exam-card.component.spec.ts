@@ -245,7 +245,7 @@ describe('ExamCard', () => {
       });
       expect(el().querySelector('.position-line')?.classList.contains('active')).toBe(false);
       expect(el().querySelector('.figure')?.textContent).toContain('05/03/26 9:07');
-      expect(card.durationHours).toBe(1.5);
+      expect(card.durationHours).toBe('1.5');
       expect(has('.figure-timer')).toBe(true);
       expect(has('.figure-checkin')).toBe(true);
       expect(el().querySelector('.student-state')?.textContent?.trim()).toBe(
@@ -292,6 +292,31 @@ describe('ExamCard', () => {
       expect(has('.confirm-presence')).toBe(false);
     });
 
+    it('labels each count the teacher has, 0 included; leaves out those not read', () => {
+      create({
+        isRil: true,
+        modeDoc: true,
+        rilevazione: rilevazione(StatoRilevazione.IN_CORSO),
+        numeroPresenti: 0,
+        numeroPresentiGeolocalizzati: 4,
+        numeroConfermati: undefined,
+        numeroPrenotati: null,
+      });
+      const tiles = Array.from(el().querySelectorAll('.counters .counter')).map((t) => [
+        t.querySelector('.count')?.textContent?.trim(),
+        t.querySelector('.counter-label')?.textContent?.trim(),
+      ]);
+      expect(tiles).toEqual([
+        ['0', 'rilfreq.ril-viewer.label.presenti'],
+        ['4', 'rilfreq.ril-viewer.label.geolocalizzati'],
+      ]);
+      fixture.componentRef.setInput('numeroConfermati', 0);
+      fixture.componentRef.setInput('numeroPrenotati', 7);
+      fixture.detectChanges();
+      expect(el().querySelectorAll('.counters .counter').length).toBe(4);
+      expect(el().querySelector('.figure-booked .count')?.textContent?.trim()).toBe('7');
+    });
+
     it('teacher figures and the verify button by the count and the flags', () => {
       create({
         isRil: true,
@@ -300,7 +325,7 @@ describe('ExamCard', () => {
         numeroPresenti: 0,
         verificaPresenzaAbilitato: true,
       });
-      expect([has('.figure-present'), has('.verify-button')]).toEqual([false, false]);
+      expect([has('.figure-present'), has('.verify-button')]).toEqual([true, false]);
       fixture.componentRef.setInput('numeroPresenti', 3);
       fixture.componentRef.setInput('verificaAvviata', true);
       fixture.detectChanges();

@@ -5,6 +5,7 @@ import { AttivitaReale, ImpegnoDocente } from '../../../../models/impegno-docent
 import { Presenza } from '../../../../models/presenza';
 import { Rilevazione, StatoRilevazione } from '../../../../models/rilevazione';
 import { LinkOpenerService } from '../../../../services/link-opener.service';
+import { hours } from '../../../../shared/attendance-figures';
 import { BuildingInfo } from '../../exam.models';
 
 /** An extra label and value line; the value is markup from the server. */
@@ -26,6 +27,15 @@ export interface QuestIcon {
 export interface Coordinates {
   latitude: number;
   longitude: number;
+}
+
+/** One count of the live attendance card: what it counts, its icon, its label key and its value. */
+export interface RilCounter {
+  key: 'present' | 'located' | 'confirmed' | 'booked';
+  icon: string;
+  /** The last part of the label's key under "rilfreq.ril-viewer.label.". */
+  label: string;
+  value: number | null | undefined;
 }
 
 /** Base address of the static map images; empty: no image. */
@@ -129,6 +139,8 @@ export class ExamCard implements OnInit {
   @Input() presenzaVerificata?: boolean | null;
   @Input() presenzaConfermata?: boolean | null;
   @Input() concludiAbilitato?: boolean | null;
+  /** The conclusion is being sent: the stop button takes no tap. */
+  @Input() concluding = false;
   @Input() geolocactive?: boolean | null;
   @Input() showVeskButton = false;
   @Input() prenotatiNonRecuperati?: string | null;
@@ -249,8 +261,25 @@ export class ExamCard implements OnInit {
     return at === undefined || at === null ? '' : format(new Date(at), 'dd/MM/yy H:mm');
   }
 
-  get durationHours(): number {
-    return (this.rilevazione?.durata ?? 0) / 60;
+  /** The session's length in hours, in the attendance display form. */
+  get durationHours(): string {
+    return hours(this.rilevazione?.durata ?? 0);
+  }
+
+  /** The teacher's counts that the card has: each a number with the vocabulary key of its short label. */
+  get counters(): RilCounter[] {
+    const all: RilCounter[] = [
+      { key: 'present', icon: 'studenti', label: 'presenti', value: this.numeroPresenti },
+      {
+        key: 'located',
+        icon: 'posizione',
+        label: 'geolocalizzati',
+        value: this.numeroPresentiGeolocalizzati,
+      },
+      { key: 'confirmed', icon: 'presenzemano', label: 'confermati', value: this.numeroConfermati },
+      { key: 'booked', icon: 'esame_prenotato', label: 'prenotati', value: this.numeroPrenotati },
+    ];
+    return all.filter((c) => typeof c.value === 'number' && Number.isFinite(c.value));
   }
 
   get commitmentTimes(): string {
