@@ -5,7 +5,6 @@ import {
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { Location } from '@angular/common';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -20,7 +19,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { LandingPageModule } from './pages/landing/landing.module';
 import { AppErrorHandlerService } from './services/app-error-handler.service';
-import { HistoryLocation, HistoryNavController } from './services/history-back';
+import { AppNavController } from './services/app-nav-controller';
 import { AppLinksService } from './services/native/app-links.service';
 import { ProvidersModule } from './services/providers.module';
 
@@ -43,8 +42,7 @@ export function createTranslateLoader() {
     provideTranslateService({ loader: createTranslateLoader() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // outside the phone an in-app back to the browser's previous entry goes back in the history
-    { provide: Location, useClass: HistoryLocation },
-    { provide: NavController, useClass: HistoryNavController },
+    { provide: NavController, useClass: AppNavController },
     { provide: ErrorHandler, useExisting: AppErrorHandlerService },
     // takes the link that started the app before the router reads the address
     provideAppInitializer(() => void inject(AppLinksService)),

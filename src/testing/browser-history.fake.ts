@@ -9,7 +9,8 @@ interface HistoryEntry {
 /**
  * The browser's session history under the router, as a browser keeps it: entries with their states, a
  * current one, pushes that drop the entries ahead, and back and forward that move and then fire a
- * "popstate" with the state of the entry reached, a turn later.
+ * "popstate" with the state of the entry reached, a turn later. It also tells the entry before the
+ * current one, as the browser's Navigation API does (`BrowserHistory`).
  */
 @Injectable()
 export class FakeBrowserHistory extends LocationStrategy {
@@ -20,6 +21,10 @@ export class FakeBrowserHistory extends LocationStrategy {
   /** The addresses of the entries, the current one marked with "*". */
   get trail(): string[] {
     return this.entries.map((e, i) => (i === this.index ? '*' : '') + e.url);
+  }
+
+  previousUrl(): string | undefined {
+    return this.entries[this.index - 1]?.url;
   }
 
   path(): string {

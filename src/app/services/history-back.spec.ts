@@ -1,11 +1,12 @@
-import { Location, LocationStrategy } from '@angular/common';
+import { LocationStrategy } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeBrowserHistory } from '../../testing/browser-history.fake';
 import { fakeRunMode } from '../../testing/run-mode.fake';
-import { HistoryLocation, HistoryNavController } from './history-back';
+import { AppNavController } from './app-nav-controller';
+import { BROWSER_HISTORY, BrowserHistory } from './history-back';
 import { RunModeService } from './run-mode.service';
 
 @Component({ template: '', standalone: true })
@@ -16,13 +17,15 @@ describe('back in the browser history', () => {
   let router: Router;
   let nav: NavController;
 
-  async function setup(onPhone = false) {
+  async function setup(onPhone = false, history?: BrowserHistory) {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: '**', component: Blank }]),
         { provide: LocationStrategy, useClass: FakeBrowserHistory },
-        { provide: Location, useClass: HistoryLocation },
-        { provide: NavController, useClass: HistoryNavController },
+        history
+          ? { provide: BROWSER_HISTORY, useValue: history }
+          : { provide: BROWSER_HISTORY, useExisting: LocationStrategy },
+        { provide: NavController, useClass: AppNavController },
         { provide: RunModeService, useValue: fakeRunMode(onPhone) },
       ],
     });
@@ -73,23 +76,43 @@ describe('back in the browser history', () => {
     await router.navigateByUrl('/nav/calendar');
     browser.back();
     await vi.waitFor(() => expect(router.url).toBe('/nav/transcript'));
-    // the target named as a tree, from commands
+    // the target named by commands
     await nav.navigateBack(['nav', 'home']);
     expect(browser.trail).toEqual(['/', '*/nav/home', '/nav/transcript', '/nav/calendar']);
   });
 
-  it('an entry of an earlier run (before a reload) is no known previous entry', async () => {
-    await setup();
-    browser.entries[1] = { state: { navigationId: 3, appHistoryEntry: 'old-3' }, url: '/nav/home' };
-    browser.back();
-    await vi.waitFor(() => expect(router.url).toBe('/nav/home'));
-    await nav.navigateBack('/');
-    expect(browser.trail).toEqual(['/', '/nav/home', '*/']);
-  });
-
-  it('on the phone every back is a navigation, as the UI kit makes it', async () => {
-    await setup(true);
+  it.each<[string, boolean, BrowserHistory | undefined]>([
+    ['on the phone', true, undefined],
+    ['in a browser that tells no previous entry', false, { previousUrl: () => undefined, back: vi.fn() }],
+  ])('%s every back is a navigation, as the UI kit makes it', async (_name, onPhone, history) => {
+    await setup(onPhone, history);
     await nav.navigateBack('/nav/home');
     expect(browser.trail).toEqual(['/', '/nav/home', '/nav/transcript', '*/nav/home']);
+  });
+});
+
+describe("the browser's own history entries", () => {
+  afterEach(() => delete (window as { navigation?: unknown }).navigation);
+
+  it.each<[string, string[], number, string | undefined]>([
+    [
+      'the entry before the current one, as a path',
+      ['/', '/nav/home;x=1?a=2#b', '/nav/transcript'],
+      2,
+      '/nav/home;x=1?a=2#b',
+    ],
+    ['none before the first', ['/nav/home'], 0, undefined],
+    ["none for another site's entry", ['https://elsewhere.example/', '/nav/home'], 1, undefined],
+  ])('%s', (_name, urls, index, previous) => {
+    const back = vi.fn();
+    const entries = urls.map((u) => ({ url: new URL(u, window.location.href).href }));
+    Object.defineProperty(window, 'navigation', {
+      configurable: true,
+      value: { currentEntry: { index }, entries: () => entries, back },
+    });
+    const history = TestBed.inject(BROWSER_HISTORY);
+    expect(history.previousUrl()).toBe(previous);
+    history.back();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

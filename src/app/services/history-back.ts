@@ -1,5 +1,5 @@
-import { Location, LocationStrategy } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Location } from '@angular/common';
+import { InjectionToken, Injector, inject } from '@angular/core';
 import {
   Event as RouterEvent,
   NavigationCancel,
@@ -9,75 +9,45 @@ import {
   Router,
   UrlTree,
 } from '@angular/router';
-import { NavController, type NavigationOptions } from '@ionic/angular/nav-controller';
+import type { NavController, NavigationOptions } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom, map } from 'rxjs';
-import { RunModeService } from './run-mode.service';
 
-/** The key that marks, in a history entry's state, which entry of this run it is. */
-const ENTRY_KEY = 'appHistoryEntry';
-
-interface Entry {
-  key: string;
-  url: string;
+/** The browser's session history of this page, as far as going back goes. */
+export interface BrowserHistory {
+  /** The address (path, query and fragment) of the entry before the current one, when it is this page's. */
+  previousUrl(): string | undefined;
+  /** Goes back to that entry. */
+  back(): void;
 }
 
-/** A key no entry of an earlier run (before a reload) can have. */
-const RUN = Math.random().toString(36).slice(2, 10);
-let entriesMade = 0;
-const newKey = (): string => `${RUN}-${++entriesMade}`;
+/** What the app reads of the browser's Navigation API. */
+interface NavigationEntries {
+  currentEntry: { index: number } | null;
+  entries(): { url: string | null }[];
+  back(): unknown;
+}
 
 /**
- * The app's `Location`: the same, but it keeps the addresses of the history entries that the router writes
- * in this run (each marked in its state), and follows the browser's back and forward through them, so that
- * it can tell the address of the entry before the current one.
+ * The browser's own list of this page's history entries (the Navigation API). A browser without it tells
+ * no previous entry, and every back stays a navigation as the UI kit makes it.
  */
-@Injectable()
-export class HistoryLocation extends Location {
-  private entries: Entry[] = [];
-  private index = -1;
-
-  constructor() {
-    super(inject(LocationStrategy));
-    this.subscribe((event) => {
-      if (event.type === 'popstate') this.moved(event.state);
-    });
-  }
-
-  /** The address of the entry before the current one, when this run wrote it. */
-  get previousUrl(): string | undefined {
-    return this.index > 0 ? this.entries[this.index - 1].url : undefined;
-  }
-
-  override go(path: string, query = '', state: unknown = null): void {
-    const entry = { key: newKey(), url: this.normalize(path + Location.normalizeQueryParams(query)) };
-    super.go(path, query, marked(state, entry.key));
-    this.entries.splice(this.index + 1, this.entries.length, entry);
-    this.index = this.entries.length - 1;
-  }
-
-  override replaceState(path: string, query = '', state: unknown = null): void {
-    const key = this.entries[this.index]?.key ?? newKey();
-    super.replaceState(path, query, marked(state, key));
-    if (this.index < 0) this.index = 0;
-    this.entries[this.index] = { key, url: this.normalize(path + Location.normalizeQueryParams(query)) };
-  }
-
-  /** The browser went back or forward: to an entry of this run, or to one it does not know. */
-  private moved(state: unknown): void {
-    const key = (state as Record<string, unknown> | null)?.[ENTRY_KEY];
-    const at = typeof key === 'string' ? this.entries.findIndex((e) => e.key === key) : -1;
-    if (at >= 0) {
-      this.index = at;
-      return;
-    }
-    this.entries = [{ key: typeof key === 'string' ? key : newKey(), url: this.path(true) }];
-    this.index = 0;
-  }
-}
-
-function marked(state: unknown, key: string): unknown {
-  return { ...(state && typeof state === 'object' ? state : {}), [ENTRY_KEY]: key };
-}
+export const BROWSER_HISTORY = new InjectionToken<BrowserHistory>('the browser history', {
+  providedIn: 'root',
+  factory: () => {
+    const view = inject(DOCUMENT).defaultView;
+    const navigation = (view as { navigation?: NavigationEntries } | null)?.navigation;
+    return {
+      previousUrl: () => {
+        const index = navigation?.currentEntry?.index ?? -1;
+        const url = index > 0 ? navigation?.entries()[index - 1]?.url : undefined;
+        if (!url || !view) return undefined;
+        const entry = new URL(url);
+        return entry.origin === view.location.origin ? entry.pathname + entry.search + entry.hash : undefined;
+      },
+      back: () => void navigation?.back(),
+    };
+  },
+});
 
 /** Options of a navigation that do more than name the address and the animation. */
 const ADDRESS_ALTERING: readonly (keyof NavigationOptions)[] = [
@@ -89,61 +59,45 @@ const ADDRESS_ALTERING: readonly (keyof NavigationOptions)[] = [
 ];
 
 /**
- * The UI kit's navigation service, but outside the phone a "back" navigation (the header's back button,
- * a page going back to where it came from) whose target is the browser's previous entry goes back in the
- * browser's history instead of adding an entry: the browser's own back then leaves the page too, instead of
- * reopening the one just left.
+ * A "back" navigation whose target is the browser's previous entry goes back in the history instead of
+ * adding an entry, so that the browser's own back then leaves the page too, instead of reopening the one
+ * just left. Resolves as the navigation would (true once it ended); null when it is no such back.
  */
-@Injectable()
-export class HistoryNavController extends NavController {
-  private readonly runMode = inject(RunModeService);
-  private readonly appRouter = inject(Router);
-  private readonly history = inject(Location);
-
-  override navigateBack(
-    url: string | UrlTree | unknown[],
-    options: NavigationOptions = {},
-  ): Promise<boolean> {
-    const previous = this.history instanceof HistoryLocation ? this.history.previousUrl : undefined;
-    if (
-      this.runMode.onPhone ||
-      previous === undefined ||
-      ADDRESS_ALTERING.some((name) => options[name] !== undefined) ||
-      this.target(url, options) !== previous
-    ) {
-      return super.navigateBack(url as string | UrlTree | unknown[], options);
-    }
-    const ended = firstValueFrom(
-      this.appRouter.events.pipe(
-        filter(
-          (e: RouterEvent) =>
-            e instanceof NavigationEnd ||
-            e instanceof NavigationCancel ||
-            e instanceof NavigationError ||
-            e instanceof NavigationSkipped,
-        ),
-        map((e) => e instanceof NavigationEnd),
+export function backInHistory(
+  nav: NavController,
+  injector: Injector,
+  url: string | UrlTree | unknown[],
+  options: NavigationOptions,
+): Promise<boolean> | null {
+  const history = injector.get(BROWSER_HISTORY);
+  const previous = history.previousUrl();
+  if (previous === undefined || ADDRESS_ALTERING.some((name) => options[name] !== undefined)) return null;
+  const router = injector.get(Router);
+  if (injector.get(Location).prepareExternalUrl(target(router, url, options)) !== previous) return null;
+  const ended = firstValueFrom(
+    router.events.pipe(
+      filter(
+        (e: RouterEvent) =>
+          e instanceof NavigationEnd ||
+          e instanceof NavigationCancel ||
+          e instanceof NavigationError ||
+          e instanceof NavigationSkipped,
       ),
-    );
-    this.back({
-      animated: options.animated,
-      animationDirection: options.animationDirection ?? 'back',
-      animation: options.animation,
-    });
-    return ended;
-  }
+      map((e) => e instanceof NavigationEnd),
+    ),
+  );
+  nav.setDirection('back', options.animated, options.animationDirection ?? 'back', options.animation);
+  history.back();
+  return ended;
+}
 
-  /** The address a navigation would go to, written as the router writes it. */
-  private target(url: string | UrlTree | unknown[], options: NavigationOptions): string {
-    if (Array.isArray(url)) {
-      return this.appRouter.serializeUrl(this.appRouter.createUrlTree(url, options));
-    }
-    // a copy: the caller's tree stays as it was
-    const tree = this.appRouter.parseUrl(typeof url === 'string' ? url : this.appRouter.serializeUrl(url));
-    if (options.queryParams !== undefined && options.queryParams !== null) {
-      tree.queryParams = { ...options.queryParams };
-    }
-    if (options.fragment !== undefined) tree.fragment = options.fragment;
-    return this.appRouter.serializeUrl(tree);
-  }
+/** The address a navigation would go to, written as the router writes it. */
+function target(router: Router, url: string | UrlTree | unknown[], options: NavigationOptions): string {
+  if (Array.isArray(url)) return router.serializeUrl(router.createUrlTree(url, options));
+  // a copy: the caller's tree stays as it was
+  const tree = router.parseUrl(typeof url === 'string' ? url : router.serializeUrl(url));
+  if (options.queryParams !== undefined && options.queryParams !== null)
+    tree.queryParams = { ...options.queryParams };
+  if (options.fragment !== undefined) tree.fragment = options.fragment;
+  return router.serializeUrl(tree);
 }
