@@ -266,13 +266,11 @@ export class ApiProvider {
     const status = error?.status;
     if (status === 401) {
       this.unauthorizedAnswer();
-    } else if (status === 429) {
-      // a limit on attempts: the user must know of it to wait, so only a read that is silent altogether hides it
-      if (silentFailType !== SilentFailType.hard) {
-        void this.errors.showToast(body?.message || 'operation', true);
-      }
     } else if (typeof status === 'number' && status >= 402 && status <= 499) {
-      if (silentFailType === SilentFailType.none) {
+      // a limit on attempts (429) the user must know of to wait: only a read silent altogether hides it
+      const said =
+        status === 429 ? silentFailType !== SilentFailType.hard : silentFailType === SilentFailType.none;
+      if (said) {
         void this.errors.showToast(body?.message || 'operation', true);
       }
     } else if (silentFailType !== SilentFailType.hard) {
@@ -305,8 +303,7 @@ export class ApiProvider {
       const showLogin = this.errors.prepareToast('login');
       void this.auth
         .clearAuthData()
-        .catch((err: unknown) => console.error('Login not cleared after 401: ' + describeError(err)))
-        .then(() => this.events.clearCache.next())
+        .finally(() => this.events.clearCache.next())
         .then(() => this.nav.navigateRoot('/'))
         .then(() => showLogin())
         .catch((err: unknown) => console.error('Sign-out after 401 failed: ' + describeError(err)));

@@ -5,23 +5,23 @@ import { RunModeService } from './run-mode.service';
 
 /**
  * The UI kit's navigation service. Outside the phone a "back" (the header's back button, a page going back
- * to where it came from) to the browser's previous entry goes back in the history (history-back.ts, loaded
- * at the first back) instead of adding an entry.
+ * to where it came from) to the browser's previous entry goes back in the history instead of adding an
+ * entry (history-back.ts, loaded at the first back).
  */
 @Injectable()
 export class AppNavController extends NavController {
-  private readonly runMode = inject(RunModeService);
+  private readonly onPhone = inject(RunModeService).onPhone;
   private readonly injector = inject(Injector);
 
   override navigateBack(
     url: string | UrlTree | unknown[],
     options: NavigationOptions = {},
   ): Promise<boolean> {
-    if (this.runMode.onPhone) return super.navigateBack(url as string | UrlTree | unknown[], options);
-    return import('./history-back').then(
-      ({ backInHistory }) =>
-        backInHistory(this, this.injector, url, options) ??
-        super.navigateBack(url as string | UrlTree | unknown[], options),
-    );
+    const navigate = () => super.navigateBack(url as string | UrlTree | unknown[], options);
+    return this.onPhone
+      ? navigate()
+      : import('./history-back').then(
+          (m) => m.backInHistory(this, this.injector, url, options) ?? navigate(),
+        );
   }
 }
