@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import moment from 'moment';
+// the app's settings of the library, as every page that reads dates has them
+import './date-library';
 import { from } from 'rxjs';
 import { MemoryStorage } from '../../testing/memory-storage.fake';
 import { ApiProvider } from './api.provider';
