@@ -10,7 +10,8 @@ import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { badRequest, forbidden } from '../errors';
 import { fillDates, fillDatesIn } from '../demo-dates';
-import { type Json, list, obj, readJson, str } from '../fixtures';
+import { fail, readJson } from '../fixtures';
+import { checkShape, fields, listOf, mapOf, text } from '../shape';
 
 interface PaymentItem {
   title: string;
@@ -35,74 +36,45 @@ interface PaymentYear {
   documents: PaymentDocument[];
 }
 
-const AMOUNT = /^\d{1,3}(\.\d{3})*,\d{2}$/;
 /** A year as the path gives it: "2025", or "2024/2025" once decoded. */
 const YEAR = /^\d{4}(\/\d{4})?$/;
 
-function amount(o: Json, where: string): string {
-  const text = str(o, 'amount', where);
-  if (!AMOUNT.test(text)) throw new Error(`fixture ${where}.amount must be written like "1.250,00"`);
-  return text;
-}
-
-function optionalDate(o: Json, key: string, where: string): string | undefined {
-  if (o[key] === undefined) return undefined;
-  const text = str(o, key, where);
-  if (Number.isNaN(Date.parse(fillDates(text, 0)))) throw new Error(`fixture ${where}.${key} is no date`);
-  return text;
-}
+// amounts written with a decimal comma ("1.250,00"); years and dates as date tokens
+const amount = { type: 'string', pattern: '^\\d{1,3}(\\.\\d{3})*,\\d{2}$' };
+const item = fields({ title: text, description: text, subtitle: text, amount });
+const documentSchema = fields(
+  { documentNumber: text, amount, paymentDate: text, expirationDate: text, details: listOf(item) },
+  ['paymentDate', 'expirationDate', 'details'],
+);
+const fixtureSchema = fields({
+  careers: mapOf(
+    listOf(fields({ year: text, title: text, subtitle: text, documents: listOf(documentSchema) })),
+  ),
+});
 
 function loadPayments(dir: string): Map<string, PaymentYear[]> {
-  const careers = obj(
-    obj(readJson(dir, 'payments.json'), 'payments.json')['careers'],
-    'payments.json careers',
+  const { careers } = checkShape<{ careers: Record<string, PaymentYear[]> }>(
+    readJson(dir, 'payments.json'),
+    fixtureSchema,
+    'payments.json',
   );
-  return new Map(
-    Object.entries(careers).map(([id, years]) => [
-      id,
-      list(years, `payments.json careers.${id}`).map((y, i) => {
-        const where = `payments.json careers.${id}[${i}]`;
-        const o = obj(y, where);
-        const year = str(o, 'year', where);
-        if (!YEAR.test(fillDates(year, 0))) {
-          throw new Error(
-            `fixture ${where}.year must be a year ("{aa|YYYY}") or an academic year ("{aa-1}")`,
-          );
+  for (const [id, years] of Object.entries(careers)) {
+    years.forEach((y, i) => {
+      const where = `payments.json careers.${id}[${i}]`;
+      if (!YEAR.test(fillDates(y.year, 0))) {
+        fail(`${where}.year`, 'must be a year ("{aa|YYYY}") or an academic year ("{aa-1}")');
+      }
+      y.documents.forEach((d, j) => {
+        for (const key of ['paymentDate', 'expirationDate'] as const) {
+          const date = d[key];
+          if (date !== undefined && Number.isNaN(Date.parse(fillDates(date, 0)))) {
+            fail(`${where}.documents[${j}].${key}`, 'is no date');
+          }
         }
-        return {
-          year,
-          title: str(o, 'title', where),
-          subtitle: str(o, 'subtitle', where),
-          documents: list(o['documents'], `${where}.documents`).map((d, j) => {
-            const at = `${where}.documents[${j}]`;
-            const doc = obj(d, at);
-            const paymentDate = optionalDate(doc, 'paymentDate', at);
-            const expirationDate = optionalDate(doc, 'expirationDate', at);
-            return {
-              documentNumber: str(doc, 'documentNumber', at),
-              amount: amount(doc, at),
-              ...(paymentDate ? { paymentDate } : {}),
-              ...(expirationDate ? { expirationDate } : {}),
-              ...(doc['details'] === undefined
-                ? {}
-                : {
-                    details: list(doc['details'], `${at}.details`).map((it, k) => {
-                      const w = `${at}.details[${k}]`;
-                      const item = obj(it, w);
-                      return {
-                        title: str(item, 'title', w),
-                        description: str(item, 'description', w),
-                        subtitle: str(item, 'subtitle', w),
-                        amount: amount(item, w),
-                      };
-                    }),
-                  }),
-            };
-          }),
-        };
-      }),
-    ]),
-  );
+      });
+    });
+  }
+  return new Map(Object.entries(careers));
 }
 
 /** A year as the overview gives it: a number, or the academic year's text as it stands. */
@@ -140,7 +112,7 @@ export const paymentsArea: DemoArea = {
 
     app.get<{ Params: { careerId: string } }>(
       '/students/:careerId/payments/overview',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const { careerId } = req.params;
         if (!owns(userOf(req).session.careers, careerId)) {
@@ -159,7 +131,7 @@ export const paymentsArea: DemoArea = {
 
     app.get<{ Params: { careerId: string; year: string } }>(
       '/students/:careerId/payments/:year',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const { careerId, year } = req.params;
         if (!owns(userOf(req).session.careers, careerId)) {

@@ -8,7 +8,8 @@ import { NavigationWatch } from '../../../services/navigation-watch';
 import { PopupProvider } from '../../../services/popup.provider';
 import { ConfigService } from '../../../services/rilfreq/config.service';
 import { EnvService } from '../../../services/rilfreq/env.service';
-import { GeolocUtilityService, isPosition } from '../../../services/rilfreq/geoloc-utility.service';
+import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
+import { isPosition } from '../../../services/rilfreq/position';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
@@ -89,13 +90,13 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
       },
       () => (this.localizzazioneInCorso = false),
     );
-    this.geoloc.turnGeolocCheckOn();
+    this.geoloc.turnGeolocCheckOn(this);
     this.listenToGeo(false);
   }
 
   ionViewWillEnter(): void {
     if (this.entered) {
-      this.geoloc.turnGeolocCheckOn();
+      this.geoloc.turnGeolocCheckOn(this);
       this.listenToGeo(true);
     }
     this.entered = true;
@@ -107,13 +108,13 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   }
 
   ionViewDidLeave(): void {
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
     this.stopElapsedTimeUpdate();
   }
 
   ngOnDestroy(): void {
     this.stopListeningToGeo();
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
     this.stopElapsedTimeUpdate();
     this.searchSubscription.unsubscribe();
   }

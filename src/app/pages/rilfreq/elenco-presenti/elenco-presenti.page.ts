@@ -18,6 +18,7 @@ import { Language } from '../../../services/language.service';
 import { EventsService } from '../../../services/events.service';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
+import { hasPosition } from '../../../services/rilfreq/position';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
 import { OrderPopoverOpener } from '../orderpopover/order-popover.opener';
@@ -139,25 +140,28 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
     return this.filters.filter((f) => f.value !== '4' || this.prenotazioneFacoltativa);
   }
 
+  /**
+   * Loads the list; only the latest load's answer is applied, but every pull's indicator ends with its
+   * own load, also one overtaken by a newer load.
+   */
   refresh(refresher?: RefresherEvent): void {
     const s = this.rilevazione;
+    const seq = ++this.loadSeq;
     const done = () => {
-      this.loading = false;
+      if (seq === this.loadSeq) this.loading = false;
       void refresher?.target.complete();
     };
     if (!s) {
       done();
       return;
     }
-    const seq = ++this.loadSeq;
     this.service.getPresenze(s).subscribe({
       next: (presenze) => {
-        if (seq !== this.loadSeq) return;
-        this.loaded(presenze);
+        if (seq === this.loadSeq) this.loaded(presenze);
         done();
       },
       error: (error: unknown) => {
-        if (seq === this.loadSeq) done();
+        done();
         console.error('The check-ins could not be loaded', (error as { status?: number } | null)?.status);
       },
     });
@@ -176,16 +180,18 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
       }
       this._presenze = booked;
       this.presenze = booked;
-      return;
-    }
-    if (this.prenotazioneFacoltativa && booked.length > 0) {
-      for (const p of presenze) {
-        if (withMatricola(booked, matricolaOf(p)).length === 1) p.prenotato = true;
+    } else {
+      if (this.prenotazioneFacoltativa && booked.length > 0) {
+        for (const p of presenze) {
+          if (withMatricola(booked, matricolaOf(p)).length === 1) p.prenotato = true;
+        }
       }
+      this._presenze = presenze;
+      this.presenze = presenze;
+      this.evalCounters();
     }
-    this._presenze = presenze;
-    this.presenze = presenze;
-    this.evalCounters();
+    // the search text stays in its box: each new list is searched again
+    this.filtra();
   }
 
   evalCounters(): void {
@@ -329,9 +335,8 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
     this.events.backPresenze.next('back-from-elenco-presenti');
   }
 
-  hasLatitude(p: Presenza): boolean {
-    return typeof p.latitudine === 'number';
-  }
+  /** A check-in's map icon shows only where the map can place it. */
+  readonly hasPosition = hasPosition;
 
   /** The check-in time: with the date for one an operator added, never in the booked view. */
   ora(p: Presenza): string {

@@ -5,6 +5,7 @@ import { AttivitaReale, ImpegnoDocente } from '../../../../models/impegno-docent
 import { Presenza } from '../../../../models/presenza';
 import { Rilevazione, StatoRilevazione } from '../../../../models/rilevazione';
 import { LinkOpenerService } from '../../../../services/link-opener.service';
+import { hasPosition } from '../../../../services/rilfreq/position';
 import { hours } from '../../../../shared/attendance-figures';
 import { BuildingInfo } from '../../exam.models';
 
@@ -249,6 +250,11 @@ export class ExamCard implements OnInit {
       !this.sessionConcluded &&
       !this.presenzaVerificata
     );
+  }
+
+  /** The student's check-in has a position the map can show: both coordinates. */
+  get ownPosition(): boolean {
+    return hasPosition(this.presenza);
   }
 
   get showConfirmPresence(): boolean {
