@@ -212,8 +212,10 @@ export class SelectedQuestPage implements OnInit, OnDestroy {
     }
     this.saveLoading = false;
     if (confirmed) {
+      // shown over the list once there: outside the phone the back is a step in the history, which closes
+      // the popups open when it comes
+      await this.goBack();
       this.popup.success('surveys.success', 'general.success').catch((err: unknown) => console.error(err));
-      this.goBack();
     }
   }
 
@@ -224,7 +226,7 @@ export class SelectedQuestPage implements OnInit, OnDestroy {
       event?.stopPropagation();
       return this.showSummary();
     }
-    this.goBack();
+    void this.goBack();
     return Promise.resolve();
   }
 
@@ -244,7 +246,7 @@ export class SelectedQuestPage implements OnInit, OnDestroy {
   }
 
   /** To the list page, two segments up wherever the module is mounted. */
-  private goBack(): void {
-    void this.nav.navigateBack(this.router.createUrlTree(['../..'], { relativeTo: this.route }));
+  private goBack(): Promise<boolean> {
+    return this.nav.navigateBack(this.router.createUrlTree(['../..'], { relativeTo: this.route }));
   }
 }
