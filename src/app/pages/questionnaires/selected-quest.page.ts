@@ -212,10 +212,8 @@ export class SelectedQuestPage implements OnInit, OnDestroy {
     }
     this.saveLoading = false;
     if (confirmed) {
-      // shown over the list once there: outside the phone the back is a step in the history, which closes
-      // the popups open when it comes
-      await this.goBack();
       this.popup.success('surveys.success', 'general.success').catch((err: unknown) => console.error(err));
+      this.goBack();
     }
   }
 
@@ -226,7 +224,7 @@ export class SelectedQuestPage implements OnInit, OnDestroy {
       event?.stopPropagation();
       return this.showSummary();
     }
-    void this.goBack();
+    this.goBack();
     return Promise.resolve();
   }
 
@@ -246,7 +244,7 @@ export class SelectedQuestPage implements OnInit, OnDestroy {
   }
 
   /** To the list page, two segments up wherever the module is mounted. */
-  private goBack(): Promise<boolean> {
-    return this.nav.navigateBack(this.router.createUrlTree(['../..'], { relativeTo: this.route }));
+  private goBack(): void {
+    void this.nav.navigateBack(this.router.createUrlTree(['../..'], { relativeTo: this.route }));
   }
 }
