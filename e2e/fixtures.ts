@@ -85,8 +85,8 @@ export interface SignInOptions {
   password?: string;
   /** "home" (default): waits for the home page; "sent": returns once the form is sent. */
   until?: 'home' | 'sent';
-  /** A user with several open careers takes the first one the choice offers. */
-  career?: 'first';
+  /** A user with several open careers takes the first one the choice offers, or the one at this index. */
+  career?: 'first' | number;
 }
 
 /** Who is signed in before the test begins: a user name, or one with the sign-in's options. */
@@ -206,6 +206,12 @@ export async function signInOn(page: Page, username: string, options: SignInOpti
     const ok = page.locator('ion-alert.radio-popup button', { hasText: 'Ok' });
     await expect(home.or(ok)).toBeVisible();
     if (await ok.isVisible()) await ok.click();
+  } else if (career !== undefined) {
+    const choice = page.locator('ion-alert.radio-popup');
+    const option = choice.locator('button.alert-radio-button').nth(career);
+    await option.click();
+    await expect(option).toHaveAttribute('aria-checked', 'true');
+    await choice.locator('button', { hasText: 'Ok' }).click();
   }
   await expect(page).toHaveURL(/\/nav\/home$/);
   await expect(home).toBeVisible();
