@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, type RequestRecorder, settled, test } from './fixtures';
+import { drawn, expect, type RequestRecorder, test } from './fixtures';
 
 const BOARD = '/students/301775/exams/board';
 const ACK = /\/students\/301775\/exams\/board\/(\d+)\/acknowledgement(\?|$)/;
@@ -30,12 +30,6 @@ const confirmDialog = (page: Page) => page.locator('ion-alert.confirm-popup');
 /** Waits until the row's handle stands at `stop` (0 reject, 1 neutral, 2 accept). */
 const expectAt = (r: Locator, stop: number) =>
   expect(handle(r)).toHaveAttribute('aria-valuenow', String(stop));
-
-/** Two frames drawn, then every animation ended: what a tap was going to open is on screen. */
-async function drawn(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await settled(page);
-}
 
 /** Signs mario.rossi in and opens the board from its tile on home, once its rows show. */
 async function openBoard(

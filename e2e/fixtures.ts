@@ -35,7 +35,7 @@
  *   test's context fails the test, unless the test expects it: `cspRefusals.expect(HOSTILE_HANDLERS_REFUSED)`
  *   where it feeds hostile markup on purpose.
  * - Assertions retry (`await expect(locator).toHaveText(...)`, `expect.poll`); nothing waits a fixed time:
- *   `settled(page)` waits for animations to end. Where time is what a test is about, it installs
+ *   `settled(page)` waits for animations to end, `drawn(page)` for two frames and then that. Where time is what a test is about, it installs
  *   `page.clock` before the page opens and moves it (`runClockUntil` steps a paused clock frame by frame).
  */
 
@@ -232,6 +232,17 @@ function animationsSettled(page: Page): Promise<boolean> {
     }
     return true;
   });
+}
+
+/** Waits until the page has drawn two frames: what ran before has reached the screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Two frames drawn, then every animation ended: what a tap or an answer was going to show is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await framesDrawn(page);
+  await settled(page);
 }
 
 /** Waits until the screen has settled: no transition or entrance animation running, twice in a row. */

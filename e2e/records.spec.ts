@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  drawn,
   expect,
   openedWindows,
   recordOpenedWindows,
@@ -12,12 +13,6 @@ import {
 } from './fixtures';
 
 const TRANSCRIPT = '/students/318907/transcript';
-
-/** Two frames drawn, then every animation ended: what a tap or an answer was going to show is on screen. */
-async function drawn(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await settled(page);
-}
 
 const list = (page: Page) => page.locator('page-transcript-list');
 const card = (page: Page, tab: 'passed' | 'pianified', name: string) =>
