@@ -35,8 +35,9 @@
  *   test's context fails the test, unless the test expects it: `cspRefusals.expect(HOSTILE_HANDLERS_REFUSED)`
  *   where it feeds hostile markup on purpose.
  * - Assertions retry (`await expect(locator).toHaveText(...)`, `expect.poll`); nothing waits a fixed time:
- *   `settled(page)` waits for animations to end, `drawn(page)` for two frames and then that. Where time is what a test is about, it installs
- *   `page.clock` before the page opens and moves it (`runClockUntil` steps a paused clock frame by frame).
+ *   `settled(page)` waits for animations to end, `drawn(page)` for two frames and then that. Where time is
+ *   what a test is about, it installs `page.clock` before the page opens and moves it (`runClockUntil` steps
+ *   a paused clock frame by frame).
  */
 
 import { mkdirSync } from 'node:fs';
