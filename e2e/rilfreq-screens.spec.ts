@@ -131,6 +131,9 @@ async function start(
   await signIn(who);
   if (lang === 'en') {
     await chooseEnglishOn(page, 'page-home');
+    // the choice applied to the whole app, not only ticked in the settings
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('app-tabs ion-tab-button[data-section="inbox"]')).toContainText('Messages');
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await atRoute(page, 'home');
   }
