@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { afterEach, describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import type { VariantName } from '../server/app';
 import {
   type AppUnderTest,
