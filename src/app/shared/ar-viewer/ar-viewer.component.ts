@@ -5,8 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { dialogAttributes } from '../../components/popover-dialog';
-import type { AttivitaReale as CardAr, ImpegnoDocente as CardImpegno } from '../../models/impegno-docente';
-import { ChiaveConfigurazione, StudenteAR } from '../../models/rilfreq.models';
+import { ChiaveConfigurazione, ImpegnoDocente, StudenteAR } from '../../models/rilfreq.models';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
 import { titleCase } from '../title-case';
 import { ConfigService } from '../../services/rilfreq/config.service';
@@ -169,13 +168,8 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
     return `${this.annoCicloOre}, ${this.periodo}`;
   }
 
-  /** The teaching as the exam card hands it back (it only passes it on). */
-  get cardAr(): CardAr {
-    return this.ar as unknown as CardAr;
-  }
-
-  get impegno(): CardImpegno | undefined {
-    return this.ar.impegnoDocente as CardImpegno | undefined;
+  get impegno(): ImpegnoDocente | undefined {
+    return this.ar.impegnoDocente;
   }
 
   get totaleMinuti(): number {

@@ -12,8 +12,6 @@ import {
   StatoPrenotazione,
   StatoRilevazione,
 } from '../../models/rilfreq.models';
-import { Presenza as CardPresenza } from '../../models/presenza';
-import { Rilevazione as CardRilevazione } from '../../models/rilevazione';
 import { RilViewerHostPage } from '../../pages/rilfreq/ril-viewer-host.page';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
 import { EventsService } from '../../services/events.service';
@@ -183,15 +181,6 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
 
   get numeroPrenotati(): number | null {
     return this.prenotati ? this.prenotati.length : null;
-  }
-
-  /** The records as the card types them. */
-  get cardRilevazione(): CardRilevazione | undefined {
-    return this.rilevazione as CardRilevazione | undefined;
-  }
-
-  get cardPresenza(): CardPresenza | undefined {
-    return this.presenza as CardPresenza | undefined;
   }
 
   // Set-up
@@ -516,9 +505,9 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     void this.navigateTo('mappa-presenze');
   }
 
-  openMap(presenza: Presenza | CardPresenza | null | undefined): void {
+  openMap(presenza: Presenza | null | undefined): void {
     this.data.rilevazione = undefined;
-    this.data.presenza = (presenza ?? undefined) as Presenza | undefined;
+    this.data.presenza = presenza ?? undefined;
     void this.navigateTo('mappa-presenze');
   }
 
@@ -563,10 +552,10 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     });
   }
 
-  confermaPresenza(presenza: Presenza | CardPresenza | null | undefined): void {
+  confermaPresenza(presenza: Presenza | null | undefined): void {
     if (!presenza) return;
     this.loading = true;
-    this.conferme.confermaPresenza(presenza as Presenza, this.coords).subscribe({
+    this.conferme.confermaPresenza(presenza, this.coords).subscribe({
       next: () => {
         this.loading = false;
         this.presenzaconfermata = true;
