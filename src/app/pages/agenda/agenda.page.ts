@@ -14,15 +14,8 @@ import { StorageLabels } from '../../services/storage-labels';
 import { StorageProvider } from '../../services/storage.provider';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
 import { AgendaExamFilterPopoverComponent } from './agenda-popovers/agenda-exam-filter-popover.component';
-import {
-  AgendaConfigs,
-  AgendaDay,
-  AgendaEvent,
-  AgendaEventType,
-  AgendaListDay,
-  ExamFilter,
-  TimeFilter,
-} from './agenda.models';
+import { AgendaDay, AgendaEvent, AgendaListDay, ExamFilter, TimeFilter } from './agenda.models';
+import { AgendaConfigs, AgendaEventType } from '../../models/agenda-event-type';
 import { AgendaProvider } from './agenda.provider';
 import { filterDays, periodTitle, readQueryDate, stepDate } from './agenda.rules';
 import { NavigationWatch } from '../../services/navigation-watch';
