@@ -2,7 +2,6 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } fro
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { Observable, Subscription, distinctUntilChanged, filter, of, take, timer } from 'rxjs';
 import {
@@ -31,6 +30,7 @@ import { UtilityService } from '../../services/rilfreq/utility.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { teacherLine, titleCase } from '../title-case';
 import { VerificaPresenzaPage } from '../verifica-presenza/verifica-presenza.page';
+import { injectText } from '../../services/text';
 
 const CLOCK_MS = 1000;
 const COUNT_MS = 10000;
@@ -57,7 +57,7 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   private readonly env = inject(EnvService);
   private readonly events = inject(EventsService);
   private readonly popup = inject(PopupProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly modals = inject(ModalController);
   private readonly conferme = inject(ConfermaPresenzaService);
   /** The page that places the view; none where a view stands alone (always on screen then). */
@@ -563,10 +563,5 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
       },
       error: () => (this.loading = false),
     });
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }
