@@ -14,6 +14,11 @@ export interface GeoLocStatus {
 export class EventsService {
   /** The cache-clearing signal: who is signed in, the career or the language changed. */
   readonly clearCache = new Subject<void>();
+  /**
+   * The language was set (just after the cache-clearing signal it brings, with the new code): a page on
+   * screen reloads its server texts in it. Unlike the cache-clearing signal, a sign-out never sends it.
+   */
+  readonly languageChange = new Subject<string>();
   /** false: a push notification arrived; true: the user tapped one. */
   readonly notification = new BehaviorSubject<boolean | null>(null);
   readonly pause = new Subject<void>();
