@@ -274,7 +274,7 @@ describe('section pages of another user', () => {
         { provide: PopoverController, useValue: {} },
         { provide: ModalController, useValue: {} },
         { provide: ApiProvider, useValue: { get } },
-        { provide: StorageProvider, useValue: { get: async () => null } },
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
