@@ -33,14 +33,14 @@ const NOT_SHOWN: Confirmation = { onDidDismiss: () => Promise.resolve({ role: 'c
  */
 @Injectable({ providedIn: 'root' })
 export class PopupProvider {
-  private readonly text = injectText();
+  private readonly t = injectText();
   private readonly overlays = inject(Overlays);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly injector = inject(Injector);
 
   /** A toast of a key's text (or of the text itself when it is no key). */
   toast(message: string): Promise<void> {
-    return this.textToast(this.text(message));
+    return this.textToast(this.t(message));
   }
 
   /** A toast of a text shown as it stands: the one look of every toast of the app. */
@@ -85,24 +85,24 @@ export class PopupProvider {
   ): Promise<Confirmation> {
     let text = '';
     if (typeof message === 'string' && message) {
-      text = this.text(message);
+      text = this.t(message);
     } else if (message && typeof message === 'object' && message.message) {
-      text = this.text(message.message, message.params);
+      text = this.t(message.message, message.params);
     }
     let markup = this.clean(text);
     if (detail) {
       markup += `<p class="confirm-detail">${escapeHtml(detail)}</p>`;
     }
     if (warning) {
-      markup += `<div class="warning">${this.clean(this.text(warning))}</div>`;
+      markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
     }
     const kit = await this.kit();
     if (!kit) {
       this.networkBanner();
       return NOT_SHOWN;
     }
-    const buttons = { cancel: this.text('general.cancel'), confirm: this.text('general.confirm') };
-    return kit.confirm(this.text(title || 'general.confirmTitle'), markup, textOf(markup), buttons, action);
+    const buttons = { cancel: this.t('general.cancel'), confirm: this.t('general.confirm') };
+    return kit.confirm(this.t(title || 'general.confirmTitle'), markup, textOf(markup), buttons, action);
   }
 
   /**
@@ -118,8 +118,8 @@ export class PopupProvider {
     const [kit, component] = await Promise.all([this.kit(), this.overlays.notePopup().catch(() => null)]);
     if (!kit || !component) return this.networkBanner();
     const props = {
-      message: message ? this.text(message) : '',
-      title: this.text(title || 'general.confirmTitle'),
+      message: message ? this.t(message) : '',
+      title: this.t(title || 'general.confirmTitle'),
     };
     const modals = this.injector.get(ModalController);
     return kit.note(modals, component, note ? { ...props, note } : props, action);
@@ -135,7 +135,7 @@ export class PopupProvider {
       this.networkBanner();
       throw new Error('The choice could not be shown');
     }
-    return kit.radio(values, title ? this.text(title) : undefined, enableBackdropDismiss);
+    return kit.radio(values, title ? this.t(title) : undefined, enableBackdropDismiss);
   }
 
   private async okAlert(
@@ -145,8 +145,8 @@ export class PopupProvider {
     buttonClass?: string,
     lookUp = true,
   ): Promise<void> {
-    const header = lookUp && title ? this.text(title) : title;
-    const text = lookUp ? this.text(message) : message;
+    const header = lookUp && title ? this.t(title) : title;
+    const text = lookUp ? this.t(message) : message;
     const kit = await this.kit();
     return kit
       ? kit.ok(header, text, cssClass, buttonClass)
@@ -164,7 +164,7 @@ export class PopupProvider {
   /** A question cannot be asked in a banner: it says the network is missing. */
   private networkBanner(): void {
     showFallbackMessage(
-      { title: this.text('error.network.title'), message: this.text('error.network.template') },
+      { title: this.t('error.network.title'), message: this.t('error.network.template') },
       true,
     );
   }
