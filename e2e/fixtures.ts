@@ -24,7 +24,8 @@
  * - `signIn(name, options)`: the one sign-in, from the sign-in page (opened first when the page is blank).
  * - `requests`: what the test's browser sent to the demo server since it opened, with method, path, query,
  *   body, content type and the answer's status (`clear()` forgets the sign-in's); read it with
- *   `expect.poll(() => requests.paths(/.../))` while it may still fill.
+ *   `expect.poll(() => requests.paths(/.../))` while it may still fill; `allSent(page, requests)` first where
+ *   a test reads that nothing was sent.
  * - `expectAccessible(name)`, `expectReadable(name)` (the contrast alone, with no popup over the page),
  *   `saveScreenshot(name)` (into e2e/screenshots/, looked at by people), `rotate`,
  *   `openSection`, `chooseEnglish`, `dismissServerAlert`, `closeAlerts`: helpers on the test's page; for
@@ -308,11 +309,13 @@ export async function chooseEnglishOn(page: Page, pageSelector: string): Promise
 
 /** Closes every alert on screen with its first button, the top one first, until none is left. */
 export async function closeAlertsOn(page: Page): Promise<void> {
-  const alerts = page.locator('ion-alert');
-  for (let shown = await alerts.count(); shown > 0; shown = await alerts.count()) {
-    await alerts.last().locator('button').first().click();
-    await expect(alerts).toHaveCount(shown - 1);
+  // one on its way out (a confirmation just answered) takes no taps: the UI kit turns them off as it leaves
+  const open = page.locator('ion-alert:not([style*="pointer-events: none"])');
+  for (let shown = await open.count(); shown > 0; shown = await open.count()) {
+    await open.last().locator('button').first().click();
+    await expect(open).toHaveCount(shown - 1);
   }
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /** Waits for the "server" alert of the failure policy, closes it and every other alert. */
@@ -331,6 +334,18 @@ export async function runClockUntil(page: Page, check: () => Promise<unknown>, f
     await page.clock.runFor(frameMs);
     await check();
   }).toPass({ intervals: [frameMs] });
+}
+
+/**
+ * Waits until `requests` holds every request that `page` sent so far: one sent from the page now is
+ * recorded after them. Whatever a moved clock or an event set off is then on the record, or was never sent.
+ */
+export async function allSent(page: Page, requests: RequestRecorder): Promise<void> {
+  const mark = String(Math.random());
+  await page.evaluate((sent) => void fetch(`/assets/i18n/it.json?sent=${sent}`), mark);
+  await expect
+    .poll(() => requests.list('/assets/i18n/it.json').some((r) => r.query['sent'] === mark))
+    .toBe(true);
 }
 
 /** A demo server that `demo.scope: "file"` lends to each test of a file, put back as the file set it. */

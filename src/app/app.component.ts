@@ -4,7 +4,7 @@ import { isLightColor } from './services/colors';
 import { EventsService } from './services/events.service';
 import { LinkOpenerService } from './services/link-opener.service';
 import { StatusBarService } from './services/native/status-bar.service';
-import { dismissOverlaysOnBack } from './services/overlays-on-back';
+import { overlaysOnHistoryStep } from './services/overlays-on-back';
 
 @Component({
   selector: 'app-root',
@@ -47,7 +47,7 @@ export class AppComponent {
   /** A step back (or forth) in the history changes the page: no popup stays over the next one. */
   @HostListener('window:popstate')
   onHistoryStep(): void {
-    void dismissOverlaysOnBack();
+    void overlaysOnHistoryStep();
   }
 
   @HostListener('window:orientationchange')

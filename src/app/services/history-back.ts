@@ -12,6 +12,8 @@ import {
 import type { NavController, NavigationOptions } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom, map } from 'rxjs';
 
+import { ownHistoryStep } from './overlays-on-back';
+
 /** The browser's session history of this page, as far as going back goes. */
 export interface BrowserHistory {
   /** The address (path, query and fragment) of the entry before the current one, when it is this page's. */
@@ -87,8 +89,9 @@ export function backInHistory(
     ),
   );
   nav.setDirection('back', options.animated, options.animationDirection ?? 'back', options.animation);
+  const own = ownHistoryStep(ended);
   history.back();
-  return ended;
+  return own;
 }
 
 /** The address a navigation would go to, written as the router writes it. */

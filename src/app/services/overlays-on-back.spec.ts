@@ -1,4 +1,4 @@
-import { dismissOverlaysOnBack } from './overlays-on-back';
+import { dismissOverlaysOnBack, overlaysOnHistoryStep, ownHistoryStep } from './overlays-on-back';
 
 describe('dismissOverlaysOnBack', () => {
   function overlay(tag: string, backdropDismiss?: boolean) {
@@ -21,5 +21,24 @@ describe('dismissOverlaysOnBack', () => {
     closed.forEach((el) => expect(el.dismiss).toHaveBeenCalledWith(undefined, 'backdrop'));
     expect(careerChoice.dismiss).not.toHaveBeenCalled();
     expect(toast.dismiss).not.toHaveBeenCalled();
+  });
+
+  it("keeps the popups through a step of the app's own back, and closes them at the browser's next", async () => {
+    const success = overlay('ion-alert', true);
+    let land!: () => void;
+    const own = ownHistoryStep(new Promise<void>((resolve) => (land = resolve)));
+    await overlaysOnHistoryStep();
+    expect(success.dismiss).not.toHaveBeenCalled();
+    land();
+    await own;
+    await overlaysOnHistoryStep();
+    expect(success.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+  });
+
+  it('ends the own step when its back fails too', async () => {
+    const alert = overlay('ion-alert', true);
+    await expect(ownHistoryStep(Promise.reject(new Error('cancelled')))).rejects.toThrow('cancelled');
+    await overlaysOnHistoryStep();
+    expect(alert.dismiss).toHaveBeenCalled();
   });
 });

@@ -16,3 +16,20 @@ export function dismissOverlaysOnBack(root: ParentNode = document): Promise<bool
   );
   return Promise.all(open.map((overlay) => overlay.dismiss(undefined, 'backdrop').catch(() => false)));
 }
+
+/** Set while a back of the app's own goes through the browser history. */
+let ownStep = false;
+
+/**
+ * The app itself goes back in the browser history until `done` settles: the step keeps the popups open,
+ * as a back does on the phone (a success said just before going back stays to be read).
+ */
+export function ownHistoryStep<T>(done: Promise<T>): Promise<T> {
+  ownStep = true;
+  return done.finally(() => (ownStep = false));
+}
+
+/** A step of the browser history: unless it is the app's own, no popup stays over the next page. */
+export function overlaysOnHistoryStep(root: ParentNode = document): Promise<boolean[]> {
+  return ownStep ? Promise.resolve([]) : dismissOverlaysOnBack(root);
+}
