@@ -10,6 +10,8 @@ import { Studente } from '../../../models/rilfreq.models';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { NuovaPresenzaPage } from './nuova-presenza.module';
 import { matricolaValida } from './nuova-presenza.page';
+import { MemoryStorage } from '../../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../../services/storage.provider';
 
 const ERA: Studente = { id: 90240, cognome: 'Novak', nome: 'Jana', matricola: 'ERA 2024 07' };
 
@@ -36,6 +38,7 @@ describe('NuovaPresenzaPage', () => {
     errors = vi.spyOn(console, 'error');
     TestBed.configureTestingModule({
       providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
         provideRouter([]),
         provideIonicAngular(),
         provideTranslateService(),
