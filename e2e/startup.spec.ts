@@ -57,6 +57,22 @@ test.describe('start-up', () => {
       await expect(page).toHaveURL(/\/nav\/login$/);
       await expect.poll(() => startUp(requests)).toEqual(FULL_RUN);
     });
+    test("says it in words when the locator fails before the app's own texts are in", async ({
+      page,
+      requests,
+    }) => {
+      // a slow phone: the app's text files come only after the locator's refusal
+      await page.route('**/assets/i18n/*.json', async (route) => {
+        await expect.poll(() => requests.list(/^\/api\/v3\/urls$/)[0]?.status).toBe(503);
+        await route.continue();
+      });
+      await page.goto('/');
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Attenzione');
+      await expect(alert.locator('.alert-message')).toHaveText(
+        'Servizio non disponibile. Riprova più tardi.',
+      );
+    });
   });
 
   test.describe('with a forced update and maintenance', () => {

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, ErrorHandler, NgModule } from '@angular/core';
+import { Component, ErrorHandler, NgModule, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -7,6 +7,7 @@ import enTexts from '../../assets/i18n/en.json';
 import itTexts from '../../assets/i18n/it.json';
 import { FakeOverlays } from '../../testing/overlays.fake';
 import { AppErrorHandlerService } from './app-error-handler.service';
+import { Language } from './language.service';
 
 @Component({ selector: 'app-throwing', template: '<button (click)="fail()">x</button>', standalone: false })
 class ThrowingComponent {
@@ -25,7 +26,11 @@ describe('AppErrorHandlerService', () => {
   let toasts: FakeOverlays;
   let alerts: FakeOverlays;
 
-  function setup(lang: 'it' | 'en', extra: Record<string, unknown> = {}): AppErrorHandlerService {
+  function setup(
+    lang: 'it' | 'en',
+    extra: Record<string, unknown> = {},
+    providers: Provider[] = [],
+  ): AppErrorHandlerService {
     toasts = new FakeOverlays();
     alerts = new FakeOverlays();
     TestBed.configureTestingModule({
@@ -35,6 +40,7 @@ describe('AppErrorHandlerService', () => {
         { provide: ToastController, useValue: toasts },
         { provide: AlertController, useValue: alerts },
         { provide: ErrorHandler, useExisting: AppErrorHandlerService },
+        ...providers,
       ],
       rethrowApplicationErrors: false,
     });
@@ -69,6 +75,28 @@ describe('AppErrorHandlerService', () => {
   ] as const)('shows "server" as a popup from the own %s texts', async (lang, header, message) => {
     await setup(lang).showToast('server', true);
     expect(alerts.presented).toEqual([{ header, message, cssClass: 'error-popup', buttons: ['Ok'] }]);
+  });
+
+  it('a message asked for while the own texts load shows in words once they are in, not as its keys', async () => {
+    let textsIn!: () => void;
+    const loading = new Promise<void>((resolve) => (textsIn = resolve));
+    const service = setup('it', {}, [{ provide: Language, useValue: { ownTextsLoaded: () => loading } }]);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('it', {});
+    const shown = service.showToast('server', true);
+    await Promise.resolve();
+    expect(alerts.created).toHaveLength(0);
+    translate.setTranslation('it', itTexts);
+    textsIn();
+    await shown;
+    expect(alerts.presented).toEqual([
+      {
+        header: 'Attenzione',
+        message: 'Servizio non disponibile. Riprova più tardi.',
+        cssClass: 'error-popup',
+        buttons: ['Ok'],
+      },
+    ]);
   });
 
   it('shows a server sentence unchanged under the generic title', async () => {

@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { describeError } from './describe-error';
+import { Language } from './language.service';
 import { PopupProvider } from './popup.provider';
 import { injectText } from './text';
 
@@ -15,8 +16,12 @@ export class AppErrorHandlerService implements ErrorHandler {
   // taken on first use: the error handler is created before the overlays' services
   private readonly injector = inject(Injector);
 
-  /** Shows the texts of an error reference; a reference without a text shows as itself. */
-  showToast(errorRef: string, popup = false): Promise<void> {
+  /**
+   * Shows the texts of an error reference, once the app's own texts are in; a reference without a text
+   * shows as itself.
+   */
+  async showToast(errorRef: string, popup = false): Promise<void> {
+    await this.injector.get(Language).ownTextsLoaded();
     return this.prepareToast(errorRef, popup)();
   }
 

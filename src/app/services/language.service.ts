@@ -45,8 +45,18 @@ export class Language {
   private readonly device = inject(DeviceLanguageService);
 
   private _current = 'it';
+  /** The app's own text files of every language, in (or failed) once start-up has asked for them. */
+  private ownTexts: Promise<void> = Promise.resolve();
   /** How many applications of a language were asked for: only the last one asked goes on. */
   private asked = 0;
+
+  /**
+   * Resolves once the app's own texts are in (or could not load), so that a message asked for earlier in
+   * start-up (a locator that does not answer) is not shown as its keys.
+   */
+  ownTextsLoaded(): Promise<void> {
+    return this.ownTexts;
+  }
 
   /** The current language's code. */
   get current(): string {
@@ -65,6 +75,7 @@ export class Language {
       // the default until the language is applied, never over a language asked for meanwhile
       if (this.isLast(asked)) await firstValueFrom(this.translate.setFallbackLang('it'));
     });
+    this.ownTexts = ownFiles.catch(() => undefined);
     const customFiles = Promise.all(LANGUAGES.map((lang) => this.fetchCustomTexts(lang)));
     const chosen = this.device.preferred().then((tag) => this.chooseLanguage(asked, tag ?? undefined));
     // the language is applied once its own file is in, so that it is not fetched twice
