@@ -5,6 +5,7 @@ import type { AlertInput } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { NoteResult } from '../components/input-popup/input-popup.component';
 import { Overlays } from './overlays';
+import { StateChanges } from './state-changes';
 
 /** A confirmation message with named values for the text's placeholders. */
 export interface PopupMessage {
@@ -29,6 +30,7 @@ export class PopupProvider {
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly stateChanges = inject(StateChanges);
 
   /** A toast of a key's text (or of the text itself when it is no key). */
   toast(message: string): Promise<void> {
@@ -96,7 +98,8 @@ export class PopupProvider {
       cssClass: 'confirm-popup',
       buttons: [
         { text: this.t('general.cancel'), role: 'cancel' },
-        { text: this.t('general.confirm'), handler: () => void action() },
+        // the kit's own buttons: the screens are checked after what the action changed
+        { text: this.t('general.confirm'), handler: () => void this.stateChanges.run(action) },
       ],
     });
     const area = markup ? alert.querySelector?.('.alert-message') : null;
@@ -128,7 +131,9 @@ export class PopupProvider {
         ...(note ? { note } : {}),
       },
     });
-    void modal.onDidDismiss<NoteResult>().then((result) => action(result.data ?? undefined));
+    void modal
+      .onDidDismiss<NoteResult>()
+      .then((result) => this.stateChanges.run(() => action(result.data ?? undefined)));
     await modal.present();
   }
 
@@ -146,7 +151,7 @@ export class PopupProvider {
             inputs: values,
             backdropDismiss: enableBackdropDismiss,
             cssClass: 'radio-popup',
-            buttons: [{ text: OK, handler: (value: string) => resolve(value) }],
+            buttons: [{ text: OK, handler: (value: string) => this.stateChanges.run(() => resolve(value)) }],
           }),
         )
         .then((alert) => alert.present())

@@ -11,6 +11,7 @@ import { AttachmentsPopoverComponent } from './attachments-popover.component';
 import { frameAddress, humanDownloadSize } from './media-rules';
 import { MediaContent, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
+import { StateChanges } from '../../services/state-changes';
 
 type ShownContent = MediaContent | SavedVideoRecord;
 
@@ -22,6 +23,7 @@ type ShownContent = MediaContent | SavedVideoRecord;
   standalone: false,
 })
 export class MediaSelectedPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly media = inject(MediaService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -227,7 +229,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
 
   private startSampler(): void {
     this.stopSampler();
-    this.intervalId = setInterval(() => {
+    this.intervalId = this.stateChanges.interval(() => {
       this.downloadPercentage = this.fraction.toFixed(2);
       this.downloadSizeUnknown = this.sizeUnknown;
     }, 1000);

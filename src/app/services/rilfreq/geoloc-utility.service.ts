@@ -9,6 +9,7 @@ import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { MAPS_FACILITY, NOT_LOADED } from './maps-facility';
 import { UserService } from './user.service';
+import { StateChanges } from '../state-changes';
 
 /** The poll interval, ms. */
 export const GEOLOC_POLL_MS = 16000;
@@ -27,6 +28,7 @@ const EARTH_RADIUS_M = 6371071;
  */
 @Injectable({ providedIn: 'root' })
 export class GeolocUtilityService {
+  private readonly stateChanges = inject(StateChanges);
   private readonly runMode = inject(RunModeService);
   private readonly events = inject(EventsService);
   private readonly position = inject(GeolocationService);
@@ -97,7 +99,7 @@ export class GeolocUtilityService {
       this.subscriptionCancelled = false;
       void this.checkGeoLocStatus(generation);
     };
-    this.refreshSubscription = setInterval(tick, this.timeout);
+    this.refreshSubscription = this.stateChanges.interval(tick, this.timeout);
     tick();
   }
 
@@ -149,7 +151,7 @@ export class GeolocUtilityService {
     if (!isPosition(lat, lng)) return Promise.resolve('');
     const [la, lo] = [lat, lng as number];
     return new Promise<string>((resolve) => {
-      const timer = setTimeout(() => resolve(''), ADDRESS_LOOKUP_MS);
+      const timer = this.stateChanges.timeout(() => resolve(''), ADDRESS_LOOKUP_MS);
       const done = (address: string): void => {
         clearTimeout(timer);
         resolve(address);

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -15,6 +15,7 @@ import { LatLng, MAPS_FACILITY, MapBounds, MapView } from '../../../services/ril
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { teacherLine } from '../../../shared/title-case';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { StateChanges } from '../../../services/state-changes';
 
 /** The session mode's poll of new check-ins, ms. */
 export const REFRESH_MS = 5000;
@@ -41,12 +42,12 @@ export function positionOf(lat: unknown, lng: unknown): LatLng | undefined {
   standalone: false,
 })
 export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly data = inject(DataService);
   private readonly maps = inject(MAPS_FACILITY);
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly config = inject(ConfigService);
   private readonly geoloc = inject(GeolocUtilityService);
-  private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService);
 
   @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
@@ -86,8 +87,8 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
   ngAfterViewInit(): void {
     if (!this.mapsAvailable) return;
     // laid out at once, drawn into once it has its size
-    setTimeout(() => (this.displayMaps = true));
-    this.modeTimer = setTimeout(() => {
+    this.stateChanges.timeout(() => (this.displayMaps = true));
+    this.modeTimer = this.stateChanges.timeout(() => {
       if (this.rilevazione) this.initModalitaRilevazione(this.rilevazione);
       else if (this.presenza) this.initModalitaPresenza(this.presenza);
     }, MODE_DELAY_MS);
@@ -96,7 +97,7 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
   ionViewWillEnter(): void {
     if (!this.mapsAvailable || !this.rilevazione) return;
     this.stopRefresh();
-    this.refreshSubscription = setInterval(() => this.refresh(), REFRESH_MS);
+    this.refreshSubscription = this.stateChanges.interval(() => this.refresh(), REFRESH_MS);
     this.refresh();
   }
 
@@ -139,7 +140,7 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
     const map = this.maps.createMap(element, centre, INITIAL_ZOOM);
     this.map = map;
     this.bounds = this.maps.createBounds();
-    map.onFirstIdle(() => this.zone.run(() => (this.mapReady = true)));
+    map.onFirstIdle(() => this.stateChanges.run(() => (this.mapReady = true)));
     if (this.rilevazione) {
       const info = teacherLine(this.text('rilfreq.label.docente'), this.rilevazione.docente);
       map.addMarker({ position: centre, icon: TEACHER_ICON, info });
