@@ -301,6 +301,27 @@ describe('the agenda', () => {
     assert.ok(page().url().endsWith('/nav/agenda/week?date=20260310'));
   });
 
+  it('stays on the inbox when a slow exam event answers after the student tapped Messaggi', async () => {
+    await openAgenda('mario.rossi');
+    await openWeek(10);
+    const isDetail = (url: string | URL) => /\/agenda\/+7002$/.test(new URL(url).pathname);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page().route(isDetail, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page().waitForRequest((r) => isDetail(r.url()));
+    await item(7002).click();
+    await asked;
+    await page().locator('app-tabs ion-tab-button[data-section="inbox"]').click();
+    await page().waitForURL('**/nav/inbox');
+    const dropped = page().waitForEvent('console', (m) => m.text().includes('after the user left'));
+    release();
+    await dropped;
+    assert.ok(page().url().endsWith('/nav/inbox'), page().url());
+  });
+
   it('shows an exam whose details are empty on the detail page through its own fields, without booking', async () => {
     await openAgenda('mario.rossi');
     await openWeek(11);

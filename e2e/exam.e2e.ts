@@ -516,3 +516,34 @@ describe("the teacher's exam page", () => {
     app.server.setVariant('normal');
   });
 });
+
+describe('an opening the student left', () => {
+  const app = serveApp();
+  const walk = examWalk(app);
+
+  it('stays on the inbox when a slow session row answers after the student tapped Messaggi', async () => {
+    const page = walk.page;
+    await signInChoosingFirst(page, 'mario.rossi');
+    const isDetail = (url: string | URL) => /^\/students\/\d+\/exams\/\d+\//.test(new URL(url).pathname);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(isDetail, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('app-tabs ion-tab-button[data-section="calendar"]').click();
+    const card = page.locator('page-exams-list .slide-unbooked .exam-group[data-cod="ING0034"]');
+    await card.locator('.main-row').click();
+    const asked = page.waitForRequest((r) => isDetail(r.url()));
+    await card.locator('.session-row').first().click();
+    await asked;
+
+    await page.locator('app-tabs ion-tab-button[data-section="inbox"]').click();
+    await page.waitForURL('**/nav/inbox');
+    const dropped = page.waitForEvent('console', (m) => m.text().includes('after the user left'));
+    release();
+    await dropped;
+    assert.ok(page.url().endsWith('/nav/inbox'), page.url());
+    assert.equal(await page.locator('exam-card').count(), 0);
+  });
+});

@@ -5,7 +5,9 @@ import {
   dismissServerAlert,
   expectAccessible,
   openSectionTile,
+  openedWindows,
   pullDown,
+  recordOpenedWindowsNow,
   screenshot,
   serveApp,
   signedInPhonePage,
@@ -145,6 +147,28 @@ describe('news feeds', () => {
     await pullDown(page, `${itemsPage} cdk-virtual-scroll-viewport`, 300);
     await assertEventually(() => requests.length === 2);
     assert.deepEqual(requests, ['/feeds', '/demo-feeds/biblioteche.xml']);
+  });
+
+  it("opens a link in an item's text once, without the item's own link; the item opens its own elsewhere", async () => {
+    await openSectionTile(page, 'feeds');
+    await openCard('page-feed', 'Bandi e concorsi');
+    const card = page.locator(`${itemsPage} cdk-virtual-scroll-viewport app-item`, {
+      hasText: 'albo di Ateneo',
+    });
+    await card.waitFor();
+    await recordOpenedWindowsNow(page);
+    const opened = () => openedWindows(page);
+
+    await card.locator('a', { hasText: 'albo di Ateneo' }).click();
+    await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 0);
+    assert.deepEqual(await opened(), ['https://www.example.org/ateneo/albo']);
+
+    await card.locator('.title').click();
+    await page.waitForFunction(() => (window as unknown as { openedLinks: string[] }).openedLinks.length > 1);
+    assert.deepEqual(await opened(), [
+      'https://www.example.org/ateneo/albo',
+      'https://www.example.org/ateneo/bandi',
+    ]);
   });
 
   it('with the service down shows the server alert and the error block; a timed-out document is retried', async () => {

@@ -110,8 +110,13 @@ export interface RecordedRequest {
 /** Records every request of a browser context to one origin, from its creation on. */
 export class RequestRecorder {
   private readonly seen: RecordedRequest[] = [];
+  private readonly elsewhere: string[] = [];
 
   constructor(context: BrowserContext, origin: string) {
+    context.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.origin !== origin && /^(https?|wss?):$/.test(url.protocol)) this.elsewhere.push(r.url());
+    });
     context.on('request', (r) => {
       const url = new URL(r.url());
       if (url.origin !== origin) return;
@@ -151,6 +156,12 @@ export class RequestRecorder {
   /** Forgets what was recorded so far: what a test does from here on is read alone. */
   clear(): void {
     this.seen.length = 0;
+    this.elsewhere.length = 0;
+  }
+
+  /** The addresses outside the demo server that the browser asked for, in order (stubbed or routed). */
+  outside(): string[] {
+    return [...this.elsewhere];
   }
 
   /** The paths of `list(path, method)`. */

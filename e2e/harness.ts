@@ -27,6 +27,7 @@ export {
   openedWindows,
   pullDown,
   recordOpenedWindows,
+  recordOpenedWindowsNow,
   repoRoot,
   type RunningServer,
   screenshotsDir,

@@ -6,7 +6,9 @@ import {
   newPhonePage,
   openTile,
   pullDown,
+  rotate,
   screenshot,
+  screenshotAsShown,
   serveApp,
   signInAs,
   toastLook,
@@ -17,6 +19,8 @@ import { academicYear, fillDates } from '../server/demo-dates';
 /** The years in which this academic year and the one before began, as the demo server counts them. */
 const THIS_YEAR = String(academicYear(Date.now()));
 const LAST_YEAR = String(academicYear(Date.now(), -1));
+/** The academic year before, as the demo server writes that year: "2025/2026". */
+const LAST_ACADEMIC_YEAR = `${LAST_YEAR}/${THIS_YEAR}`;
 
 describe('payments', () => {
   let page: Page;
@@ -87,7 +91,7 @@ describe('payments', () => {
     );
     assert.deepEqual(cards[0].slice(0, 2), [THIS_YEAR, '€ 1.250,00']);
     assert.equal(cards[0][2], `rgb(${danger})`);
-    assert.deepEqual(cards[1].slice(0, 2), [LAST_YEAR, '€ 0,00']);
+    assert.deepEqual(cards[1].slice(0, 2), [LAST_ACADEMIC_YEAR, '€ 0,00']);
     assert.notEqual(cards[1][2], `rgb(${danger})`);
     assert.equal(cards[1][3], '€ 1.406,00');
     await screenshot(page, 'payments-overview');
@@ -161,6 +165,29 @@ describe('payments', () => {
     assert.equal(await first.locator('.hidden-part.open').count(), 1);
     await page.waitForTimeout(400);
     await screenshot(page, 'payments-copied');
+  });
+
+  it('opens a year holding "/" as one segment of the address and of the REST path', async () => {
+    await openTile(page, 'payments');
+    await closeNotice();
+    await page.locator(years).nth(1).click();
+    await page.waitForURL(`**/nav/payments/${encodeURIComponent(LAST_ACADEMIC_YEAR)}`);
+    const cards = page.locator('page-payments app-item.payment-card');
+    await cards.nth(2).waitFor();
+    assert.deepEqual(gets.slice(-1), [
+      `GET /students/318907/payments/${encodeURIComponent(LAST_ACADEMIC_YEAR)}`,
+    ]);
+    assert.equal(await page.locator('page-payments app-error').count(), 0);
+    // the transition has ended once the overview is hidden under the year
+    await page.locator('page-payments-overview.ion-page-hidden').waitFor({ state: 'attached' });
+    await screenshot(page, 'payments-academic-year-390');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'payments-academic-year-320');
+    await page.goBack();
+    await page.locator('page-payments').waitFor({ state: 'detached' });
+    await screenshot(page, 'payments-academic-years-320');
+    await rotate(page, 'landscape');
+    await screenshotAsShown(page, 'payments-academic-years-landscape');
   });
 
   for (const variant of ['payments-down', 'payments-malformed'] as const) {

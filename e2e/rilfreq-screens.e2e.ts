@@ -320,6 +320,15 @@ describe('attendance screens at every size, in both languages', () => {
       await page.locator('app-usa-delega ion-input input').pressSequentially('F7T2A');
       await page.locator('app-usa-delega app-item.delega-card').waitFor();
       await look(page, lang, 'delegation-code', 'app-usa-delega');
+      // the session just opened by the delegation: its way back leads to the teacher's home
+      await page.locator('app-usa-delega app-button.avvia-button ion-button').click();
+      await page.waitForURL('**/nav/rilfreq/raccolta-presenze');
+      const opened = page.locator('app-raccolta-presenze:not(.ion-page-hidden)');
+      await opened.locator('app-ril-viewer exam-card').waitFor();
+      await shownOnly(page, 'app-raccolta-presenze');
+      await look(page, lang, 'session-by-delegation', 'app-raccolta-presenze');
+      await opened.locator('.home-button').click();
+      await page.waitForURL('**/nav/rilfreq/rilevazione-home');
     });
 
     it(`the student's pages, in ${lang === 'it' ? 'Italian' : 'English'}`, async () => {

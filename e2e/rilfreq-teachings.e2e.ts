@@ -440,10 +440,11 @@ for (const [variant, message] of [
   describe(`teachings page: ${variant}`, () => {
     const { app, state } = teachingsSuite(variant);
 
-    it("shows the server's message, keeps the list, and a second try creates exactly one session", async () => {
+    it("shows the server's message, keeps the list and the length typed, and a second try creates one session", async () => {
       const page = state.page;
       await openTeachings(page);
       await card(page, 'Basi Di Dati').locator('app-item').click();
+      await oreField(page).fill('3');
       await confirm(page).click();
       const alert = page.locator('ion-alert');
       await alert.waitFor();
@@ -453,9 +454,15 @@ for (const [variant, message] of [
       assert.equal(await cards(page).count(), 8);
       app.server.setVariant('rilfreq-teachings');
       await card(page, 'Basi Di Dati').locator('app-item').click();
+      await dialog(page).waitFor();
+      assert.equal(await oreField(page).inputValue(), '3');
       await confirm(page).click();
       await page.waitForURL('**/nav/rilfreq/rilevazione-home');
-      assert.equal(puts(state.sent, '/rilfreq/rilevazioni').length, 2);
+      const created = puts(state.sent, '/rilfreq/rilevazioni');
+      assert.deepEqual(
+        created.map((c) => (c.body as { durata: number }).durata),
+        [180, 180],
+      );
     });
   });
 }

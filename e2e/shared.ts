@@ -200,16 +200,24 @@ export async function toastLook(
     }));
 }
 
+/** In the page: from now on `window.open` only records its addresses (read by `openedWindows`). */
+function noteWindowOpens(): void {
+  const opened: string[] = [];
+  Object.assign(window, { openedLinks: opened });
+  window.open = (url?: string | URL) => {
+    opened.push(String(url));
+    return null;
+  };
+}
+
 /** From the next page load on, `window.open` only records its addresses; `openedWindows` reads them. */
 export async function recordOpenedWindows(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedLinks: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await page.addInitScript(noteWindowOpens);
+}
+
+/** As `recordOpenedWindows`, at once in the page as it is (no reload). */
+export async function recordOpenedWindowsNow(page: Page): Promise<void> {
+  await page.evaluate(noteWindowOpens);
 }
 
 /** The addresses that `window.open` was given since the page loaded (see `recordOpenedWindows`). */

@@ -3,11 +3,14 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
+import type { InjectOptions } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer } from './app';
+import { academicYear } from './demo-dates';
 import { assertErrorBody, basic, init, server, testWww, indexHtml } from './test-kit';
 import type { InitResponse } from './types';
-import { PORTAL_PAGE } from './variants';
+import { PORTAL_PAGE } from './states';
 
 describe('other REST paths', () => {
   it('/auth/logout answers the text OK', async () => {
@@ -65,7 +68,9 @@ describe('answers of the wrong shape', () => {
     const social = await app.inject({ url: '/social' });
     assert.deepEqual([social.statusCode, social.body], [200, PORTAL_PAGE]);
     assert.match(String(social.headers['content-type']), /^text\/html/);
-    const year = await app.inject({ url: '/students/318907/payments/2025', headers: student });
+    // the year the academic year under way began, which the demo's fees are counted from
+    const thisYear = academicYear(Date.now());
+    const year = await app.inject({ url: `/students/318907/payments/${thisYear}`, headers: student });
     const notices = year.json<Record<string, unknown>[]>();
     assert.equal(year.statusCode, 200);
     assert.ok(
@@ -81,6 +86,105 @@ describe('answers of the wrong shape', () => {
     assertErrorBody(other.json());
     const overview = await app.inject({ url: '/students/318907/payments/overview', headers: student });
     assert.ok(overview.json<Record<string, unknown>[]>().every((y) => typeof y['toPay'] === 'string'));
+  });
+});
+
+describe('checked requests', () => {
+  const student = basic('mario.rossi');
+
+  it('every write route declares the schema of what it takes', async () => {
+    const app = server();
+    const writes: string[] = [];
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) {
+        // not the paths that only answer 404
+        if (['PUT', 'POST', 'DELETE', 'PATCH'].includes(method) && !route.url.endsWith('*'))
+          writes.push(`${route.schema ? '' : 'no schema: '}${method} ${route.url}`);
+      }
+    });
+    await app.ready();
+    assert.ok(writes.length > 20, writes.join('\n'));
+    assert.deepEqual(
+      writes.filter((w) => w.startsWith('no schema')),
+      [],
+    );
+  });
+
+  it('answers a request its schema refuses with 400 and a message that names the fault', async () => {
+    const app = server();
+    const cases: [string, InjectOptions, string][] = [
+      [
+        'a missing field',
+        { method: 'POST', url: '/fascicoli/318907/Download', payload: { fileId: 'x' } },
+        'Indicare "fileId" e "docId".',
+      ],
+      [
+        'a field of another type, deep in the body',
+        {
+          method: 'POST',
+          url: '/survey/saveAnswers',
+          payload: { survey: { stuId: 318907, questCompId: 1, userCompId: 2 }, pageId: 101, answers: [{}] },
+        },
+        'Richiesta non valida: manca il campo "answers[0].questionId".',
+      ],
+      [
+        'a number sent as its digits',
+        { method: 'PUT', url: '/rilfreq/conferma/richiesta', payload: { idRilevazione: '88013' } },
+        'Richiesta non valida: il campo "idRilevazione" deve essere un numero intero.',
+      ],
+      [
+        'a body that is no object',
+        {
+          method: 'PUT',
+          url: '/rilfreq/deleghe/',
+          payload: '[1]',
+          headers: { 'content-type': 'application/json' },
+        },
+        'Richiesta non valida: il corpo deve essere un oggetto.',
+      ],
+      [
+        'a value other than the one allowed',
+        {
+          method: 'POST',
+          url: '/survey/changePage',
+          payload: { next: 2, paginaId: 101, survey: { stuId: 318907, questCompId: 1, userCompId: 2 } },
+        },
+        'Richiesta non valida: il campo "next" deve valere 1.',
+      ],
+      [
+        'a value out of a list',
+        { method: 'PUT', url: '/messages/10142?favorite=sì&unread=false' },
+        'Parametri "favorite" e "unread" obbligatori: "true" o "false".',
+      ],
+    ];
+    for (const [name, request, message] of cases) {
+      const res = await app.inject({ ...request, headers: { authorization: student, ...request.headers } });
+      assert.equal(res.statusCode, 400, name);
+      assert.deepEqual(res.json(), { message }, name);
+    }
+    const twice = await app.inject({ url: '/links?module=133&profile=1&profile=2' });
+    assert.deepEqual(twice.json(), {
+      message: 'Richiesta non valida: il parametro "profile" deve essere un testo.',
+    });
+    const empty = await app.inject({ url: '/api/v3/urls?app=NRD_IOS&v=' });
+    assert.deepEqual(empty.json(), {
+      message: 'Richiesta non valida: il parametro "v" non può essere vuoto.',
+    });
+  });
+
+  it('judges the credentials before the request, and a route that is made to fail fails whatever it is sent', async () => {
+    const app = server({
+      failures: { 'PUT /rilfreq/deleghe/': { status: 503, message: 'Non disponibile.' } },
+    });
+    const bad = { method: 'PUT', url: '/rilfreq/presenze/', payload: { idRilevazione: 'x' } } as const;
+    assert.equal((await app.inject(bad)).statusCode, 401);
+    assert.equal(
+      (await app.inject({ ...bad, headers: { authorization: basic('mario.rossi', 'x') } })).statusCode,
+      401,
+    );
+    assert.equal((await app.inject({ ...bad, headers: { authorization: student } })).statusCode, 400);
+    const down = await app.inject({ method: 'PUT', url: '/rilfreq/deleghe/', payload: {} });
+    assert.deepEqual([down.statusCode, down.json()], [503, { message: 'Non disponibile.' }]);
   });
 });
 

@@ -1,11 +1,16 @@
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { environment } from '../src/environments/environment';
 import { type AreaContext, type DemoArea, makeRequireUser } from './area';
 import { AppPasswords, defaultSessionLifetimeMs, judgeLimited, SessionTokens } from './auth';
-import { errorBody } from './errors';
+import { errorBody, invalidRequestMessage } from './errors';
 import { defaultFixturesDir, type Fixtures, loadFixtures } from './fixtures';
 import { examsboardArea } from './routes/examsboard';
 import { badgeArea } from './routes/badge';
@@ -40,16 +45,14 @@ import {
   type Timeouts,
   timeoutOptions,
 } from './security';
-import {
-  type DemoOverrides,
-  isVariantName,
-  type OddAnswer,
-  type VariantName,
-  variantNames,
-  variants,
-} from './variants';
+import type { DemoOverrides as AnyOverrides, OddAnswer } from './states';
+import { checkFlags, RouteNames, unknownVariant } from './state-checks';
+import { type Flag, isVariantName, type VariantName, variants } from './variants';
 
-export type { DemoOverrides, VariantName } from './variants';
+export type { VariantName } from './variants';
+
+/** Changes to the demo data, with the flags that the areas declare. */
+export type DemoOverrides = AnyOverrides<Flag>;
 
 export interface ServerOptions {
   /** The built app; it need not exist yet. */
@@ -83,7 +86,7 @@ export interface DemoControl {
    * Makes one route answer this error from the next request on ("GET /inbox", "PUT /messages/:id":
    * the method and the route as registered; or the route's own id, `config: { id }`, which may name a
    * group of routes), or answer normally again when `answer` is null.
-   * Kept across variant switches.
+   * Kept across variant switches. Throws for a name that no route answers to.
    */
   fail(route: string, answer: RouteFailure | null): void;
 }
@@ -142,10 +145,9 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const loaded = loadFixtures(opts.fixturesDir ?? defaultFixturesDir);
   const log = lineSink(opts.logger);
 
+  checkFlags(opts.overrides);
   const stateOf = (name: string): DemoState => {
-    if (!isVariantName(name)) {
-      throw new Error(`unknown demo variant "${name}"; known: ${variantNames.join(', ')}`);
-    }
+    if (!isVariantName(name)) throw unknownVariant(name);
     return resolveState(loaded, [variants[name].overrides, opts.overrides ?? {}]);
   };
   let variant: VariantName = opts.variant ?? 'normal';
@@ -160,6 +162,7 @@ export function buildServer(opts: ServerOptions): DemoServer {
       log(`variant ${name}`);
     },
     fail(route, answer) {
+      routeNames.expect(route, 'a failure set at run time');
       if (answer) failures.set(route, answer);
       else failures.delete(route);
     },
@@ -171,8 +174,18 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // a request is checked as it is: nothing coerced, removed or defaulted
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
     ...timeoutOptions({ ...defaultTimeouts, ...opts.timeouts }),
   });
+  const routeNames = new RouteNames(app, opts.overrides);
   const now = opts.now ?? Date.now;
   const guards = registerSecurity(app, {
     build: opts.build ?? environment.settings,
@@ -196,8 +209,9 @@ export function buildServer(opts: ServerOptions): DemoServer {
     return payload;
   });
 
-  // The per-route failure switch: a route with a failure set answers it before its own handler.
-  app.addHook('preHandler', async (req, reply) => {
+  // The per-route failure switch: a route with a failure set answers it before anything of its own
+  // (credentials, the request's schema, the handler), as a service that is down does.
+  app.addHook('preValidation', async (req, reply) => {
     const failure = routeKeys(req).reduce<RouteFailure | undefined>(
       (found, key) => found ?? failures.get(key) ?? state.failures[key],
       undefined,
@@ -219,7 +233,13 @@ export function buildServer(opts: ServerOptions): DemoServer {
   const oddAnswerOf = (req: FastifyRequest): OddAnswer | undefined =>
     routeKeys(req).reduce<OddAnswer | undefined>((found, key) => found ?? state.answers[key], undefined);
 
-  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    // a request that its route's schema refused: the route's own message, or one naming the fault
+    if (err.validation) {
+      const message =
+        req.routeOptions.config.invalid ?? invalidRequestMessage(err.validation, err.validationContext);
+      return reply.code(400).send(errorBody(message));
+    }
     const status =
       err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) log(`error on ${req.method} ${pathOf(req.url)}: ${err.message ?? String(err)}`);
@@ -238,20 +258,22 @@ export function buildServer(opts: ServerOptions): DemoServer {
     checkSignIn,
     fixturesDir: opts.fixturesDir ?? defaultFixturesDir,
     now,
-    variant: () => variant,
     log,
     requireUser: makeRequireUser(checkSignIn),
     state: () => state,
     flag: (name) => state.flags.has(name),
   };
-  // the routes come once the compression has loaded, so that their answers are compressed too
+  // the routes come once the compression has loaded, so that their answers are compressed too; in a
+  // plug-in of the server's own context (Fastify's "skip-override"), so that an area's fault (its
+  // fixture) fails the server's start
   registerCompression(app);
-  app.after(() => {
+  const routes = async (): Promise<void> => {
     for (const area of areas) area.register(app, context);
     for (const prefix of restPrefixes) {
       app.all(`${prefix}*`, async (req, reply) => notFoundRest(req, reply));
     }
-  });
+  };
+  void app.register(Object.assign(routes, { [Symbol.for('skip-override')]: true }));
 
   registerStaticFiles(app, wwwDir);
 

@@ -2,13 +2,14 @@
 // (server/fixtures/<area>.json), its vocabulary (server/fixtures/locale/<area>/<lang>.json, merged
 // over the shared one) and its tests (server/routes/<area>.test.ts). server/app.ts lists the areas.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 
 import type { AppPasswords, SessionTokens, Verdict } from './auth';
 import { unauthorized } from './errors';
 import type { DemoUser, Fixtures } from './fixtures';
 import { type FailureGuard, isRefusal, type Refusal, signInLimitMessage, tooManyAttempts } from './security';
 import type { ApiLocatorResponse, UserSession } from './types';
+import type { Flag } from './variants';
 import { AuthState } from './types';
 
 /** What the server hands every area. */
@@ -27,16 +28,17 @@ export interface AreaContext {
   fixturesDir: string;
   /** The time in milliseconds (tests move it). */
   now(): number;
-  /** The name of the variant the server answers as (server/variants.ts). */
-  variant(): string;
   /** One log line; never pass it a header, a password or a token. */
   log(line: string): void;
-  /** The pre-handler that lets only a signed-in user through (sets `req.user`). */
-  requireUser: preHandlerAsyncHookHandler;
+  /**
+   * The hook that lets only a signed-in user through (sets `req.user`); a route takes it as its
+   * `preValidation`, so that credentials are judged before the request's schema.
+   */
+  requireUser: preValidationAsyncHookHandler;
   /** The shared fixtures and the locator's fields as the current variant has them. */
   state(): { fixtures: Fixtures; locator: Partial<ApiLocatorResponse> };
-  /** Whether the current variant turns on this named switch of an area ("rilfreq.me.empty"). */
-  flag(name: string): boolean;
+  /** Whether the current variant turns on this flag of an area (server/routes/<area>.states.ts). */
+  flag(name: Flag): boolean;
 }
 
 export interface DemoArea {
@@ -60,12 +62,14 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route's name in the failure switch ("rilfreq.me"). */
     id?: string;
+    /** What a request that the route's schema refuses is answered (400), when not the fault's own words. */
+    invalid?: string;
   }
 }
 
 /**
- * A pre-handler that answers 401 unless the Basic credentials sign a user in (429 while too many
- * sign-ins failed).
+ * A hook that answers 401 unless the Basic credentials sign a user in (429 while too many sign-ins
+ * failed).
  */
 export function makeRequireUser(checkSignIn: AreaContext['checkSignIn']) {
   return async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -86,8 +90,8 @@ export function makeRequireUser(checkSignIn: AreaContext['checkSignIn']) {
   };
 }
 
-/** The user that `requireUser` let through; throws when a route forgot the pre-handler. */
+/** The user that `requireUser` let through; throws when a route forgot the hook. */
 export function userOf(req: FastifyRequest): SignedInUser {
-  if (!req.user) throw new Error(`route ${req.routeOptions.url ?? req.url} has no requireUser pre-handler`);
+  if (!req.user) throw new Error(`route ${req.routeOptions.url ?? req.url} has no requireUser hook`);
   return req.user;
 }

@@ -1,21 +1,16 @@
-// What the demo server reads off a request: its path, its origin, its query fields.
+// What the demo server reads off a request: its path, its origin, its query fields; and the pieces of
+// the JSON schemas with which the routes declare what they take (Fastify checks each request with them,
+// and answers 400 to one that does not fit: server/app.ts).
 
 import type { FastifyRequest } from 'fastify';
 
 import type { Fixtures } from './fixtures';
 import type { ConfigEntry } from './types';
 
-export type Query = Record<string, string | string[] | undefined>;
-
 /** The address without its query, repeated slashes as one (as the router reads it). */
 export function pathOf(url: string): string {
   const q = url.indexOf('?');
   return (q < 0 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/');
-}
-
-/** A query field given once and not empty. */
-export function text(v: string | string[] | undefined): boolean {
-  return typeof v === 'string' && v.length > 0;
 }
 
 /** The origin the client used, so the locator points back at this server. */
@@ -37,3 +32,10 @@ export function configsFor(fixtures: Fixtures, req: FastifyRequest): ConfigEntry
   const origin = originOf(req);
   return fixtures.init.configs.map((c) => ({ ...c, value: c.value.replaceAll('{origin}', origin) }));
 }
+
+/** A whole number written in digits, as a query field or a path step carries one. */
+export const digits = { type: 'string', pattern: '^\\d+$' } as const;
+/** An id as the app may send one in a body: a whole number, or its digits as a text. */
+export const anyId = { anyOf: [{ type: 'integer' }, digits] } as const;
+/** A position's coordinate or accuracy: a number, or null for none. */
+export const maybeNumber = { type: ['number', 'null'] } as const;

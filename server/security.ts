@@ -125,7 +125,8 @@ export interface GuardedRoute {
 
 /**
  * Puts the guard of its id (`config: { id }`) on each route registered from now on: after the
- * route's own pre-handlers (so after `requireUser`), and ended by the status of its answer.
+ * route's own pre-handlers (so after `requireUser` and the request's validation), and ended by the
+ * status of its answer.
  */
 export function guardRoutes(app: FastifyInstance, byId: Readonly<Record<string, GuardedRoute>>): void {
   const attempts = new WeakMap<FastifyRequest, { attempt: Attempt; route: GuardedRoute }>();

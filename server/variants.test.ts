@@ -3,10 +3,10 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { repoRoot, startServer } from '../e2e/harness';
-import type { VariantName } from './app';
+import type { DemoServer, VariantName } from './app';
 import { assertErrorBody, basic, init, server, serverIn, testWww } from './test-kit';
 import type { ApiLocatorResponse, InitResponse } from './types';
-import { variantNames } from './variants';
+import { type Flag, variantNames } from './variants';
 
 describe('variants', () => {
   const host = 'demo.example:8100';
@@ -287,6 +287,36 @@ describe('variants', () => {
     assert.equal(app.demo.variant, 'reset-counter');
     assert.equal(await counter(), '2');
     assert.throws(() => serverIn('bogus' as VariantName), /unknown demo variant "bogus"/);
+  });
+
+  it('refuses a variant, a flag or a route that does not exist, naming the known ones', async () => {
+    assert.throws(() => serverIn('bogus' as VariantName), /unknown demo variant "bogus"; known: normal, /);
+    assert.throws(
+      () => server({ flags: ['inbox.manny' as Flag] }),
+      /unknown flag "inbox\.manny" in the server's own changes; known: .*\binbox\.many\b/,
+    );
+    const down = { status: 503, message: 'Non disponibile.' };
+    // routes of plug-ins are there once the server is ready, so route names are checked then
+    const start = (app: DemoServer) => async () => void (await app.ready());
+    await assert.rejects(
+      start(server({ failures: { 'GET /inboks': down } })),
+      /unknown route "GET \/inboks" in the failures of the server's own changes; known: .*GET \/inbox, /,
+    );
+    await assert.rejects(
+      start(server({ answers: { 'rilfreq.mee': { json: null } } })),
+      /unknown route "rilfreq\.mee" in the answers of the server's own changes; known: .*\brilfreq\.me, /,
+    );
+    const early = server();
+    early.demo.fail('GET /inboks', down);
+    await assert.rejects(start(early), /unknown route "GET \/inboks" in a failure set at run time/);
+
+    const app = server();
+    await app.ready();
+    assert.throws(() => app.demo.fail('POST /inbox', down), /unknown route "POST \/inbox"/);
+    assert.throws(() => app.demo.fail('GET /inboks', null), /unknown route "GET \/inboks"/);
+    app.demo.fail('GET /inbox', down);
+    const res = await app.inject({ url: '/inbox', headers: { authorization: users.student } });
+    assert.equal(res.statusCode, 503);
   });
 
   it("keeps a server's own overrides over every variant it switches to", async () => {

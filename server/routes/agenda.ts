@@ -11,7 +11,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../area';
 import { romeDay } from '../demo-dates';
 import { badRequest, forbidden, notFound } from '../errors';
-import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { fail, type Json, readJson } from '../fixtures';
+import { digits } from '../request';
+import { bool, checkShape, fields, listOf, mapOf, number, record, text } from '../shape';
 
 /** One event of the fixture; the server writes its dates. */
 export interface FixtureEvent {
@@ -42,53 +44,41 @@ export interface AgendaFixture {
   users: Map<string, FixtureEvent[]>;
 }
 
-const TIME = /^\d{2}:\d{2}$/;
-const DAY = /^\d{8}$/;
-
-function time(o: Json, key: string, where: string): string {
-  const v = str(o, key, where);
-  if (!TIME.test(v)) fail(`${where}.${key}`, 'must be a time "HH:mm"');
-  return v;
-}
-
-function optionalObj(o: Json, key: string, where: string): Json | undefined {
-  return o[key] === undefined ? undefined : obj(o[key], `${where}.${key}`);
-}
-
-function event(raw: unknown, where: string): FixtureEvent {
-  const o = obj(raw, where);
-  const type = num(o, 'type', where);
-  if (type !== 1 && type !== 2) fail(`${where}.type`, 'must be 1 (course activity) or 2 (exam)');
-  const eventType = str(o, 'eventType', where);
-  if (!['AA', 'AD', 'EX'].includes(eventType)) fail(`${where}.eventType`, 'must be "AA", "AD" or "EX"');
-  return {
-    id: num(o, 'id', where),
-    type,
-    eventType,
-    day: num(o, 'day', where),
-    start: time(o, 'start', where),
-    ...(o['end'] === undefined ? {} : { end: time(o, 'end', where) }),
-    supertitle: str(o, 'supertitle', where),
-    title: str(o, 'title', where),
-    description: str(o, 'description', where),
-    registered: bool(o, 'registered', where),
-    bookingClosed: bool(o, 'bookingClosed', where),
-    course: optionalObj(o, 'course', where),
-    examIds: optionalObj(o, 'examIds', where),
-    exam: optionalObj(o, 'exam', where),
-    olderDetails: optionalObj(o, 'olderDetails', where),
-  };
-}
+const time = { type: 'string', pattern: '^\\d{2}:\\d{2}$' };
+const eventSchema = fields(
+  {
+    id: number,
+    // a course activity or an exam
+    type: { enum: [1, 2] },
+    eventType: { enum: ['AA', 'AD', 'EX'] },
+    day: number,
+    start: time,
+    end: time,
+    supertitle: text,
+    title: text,
+    description: text,
+    registered: bool,
+    bookingClosed: bool,
+    course: record,
+    examIds: record,
+    exam: record,
+    olderDetails: record,
+  },
+  ['end', 'course', 'examIds', 'exam', 'olderDetails'],
+);
+const fixtureSchema = fields({ users: mapOf(listOf(eventSchema)) });
 
 export function loadAgenda(dir: string): AgendaFixture {
-  const root = obj(readJson(dir, 'agenda.json'), 'agenda.json');
-  const users = new Map<string, FixtureEvent[]>();
-  for (const [name, events] of Object.entries(obj(root['users'], 'agenda.json users'))) {
-    const where = `agenda.json users.${name}`;
-    const parsed = list(events, where).map((e, i) => event(e, `${where}[${i}]`));
-    const ids = new Set(parsed.map((e) => e.id));
-    if (ids.size !== parsed.length) fail(where, 'event ids must be unique');
-    users.set(name, parsed);
+  const root = checkShape<{ users: Record<string, FixtureEvent[]> }>(
+    readJson(dir, 'agenda.json'),
+    fixtureSchema,
+    'agenda.json',
+  );
+  const users = new Map(Object.entries(root.users));
+  for (const [name, events] of users) {
+    if (new Set(events.map((e) => e.id)).size !== events.length) {
+      fail(`agenda.json users.${name}`, 'event ids must be unique');
+    }
   }
   return { users };
 }
@@ -114,8 +104,7 @@ function wallClock(ms: number, hhmm: string): string {
 }
 
 /** A "YYYYMMDD" query value that names a real day, else null. */
-function readDay(value: unknown): string | null {
-  if (typeof value !== 'string' || !DAY.test(value)) return null;
+function readDay(value: string): string | null {
   const ms = Date.UTC(Number(value.slice(0, 4)), Number(value.slice(4, 6)) - 1, Number(value.slice(6, 8)));
   return dayKey(ms) === value ? value : null;
 }
@@ -127,11 +116,22 @@ function ownsCareer(user: SignedInUser, careerId: string): boolean {
   return careers.some((c) => String(c.id) === careerId);
 }
 
-type ListRequest = FastifyRequest<{ Params: { careerId: string }; Querystring: Record<string, unknown> }>;
+type ListRequest = FastifyRequest<{
+  Params: { careerId: string };
+  Querystring: { start: string; end: string };
+}>;
 type DetailRequest = FastifyRequest<{
   Params: { careerId: string; id: string };
-  Querystring: Record<string, unknown>;
+  Querystring: { type: string };
 }>;
+
+const BAD_PERIOD =
+  'Parametri "start" e "end" obbligatori nel formato AAAAMMGG, con "start" non successivo a "end".';
+const day = { type: 'string', pattern: '^\\d{8}$' };
+/** A list's period; its days must also exist, and "start" come first. */
+const period = { schema: { querystring: fields({ start: day, end: day }) }, config: { invalid: BAD_PERIOD } };
+/** An event's details: its type as the lists give it (1 course activity, 2 exam). */
+const detailQuery = { schema: { querystring: fields({ type: digits }) } };
 
 export const agendaArea: DemoArea = {
   name: 'agenda',
@@ -169,8 +169,8 @@ export const agendaArea: DemoArea = {
         return { error: teacher ? 'Servizio riservato ai docenti.' : 'Servizio riservato agli studenti.' };
       }
       if (!ownsCareer(user, req.params.careerId)) return { error: 'Carriera non valida.' };
-      const start = readDay(req.query['start']);
-      const end = readDay(req.query['end']);
+      const start = readDay(req.query.start);
+      const end = readDay(req.query.end);
       if (!start || !end || start > end) return { bad: true as const };
       return { user, start, end };
     };
@@ -178,12 +178,7 @@ export const agendaArea: DemoArea = {
     const listOf = (req: ListRequest, reply: FastifyReply, teacher: boolean, newer: boolean) => {
       const ok = check(req, teacher);
       if ('error' in ok) return forbidden(reply, ok.error ?? '');
-      if ('bad' in ok) {
-        return badRequest(
-          reply,
-          'Parametri "start" e "end" obbligatori nel formato AAAAMMGG, con "start" non successivo a "end".',
-        );
-      }
+      if ('bad' in ok) return badRequest(reply, BAD_PERIOD);
       const found = days(ok.user.username, ok.start, ok.end, newer);
       return ctx.flag('agenda.malformed') ? { days: found } : found;
     };
@@ -204,28 +199,33 @@ export const agendaArea: DemoArea = {
         }));
     };
 
-    const signedIn = { preHandler: ctx.requireUser };
-    app.get('/students/:careerId/agenda/', signedIn, async (req: ListRequest, reply) =>
+    const signedIn = { preValidation: ctx.requireUser };
+    const lists = { ...signedIn, ...period };
+    app.get('/students/:careerId/agenda/', lists, async (req: ListRequest, reply) =>
       listOf(req, reply, false, false),
     );
-    app.get('/students/:careerId/agenda/events', signedIn, async (req: ListRequest, reply) =>
+    app.get('/students/:careerId/agenda/events', lists, async (req: ListRequest, reply) =>
       listOf(req, reply, false, true),
     );
-    app.get('/teachers/:careerId/agenda/events', signedIn, async (req: ListRequest, reply) =>
+    app.get('/teachers/:careerId/agenda/events', lists, async (req: ListRequest, reply) =>
       listOf(req, reply, true, true),
     );
 
     // the app sends "agenda//:id"; the router reads the double slash as one
-    app.get('/students/:careerId/agenda/:id', signedIn, async (req: DetailRequest, reply) => {
-      const user = userOf(req);
-      if (!ownsCareer(user, req.params.careerId)) return forbidden(reply, 'Carriera non valida.');
-      const found = (fixture.users.get(user.username) ?? []).find((e) => String(e.id) === req.params.id);
-      if (!found) return notFound(reply, 'Evento non trovato.');
-      if (String(req.query['type']) !== String(found.type)) return notFound(reply, 'Evento non trovato.');
-      if (found.olderDetails) return found.olderDetails;
-      return found.type === 1
-        ? { additional_course_details: found.course ?? {} }
-        : { additional_exam_details: found.exam ?? {} };
-    });
+    app.get(
+      '/students/:careerId/agenda/:id',
+      { ...signedIn, ...detailQuery },
+      async (req: DetailRequest, reply) => {
+        const user = userOf(req);
+        if (!ownsCareer(user, req.params.careerId)) return forbidden(reply, 'Carriera non valida.');
+        const found = (fixture.users.get(user.username) ?? []).find((e) => String(e.id) === req.params.id);
+        if (!found) return notFound(reply, 'Evento non trovato.');
+        if (req.query.type !== String(found.type)) return notFound(reply, 'Evento non trovato.');
+        if (found.olderDetails) return found.olderDetails;
+        return found.type === 1
+          ? { additional_course_details: found.course ?? {} }
+          : { additional_exam_details: found.exam ?? {} };
+      },
+    );
   },
 };

@@ -6,9 +6,10 @@
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { Canvas, type Rgb } from '../card-image';
-import { isDayOffset, writeDay } from '../demo-dates';
-import { badRequest, forbidden } from '../errors';
-import { fail, obj, readJson, str } from '../fixtures';
+import { DAY_OFFSET, writeDay } from '../demo-dates';
+import { forbidden } from '../errors';
+import { readJson } from '../fixtures';
+import { checkShape, fields, mapOf, text } from '../shape';
 import type { Career, UserSession } from '../types';
 
 interface CardFixture {
@@ -17,22 +18,15 @@ interface CardFixture {
   cards: Record<string, { validUntil: string; course: string }>;
 }
 
+const fixtureSchema = fields({
+  university: text,
+  cardTitle: text,
+  // by career id; the validity a day offset ("+243")
+  cards: mapOf(fields({ validUntil: { type: 'string', pattern: DAY_OFFSET.source }, course: text })),
+});
+
 function loadCards(dir: string): CardFixture {
-  const root = obj(readJson(dir, 'badge.json'), 'badge.json');
-  const cards = obj(root['cards'], 'badge.json cards');
-  return {
-    university: str(root, 'university', 'badge.json'),
-    cardTitle: str(root, 'cardTitle', 'badge.json'),
-    cards: Object.fromEntries(
-      Object.entries(cards).map(([id, raw]) => {
-        const where = `badge.json cards.${id}`;
-        const card = obj(raw, where);
-        const validUntil = str(card, 'validUntil', where);
-        if (!isDayOffset(validUntil)) fail(`${where}.validUntil`, 'must be a day offset ("+243")');
-        return [id, { validUntil, course: str(card, 'course', where) }];
-      }),
-    ),
-  };
+  return checkShape(readJson(dir, 'badge.json'), fixtureSchema, 'badge.json');
 }
 
 const BLUE: Rgb = [16, 63, 122];
@@ -97,21 +91,19 @@ export const badgeArea: DemoArea = {
   prefixes: ['/students/'],
   register(app, ctx) {
     const fixture = loadCards(ctx.fixturesDir);
-    app.post<{ Params: { careerId: string }; Body: unknown }>(
+    const side = {
+      schema: { body: fields({ badgePageNumber: { enum: [0, 1] } }) },
+      config: { invalid: 'Parametro "badgePageNumber" non valido: indicare 0 (fronte) oppure 1 (retro).' },
+    };
+    app.post<{ Params: { careerId: string }; Body: { badgePageNumber: 0 | 1 } }>(
       '/students/:careerId/badge',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, ...side },
       async (req, reply) => {
         const { session } = userOf(req);
         const career = session.careers.find((k) => String(k.id) === req.params.careerId);
         if (!career) return forbidden(reply, "La carriera indicata non appartiene all'utente.");
-        const side = (req.body as { badgePageNumber?: unknown } | null)?.badgePageNumber;
-        if (side !== 0 && side !== 1) {
-          return badRequest(
-            reply,
-            'Parametro "badgePageNumber" non valido: indicare 0 (fronte) oppure 1 (retro).',
-          );
-        }
-        return reply.type('image/png').send(drawCard(fixture, session, career, side === 1, ctx.now()));
+        const rear = req.body.badgePageNumber === 1;
+        return reply.type('image/png').send(drawCard(fixture, session, career, rear, ctx.now()));
       },
     );
   },

@@ -3,8 +3,8 @@
 // search can overtake it.
 
 import type { DemoArea } from '../area';
-import { badRequest } from '../errors';
-import { type Json, list, obj, readJson, str } from '../fixtures';
+import { checkShape, fields, listOf, someText, text } from '../shape';
+import { readJson } from '../fixtures';
 
 export interface ContactResult {
   title: string;
@@ -19,34 +19,29 @@ export interface ContactResult {
 export const SLOW_PREFIX = 'lento';
 export const SLOW_DELAY_MS = 1500;
 
+const fixtureSchema = fields({
+  contacts: listOf(
+    fields({
+      title: text,
+      description: text,
+      contact: fields(
+        {
+          references: listOf(fields({ type: text, value: text })),
+          address: fields({ location: text, text }, ['location']),
+          notes: text,
+        },
+        ['address', 'notes'],
+      ),
+    }),
+  ),
+});
+
 export function loadContacts(dir: string): ContactResult[] {
-  const root = obj(readJson(dir, 'contacts.json'), 'contacts.json');
-  return list(root['contacts'], 'contacts.json contacts').map((c, i) => {
-    const where = `contacts.json contacts[${i}]`;
-    const o = obj(c, where);
-    const contact: Json = obj(o['contact'], `${where}.contact`);
-    const out: ContactResult = {
-      title: str(o, 'title', where),
-      description: str(o, 'description', where),
-      contact: {
-        references: list(contact['references'], `${where}.contact.references`).map((r, j) => {
-          const at = `${where}.contact.references[${j}]`;
-          const ref = obj(r, at);
-          return { type: str(ref, 'type', at), value: str(ref, 'value', at) };
-        }),
-      },
-    };
-    if (contact['address'] !== undefined) {
-      const at = `${where}.contact.address`;
-      const a = obj(contact['address'], at);
-      out.contact.address = {
-        ...(a['location'] !== undefined ? { location: str(a, 'location', at) } : {}),
-        text: str(a, 'text', at),
-      };
-    }
-    if (contact['notes'] !== undefined) out.contact.notes = str(contact, 'notes', `${where}.contact`);
-    return out;
-  });
+  return checkShape<{ contacts: ContactResult[] }>(
+    readJson(dir, 'contacts.json'),
+    fixtureSchema,
+    'contacts.json',
+  ).contacts;
 }
 
 export const contactsArea: DemoArea = {
@@ -55,10 +50,10 @@ export const contactsArea: DemoArea = {
   register(app, ctx) {
     const contacts = loadContacts(ctx.fixturesDir);
 
-    app.get<{ Querystring: Record<string, string | undefined> }>('/contacts', async (req, reply) => {
-      const q = req.query['q'];
-      if (!q) return badRequest(reply, 'Parametro "q" mancante: indicare il testo da cercare.');
-      const text = q.toLowerCase();
+    const schema = { querystring: fields({ q: someText }) };
+    const invalid = 'Parametro "q" mancante: indicare il testo da cercare.';
+    app.get<{ Querystring: { q: string } }>('/contacts', { schema, config: { invalid } }, async (req) => {
+      const text = req.query.q.toLowerCase();
       const found = contacts.filter((c) => (c.title + '\n' + c.description).toLowerCase().includes(text));
       if (text.startsWith(SLOW_PREFIX)) await new Promise((resolve) => setTimeout(resolve, SLOW_DELAY_MS));
       return found;

@@ -7,11 +7,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import { type DemoArea, userOf } from '../area';
-import { badRequest, forbidden, notFound, unauthorized } from '../errors';
-import { fail, type Json, list, obj, readJson, str, num } from '../fixtures';
+import { forbidden, notFound, unauthorized } from '../errors';
+import { fail, readJson } from '../fixtures';
+import { digits } from '../request';
+import { checkShape, fields, listOf, mapOf, number, someText, text } from '../shape';
 
 export interface DossierAttachment {
   id: string;
@@ -62,7 +64,7 @@ export const dossiersArea: DemoArea = {
 
     app.get<{ Params: Params }>(
       '/fascicoli/:careerId/GetList',
-      { preHandler: ctx.requireUser, config: { id: 'dossiers.list' } },
+      { preValidation: ctx.requireUser, config: { id: 'dossiers.list' } },
       async (req, reply) => {
         const docs = documentsOf(userOf(req).session.careers, req.params.careerId, reply);
         if (!docs) return reply;
@@ -70,30 +72,38 @@ export const dossiersArea: DemoArea = {
       },
     );
 
-    app.post<{ Params: Params; Body: unknown }>(
+    // the attachment's id and its document's, as the list gives them
+    const attachment = {
+      schema: { body: fields({ fileId: someId, docId: someId }) },
+      config: { id: 'dossiers.download', invalid: 'Indicare "fileId" e "docId".' },
+    };
+    app.post<{ Params: Params; Body: { fileId: string | number; docId: string | number } }>(
       '/fascicoli/:careerId/Download',
-      { preHandler: ctx.requireUser, config: { id: 'dossiers.download' } },
+      { preValidation: ctx.requireUser, ...attachment },
       async (req, reply) => {
         const docs = documentsOf(userOf(req).session.careers, req.params.careerId, reply);
         if (!docs) return reply;
-        const body = req.body as { fileId?: unknown; docId?: unknown } | null;
-        if (!body || typeof body !== 'object' || !given(body.fileId) || !given(body.docId)) {
-          return badRequest(reply, 'Indicare "fileId" e "docId".');
-        }
-        const found = attachmentOf(docs, String(body.fileId), String(body.docId));
+        const found = attachmentOf(docs, String(req.body.fileId), String(req.body.docId));
         if (!found) return notFound(reply, ATTACHMENT_NOT_FOUND);
         ctx.log(`dossier download ${found.doc.id}`);
         return sendFile(reply, found.attachment);
       },
     );
 
-    app.get<{ Params: Params; Querystring: Record<string, string | undefined> }>(
+    // a sign-in's session token and the attachment, each given once; without a token, 401
+    const signedAddress = {
+      schema: {
+        querystring: fields(
+          { authToken: { type: 'string' }, fileId: { type: 'string' }, docId: { type: 'string' } },
+          ['authToken', 'fileId', 'docId'],
+        ),
+      },
+      config: { id: 'dossiers.download' },
+    };
+    app.get<{ Params: Params; Querystring: { authToken?: string; fileId?: string; docId?: string } }>(
       '/fascicoli/:careerId/Download',
-      { config: { id: 'dossiers.download' } },
-      async (
-        req: FastifyRequest<{ Params: Params; Querystring: Record<string, string | undefined> }>,
-        reply,
-      ) => {
+      signedAddress,
+      async (req, reply) => {
         const { authToken, fileId, docId } = req.query;
         if (!authToken) return unauthorized(reply);
         const username = ctx.sessionTokens.owner(authToken);
@@ -109,9 +119,8 @@ export const dossiersArea: DemoArea = {
   },
 };
 
-function given(v: unknown): boolean {
-  return (typeof v === 'string' && v !== '') || typeof v === 'number';
-}
+/** An id of the list: a text that is not empty, or a number. */
+const someId = { anyOf: [someText, { type: 'number' }] };
 
 function attachmentOf(docs: StoredDocument[], fileId: string, docId: string) {
   const doc = docs.find((d) => String(d.id) === docId);
@@ -140,39 +149,48 @@ function loadFiles(dir: string): Map<string, Buffer> {
 /** The first bytes each type of attachment file begins with. */
 const FILE_HEADS: Record<string, string> = { pdf: '%PDF-', xml: '<?xml' };
 
-/** The fixture: documents per career id, in the order the server answers them. */
-function loadDossiers(raw: unknown, files: Map<string, Buffer>): Map<number, StoredDocument[]> {
-  const careers = obj(obj(raw, 'dossiers.json').careers, 'dossiers.json careers');
-  const out = new Map<number, StoredDocument[]>();
-  for (const [careerId, docs] of Object.entries(careers)) {
-    const where = `dossiers.json careers.${careerId}`;
-    if (!/^\d+$/.test(careerId)) fail(where, 'must be named by a career id');
-    out.set(
-      Number(careerId),
-      list(docs, where).map((d, i) => loadDocument(obj(d, `${where}[${i}]`), `${where}[${i}]`, files)),
-    );
-  }
-  return out;
+interface FixtureAttachment extends DossierAttachment {
+  /** The file of dossiers/ sent for it. */
+  file: string;
 }
 
-function loadDocument(d: Json, where: string, files: Map<string, Buffer>): StoredDocument {
-  const protocolDate = str(d, 'protocolDate', where);
-  if (!/^\d{8}$/.test(protocolDate)) fail(`${where}.protocolDate`, 'must be YYYYMMDD');
-  return {
-    id: num(d, 'id', where),
-    title: str(d, 'title', where),
-    protocol: str(d, 'protocol', where),
-    protocolDate,
-    attachments: list(d['attachments'], `${where}.attachments`).map((a, i) => {
-      const at = `${where}.attachments[${i}]`;
-      const o = obj(a, at);
-      const fileType = str(o, 'fileType', at);
-      const head = FILE_HEADS[fileType] ?? fail(`${at}.fileType`, 'must be "pdf" or "xml"');
-      const content = files.get(str(o, 'file', at)) ?? fail(`${at}.file`, 'must name a file of dossiers/');
-      if (content.subarray(0, head.length).toString('latin1') !== head) {
-        fail(`${at}.file`, `must be a ${fileType} file`);
-      }
-      return { id: str(o, 'id', at), title: str(o, 'title', at), fileType, content };
-    }),
-  };
+const fixtureSchema = fields({
+  // documents by career id, in the order the server answers them
+  careers: mapOf(
+    listOf(
+      fields({
+        id: number,
+        title: text,
+        protocol: text,
+        protocolDate: { type: 'string', pattern: '^\\d{8}$' },
+        attachments: listOf(
+          fields({ id: text, title: text, fileType: { enum: ['pdf', 'xml'] }, file: text }),
+        ),
+      }),
+    ),
+    digits,
+  ),
+});
+
+/** The fixture, each attachment with its file, which must be of its type. */
+function loadDossiers(raw: unknown, files: Map<string, Buffer>): Map<number, StoredDocument[]> {
+  type Document = Omit<DossierDocument, 'attachments'> & { attachments: FixtureAttachment[] };
+  type Fixture = { careers: Record<string, Document[]> };
+  const { careers } = checkShape<Fixture>(raw, fixtureSchema, 'dossiers.json');
+  return new Map(
+    Object.entries(careers).map(([careerId, docs]) => [
+      Number(careerId),
+      docs.map((d, i) => ({
+        ...d,
+        attachments: d.attachments.map(({ file, ...a }, j) => {
+          const at = `dossiers.json careers.${careerId}[${i}].attachments[${j}].file`;
+          const content = files.get(file) ?? fail(at, 'must name a file of dossiers/');
+          const head = FILE_HEADS[a.fileType];
+          if (content.subarray(0, head.length).toString('latin1') !== head)
+            fail(at, `must be a ${a.fileType} file`);
+          return { ...a, content };
+        }),
+      })),
+    ]),
+  );
 }

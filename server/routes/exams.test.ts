@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { auth, testServer } from '../test-kit';
+import { assertErrorBody, auth, testServer } from '../test-kit';
 import { writeOffset } from './exams';
 
 const MARIO = '/students/318907';
@@ -164,6 +164,27 @@ describe('exams area', () => {
         assert.ok(res.json().message);
       }
       assert.equal((await put(`/students/322010/exams/880150/sessions/30,5120,88`)).statusCode, 403);
+    });
+
+    it('refuses a malformed booking with 400 and books nothing', async () => {
+      const detail = async () => (await get(`${MARIO}/exams/880150/30/701/88/901`)).json();
+      const before = await detail();
+      for (const res of [
+        await put(BASI, { studentNote: 4 }),
+        await put(`${BASI}?roundId=primo`),
+        await put(`${MARIO}/exams/880150/sessions/30-5120-88`),
+        await server.inject({
+          method: 'PUT',
+          url: BASI,
+          payload: '[]',
+          headers: { authorization: auth.student, 'content-type': 'application/json' },
+        }),
+        await del(`${MARIO}/exams/880150/sessions/30,5120`),
+      ]) {
+        assert.equal(res.statusCode, 400, res.body);
+        assertErrorBody(res.json());
+      }
+      assert.deepEqual(await detail(), before);
     });
 
     it('has the variants of booking', async () => {

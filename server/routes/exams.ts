@@ -7,9 +7,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type AreaContext, type DemoArea, type SignedInUser, userOf } from '../area';
-import { isDayOffset, writeDay } from '../demo-dates';
+import { writeDay } from '../demo-dates';
 import { forbidden, notFound, sendError } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { type Json, readJson } from '../fixtures';
+import { digits } from '../request';
+import { bool, checkShape, fields, integer, listOf, mapOf, number, record, someText, text } from '../shape';
 
 /** One place of a turn, as the app reads it. */
 interface Place {
@@ -84,93 +86,90 @@ const LIST_FIELDS = [
   'app_log_id',
 ];
 
-function offsetDate(v: unknown, where: string): string {
-  if (!isDayOffset(v) || !v.includes(' ')) fail(where, 'must be a day offset with a time ("+14 09:30")');
-  return v;
-}
-
-function place(raw: unknown, where: string): Place {
-  const o = obj(raw, where);
-  return {
-    description: str(o, 'description', where),
-    resourceDescription: str(o, 'resourceDescription', where),
-    address: str(o, 'address', where),
-    latitude: num(o, 'latitude', where),
-    longitude: num(o, 'longitude', where),
-  };
-}
-
-function turn(raw: unknown, where: string): FixtureTurn {
-  const o = obj(raw, where);
-  return {
-    appLogId: num(o, 'appLogId', where),
-    des: str(o, 'des', where),
-    dataOraEsa: offsetDate(o['dataOraEsa'], `${where}.dataOraEsa`),
-    edificioDes: list(o['edificioDes'], `${where}.edificioDes`).map((p, i) =>
-      place(p, `${where}.edificioDes[${i}]`),
+/** A day offset with a Rome wall-clock time ("+14 09:30"). */
+const offsetWithTime = { type: 'string', pattern: '^[+-]\\d{1,5} \\d{2}:\\d{2}(:\\d{2})?$' };
+const turnSchema = fields(
+  {
+    appLogId: number,
+    des: text,
+    dataOraEsa: offsetWithTime,
+    edificioDes: listOf(
+      fields({
+        description: text,
+        resourceDescription: text,
+        address: text,
+        latitude: number,
+        longitude: number,
+      }),
     ),
-    commissione: list(o['commissione'], `${where}.commissione`).map((m, i) =>
-      obj(m, `${where}.commissione[${i}]`),
-    ),
-    subscribers: o['subscribers'] === undefined ? 0 : num(o, 'subscribers', where),
-  };
-}
+    commissione: listOf(record),
+    subscribers: number,
+  },
+  ['subscribers'],
+);
+const sessionFields = {
+  title: text,
+  cod: text,
+  cds_app_id: number,
+  ad_app_id: number,
+  ad_id: number,
+  app_id: number,
+  adsce_id: number,
+  app_log_id: integer,
+  date: offsetWithTime,
+  bookingStartDate: offsetWithTime,
+  bookingEndDate: offsetWithTime,
+  bookingEnabled: bool,
+  unbookingEnabled: bool,
+  posiz: number,
+  turni: listOf(turnSchema),
+};
+const optional = ['app_log_id', 'posiz', 'turni'];
+const fixtureSchema = fields({
+  // a student's sessions by career id: booked at start or not, and how many others are
+  careers: mapOf(listOf(fields({ ...sessionFields, booked: bool, others: number }, optional)), digits),
+  teachers: mapOf(listOf(fields(sessionFields, optional))),
+});
 
-function flag(o: Json, key: string, where: string): boolean {
-  const v = o[key];
-  if (typeof v !== 'boolean') fail(`${where}.${key}`, 'must be true or false');
-  return v;
-}
+type Stored = Omit<FixtureSession, 'fields' | 'turni'> & {
+  turni?: (Omit<FixtureTurn, 'subscribers'> & { subscribers?: number })[];
+};
 
-function session(raw: unknown, where: string, teacher: boolean): FixtureSession {
-  const o = obj(raw, where);
-  str(o, 'title', where);
-  const appLogId = o['app_log_id'];
-  if (appLogId !== undefined && (typeof appLogId !== 'number' || !Number.isInteger(appLogId)))
-    fail(`${where}.app_log_id`, 'must be a whole number when present');
+function session(o: Stored & Json, teacher: boolean): FixtureSession {
   return {
     fields: o,
-    cod: str(o, 'cod', where),
-    cds_app_id: num(o, 'cds_app_id', where),
-    ad_app_id: num(o, 'ad_app_id', where),
-    ad_id: num(o, 'ad_id', where),
-    app_id: num(o, 'app_id', where),
-    adsce_id: num(o, 'adsce_id', where),
-    ...(typeof appLogId === 'number' ? { app_log_id: appLogId } : {}),
-    date: offsetDate(o['date'], `${where}.date`),
-    bookingStartDate: offsetDate(o['bookingStartDate'], `${where}.bookingStartDate`),
-    bookingEndDate: offsetDate(o['bookingEndDate'], `${where}.bookingEndDate`),
-    bookingEnabled: flag(o, 'bookingEnabled', where),
-    unbookingEnabled: flag(o, 'unbookingEnabled', where),
-    booked: teacher ? false : flag(o, 'booked', where),
-    ...(typeof o['posiz'] === 'number' ? { posiz: o['posiz'] } : {}),
-    others: teacher ? 0 : num(o, 'others', where),
-    ...(o['turni'] === undefined
-      ? {}
-      : { turni: list(o['turni'], `${where}.turni`).map((t, i) => turn(t, `${where}.turni[${i}]`)) }),
+    cod: o.cod,
+    cds_app_id: o.cds_app_id,
+    ad_app_id: o.ad_app_id,
+    ad_id: o.ad_id,
+    app_id: o.app_id,
+    adsce_id: o.adsce_id,
+    ...(o.app_log_id !== undefined ? { app_log_id: o.app_log_id } : {}),
+    date: o.date,
+    bookingStartDate: o.bookingStartDate,
+    bookingEndDate: o.bookingEndDate,
+    bookingEnabled: o.bookingEnabled,
+    unbookingEnabled: o.unbookingEnabled,
+    booked: teacher ? false : o.booked,
+    ...(o.posiz !== undefined ? { posiz: o.posiz } : {}),
+    others: teacher ? 0 : o.others,
+    ...(o.turni ? { turni: o.turni.map((t) => ({ ...t, subscribers: t.subscribers ?? 0 })) } : {}),
   };
 }
 
 export function loadExams(dir: string): ExamsFixture {
-  const root = obj(readJson(dir, 'exams.json'), 'exams.json');
-  const careers = new Map<number, FixtureSession[]>();
-  for (const [id, sessions] of Object.entries(obj(root['careers'], 'exams.json careers'))) {
-    const where = `exams.json careers.${id}`;
-    if (!/^\d+$/.test(id)) fail(where, 'must be a career id');
-    careers.set(
-      Number(id),
-      list(sessions, where).map((s, i) => session(s, `${where}[${i}]`, false)),
-    );
-  }
-  const teachers = new Map<string, FixtureSession[]>();
-  for (const [name, sessions] of Object.entries(obj(root['teachers'], 'exams.json teachers'))) {
-    const where = `exams.json teachers.${name}`;
-    teachers.set(
-      name,
-      list(sessions, where).map((s, i) => session(s, `${where}[${i}]`, true)),
-    );
-  }
-  return { careers, teachers };
+  const root = checkShape<{
+    careers: Record<string, (Stored & Json)[]>;
+    teachers: Record<string, (Stored & Json)[]>;
+  }>(readJson(dir, 'exams.json'), fixtureSchema, 'exams.json');
+  return {
+    careers: new Map(
+      Object.entries(root.careers).map(([id, list]) => [Number(id), list.map((s) => session(s, false))]),
+    ),
+    teachers: new Map(
+      Object.entries(root.teachers).map(([name, list]) => [name, list.map((s) => session(s, true))]),
+    ),
+  };
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -349,7 +348,7 @@ export const examsArea: DemoArea = {
     const fixture = loadExams(ctx.fixturesDir);
     /** Bookings per user name, then per session key. */
     const bookings = new Map<string, Map<string, Booking>>();
-    /** In "booking-refresh-down", the list fails once a change has been recorded. */
+    /** With "exams.list.down-after-change", the list fails once a change has been recorded. */
     let changed = false;
 
     const bookingOf = (user: string, s: FixtureSession): Booking => {
@@ -423,14 +422,14 @@ export const examsArea: DemoArea = {
 
     app.get<{ Params: { careerId: string } }>(
       '/students/:careerId/exams',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const mine = careerSessions(req, reply, req.params.careerId);
         if (!mine) return reply;
-        if (ctx.variant() === 'exams-malformed') {
+        if (ctx.flag('exams.list.malformed')) {
           return reply.type('text/html; charset=utf-8').send(NOT_A_LIST_PAGE);
         }
-        if (ctx.variant() === 'booking-refresh-down' && changed) {
+        if (ctx.flag('exams.list.down-after-change') && changed) {
           return sendError(reply, 500, 'Errore interno del server. Riprova più tardi.');
         }
         return mine.sessions.map((s) => listItem(mine.user, s));
@@ -460,8 +459,8 @@ export const examsArea: DemoArea = {
       return studentDetail(mine.user, found);
     };
     const detailPath = '/students/:careerId/exams/:adsceId/:cdsAppId/:adId/:appId';
-    app.get<{ Params: DetailParams }>(detailPath, { preHandler: ctx.requireUser }, detail);
-    app.get<{ Params: DetailParams }>(`${detailPath}/:appLogId`, { preHandler: ctx.requireUser }, detail);
+    app.get<{ Params: DetailParams }>(detailPath, { preValidation: ctx.requireUser }, detail);
+    app.get<{ Params: DetailParams }>(`${detailPath}/:appLogId`, { preValidation: ctx.requireUser }, detail);
 
     type SessionParams = { careerId: string; adsceId: string; sessionId: string };
     const bookingTarget = (req: FastifyRequest<{ Params: SessionParams }>, reply: FastifyReply) => {
@@ -483,24 +482,39 @@ export const examsArea: DemoArea = {
     };
     const refusal = (message: string) => ({ is_successfull: false, message });
     const done = (message: string) => {
-      if (ctx.variant() === 'booking-refresh-down') changed = true;
+      if (ctx.flag('exams.list.down-after-change')) changed = true;
       return { is_successfull: true, message };
     };
 
+    // the career, the course in it and the session's three ids ("cds,ad,app")
+    const sessionPath = {
+      type: 'object',
+      properties: {
+        careerId: digits,
+        adsceId: digits,
+        sessionId: { type: 'string', pattern: '^\\d+,\\d+,\\d+$' },
+      },
+    };
+    // the turn, when the student chose one, and the note to the board
+    const bookingRequest = {
+      params: sessionPath,
+      querystring: fields({ roundId: digits }, ['roundId']),
+      body: fields({ studentNote: { type: 'string' } }, ['studentNote']),
+    };
     app.put<{
       Params: SessionParams;
       Querystring: { roundId?: string };
-      Body: { studentNote?: unknown } | null;
+      Body: { studentNote?: string };
     }>(
       '/students/:careerId/exams/:adsceId/sessions/:sessionId',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, schema: bookingRequest },
       async (req, reply) => {
         const target = bookingTarget(req, reply);
         if (!target) return reply;
-        if (ctx.variant() === 'booking-malformed') {
+        if (ctx.flag('exams.booking.malformed')) {
           return reply.type('text/html; charset=utf-8').send(NOT_A_LIST_PAGE);
         }
-        if (ctx.variant() === 'booking-refused') return refusal(REFUSAL_WITH_MARKUP);
+        if (ctx.flag('exams.booking.refused')) return refusal(REFUSAL_WITH_MARKUP);
         const { session: s, booking } = target;
         if (booking.booked) return refusal('Sei già prenotato a questo appello.');
         if (!s.bookingEnabled) return refusal('Le prenotazioni per questo appello sono chiuse.');
@@ -508,10 +522,10 @@ export const examsArea: DemoArea = {
         if (round !== undefined && !s.turni?.some((t) => String(t.appLogId) === round)) {
           return refusal('Il turno indicato non appartiene a questo appello.');
         }
-        const note = req.body?.studentNote;
+        const note = req.body.studentNote;
         booking.booked = true;
         booking.posiz = s.others + 1;
-        booking.note = typeof note === 'string' && note.trim() ? note.slice(0, 500) : undefined;
+        booking.note = note?.trim() ? note.slice(0, 500) : undefined;
         booking.roundId = round === undefined ? undefined : Number(round);
         return done("Prenotazione all'appello registrata.");
       },
@@ -519,11 +533,11 @@ export const examsArea: DemoArea = {
 
     app.delete<{ Params: SessionParams }>(
       '/students/:careerId/exams/:adsceId/sessions/:sessionId',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, schema: { params: sessionPath } },
       async (req, reply) => {
         const target = bookingTarget(req, reply);
         if (!target) return reply;
-        if (ctx.variant() === 'booking-refused') return refusal(REFUSAL_WITH_MARKUP);
+        if (ctx.flag('exams.booking.refused')) return refusal(REFUSAL_WITH_MARKUP);
         const { session: s, booking } = target;
         if (!booking.booked) return refusal('Non risulti prenotato a questo appello.');
         if (!s.unbookingEnabled)
@@ -567,17 +581,20 @@ export const examsArea: DemoArea = {
     const subscribersPath = '/teachers/:careerId/exams/:cdsId/:adId/:appId';
     app.get<{ Params: SubscribersParams }>(
       `${subscribersPath}/subscribers`,
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       subscribers,
     );
     app.get<{ Params: SubscribersParams }>(
       `${subscribersPath}/:appLogId/subscribers`,
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       subscribers,
     );
 
     // the outside static-map service: one small image whatever the place
-    app.get('/demo/staticmap', async (_req, reply) => reply.type('image/png').send(MAP_PNG));
+    const place = { querystring: fields({ size: someText, zoom: digits, markers: someText }, ['zoom']) };
+    app.get('/demo/staticmap', { schema: place }, async (_req, reply) =>
+      reply.type('image/png').send(MAP_PNG),
+    );
     // the university's own booking page, for "appelliExternalURI"
     app.get('/prenotazioni-esterne', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(OUTSIDE_BOOKING_PAGE),
@@ -590,7 +607,7 @@ export const examsArea: DemoArea = {
 
     app.get<{ Params: AgendaParams }>(
       `/students/:careerId${agendaIds}`,
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const mine = careerSessions(req, reply, req.params.careerId);
         if (!mine) return reply;
@@ -605,7 +622,7 @@ export const examsArea: DemoArea = {
 
     app.get<{ Params: AgendaParams }>(
       `/teachers/:careerId${agendaIds}`,
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const user = userOf(req);
         if (user.session.type !== 2) return forbidden(reply, 'Servizio riservato ai docenti.');

@@ -99,10 +99,13 @@ describe('examsboard area', () => {
       });
       return [res.statusCode, res.json<{ message?: string }>().message];
     };
-    await app.inject({ url: BOARD, headers: { authorization: auth.student } });
+    const board = async () =>
+      (await app.inject({ url: BOARD, headers: { authorization: auth.student } })).json();
+    const before = await board();
     for (const [id, letter, status, message] of [
       [771215, 'N', 400, 'Parametro "presaVisione" non valido: indicare V, A oppure R.'],
       [771215, 'X', 400, 'Parametro "presaVisione" non valido: indicare V, A oppure R.'],
+      [771215, 'V&presaVisione=A', 400, 'Parametro "presaVisione" non valido: indicare V, A oppure R.'],
       [999999, 'V', 404, 'Esito non trovato.'],
       [771499, 'A', 422, "Il termine per la scelta sull'esito è scaduto."],
       [771278, 'V', 422, NOT_ALLOWED], // deadline yesterday
@@ -111,6 +114,7 @@ describe('examsboard area', () => {
     ] as const) {
       assert.deepEqual(await put(id, letter), [status, message], `${id} ${letter}`);
     }
+    assert.deepEqual(await board(), before, 'nothing changed');
     // the deadline day is open until midnight in Rome
     assert.equal((await put(771281, 'R'))[0], 200);
     now = EVENING + 60 * 60 * 1000; // 00:30 the next day in Rome

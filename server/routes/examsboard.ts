@@ -8,9 +8,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type DemoArea, userOf } from '../area';
 import { writeDay } from '../demo-dates';
-import { badRequest, forbidden, notFound, sendError } from '../errors';
+import { forbidden, notFound, sendError } from '../errors';
 import { readJson } from '../fixtures';
-import { checkShape } from '../shape';
+import { checkShape, fields } from '../shape';
 
 const ZONE = 'Europe/Rome';
 const LETTERS = ['N', 'V', 'A', 'R'] as const;
@@ -74,7 +74,7 @@ export const examsboardArea: DemoArea = {
 
     app.get<{ Params: { matId: string } }>(
       '/students/:matId/exams/board',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const board = boardOf(req, reply);
         if (!board) return reply;
@@ -82,16 +82,21 @@ export const examsboardArea: DemoArea = {
       },
     );
 
-    app.put<{ Params: { matId: string; applistaId: string }; Querystring: Record<string, unknown> }>(
+    // seen (V), accepted (A) or rejected (R)
+    const acknowledgement = {
+      schema: { querystring: fields({ presaVisione: { enum: ['V', 'A', 'R'] } }) },
+      config: { invalid: 'Parametro "presaVisione" non valido: indicare V, A oppure R.' },
+    };
+    app.put<{
+      Params: { matId: string; applistaId: string };
+      Querystring: { presaVisione: 'V' | 'A' | 'R' };
+    }>(
       '/students/:matId/exams/board/:applistaId/acknowledgement',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, ...acknowledgement },
       async (req, reply) => {
         const board = boardOf(req, reply);
         if (!board) return reply;
-        const letter = req.query['presaVisione'];
-        if (letter !== 'V' && letter !== 'A' && letter !== 'R') {
-          return badRequest(reply, 'Parametro "presaVisione" non valido: indicare V, A oppure R.');
-        }
+        const letter = req.query.presaVisione;
         const record = board.find((r) => String(r.applistaId) === req.params.applistaId);
         if (!record) return notFound(reply, 'Esito non trovato.');
         if (record.refusal) return sendError(reply, 422, record.refusal);

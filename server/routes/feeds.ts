@@ -7,7 +7,8 @@ import path from 'node:path';
 
 import type { DemoArea } from '../area';
 import { notFound } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { fail, readJson } from '../fixtures';
+import { checkShape, fields, listOf, number, text } from '../shape';
 
 export interface FeedNode {
   Id: number;
@@ -21,20 +22,15 @@ export type FeedDocuments = ReadonlyMap<string, string>;
 
 const DOCUMENT_NAME = /^[a-z0-9-]+$/;
 
-export function loadFeedTree(dir: string): FeedNode[] {
-  const root = obj(readJson(dir, 'feeds.json'), 'feeds.json');
-  return list(root['tree'], 'feeds.json tree').map((n, i) => node(n, `feeds.json tree[${i}]`));
-}
+/** A folder with its feeds and folders, or a feed with the address of its document. */
+const node = { $ref: '#/$defs/node' };
+const fixtureSchema = {
+  ...fields({ tree: listOf(node) }),
+  $defs: { node: fields({ Id: number, Title: text, URL: text, Details: listOf(node) }, ['URL', 'Details']) },
+};
 
-function node(raw: unknown, where: string): FeedNode {
-  const o: Json = obj(raw, where);
-  const out: FeedNode = { Id: num(o, 'Id', where), Title: str(o, 'Title', where) };
-  if (o['URL'] !== undefined) out.URL = str(o, 'URL', where);
-  if (o['Details'] !== undefined) {
-    out.Details = list(o['Details'], `${where}.Details`).map((c, i) => node(c, `${where}.Details[${i}]`));
-  }
-  if (!out.Details?.length && !out.URL) fail(where, 'is a feed without URL');
-  return out;
+export function loadFeedTree(dir: string): FeedNode[] {
+  return checkShape<{ tree: FeedNode[] }>(readJson(dir, 'feeds.json'), fixtureSchema, 'feeds.json').tree;
 }
 
 export function loadFeedDocuments(dir: string): FeedDocuments {
@@ -48,7 +44,7 @@ export function loadFeedDocuments(dir: string): FeedDocuments {
   return docs;
 }
 
-/** Every feed of the tree must name a document that exists, so a mistyped URL fails at start. */
+/** Every feed of the tree (a node without folders) must name a document that exists. */
 function checkUrls(tree: FeedNode[], docs: FeedDocuments, where = 'feeds.json tree'): void {
   tree.forEach((n, i) => {
     if (n.Details?.length) return checkUrls(n.Details, docs, `${where}[${i}].Details`);

@@ -143,6 +143,7 @@ describe('inbox area', () => {
     ['GET of an id that is no number', 'GET', '/messages/abc', 404],
     ['DELETE of a message that may not be deleted', 'DELETE', '/messages/10231', 403],
     ['DELETE of an unknown id', 'DELETE', '/messages/99999', 404],
+    ['DELETE of an id that is no number', 'DELETE', '/messages/10198x', 400],
     ['POST on one message', 'POST', '/messages/10142', 404],
     ['a path under the inbox', 'GET', '/inbox/10142', 404],
   ] as const) {

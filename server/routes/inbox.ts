@@ -9,8 +9,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type AreaContext, type DemoArea, userOf } from '../area';
 import { fillDates, fillDatesIn, writeDay } from '../demo-dates';
-import { badRequest, forbidden, notFound, sendOk } from '../errors';
-import { bool, fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { forbidden, notFound, sendOk } from '../errors';
+import { fail, readJson } from '../fixtures';
+import { digits } from '../request';
+import { bool, checkShape, fields, listOf, mapOf, someText } from '../shape';
+import { inboxStates } from './inbox.states';
 
 /** One message as the fixture holds it: the summary of the list and the full body apart. */
 export interface StoredMessage {
@@ -49,8 +52,6 @@ export interface InboxFixture {
   extra: Record<string, MessageFixtures>;
 }
 
-type Query = Record<string, string | string[] | undefined>;
-
 /** How many messages "inbox-many" gives giulia.bianchi in all. */
 export const MANY_MESSAGES = 60;
 
@@ -60,9 +61,10 @@ export const inboxArea: DemoArea = {
   register(app: FastifyInstance, ctx: AreaContext) {
     const fixture = loadInbox(ctx.fixturesDir);
     // Which messages the users start with: the fixture's, and those of the switches turned on.
-    const switchesOf = (): string => ['inbox.many', 'inbox.unsafe-body'].filter((f) => ctx.flag(f)).join(',');
+    const switchesOf = (): string =>
+      (['inbox.many', 'inbox.unsafe-body'] as const).filter((f) => ctx.flag(f)).join(',');
     const boxes = new Mailboxes(fixture, ctx.now);
-    const signedIn = { preHandler: ctx.requireUser };
+    const signedIn = { preValidation: ctx.requireUser };
 
     const find = (username: string, rawId: string, reply: FastifyReply): StoredMessage | null => {
       const id = /^\d+$/.test(rawId) ? Number(rawId) : NaN;
@@ -88,45 +90,63 @@ export const inboxArea: DemoArea = {
       return wire(message, message.body);
     });
 
-    app.put<{ Params: { id: string }; Querystring: Query }>('/messages/:id', signedIn, async (req, reply) => {
-      const favorite = flag(req.query['favorite']);
-      const unread = flag(req.query['unread']);
-      if (favorite === null || unread === null) {
-        return badRequest(reply, 'Parametri "favorite" e "unread" obbligatori: "true" o "false".');
-      }
-      const message = find(userOf(req).username, req.params.id, reply);
-      if (!message) return reply;
-      message.is_favorite = favorite;
-      message.is_unread = unread;
-      return sendOk(reply);
-    });
+    const bothFlags = {
+      schema: { params: oneMessage, querystring: fields({ favorite: trueOrFalse, unread: trueOrFalse }) },
+      config: { invalid: 'Parametri "favorite" e "unread" obbligatori: "true" o "false".' },
+    };
+    app.put<{ Params: { id: string }; Querystring: { favorite: Flag; unread: Flag } }>(
+      '/messages/:id',
+      { ...signedIn, ...bothFlags },
+      async (req, reply) => {
+        const message = find(userOf(req).username, req.params.id, reply);
+        if (!message) return reply;
+        message.is_favorite = req.query.favorite === 'true';
+        message.is_unread = req.query.unread === 'true';
+        return sendOk(reply);
+      },
+    );
 
-    app.delete<{ Params: { id: string } }>('/messages/:id', signedIn, async (req, reply) => {
-      const { username } = userOf(req);
-      const message = find(username, req.params.id, reply);
-      if (!message) return reply;
-      if (!message.is_erasable) return forbidden(reply, 'Questo messaggio non può essere eliminato.');
-      boxes.remove(switchesOf(), username, [message.id]);
-      return sendOk(reply);
-    });
+    const deletion = { schema: { params: oneMessage } };
+    app.delete<{ Params: { id: string } }>(
+      '/messages/:id',
+      { ...signedIn, ...deletion },
+      async (req, reply) => {
+        const { username } = userOf(req);
+        const message = find(username, req.params.id, reply);
+        if (!message) return reply;
+        if (!message.is_erasable) return forbidden(reply, 'Questo messaggio non può essere eliminato.');
+        boxes.remove(switchesOf(), username, [message.id]);
+        return sendOk(reply);
+      },
+    );
 
+    // One command: "unread" or "favorite" with true or false, or "delete=true"; a list of ids.
+    const bulk = {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { unread: trueOrFalse, favorite: trueOrFalse, delete: { const: 'true' } },
+          oneOf: [{ required: ['unread'] }, { required: ['favorite'] }, { required: ['delete'] }],
+        },
+        body: fields({ messageIds: { type: 'array', items: { type: 'integer' } } }),
+      },
+      config: {
+        invalid:
+          'Indicare uno solo tra "unread", "favorite" (true o false) e "delete=true", ' +
+          'con il corpo {"messageIds": [...]} di id numerici.',
+      },
+    };
     // Ids that are not the user's are passed over; deletion spares the messages that may not be deleted.
-    app.post<{ Querystring: Query; Body: unknown }>('/messages/bulk', signedIn, async (req, reply) => {
+    app.post<{
+      Querystring: { unread?: Flag; favorite?: Flag; delete?: 'true' };
+      Body: { messageIds: number[] };
+    }>('/messages/bulk', { ...signedIn, ...bulk }, async (req, reply) => {
       const { username } = userOf(req);
-      const ids = messageIds(req.body);
-      if (!ids) return badRequest(reply, 'Il corpo deve essere {"messageIds": [...]} con id numerici.');
-      const commands = ['unread', 'favorite', 'delete'].filter((name) => req.query[name] !== undefined);
-      const [command] = commands;
-      const value = flag(req.query[command]);
-      if (commands.length !== 1 || value === null || (command === 'delete' && !value)) {
-        return badRequest(
-          reply,
-          'Indicare uno solo tra "unread", "favorite" (true o false) e "delete=true".',
-        );
-      }
+      const ids = new Set(req.body.messageIds);
+      const { unread, favorite } = req.query;
       const switches = switchesOf();
       const chosen = boxes.of(switches, username).filter((m) => ids.has(m.id));
-      if (command === 'delete') {
+      if (req.query.delete) {
         boxes.remove(
           switches,
           username,
@@ -134,8 +154,8 @@ export const inboxArea: DemoArea = {
         );
       } else {
         for (const m of chosen) {
-          if (command === 'unread') m.is_unread = value;
-          else m.is_favorite = value;
+          if (unread) m.is_unread = unread === 'true';
+          if (favorite) m.is_favorite = favorite === 'true';
         }
       }
       return reply.code(204).send();
@@ -239,69 +259,63 @@ function wire(m: StoredMessage, description: string): InboxMessage {
   };
 }
 
-function flag(v: string | string[] | undefined): boolean | null {
-  return v === 'true' ? true : v === 'false' ? false : null;
-}
-
-function messageIds(body: unknown): Set<number> | null {
-  const ids = (body as { messageIds?: unknown } | null)?.messageIds;
-  if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id))) return null;
-  return new Set(ids as number[]);
-}
+type Flag = 'true' | 'false';
+const trueOrFalse = { enum: ['true', 'false'] };
+/** A message's id in the path; other ids are no message. */
+const oneMessage = { type: 'object', properties: { id: digits } };
 
 // The fixture file, checked so that a mistyped message fails at start-up with its place.
 
-export function loadInbox(dir: string): InboxFixture {
-  const root = obj(readJson(dir, 'inbox.json'), 'inbox.json');
-  const seen = new Set<number>();
-  const byUser = (raw: unknown, where: string): MessageFixtures => {
-    const out: MessageFixtures = {};
-    for (const [username, messages] of Object.entries(obj(raw, where))) {
-      out[username] = list(messages, `${where}.${username}`).map((m, i) => {
-        const message = stored(m, `${where}.${username}[${i}]`);
-        if (seen.has(message.id)) fail(`${where}.${username}[${i}]`, `repeats the id ${message.id}`);
-        seen.add(message.id);
-        return message;
-      });
-    }
-    return out;
-  };
-  const extra: Record<string, MessageFixtures> = {};
-  for (const [name, raw] of Object.entries(obj(root['extra'] ?? {}, 'inbox.json extra'))) {
-    extra[name] = byUser(raw, `inbox.json extra.${name}`);
-  }
-  return { messages: byUser(root['messages'], 'inbox.json messages'), extra };
-}
+const messageSchema = fields(
+  {
+    id: { type: 'integer', minimum: 1 },
+    date_sent: someText,
+    date_to: someText,
+    supertitle: someText,
+    title: someText,
+    summary: someText,
+    body: someText,
+    is_unread: bool,
+    is_favorite: bool,
+    is_erasable: bool,
+  },
+  ['date_to'],
+);
+const byUser = mapOf(listOf(messageSchema));
+const fixtureSchema = fields(
+  // the extra messages by the flag that adds them
+  { messages: byUser, extra: mapOf(byUser, { enum: Object.keys(inboxStates.flags) }) },
+  ['extra'],
+);
 
 /** Server dates: a local time of the university's zone, without an offset. */
 const localDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
-function stored(raw: unknown, where: string): StoredMessage {
-  const o: Json = obj(raw, where);
-  const text = (key: string): string => {
-    const v = str(o, key, where);
-    if (v === '') fail(`${where}.${key}`, 'must not be empty');
-    return v;
-  };
-  const date = (key: string): string => {
-    const v = text(key);
-    if (!localDateTime.test(fillDates(v, 0))) {
-      fail(`${where}.${key}`, 'must be a date "YYYY-MM-DDTHH:mm:ss" ("{-7|YYYY-MM-DD}T09:12:00")');
+export function loadInbox(dir: string): InboxFixture {
+  const root = checkShape<{ messages: MessageFixtures; extra?: Record<string, MessageFixtures> }>(
+    readJson(dir, 'inbox.json'),
+    fixtureSchema,
+    'inbox.json',
+  );
+  const extra = root.extra ?? {};
+  // ids are unique across all users and flags; dates are written with day tokens
+  const seen = new Set<number>();
+  const check = (boxes: MessageFixtures, where: string) => {
+    for (const [username, messages] of Object.entries(boxes)) {
+      messages.forEach((m, i) => {
+        const at = `${where}.${username}[${i}]`;
+        if (seen.has(m.id)) fail(at, `repeats the id ${m.id}`);
+        seen.add(m.id);
+        for (const key of ['date_sent', 'date_to'] as const) {
+          const date = m[key];
+          if (date !== undefined && !localDateTime.test(fillDates(date, 0))) {
+            fail(`${at}.${key}`, 'must be a date "YYYY-MM-DDTHH:mm:ss" ("{-7|YYYY-MM-DD}T09:12:00")');
+          }
+        }
+      });
     }
-    return v;
   };
-  const id = num(o, 'id', where);
-  if (!Number.isInteger(id) || id <= 0) fail(`${where}.id`, 'must be a positive integer');
-  return {
-    id,
-    date_sent: date('date_sent'),
-    ...(o['date_to'] !== undefined ? { date_to: date('date_to') } : {}),
-    supertitle: text('supertitle'),
-    title: text('title'),
-    summary: text('summary'),
-    body: text('body'),
-    is_unread: bool(o, 'is_unread', where),
-    is_favorite: bool(o, 'is_favorite', where),
-    is_erasable: bool(o, 'is_erasable', where),
-  };
+  for (const [name, boxes] of Object.entries(extra)) check(boxes, `inbox.json extra.${name}`);
+  check(root.messages, 'inbox.json messages');
+  return { messages: root.messages, extra };
 }

@@ -2,12 +2,10 @@
 // sections of the user's type. Signing in is this call with new credentials: each signed-in answer
 // carries a new session token. Too many refused credentials answer 429 for a while.
 
-import type { FastifyRequest } from 'fastify';
-
 import type { DemoArea } from '../area';
-import { badRequest } from '../errors';
 import type { Fixtures } from '../fixtures';
-import { configsFor, type Query } from '../request';
+import { configsFor } from '../request';
+import { fields } from '../shape';
 import { isRefusal, signInLimitMessage, tooManyAttempts } from '../security';
 import type { InitResponse, SectionId, UserTypeName } from '../types';
 import { UserType } from '../types';
@@ -17,37 +15,32 @@ export const initArea: DemoArea = {
   name: 'init',
   prefixes: ['/app/'],
   register(app, ctx) {
-    app.get<{ Querystring: Query }>(
-      '/app/init',
-      async (req: FastifyRequest<{ Querystring: Query }>, reply) => {
-        const os = req.query['os'];
-        if (os !== 'ios' && os !== 'android') {
-          return badRequest(reply, 'Parametro "os" non valido: indicare "ios" oppure "android".');
-        }
-        const verdict = await ctx.checkSignIn(req);
-        if (isRefusal(verdict)) return tooManyAttempts(reply, verdict, signInLimitMessage);
-        const { fixtures } = ctx.state();
-        const { session, signedIn } = verdict;
-        const answer: InitResponse = {
-          auth_state: verdict.auth_state,
-          // a career's descriptions may name a day, counted from today
-          ...(session && signedIn
-            ? {
-                auth_session: {
-                  ...fillDatesIn(session, ctx.now()),
-                  authToken: ctx.sessionTokens.issue(signedIn),
-                },
-              }
-            : {}),
-          configs: configsFor(fixtures, req),
-          randomurl_configs: fixtures.init.randomurl_configs,
-          agenda_configs: ctx.flag('init.agenda-toolbar-empty') ? [] : fixtures.init.agenda_configs,
-          sections: sectionsFor(fixtures, verdict.userType),
-          layoutConfigs: fixtures.init.layoutConfigs,
-        };
-        return answer;
-      },
-    );
+    const schema = { querystring: fields({ os: { enum: ['ios', 'android'] } }) };
+    const invalid = 'Parametro "os" non valido: indicare "ios" oppure "android".';
+    app.get('/app/init', { schema, config: { invalid } }, async (req, reply) => {
+      const verdict = await ctx.checkSignIn(req);
+      if (isRefusal(verdict)) return tooManyAttempts(reply, verdict, signInLimitMessage);
+      const { fixtures } = ctx.state();
+      const { session, signedIn } = verdict;
+      const answer: InitResponse = {
+        auth_state: verdict.auth_state,
+        // a career's descriptions may name a day, counted from today
+        ...(session && signedIn
+          ? {
+              auth_session: {
+                ...fillDatesIn(session, ctx.now()),
+                authToken: ctx.sessionTokens.issue(signedIn),
+              },
+            }
+          : {}),
+        configs: configsFor(fixtures, req),
+        randomurl_configs: fixtures.init.randomurl_configs,
+        agenda_configs: ctx.flag('init.agenda-toolbar-empty') ? [] : fixtures.init.agenda_configs,
+        sections: sectionsFor(fixtures, verdict.userType),
+        layoutConfigs: fixtures.init.layoutConfigs,
+      };
+      return answer;
+    });
   },
 };
 

@@ -4,7 +4,9 @@
 
 import type { DemoArea } from '../area';
 import { badRequest } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { digits } from '../request';
+import { checkShape, fields, listOf, mapOf, number, text } from '../shape';
+import { readJson } from '../fixtures';
 
 export interface LinkNode {
   Id: number;
@@ -30,35 +32,44 @@ export const UNSAFE_LINK: LinkNode = {
   Details: [],
 };
 
+const node = { $ref: '#/$defs/node' };
+// a tree per module id, then per profile; every module has the guest's, "0"
+const fixtureSchema = {
+  ...mapOf({ ...mapOf(listOf(node)), required: ['0'] }),
+  $defs: {
+    node: {
+      ...fields(
+        { Id: number, Title: text, Description: text, IconName: text, Details: listOf(node), URL: text },
+        ['URL'],
+      ),
+      // a link, not a folder, has an address
+      if: { properties: { Details: { type: 'array', maxItems: 0 } } },
+      then: { required: ['URL'] },
+    },
+  },
+};
+
 export function loadLinks(dir: string): LinkTrees {
-  const root = obj(readJson(dir, 'links.json'), 'links.json');
-  const out: LinkTrees = {};
-  for (const [module, profiles] of Object.entries(root)) {
-    const where = `links.json ${module}`;
-    const byProfile = obj(profiles, where);
-    if (!byProfile['0']) fail(where, 'needs a guest tree "0"');
-    out[module] = Object.fromEntries(
-      Object.entries(byProfile).map(([profile, nodes]) => [
-        profile,
-        list(nodes, `${where}.${profile}`).map((n, i) => linkNode(n, `${where}.${profile}[${i}]`)),
-      ]),
-    );
-  }
-  return out;
+  const trees = checkShape<LinkTrees>(readJson(dir, 'links.json'), fixtureSchema, 'links.json');
+  return Object.fromEntries(
+    Object.entries(trees).map(([module, profiles]) => [
+      module,
+      Object.fromEntries(Object.entries(profiles).map(([profile, nodes]) => [profile, nodes.map(sent)])),
+    ]),
+  );
 }
 
-function linkNode(raw: unknown, where: string): LinkNode {
-  const o: Json = obj(raw, where);
-  const details = list(o['Details'], `${where}.Details`).map((c, i) => linkNode(c, `${where}.Details[${i}]`));
-  const out: LinkNode = {
-    Id: num(o, 'Id', where),
-    Title: str(o, 'Title', where),
-    Description: str(o, 'Description', where),
-    IconName: str(o, 'IconName', where),
-    Details: details,
+/** A node as sent: a folder without an address of its own. */
+function sent(n: LinkNode): LinkNode {
+  const Details = n.Details.map(sent);
+  return {
+    Id: n.Id,
+    Title: n.Title,
+    Description: n.Description,
+    IconName: n.IconName,
+    Details,
+    ...(Details.length === 0 ? { URL: n.URL } : {}),
   };
-  if (details.length === 0) out.URL = str(o, 'URL', where);
-  return out;
 }
 
 export const linksArea: DemoArea = {
@@ -67,16 +78,20 @@ export const linksArea: DemoArea = {
   register(app, ctx) {
     const trees = loadLinks(ctx.fixturesDir);
 
-    app.get<{ Querystring: Record<string, string | undefined> }>('/links', async (req, reply) => {
-      const module = req.query['module'] ?? '';
-      const profile = req.query['profile'] ?? '';
-      if (!Object.hasOwn(trees, module)) {
-        return badRequest(reply, `Parametro "module" non valido: "${module}".`);
-      }
-      if (!/^\d+$/.test(profile)) return badRequest(reply, 'Parametro "profile" non valido.');
-      const tree =
-        (Object.hasOwn(trees[module], profile) ? trees[module][profile] : undefined) ?? trees[module]['0'];
-      return ctx.flag(UNSAFE_FLAG) ? [...tree, UNSAFE_LINK] : tree;
-    });
+    // the section's module id and the user type ("0" for a guest)
+    const schema = { querystring: fields({ module: digits, profile: digits }) };
+    app.get<{ Querystring: { module: string; profile: string } }>(
+      '/links',
+      { schema },
+      async (req, reply) => {
+        const { module, profile } = req.query;
+        if (!Object.hasOwn(trees, module)) {
+          return badRequest(reply, `Parametro "module" non valido: "${module}".`);
+        }
+        const tree =
+          (Object.hasOwn(trees[module], profile) ? trees[module][profile] : undefined) ?? trees[module]['0'];
+        return ctx.flag(UNSAFE_FLAG) ? [...tree, UNSAFE_LINK] : tree;
+      },
+    );
   },
 };

@@ -5,7 +5,7 @@ import { academicYear } from '../demo-dates';
 import { auth, testServer } from '../test-kit';
 
 interface YearEntry {
-  year: number;
+  year: number | string;
   title: string;
   subtitle: string;
   toPay: string;
@@ -23,6 +23,8 @@ interface PaymentDocument {
 /** The years in which the academic year under way and the one before it began. */
 const thisYear = academicYear(Date.now());
 const lastYear = thisYear - 1;
+/** The academic year before, as the server writes it: "2025/2026". */
+const lastAcademicYear = `${lastYear}/${thisYear}`;
 
 const get = (url: string, authorization: string | null = auth.student) => ({
   url,
@@ -39,7 +41,7 @@ describe('payments area', () => {
       years.map((y) => [y.year, y.toPay, y.payed]),
       [
         [thisYear, '1.250,00', '156,00'],
-        [lastYear, '0,00', '1.406,00'],
+        [lastAcademicYear, '0,00', '1.406,00'],
       ],
     );
     assert.ok(years.every((y) => y.title && y.subtitle));
@@ -65,6 +67,14 @@ describe('payments area', () => {
     assert.equal((await app.inject(get('/students/318907/payments/1999'))).body, '[]');
   });
 
+  it('reads a year holding "/" from one encoded segment', async () => {
+    const app = testServer();
+    const docs = await app.inject(get(`/students/318907/payments/${encodeURIComponent(lastAcademicYear)}`));
+    assert.equal(docs.statusCode, 200);
+    assert.equal(docs.json<PaymentDocument[]>().length, 3);
+    assert.equal((await app.inject(get(`/students/318907/payments/${lastAcademicYear}`))).statusCode, 404);
+  });
+
   it('has years for every career of both demo students', async () => {
     const app = testServer();
     for (const [user, careers] of [
@@ -84,7 +94,7 @@ describe('payments area', () => {
       ['/students/318907/payments/overview', null, 401],
       ['/students/325488/payments/overview', auth.student, 403],
       ['/students/325488/payments/2025', auth.student, 403],
-      ['/students/318907/payments/2024%2F2025', auth.student, 400],
+      ['/students/318907/payments/..%2F2025', auth.student, 400],
     ];
     for (const [url, authorization, status] of cases) {
       assert.equal((await app.inject(get(url, authorization))).statusCode, status, url);

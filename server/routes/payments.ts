@@ -2,13 +2,16 @@
 // amounts still to pay and paid; GET "/students/:careerId/payments/:year": that year's payment notices
 // with their items. Amounts are texts with a decimal comma; a notice with a "paymentDate" is paid.
 // The years and dates are counted from today (demo-dates.ts: "{aa-1|YYYY}" is the year in which the last
-// academic year began, "{-139|YYYY-MM-DD}" a day). The "payments-down" variant makes both fail.
+// academic year began, "{-139|YYYY-MM-DD}" a day). A year is the server's own form: a number ("{aa|YYYY}",
+// 2026) or an academic year's text ("{aa-1}", "2025/2026", one segment in the path: "2025%2F2026").
+// The "payments-down" variant makes both fail.
 
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { badRequest, forbidden } from '../errors';
 import { fillDates, fillDatesIn } from '../demo-dates';
-import { type Json, list, obj, readJson, str } from '../fixtures';
+import { fail, readJson } from '../fixtures';
+import { checkShape, fields, listOf, mapOf, text } from '../shape';
 
 interface PaymentItem {
   title: string;
@@ -26,77 +29,57 @@ interface PaymentDocument {
 }
 
 interface PaymentYear {
-  /** The year in which the academic year began, as a date token. */
+  /** The year, as a date token: the year in which the academic year began, or the academic year. */
   year: string;
   title: string;
   subtitle: string;
   documents: PaymentDocument[];
 }
 
-const AMOUNT = /^\d{1,3}(\.\d{3})*,\d{2}$/;
+/** A year as the path gives it: "2025", or "2024/2025" once decoded. */
+const YEAR = /^\d{4}(\/\d{4})?$/;
 
-function amount(o: Json, where: string): string {
-  const text = str(o, 'amount', where);
-  if (!AMOUNT.test(text)) throw new Error(`fixture ${where}.amount must be written like "1.250,00"`);
-  return text;
-}
-
-function optionalDate(o: Json, key: string, where: string): string | undefined {
-  if (o[key] === undefined) return undefined;
-  const text = str(o, key, where);
-  if (Number.isNaN(Date.parse(fillDates(text, 0)))) throw new Error(`fixture ${where}.${key} is no date`);
-  return text;
-}
+// amounts written with a decimal comma ("1.250,00"); years and dates as date tokens
+const amount = { type: 'string', pattern: '^\\d{1,3}(\\.\\d{3})*,\\d{2}$' };
+const item = fields({ title: text, description: text, subtitle: text, amount });
+const documentSchema = fields(
+  { documentNumber: text, amount, paymentDate: text, expirationDate: text, details: listOf(item) },
+  ['paymentDate', 'expirationDate', 'details'],
+);
+const fixtureSchema = fields({
+  careers: mapOf(
+    listOf(fields({ year: text, title: text, subtitle: text, documents: listOf(documentSchema) })),
+  ),
+});
 
 function loadPayments(dir: string): Map<string, PaymentYear[]> {
-  const careers = obj(
-    obj(readJson(dir, 'payments.json'), 'payments.json')['careers'],
-    'payments.json careers',
+  const { careers } = checkShape<{ careers: Record<string, PaymentYear[]> }>(
+    readJson(dir, 'payments.json'),
+    fixtureSchema,
+    'payments.json',
   );
-  return new Map(
-    Object.entries(careers).map(([id, years]) => [
-      id,
-      list(years, `payments.json careers.${id}`).map((y, i) => {
-        const where = `payments.json careers.${id}[${i}]`;
-        const o = obj(y, where);
-        const year = str(o, 'year', where);
-        if (!/^\d{4}$/.test(fillDates(year, 0))) {
-          throw new Error(`fixture ${where}.year must be a year ("{aa|YYYY}")`);
+  for (const [id, years] of Object.entries(careers)) {
+    years.forEach((y, i) => {
+      const where = `payments.json careers.${id}[${i}]`;
+      if (!YEAR.test(fillDates(y.year, 0))) {
+        fail(`${where}.year`, 'must be a year ("{aa|YYYY}") or an academic year ("{aa-1}")');
+      }
+      y.documents.forEach((d, j) => {
+        for (const key of ['paymentDate', 'expirationDate'] as const) {
+          const date = d[key];
+          if (date !== undefined && Number.isNaN(Date.parse(fillDates(date, 0)))) {
+            fail(`${where}.documents[${j}].${key}`, 'is no date');
+          }
         }
-        return {
-          year,
-          title: str(o, 'title', where),
-          subtitle: str(o, 'subtitle', where),
-          documents: list(o['documents'], `${where}.documents`).map((d, j) => {
-            const at = `${where}.documents[${j}]`;
-            const doc = obj(d, at);
-            const paymentDate = optionalDate(doc, 'paymentDate', at);
-            const expirationDate = optionalDate(doc, 'expirationDate', at);
-            return {
-              documentNumber: str(doc, 'documentNumber', at),
-              amount: amount(doc, at),
-              ...(paymentDate ? { paymentDate } : {}),
-              ...(expirationDate ? { expirationDate } : {}),
-              ...(doc['details'] === undefined
-                ? {}
-                : {
-                    details: list(doc['details'], `${at}.details`).map((it, k) => {
-                      const w = `${at}.details[${k}]`;
-                      const item = obj(it, w);
-                      return {
-                        title: str(item, 'title', w),
-                        description: str(item, 'description', w),
-                        subtitle: str(item, 'subtitle', w),
-                        amount: amount(item, w),
-                      };
-                    }),
-                  }),
-            };
-          }),
-        };
-      }),
-    ]),
-  );
+      });
+    });
+  }
+  return new Map(Object.entries(careers));
+}
+
+/** A year as the overview gives it: a number, or the academic year's text as it stands. */
+function yearOf(filled: string): number | string {
+  return /^\d{4}$/.test(filled) ? Number(filled) : filled;
 }
 
 /** "1.250,00" as cents. */
@@ -129,7 +112,7 @@ export const paymentsArea: DemoArea = {
 
     app.get<{ Params: { careerId: string } }>(
       '/students/:careerId/payments/overview',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const { careerId } = req.params;
         if (!owns(userOf(req).session.careers, careerId)) {
@@ -137,7 +120,7 @@ export const paymentsArea: DemoArea = {
         }
         const now = ctx.now();
         return yearsOf(careerId).map((y) => ({
-          year: Number(fillDates(y.year, now)),
+          year: yearOf(fillDates(y.year, now)),
           title: fillDates(y.title, now),
           subtitle: fillDates(y.subtitle, now),
           toPay: total(y.documents, false),
@@ -148,13 +131,13 @@ export const paymentsArea: DemoArea = {
 
     app.get<{ Params: { careerId: string; year: string } }>(
       '/students/:careerId/payments/:year',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const { careerId, year } = req.params;
         if (!owns(userOf(req).session.careers, careerId)) {
           return forbidden(reply, "La carriera indicata non appartiene all'utente.");
         }
-        if (!/^\d{4}$/.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
+        if (!YEAR.test(year)) return badRequest(reply, `Anno accademico non valido: "${year}".`);
         // a year without notices is an empty list
         const now = ctx.now();
         const documents = yearsOf(careerId).find((y) => fillDates(y.year, now) === year)?.documents ?? [];

@@ -150,6 +150,27 @@ describe('questionnaires area', () => {
     assert.equal((await post('/survey/summary', survey)).status, 404);
   });
 
+  it('refuses a malformed start, page or move with 400 and keeps the compilation where it was', async () => {
+    const { post, open } = client();
+    const { survey } = await open(5501234, 'LEZ/2025-26');
+    const answer = { questionId: 1001, answerId: 10014, answerText: null };
+    for (const [url, body] of [
+      ['/survey/firstPage', { adsceId: 5501234, questConfigId: 41, questId: 9001, stuId: 318907 }],
+      ['/survey/saveAnswers', { answers: answer, survey, pageId: 101 }],
+      ['/survey/saveAnswers', { answers: [{ ...answer, answerText: { testo: 'x' } }], survey, pageId: 101 }],
+      ['/survey/saveAnswers', { answers: [{ ...answer, questionId: 'prima' }], survey, pageId: 101 }],
+      ['/survey/saveAnswers', { answers: [answer], survey }],
+      ['/survey/changePage', { next: 2, paginaId: 101, survey }],
+      ['/survey/summary', { ...survey, userCompId: null }],
+      ['/survey/confirmEnd', [survey]],
+    ] as const) {
+      const res = await post(url, body);
+      assert.equal(res.status, 400, `${url} ${JSON.stringify(body)}`);
+      assert.match((res.body as { message: string }).message, /^Richiesta non valida: /);
+    }
+    assert.deepEqual((await post('/survey/summary', survey)).body, { pagineCompilate: [] });
+  });
+
   it('refuses the end of "Lingua Inglese B2" with result 1, and finds out-of-range answers', async () => {
     const { post, open, get } = client();
     const { survey } = await open(5504410, 'ING 2025-26');

@@ -5,7 +5,9 @@ import type { FastifyReply } from 'fastify';
 
 import { type DemoArea, type SignedInUser, userOf } from '../area';
 import { badRequest, forbidden, notFound } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { fail, type Json, readJson } from '../fixtures';
+import { anyId } from '../request';
+import { checkShape, fields, listOf, mapOf, number, someText, text } from '../shape';
 
 const enum State {
   done = 1,
@@ -91,6 +93,44 @@ interface GivenAnswer {
   answerText: string | number | null;
 }
 
+// What the app sends: the questionnaire to start (a course's partition by its tags), then the
+// compilation that the first page opened, with each page's answers and the move to the next page.
+const survey = fields({
+  stuId: anyId,
+  adsceId: anyId,
+  questConfigId: anyId,
+  questId: anyId,
+  tagList: someText,
+});
+const compilation = fields(
+  {
+    stuId: anyId,
+    questCompId: anyId,
+    userCompId: anyId,
+    adsceId: anyId,
+    questConfigId: anyId,
+    questId: anyId,
+  },
+  ['adsceId', 'questConfigId', 'questId'],
+);
+const answers = {
+  type: 'array',
+  items: fields(
+    {
+      questionId: anyId,
+      answerId: { anyOf: [...anyId.anyOf, { type: 'null' }] },
+      answerText: { type: ['string', 'number', 'null'] },
+    },
+    ['answerId', 'answerText'],
+  ),
+};
+const requests = {
+  firstPage: { schema: { body: survey } },
+  saveAnswers: { schema: { body: fields({ survey: compilation, pageId: anyId, answers }) } },
+  changePage: { schema: { body: fields({ survey: compilation, paginaId: anyId, next: { const: 1 } }) } },
+  compilation: { schema: { body: compilation } },
+};
+
 export const questionnairesArea: DemoArea = {
   name: 'questionnaires',
   prefixes: ['/surveys/', '/survey/'],
@@ -119,7 +159,7 @@ export const questionnairesArea: DemoArea = {
 
     app.get<{ Params: { careerId: string } }>(
       '/surveys/students/:careerId/courses',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const user = userOf(req);
         const careerId = ownCareer(user, req.params.careerId);
@@ -130,7 +170,7 @@ export const questionnairesArea: DemoArea = {
 
     app.get<{ Params: { careerId: string; courseId: string } }>(
       '/surveys/students/:careerId/courses/:courseId',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser },
       async (req, reply) => {
         const user = userOf(req);
         const careerId = ownCareer(user, req.params.careerId);
@@ -149,34 +189,39 @@ export const questionnairesArea: DemoArea = {
       },
     );
 
-    app.post<{ Body: unknown }>('/survey/firstPage', { preHandler: ctx.requireUser }, async (req, reply) => {
-      const user = userOf(req);
-      const survey = asJson(req.body);
-      const careerId = ownCareer(user, survey['stuId']);
-      if (careerId === null) return notYours(reply);
-      const course = coursesOf(user.username, careerId).find(
-        (c) =>
-          c.adsce_id === Number(survey['adsceId']) &&
-          c.questConfigId === Number(survey['questConfigId']) &&
-          c.questId === Number(survey['questId']),
-      );
-      const quest = course?.partizionamenti.find((q) => q.tags === survey['tagList']);
-      if (!course || !quest) return badRequest(reply, 'Questionario non trovato.');
-      if (quest.statoCompilazione !== State.undone) return badRequest(reply, 'Questionario già compilato.');
-      const questCompId = ++lastId;
-      const userCompId = ++lastId;
-      const pages = fixture.surveys[quest.survey];
-      compilations.set(`${questCompId} ${userCompId}`, {
-        username: user.username,
-        careerId,
-        course,
-        quest,
-        pages,
-        current: 0,
-        saved: new Map(),
-      });
-      return { ...structuredClone(pages[0]), isQuestEnded: 0, questCompId, userCompId };
-    });
+    const signedIn = { preValidation: ctx.requireUser };
+    app.post<{ Body: unknown }>(
+      '/survey/firstPage',
+      { ...signedIn, ...requests.firstPage },
+      async (req, reply) => {
+        const user = userOf(req);
+        const survey = asJson(req.body);
+        const careerId = ownCareer(user, survey['stuId']);
+        if (careerId === null) return notYours(reply);
+        const course = coursesOf(user.username, careerId).find(
+          (c) =>
+            c.adsce_id === Number(survey['adsceId']) &&
+            c.questConfigId === Number(survey['questConfigId']) &&
+            c.questId === Number(survey['questId']),
+        );
+        const quest = course?.partizionamenti.find((q) => q.tags === survey['tagList']);
+        if (!course || !quest) return badRequest(reply, 'Questionario non trovato.');
+        if (quest.statoCompilazione !== State.undone) return badRequest(reply, 'Questionario già compilato.');
+        const questCompId = ++lastId;
+        const userCompId = ++lastId;
+        const pages = fixture.surveys[quest.survey];
+        compilations.set(`${questCompId} ${userCompId}`, {
+          username: user.username,
+          careerId,
+          course,
+          quest,
+          pages,
+          current: 0,
+          saved: new Map(),
+        });
+        return { ...structuredClone(pages[0]), isQuestEnded: 0, questCompId, userCompId };
+      },
+    );
 
     /** The compilation a later request names, or the error sent. */
     const compilationOf = (user: SignedInUser, raw: unknown, reply: FastifyReply): Compilation | null => {
@@ -199,7 +244,7 @@ export const questionnairesArea: DemoArea = {
 
     app.post<{ Body: unknown }>(
       '/survey/saveAnswers',
-      { preHandler: ctx.requireUser },
+      { ...signedIn, ...requests.saveAnswers },
       async (req, reply) => {
         const body = asJson(req.body);
         const comp = compilationOf(userOf(req), body['survey'], reply);
@@ -208,8 +253,7 @@ export const questionnairesArea: DemoArea = {
         if (!page || Number(body['pageId']) !== page.pageId) {
           return badRequest(reply, 'La pagina indicata non è quella in compilazione.');
         }
-        if (!Array.isArray(body['answers'])) return badRequest(reply, 'Elenco delle risposte mancante.');
-        const given = body['answers'].map((a) => {
+        const given = (body['answers'] as unknown[]).map((a) => {
           const o = asJson(a);
           return {
             questionId: Number(o['questionId']),
@@ -226,42 +270,54 @@ export const questionnairesArea: DemoArea = {
       },
     );
 
-    app.post<{ Body: unknown }>('/survey/changePage', { preHandler: ctx.requireUser }, async (req, reply) => {
-      const body = asJson(req.body);
-      const comp = compilationOf(userOf(req), body['survey'], reply);
-      if (!comp) return reply;
-      const page = comp.pages[comp.current];
-      if (body['next'] !== 1 || !page || Number(body['paginaId']) !== page.pageId) {
-        return badRequest(reply, 'Cambio di pagina non valido.');
-      }
-      if (!comp.saved.has(page.pageId)) {
-        return badRequest(reply, 'Salva le risposte della pagina prima di proseguire.');
-      }
-      comp.current += 1;
-      const next = comp.pages[comp.current];
-      return next ? { ...structuredClone(next), isQuestEnded: 0 } : { isQuestEnded: 1 };
-    });
+    app.post<{ Body: unknown }>(
+      '/survey/changePage',
+      { ...signedIn, ...requests.changePage },
+      async (req, reply) => {
+        const body = asJson(req.body);
+        const comp = compilationOf(userOf(req), body['survey'], reply);
+        if (!comp) return reply;
+        const page = comp.pages[comp.current];
+        if (!page || Number(body['paginaId']) !== page.pageId) {
+          return badRequest(reply, 'Cambio di pagina non valido.');
+        }
+        if (!comp.saved.has(page.pageId)) {
+          return badRequest(reply, 'Salva le risposte della pagina prima di proseguire.');
+        }
+        comp.current += 1;
+        const next = comp.pages[comp.current];
+        return next ? { ...structuredClone(next), isQuestEnded: 0 } : { isQuestEnded: 1 };
+      },
+    );
 
-    app.post<{ Body: unknown }>('/survey/summary', { preHandler: ctx.requireUser }, async (req, reply) => {
-      const comp = compilationOf(userOf(req), req.body, reply);
-      if (!comp) return reply;
-      const pagineCompilate = comp.pages
-        .filter((p) => comp.saved.has(p.pageId))
-        .map((p) => ({ pageId: p.pageId, paragraphs: summaryOf(p, comp.saved.get(p.pageId) ?? []) }));
-      return { pagineCompilate };
-    });
+    app.post<{ Body: unknown }>(
+      '/survey/summary',
+      { ...signedIn, ...requests.compilation },
+      async (req, reply) => {
+        const comp = compilationOf(userOf(req), req.body, reply);
+        if (!comp) return reply;
+        const pagineCompilate = comp.pages
+          .filter((p) => comp.saved.has(p.pageId))
+          .map((p) => ({ pageId: p.pageId, paragraphs: summaryOf(p, comp.saved.get(p.pageId) ?? []) }));
+        return { pagineCompilate };
+      },
+    );
 
-    app.post<{ Body: unknown }>('/survey/confirmEnd', { preHandler: ctx.requireUser }, async (req, reply) => {
-      const comp = compilationOf(userOf(req), req.body, reply);
-      if (!comp) return reply;
-      if (comp.current < comp.pages.length)
-        return badRequest(reply, 'Il questionario non è ancora completo.');
-      if (comp.course.confirmResult !== 0) return { result: comp.course.confirmResult };
-      comp.quest.statoCompilazione = State.done;
-      for (const [key, c] of compilations) if (c.quest === comp.quest) compilations.delete(key);
-      ctx.log(`questionnaire "${comp.quest.tags}" of course ${comp.course.adsce_id} completed`);
-      return { result: 0 };
-    });
+    app.post<{ Body: unknown }>(
+      '/survey/confirmEnd',
+      { ...signedIn, ...requests.compilation },
+      async (req, reply) => {
+        const comp = compilationOf(userOf(req), req.body, reply);
+        if (!comp) return reply;
+        if (comp.current < comp.pages.length)
+          return badRequest(reply, 'Il questionario non è ancora completo.');
+        if (comp.course.confirmResult !== 0) return { result: comp.course.confirmResult };
+        comp.quest.statoCompilazione = State.done;
+        for (const [key, c] of compilations) if (c.quest === comp.quest) compilations.delete(key);
+        ctx.log(`questionnaire "${comp.quest.tags}" of course ${comp.course.adsce_id} completed`);
+        return { result: 0 };
+      },
+    );
   },
 };
 
@@ -352,87 +408,69 @@ function summaryOf(page: Page, given: readonly GivenAnswer[]): unknown[] {
   }));
 }
 
-// Shape checks of the fixture, so a mistyped file fails at start with the place named.
+// The fixture's shape, so a mistyped file fails at start with the place named; then each partition must
+// name a questionnaire of "surveys".
+
+const questionSchema = fields({
+  questionId: number,
+  title: text,
+  format: { enum: QUESTION_FORMATS },
+  obbligatorioFlg: number,
+  answers: listOf(fields({ answerId: number, answerFormat: { enum: ANSWER_FORMATS } })),
+});
+const pageSchema = fields({
+  pageId: number,
+  paragraphs: listOf(fields({ title: text, questions: listOf(questionSchema) })),
+});
+const courseSchema = fields(
+  {
+    adsce_id: number,
+    des: text,
+    questConfigId: number,
+    questId: number,
+    confirmResult: number,
+    partizionamenti: listOf(
+      fields({
+        codicePartizionamento: text,
+        desPartizionamento: text,
+        tags: text,
+        unitaDidatticaDesc: text,
+        docenteNomeCompleto: text,
+        statoCompilazione: number,
+        survey: text,
+      }),
+    ),
+    defPartizionamenti: { type: 'array' },
+  },
+  ['defPartizionamenti'],
+);
+const fixtureSchema = fields({
+  surveys: mapOf(fields({ pages: { ...listOf(pageSchema), minItems: 1 } })),
+  careers: listOf(fields({ careerId: number, courses: listOf(courseSchema) })),
+});
 
 function load(raw: unknown): QuestionnaireFixture {
-  const root = obj(raw, 'questionnaires.json');
-  const surveysRaw = obj(root['surveys'], 'questionnaires.json surveys');
-  const surveys: Record<string, Page[]> = {};
-  for (const [name, s] of Object.entries(surveysRaw)) {
-    const where = `questionnaires.json surveys.${name}`;
-    const pages = list(obj(s, where)['pages'], `${where}.pages`).map((p, i) =>
-      page(p, `${where}.pages[${i}]`),
-    );
-    if (pages.length === 0) fail(where, 'has no pages');
-    surveys[name] = pages;
-  }
+  const root = checkShape<{
+    surveys: Record<string, { pages: Page[] }>;
+    careers: { careerId: number; courses: Course[] }[];
+  }>(raw, fixtureSchema, 'questionnaires.json');
+  const surveys = Object.fromEntries(
+    Object.entries(root.surveys).map(([name, survey]) => [
+      name,
+      survey.pages.map((p) => ({ pageId: p.pageId, paragraphs: p.paragraphs })),
+    ]),
+  );
   const careers: Record<number, Course[]> = {};
-  list(root['careers'], 'questionnaires.json careers').forEach((c, i) => {
-    const where = `questionnaires.json careers[${i}]`;
-    const o = obj(c, where);
-    careers[num(o, 'careerId', where)] = list(o['courses'], `${where}.courses`).map((x, j) =>
-      course(x, `${where}.courses[${j}]`, surveys),
+  root.careers.forEach((c, i) => {
+    c.courses.forEach((course, j) =>
+      course.partizionamenti.forEach((q, k) => {
+        if (!surveys[q.survey]) {
+          const where = `questionnaires.json careers[${i}].courses[${j}].partizionamenti[${k}].survey`;
+          fail(where, `names no questionnaire of "surveys" ("${q.survey}")`);
+        }
+      }),
     );
+    careers[c.careerId] = c.courses;
   });
   return { surveys, careers };
-}
-
-function page(raw: unknown, where: string): Page {
-  const o = obj(raw, where);
-  return {
-    pageId: num(o, 'pageId', where),
-    paragraphs: list(o['paragraphs'], `${where}.paragraphs`).map((p, i) => {
-      const w = `${where}.paragraphs[${i}]`;
-      const po = obj(p, w);
-      return {
-        ...po,
-        title: str(po, 'title', w),
-        questions: list(po['questions'], `${w}.questions`).map((q, j) => question(q, `${w}.questions[${j}]`)),
-      } as Paragraph;
-    }),
-  };
-}
-
-function question(raw: unknown, where: string): Question {
-  const o = obj(raw, where);
-  const format = str(o, 'format', where);
-  if (!QUESTION_FORMATS.includes(format))
-    fail(`${where}.format`, `must be one of ${QUESTION_FORMATS.join(', ')}`);
-  num(o, 'questionId', where);
-  str(o, 'title', where);
-  num(o, 'obbligatorioFlg', where);
-  list(o['answers'], `${where}.answers`).forEach((a, i) => {
-    const w = `${where}.answers[${i}]`;
-    const ao = obj(a, w);
-    num(ao, 'answerId', w);
-    const f = str(ao, 'answerFormat', w);
-    if (!ANSWER_FORMATS.includes(f)) fail(`${w}.answerFormat`, `must be one of ${ANSWER_FORMATS.join(', ')}`);
-  });
-  return o as unknown as Question;
-}
-
-function course(raw: unknown, where: string, surveys: Record<string, Page[]>): Course {
-  const o = obj(raw, where);
-  num(o, 'adsce_id', where);
-  str(o, 'des', where);
-  num(o, 'questConfigId', where);
-  num(o, 'questId', where);
-  num(o, 'confirmResult', where);
-  list(o['partizionamenti'], `${where}.partizionamenti`).forEach((q, i) => {
-    const w = `${where}.partizionamenti[${i}]`;
-    const qo = obj(q, w);
-    for (const key of [
-      'codicePartizionamento',
-      'desPartizionamento',
-      'tags',
-      'unitaDidatticaDesc',
-      'docenteNomeCompleto',
-    ])
-      str(qo, key, w);
-    num(qo, 'statoCompilazione', w);
-    const survey = str(qo, 'survey', w);
-    if (!surveys[survey]) fail(`${w}.survey`, `names no questionnaire of "surveys" ("${survey}")`);
-  });
-  if (o['defPartizionamenti'] !== undefined) list(o['defPartizionamenti'], `${where}.defPartizionamenti`);
-  return o as unknown as Course;
 }

@@ -9,7 +9,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type DemoArea, type SignedInUser, userOf } from '../area';
 import { fillDatesIn } from '../demo-dates';
 import { forbidden } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { readJson } from '../fixtures';
+import { checkShape, fields, type JsonSchema, listOf, mapOf, number, record, text } from '../shape';
 
 export const NOT_YOURS = "Carriera non associata all'utente.";
 
@@ -19,65 +20,46 @@ function ownsCareer(user: SignedInUser, careerId: string): boolean {
   return user.session.careers.some((c) => String(c.id) === careerId);
 }
 
-function transcriptRows(raw: unknown): ByCareer {
-  const root = obj(raw, 'transcript.json');
-  for (const [career, rows] of Object.entries(root)) {
-    list(rows, `transcript.json.${career}`).forEach((r, i) => {
-      const where = `transcript.json.${career}[${i}]`;
-      const row = obj(r, where);
-      str(row, 'code', where);
-      str(row, 'description', where);
-      num(row, 'level', where);
-      num(row, 'ragId', where);
-      if (row['score'] !== undefined) obj(row['score'], `${where}.score`);
-      for (const [j, d] of list(row['details'] ?? [], `${where}.details`).entries()) {
-        const pair = obj(d, `${where}.details[${j}]`);
-        str(pair, 'key', `${where}.details[${j}]`);
-        str(pair, 'value', `${where}.details[${j}]`);
-      }
-    });
-  }
-  return root;
-}
-
-function dashboards(raw: unknown): ByCareer {
-  const root = obj(raw, 'dashboard.json');
-  for (const [career, d] of Object.entries(root)) {
-    const where = `dashboard.json.${career}`;
-    const answer = obj(d, where);
-    const c = obj(answer['career'], `${where}.career`);
-    num(c, 'registered', `${where}.career`);
-    num(c, 'total', `${where}.career`);
-    list(answer['grades'], `${where}.grades`).forEach((g, i) => {
-      const grade = obj(g, `${where}.grades[${i}]`);
-      str(grade, 'date', `${where}.grades[${i}]`);
-      num(grade, 'value', `${where}.grades[${i}]`);
-      str(grade, 'name', `${where}.grades[${i}]`);
-    });
-  }
-  return root;
-}
-
-function statistics(raw: unknown): ByCareer {
-  const root = obj(raw, 'stats.json');
-  for (const [career, s] of Object.entries(root)) {
-    const where = `stats.json.${career}`;
-    const answer: Json = obj(s, where);
-    for (const key of ['num_completed_activities', 'num_remaining_activities', 'weight_avg']) {
-      num(answer, key, where);
-    }
-    if (typeof answer['idStudent'] !== 'string') fail(`${where}.idStudent`, 'must be a text');
-  }
-  return root;
-}
+// Each file holds the answers by career id, sent as they are; "edge" is the career of "records.edge".
+const transcriptSchema = mapOf(
+  listOf(
+    fields(
+      {
+        code: text,
+        description: text,
+        level: number,
+        ragId: number,
+        score: record,
+        details: listOf(fields({ key: text, value: text })),
+      },
+      ['score', 'details'],
+    ),
+  ),
+);
+const dashboardSchema = mapOf(
+  fields({
+    career: fields({ registered: number, total: number }),
+    grades: listOf(fields({ date: text, value: number, name: text })),
+  }),
+);
+const statsSchema = mapOf(
+  fields({
+    num_completed_activities: number,
+    num_remaining_activities: number,
+    weight_avg: number,
+    idStudent: text,
+  }),
+);
 
 export const recordsArea: DemoArea = {
   name: 'records',
   prefixes: ['/students/'],
   register(app, ctx) {
-    const transcript = transcriptRows(readJson(ctx.fixturesDir, 'transcript.json'));
-    const dashboard = dashboards(readJson(ctx.fixturesDir, 'dashboard.json'));
-    const stats = statistics(readJson(ctx.fixturesDir, 'stats.json'));
+    const load = (file: string, schema: JsonSchema) =>
+      checkShape<ByCareer>(readJson(ctx.fixturesDir, file), schema, file);
+    const transcript = load('transcript.json', transcriptSchema);
+    const dashboard = load('dashboard.json', dashboardSchema);
+    const stats = load('stats.json', statsSchema);
 
     /** The career's entry of `fixture` (the edge case under the switch); null with 403 sent. */
     const answer = (
@@ -105,7 +87,7 @@ export const recordsArea: DemoArea = {
     for (const [path, fixture, empty] of routes) {
       app.get<{ Params: { careerId: string } }>(
         `/students/:careerId/${path}`,
-        { preHandler: ctx.requireUser },
+        { preValidation: ctx.requireUser },
         async (req, reply) => {
           const body = answer(fixture, empty, req, reply);
           return body === null ? reply : reply.send(fillDatesIn(body, ctx.now()));

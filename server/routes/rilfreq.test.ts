@@ -356,6 +356,56 @@ describe('attendance area: the attendance year', () => {
     );
   });
 
+  it('refuses a malformed write with 400 and a message, and the year stays as it was', async () => {
+    const now = Date.now();
+    const app = testServer({ now: () => now });
+    const d = RILFREQ_DEMO;
+    const year = async () =>
+      Promise.all(
+        [
+          `rilfreq/rilevazioni/docente/${d.docente}`,
+          `rilfreq/presenze/rilevazione/${d.rilevazione}`,
+          `rilfreq/presenze/rilevazione/${d.rilevazione}/aggiornamento`,
+        ].map(async (path) => json<unknown>(await call(app, 'prof.verdi', 'GET', path))),
+      );
+    const before = await year();
+    const mario = { idRilevazione: 88021, idStudente: d.studente, matricola: d.matricola };
+    for (const [who, method, path, body] of [
+      [
+        'prof.verdi',
+        'PUT',
+        'rilfreq/rilevazioni',
+        { idAttivitaReale: `${d.ar}`, durata: 90, idDocente: d.docente },
+      ],
+      [
+        'prof.verdi',
+        'PUT',
+        'rilfreq/rilevazioni',
+        { idAttivitaReale: d.ar, durata: 1.5, idDocente: d.docente },
+      ],
+      ['mario.rossi', 'PUT', 'rilfreq/presenze/', { ...mario, latitudine: '45.07' }],
+      ['mario.rossi', 'PUT', 'rilfreq/presenze/', { idRilevazione: 88021, idStudente: d.studente }],
+      ['prof.verdi', 'PUT', 'rilfreq/presenze/', { ...mario, idOperatore: 'prof.verdi' }],
+      ['prof.verdi', 'POST', `rilfreq/presenze/${d.presenza}x/abuso`, undefined],
+      ['prof.verdi', 'DELETE', `rilfreq/rilevazioni/${d.iul}`, undefined],
+      ['prof.verdi', 'PUT', 'rilfreq/conferma/richiesta', { iul: d.iul }],
+      [
+        'mario.rossi',
+        'PUT',
+        'rilfreq/conferma',
+        { idRilevazione: d.rilevazione, idStudente: `${d.studente}` },
+      ],
+      ['prof.verdi', 'PUT', 'rilfreq/deleghe/', { idAttivitaReale: d.ar }],
+      ['prof.verdi', 'PUT', 'rilfreq/deleghe/attiva', { iul: '', idDelegato: d.docente }],
+      ['prof.verdi', 'PUT', 'rilfreq/impegni/', { iul: 42, idImpegno: 5101 }],
+    ] as const) {
+      const res = await call(app, who, method, path, body);
+      assert.equal(res.statusCode, 400, `${method} ${path} ${JSON.stringify(body)}: ${res.body}`);
+      assert.match(res.json<{ message: string }>().message, /^Richiesta non valida: /);
+    }
+    assert.deepEqual(await year(), before);
+  });
+
   it('follows the clock: on time for 15 minutes, then late, and late check-ins are marked', async () => {
     let now = Date.UTC(2026, 10, 10, 9, 0);
     const app = testServer({ now: () => now });

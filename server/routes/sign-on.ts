@@ -13,10 +13,11 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DemoArea } from '../area';
 import { type AppPasswords, samePassword } from '../auth';
+import { invalidRequestMessage } from '../errors';
 import type { DemoUser } from '../fixtures';
 import { baseUrlOf, configsFor } from '../request';
 import { type FailureGuard, isRefusal, retryText } from '../security';
@@ -66,10 +67,25 @@ interface IssuedCode {
   expiresAt: number;
 }
 
-type Fields = Record<string, string | string[] | undefined>;
+type Fields = Record<string, string | undefined>;
 
 const requestFields = ['response_type', 'client_id', 'redirect_uri', 'scope', 'state'] as const;
 const maxStateLength = 1024;
+
+// Each field once, a text; what each must say is checked by `readRequest`, in words of its own.
+const text = { type: 'string' };
+const requestSchema = {
+  type: 'object',
+  properties: {
+    ...Object.fromEntries(requestFields.map((name) => [name, text])),
+    state: { type: 'string', maxLength: maxStateLength },
+  },
+};
+const authorizeQuery = { querystring: requestSchema };
+const authorizeForm = {
+  body: { ...requestSchema, properties: { ...requestSchema.properties, username: text, password: text } },
+};
+const returnQuery = { querystring: { type: 'object', properties: { code: text, state: text } } };
 
 /** Registers the sign-on paths in a scope of their own (form bodies, HTML errors, headers). */
 export const signOnArea: DemoArea = {
@@ -109,7 +125,11 @@ function registerSignOn(app: FastifyInstance, opts: SignOnOptions): void {
       return payload;
     });
 
-    scope.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    scope.setErrorHandler((err: FastifyError, req, reply) => {
+      if (err.validation) {
+        const message = invalidRequestMessage(err.validation, err.validationContext);
+        return htmlPage(reply, 400, errorPage('Richiesta non valida', message));
+      }
       const status =
         err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       if (status === 500) {
@@ -127,18 +147,18 @@ function registerSignOn(app: FastifyInstance, opts: SignOnOptions): void {
       );
     });
 
-    scope.get<{ Querystring: Fields }>(authorizePath, async (req, reply) => {
+    scope.get<{ Querystring: Fields }>(authorizePath, { schema: authorizeQuery }, async (req, reply) => {
       const request = readRequest(req, req.query, opts);
       if (typeof request === 'string') return badRequest(reply, request);
       return htmlPage(reply, 200, signInPage(request));
     });
 
-    scope.post<{ Body: Fields | undefined }>(authorizePath, async (req, reply) => {
+    scope.post<{ Body: Fields | undefined }>(authorizePath, { schema: authorizeForm }, async (req, reply) => {
       const body = req.body ?? {};
       const request = readRequest(req, body, opts);
       if (typeof request === 'string') return badRequest(reply, request);
-      const username = single(body['username'])?.trim() ?? '';
-      const password = single(body['password']) ?? '';
+      const username = body['username']?.trim() ?? '';
+      const password = body['password'] ?? '';
       const attempt = await opts.guard.begin(req, username);
       if (isRefusal(attempt)) {
         const minutes = Math.max(1, Math.ceil(attempt.retryAfterS / 60));
@@ -167,16 +187,15 @@ function registerSignOn(app: FastifyInstance, opts: SignOnOptions): void {
 
     scope.get<{ Params: { appName: string }; Querystring: Fields }>(
       `/${returnPath}/:appName`,
+      { schema: returnQuery },
       async (req, reply) => {
         const { appName } = req.params;
         if (appName !== outsidePhoneName && appName !== signOnClientName) return notFound(reply);
-        const code = single(req.query['code']);
-        const state = req.query['state'];
+        const { code, state } = req.query;
         const issued = code === undefined ? undefined : codes.get(code);
         if (code !== undefined) codes.delete(code);
         if (
           !issued ||
-          Array.isArray(state) ||
           issued.expiresAt <= opts.now() ||
           issued.redirectUri !== `${opts.baseUrl(req)}${returnPath}/${appName}`
         ) {
@@ -218,9 +237,7 @@ function registerSignOn(app: FastifyInstance, opts: SignOnOptions): void {
 /** The request's fields, or the Italian message that says what is wrong with them. */
 function readRequest(req: FastifyRequest, fields: Fields, opts: SignOnOptions): AuthorizeRequest | string {
   for (const name of requestFields) {
-    const v = fields[name];
-    if (Array.isArray(v)) return `Il parametro "${name}" è ripetuto.`;
-    if (v === undefined || v === '') return `Manca il parametro "${name}".`;
+    if (!fields[name]) return `Manca il parametro "${name}".`;
   }
   const r = Object.fromEntries(
     requestFields.map((n) => [n, fields[n] as string]),
@@ -236,21 +253,17 @@ function readRequest(req: FastifyRequest, fields: Fields, opts: SignOnOptions): 
   }
   const allowed = new Set((opts.config(req, 'OAuthScope') ?? '').split(' ').filter(Boolean));
   if (!r.scope.split(' ').every((s) => allowed.has(s))) return 'Il parametro "scope" non è valido.';
-  if (r.state.length > maxStateLength) return 'Il parametro "state" è troppo lungo.';
   return r;
 }
 
-function formFields(body: string): Fields {
-  const out: Fields = {};
+/** The fields of a form; a repeated one is a list, which the route's schema refuses. */
+function formFields(body: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
   for (const [name, value] of new URLSearchParams(body)) {
     const had = out[name];
     out[name] = had === undefined ? value : [...(Array.isArray(had) ? had : [had]), value];
   }
   return out;
-}
-
-function single(v: string | string[] | undefined): string | undefined {
-  return typeof v === 'string' ? v : undefined;
 }
 
 /** Percent-encodes each value (a space as %20, never "+"), as the app decodes them. */

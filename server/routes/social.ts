@@ -1,25 +1,19 @@
 // GET "/social": the university's social channels, one list per group of channels.
 
 import type { DemoArea } from '../area';
-import { list, obj, readJson, str } from '../fixtures';
+import { readJson } from '../fixtures';
+import { checkShape, fields, listOf, mapOf, text } from '../shape';
 
 export interface SocialChannel {
   Title: string;
   Url: string;
 }
 
+/** The channels by group. */
+const fixtureSchema = mapOf(listOf(fields({ Title: text, Url: text })));
+
 export function loadSocial(dir: string): Record<string, SocialChannel[]> {
-  const root = obj(readJson(dir, 'social.json'), 'social.json');
-  return Object.fromEntries(
-    Object.entries(root).map(([group, channels]) => [
-      group,
-      list(channels, `social.json ${group}`).map((c, i) => {
-        const where = `social.json ${group}[${i}]`;
-        const o = obj(c, where);
-        return { Title: str(o, 'Title', where), Url: str(o, 'Url', where) };
-      }),
-    ]),
-  );
+  return checkShape(readJson(dir, 'social.json'), fixtureSchema, 'social.json');
 }
 
 export const socialArea: DemoArea = {

@@ -10,7 +10,8 @@ import type { FastifyReply } from 'fastify';
 import type { DemoArea } from '../area';
 import { userOf } from '../area';
 import { badRequest, notFound } from '../errors';
-import { type Json, bool, fail, list, num, obj, readJson, str } from '../fixtures';
+import { fail, type Json, readJson } from '../fixtures';
+import { bool, checkShape, fields, listOf, mapOf, number, text } from '../shape';
 
 interface StreamingSite {
   siteUrl: string;
@@ -34,75 +35,73 @@ interface Catalogue {
   courses: Map<string, StreamingCourse>;
 }
 
-function optionalText(o: Json, key: string, where: string): void {
-  if (o[key] !== undefined) str(o, key, where);
-}
-
-function content(raw: unknown, where: string): Json {
-  const o = obj(raw, where);
-  str(o, 'id', where);
-  str(o, 'description', where);
-  str(o, 'title', where);
-  str(o, 'url', where);
-  optionalText(o, 'downloadUrl', where);
-  if (o['fileSize'] !== undefined) num(o, 'fileSize', where);
-  if (o['attachments'] !== undefined) {
-    for (const [name, address] of Object.entries(obj(o['attachments'], `${where}.attachments`))) {
-      if (typeof address !== 'string') fail(`${where}.attachments.${name}`, 'must be a text');
-    }
-  }
-  return o;
-}
+const contentSchema = fields(
+  {
+    id: text,
+    description: text,
+    title: text,
+    url: text,
+    downloadUrl: text,
+    fileSize: number,
+    attachments: mapOf(text),
+  },
+  ['downloadUrl', 'fileSize', 'attachments'],
+);
+const fixtureSchema = fields({
+  // the streaming user id of each viewer, by user name
+  viewers: mapOf(number),
+  courses: mapOf(fields({ description: text, title: text, contents: listOf(contentSchema) })),
+  sites: listOf(
+    fields({
+      siteUrl: text,
+      token: text,
+      attachments: bool,
+      download: bool,
+      description: text,
+      title: text,
+      courses: listOf(text),
+    }),
+  ),
+});
 
 function loadCatalogue(dir: string): Catalogue {
-  const root = obj(readJson(dir, 'streaming.json'), 'streaming.json');
-  const viewers = new Map(
-    Object.entries(obj(root['viewers'], 'streaming.json viewers')).map(([username, id]) => {
-      if (typeof id !== 'number') fail(`streaming.json viewers.${username}`, 'must be a number');
-      return [username, id];
+  const root = checkShape<{
+    viewers: Record<string, number>;
+    courses: Record<string, StreamingCourse>;
+    sites: StreamingSite[];
+  }>(readJson(dir, 'streaming.json'), fixtureSchema, 'streaming.json');
+  root.sites.forEach((site, i) =>
+    site.courses.forEach((id, j) => {
+      if (!Object.hasOwn(root.courses, id))
+        fail(`streaming.json sites[${i}].courses[${j}]`, 'must name a course');
     }),
   );
-  const courses = new Map(
-    Object.entries(obj(root['courses'], 'streaming.json courses')).map(([id, c]) => {
-      const where = `streaming.json courses.${id}`;
-      const o = obj(c, where);
-      return [
-        id,
-        {
-          description: str(o, 'description', where),
-          title: str(o, 'title', where),
-          contents: list(o['contents'], `${where}.contents`).map((x, i) =>
-            content(x, `${where}.contents[${i}]`),
-          ),
-        },
-      ];
-    }),
-  );
-  const sites = list(root['sites'], 'streaming.json sites').map((s, i) => {
-    const where = `streaming.json sites[${i}]`;
-    const o = obj(s, where);
-    const site: StreamingSite = {
-      siteUrl: str(o, 'siteUrl', where),
-      token: str(o, 'token', where),
-      attachments: bool(o, 'attachments', where),
-      download: bool(o, 'download', where),
-      description: str(o, 'description', where),
-      title: str(o, 'title', where),
-      courses: list(o['courses'], `${where}.courses`).map((id, j) => {
-        if (typeof id !== 'string' || !courses.has(id)) fail(`${where}.courses[${j}]`, 'must name a course');
-        return id;
-      }),
-    };
-    return site;
-  });
-  return { viewers, sites, courses };
+  return {
+    viewers: new Map(Object.entries(root.viewers)),
+    sites: root.sites,
+    courses: new Map(Object.entries(root.courses)),
+  };
 }
 
+/** The values of a site that "/streaming/sites" gave, sent back; the contents also take its options. */
 interface SiteBody {
-  siteUrl?: unknown;
-  token?: unknown;
-  userId?: unknown;
+  siteUrl: string;
+  token: string;
+  userId: number;
 }
+
+const siteFields = { siteUrl: { type: 'string' }, token: { type: 'string' }, userId: { type: 'integer' } };
+const invalid = 'Parametri del sito non validi.';
+const siteBody = { schema: { body: fields(siteFields) }, config: { invalid } };
+const contentsBody = {
+  schema: {
+    body: fields({ ...siteFields, attachments: { type: 'boolean' }, download: { type: 'boolean' } }, [
+      'attachments',
+      'download',
+    ]),
+  },
+  config: { invalid },
+};
 
 export const streamingArea: DemoArea = {
   name: 'streaming',
@@ -111,14 +110,14 @@ export const streamingArea: DemoArea = {
     const catalogue = loadCatalogue(ctx.fixturesDir);
 
     /** The site the body names for this viewer, or an answer of 400. */
-    const siteOf = (username: string, body: SiteBody | undefined, reply: FastifyReply) => {
+    const siteOf = (username: string, body: SiteBody, reply: FastifyReply) => {
       const viewer = catalogue.viewers.get(username);
       const site = catalogue.sites.find(
         (s) =>
           viewer !== undefined &&
-          s.siteUrl === body?.siteUrl &&
-          s.token === body?.token &&
-          body?.userId === viewer,
+          s.siteUrl === body.siteUrl &&
+          s.token === body.token &&
+          body.userId === viewer,
       );
       if (!site) {
         void badRequest(reply, 'Parametri del sito non validi.');
@@ -127,7 +126,7 @@ export const streamingArea: DemoArea = {
       return site;
     };
 
-    app.get('/streaming/sites', { preHandler: ctx.requireUser }, async (req) => {
+    app.get('/streaming/sites', { preValidation: ctx.requireUser }, async (req) => {
       const viewer = catalogue.viewers.get(userOf(req).username);
       if (viewer === undefined) return [];
       return catalogue.sites.map((s) => ({
@@ -143,7 +142,7 @@ export const streamingArea: DemoArea = {
 
     app.post<{ Body: SiteBody }>(
       '/streaming/courses',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, ...siteBody },
       async (req, reply) => {
         const site = siteOf(userOf(req).username, req.body, reply);
         if (!site) return reply;
@@ -156,7 +155,7 @@ export const streamingArea: DemoArea = {
 
     app.post<{ Params: { courseId: string }; Body: SiteBody }>(
       '/streaming/courseContent/:courseId',
-      { preHandler: ctx.requireUser },
+      { preValidation: ctx.requireUser, ...contentsBody },
       async (req, reply) => {
         const site = siteOf(userOf(req).username, req.body, reply);
         if (!site) return reply;

@@ -4,7 +4,8 @@
 
 import type { DemoArea } from '../area';
 import { badRequest } from '../errors';
-import { fail, type Json, list, num, obj, readJson, str } from '../fixtures';
+import { checkShape, fields, listOf, number, text } from '../shape';
+import { fail, readJson } from '../fixtures';
 
 export const INVALID_RANGE = 'Intervallo non valido.';
 
@@ -41,12 +42,14 @@ export const studyRoomsArea: DemoArea = {
   register(app, ctx) {
     const rooms = loadRooms(readJson(ctx.fixturesDir, 'study-rooms.json'));
 
-    app.get<{ Querystring: Record<string, string | undefined> }>(
+    const instant = { type: 'string', pattern: '^\\d{8} \\d{4}$' };
+    const schema = { querystring: fields({ start: instant, end: instant }) };
+    app.get<{ Querystring: { start: string; end: string } }>(
       '/spaces/studyRooms',
-      { config: { id: 'spaces.studyRooms' } },
+      { schema, config: { id: 'spaces.studyRooms', invalid: INVALID_RANGE } },
       async (req, reply) => {
-        const start = wallClock(req.query['start']);
-        const end = wallClock(req.query['end']);
+        const start = wallClock(req.query.start);
+        const end = wallClock(req.query.end);
         if (start === null || end === null) return badRequest(reply, INVALID_RANGE);
         const until = Math.min(end, start + MAX_DAYS * DAY);
         return rooms.map((room) => {
@@ -111,40 +114,50 @@ function iso(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19);
 }
 
+const hhmm = { type: 'string', pattern: '^([01]\\d|2[0-3]):[0-5]\\d$' };
+/** Weekdays (0 Sunday) and a time of day from and to. */
+const slot = fields({ days: listOf({ type: 'integer', minimum: 0, maximum: 6 }), from: hhmm, to: hhmm });
+const fixtureSchema = fields({
+  rooms: listOf(
+    fields(
+      {
+        id: number,
+        des: text,
+        places: number,
+        hours: listOf(slot),
+        busy: listOf(slot),
+        building: fields({ id: number, des: text }),
+      },
+      ['building'],
+    ),
+  ),
+});
+
+type StoredSlot = { days: number[]; from: string; to: string };
+type StoredRoom = Omit<Room, 'hours' | 'busy'> & { hours: StoredSlot[]; busy: StoredSlot[] };
+
 function loadRooms(raw: unknown): Room[] {
-  return list(obj(raw, 'study-rooms.json').rooms, 'study-rooms.json rooms').map((r, i) => {
-    const where = `study-rooms.json rooms[${i}]`;
-    const o = obj(r, where);
-    const room: Room = {
-      id: num(o, 'id', where),
-      des: str(o, 'des', where),
-      places: num(o, 'places', where),
-      hours: slots(o, 'hours', where),
-      busy: slots(o, 'busy', where),
+  const { rooms } = checkShape<{ rooms: StoredRoom[] }>(raw, fixtureSchema, 'study-rooms.json');
+  return rooms.map((r, i) => {
+    const slots = (key: 'hours' | 'busy') =>
+      r[key].map(({ days, from, to }, j) => {
+        const slot = { days, from: minutes(from), to: minutes(to) };
+        if (slot.to <= slot.from)
+          fail(`study-rooms.json rooms[${i}].${key}[${j}]`, 'must end after it begins');
+        return slot;
+      });
+    return {
+      id: r.id,
+      des: r.des,
+      places: r.places,
+      hours: slots('hours'),
+      busy: slots('busy'),
+      ...(r.building ? { building: { id: r.building.id, des: r.building.des } } : {}),
     };
-    if (o['building'] !== undefined) {
-      const b = obj(o['building'], `${where}.building`);
-      room.building = { id: num(b, 'id', `${where}.building`), des: str(b, 'des', `${where}.building`) };
-    }
-    return room;
   });
 }
 
-function slots(o: Json, key: string, where: string): Slot[] {
-  return list(o[key], `${where}.${key}`).map((s, i) => {
-    const at = `${where}.${key}[${i}]`;
-    const slot = obj(s, at);
-    const days = list(slot['days'], `${at}.days`).map((d) =>
-      typeof d === 'number' && d >= 0 && d <= 6 ? d : fail(`${at}.days`, 'must hold weekdays 0 to 6'),
-    );
-    const from = minutes(str(slot, 'from', at), `${at}.from`);
-    const to = minutes(str(slot, 'to', at), `${at}.to`);
-    if (to <= from) fail(at, 'must end after it begins');
-    return { days, from, to };
-  });
-}
-
-function minutes(text: string, where: string): number {
-  const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
-  return m ? Number(m[1]) * 60 + Number(m[2]) : fail(where, 'must be HH:mm');
+/** "HH:mm" as minutes from midnight. */
+function minutes(hhmm: string): number {
+  return Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 }

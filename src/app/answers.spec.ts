@@ -11,7 +11,7 @@ import { NavController, Platform } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, lastValueFrom, Observable } from 'rxjs';
+import { firstValueFrom, lastValueFrom, NEVER, Observable } from 'rxjs';
 import { fakeErrors } from '../testing/api-fakes';
 import { MemoryStorage } from '../testing/memory-storage.fake';
 import { fakeNativeFileService } from '../testing/native-plugins.fake';
@@ -1066,7 +1066,7 @@ describe('answers of the wrong shape', () => {
           useValue: { openFromContent: vi.fn(() => true), openExternal: vi.fn() },
         },
         { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-        { provide: Router, useValue: { navigate: vi.fn(async () => true) } },
+        { provide: Router, useValue: { navigate: vi.fn(async () => true), events: NEVER } },
         { provide: TabsService, useValue: { tabInstance: undefined } },
         { provide: UserService, useValue: { getDocenteCorrente: () => docente } },
         { provide: GeolocUtilityService, useValue: { lookUpAddress: vi.fn(async () => '') } },

@@ -10,8 +10,9 @@ export enum StatoPresenza {
 
 /** A student's check-in, with its methods attached. */
 export interface Presenza {
-  /** Latitude of the position sent with the check-in; none without a position. */
+  /** Latitude and longitude of the position sent with the check-in; none without a position. */
   latitudine?: number | null;
+  longitudine?: number | null;
   /** The check-in came late. */
   ritardo?: boolean;
   stato: StatoPresenza | `${StatoPresenza}`;

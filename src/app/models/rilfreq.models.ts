@@ -151,8 +151,8 @@ export interface Studente {
 }
 
 export interface StudenteIscrInfo {
-  annoCorso?: number;
-  tipoIscrCod?: string;
+  annoCorso?: number | null;
+  tipoIscrCod?: string | null;
 }
 
 /** A check-in as the server sends it. `id` 0 marks the records the app makes itself. */

@@ -17,12 +17,22 @@ declare global {
 const RUN = (mark: string) => `document.defaultView.contentRan='${mark}'`;
 
 @Component({
-  template: `<div class="content" [innerHTML]="markup | sanitize"></div>
+  template: `<div
+      class="card"
+      role="button"
+      tabindex="0"
+      (click)="cardTaps = cardTaps + 1"
+      (keyup.enter)="cardTaps = cardTaps + 1"
+    >
+      <div class="content" [innerHTML]="markup | sanitize"></div>
+    </div>
     <a class="own" href="#own">own link</a>`,
   standalone: false,
 })
 class HostComponent {
   markup?: string | null;
+  /** Taps that reached the card around the markup (its own action). */
+  cardTaps = 0;
 }
 
 @NgModule({ declarations: [HostComponent], imports: [ComponentsModule] })
@@ -93,10 +103,14 @@ describe('SanitizePipe', () => {
   }
 
   function render(markup: string | null | undefined): HTMLElement {
+    return renderHost(markup).nativeElement as HTMLElement;
+  }
+
+  function renderHost(markup: string | null | undefined) {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.markup = markup;
     fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
+    return fixture;
   }
 
   /** Clicks like a finger would; true when the web view would follow the click. */
@@ -133,7 +147,35 @@ describe('SanitizePipe', () => {
     ['keeps leading space and the text of head elements', '  <title>T</title>x', '  Tx'],
     ['drops script elements', `<p>Ciao<script>${RUN('script')}</script></p>`, '<p>Ciao</p>'],
     ['drops event attributes', `<b onclick="${RUN('b')}" onmouseover=x>x</b>`, '<b>x</b>'],
-    ['drops an image handler', `<img src=x onerror="${RUN('img')}">`, '<img src="x">'],
+    [
+      'drops an image handler',
+      `<img src=x onerror="${RUN('img')}">`,
+      '<img src="x" referrerpolicy="no-referrer">',
+    ],
+    [
+      'loads an https image without a referrer',
+      '<img src="https://cdn.uniurb.it/logo.png" alt="logo">',
+      '<img src="https://cdn.uniurb.it/logo.png" alt="logo" referrerpolicy="no-referrer">',
+    ],
+    [
+      'keeps images of the app and inline ones',
+      '<img src="assets/custom/img/logo.png"><img src="data:image/png;base64,iVBO">',
+      '<img src="assets/custom/img/logo.png" referrerpolicy="no-referrer">' +
+        '<img src="data:image/png;base64,iVBO" referrerpolicy="no-referrer">',
+    ],
+    [
+      'drops image addresses that are not https',
+      '<img src="http://track.example/p.gif" alt="x"><img src="//track.example/p.gif">' +
+        '<img src="https://a.it/1.png" srcset="https://a.it/2.png 2x, http://a.it/3.png 3x">',
+      '<img alt="x" referrerpolicy="no-referrer"><img referrerpolicy="no-referrer">' +
+        '<img src="https://a.it/1.png" referrerpolicy="no-referrer">',
+    ],
+    [
+      'drops other remote loads that are not https',
+      '<video src="http://v.example/a.mp4" poster="http://v.example/a.jpg"></video>' +
+        '<table background="http://bg.example/b.png"><tbody><tr><td>x</td></tr></tbody></table>',
+      '<video></video><table><tbody><tr><td>x</td></tr></tbody></table>',
+    ],
     ['drops frames and styles', '<iframe src="https://evil.it"></iframe><style>p{}</style>ok', 'ok'],
     [
       'marks links taken over',
@@ -214,6 +256,16 @@ describe('SanitizePipe', () => {
       expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
       expect(window.contentRan).toBeUndefined();
       expect(anchor.getAttributeNames().filter((name) => name.startsWith('on'))).toEqual([]);
+    });
+
+    it("opens a link inside a card once, without the card's own action", () => {
+      const fixture = renderHost('Bando <a href="https://uniurb.it/bando">qui</a> e altro testo');
+      const el = fixture.nativeElement as HTMLElement;
+      tap(el.querySelector('.content a')!);
+      expect(fromContent).toHaveBeenCalledTimes(1);
+      expect(fixture.componentInstance.cardTaps).toBe(0);
+      tap(el.querySelector('.content')!);
+      expect(fixture.componentInstance.cardTaps).toBe(1);
     });
 
     it('opens a web link in the system browser', () => {

@@ -223,6 +223,17 @@ describe('ApiProvider', () => {
       else expect(errors.showToast).not.toHaveBeenCalled();
     });
 
+    it("shows the message that a refused file request's body holds", async () => {
+      setup(false);
+      const call = api.fetch('rilfreq/reports/ar/70119', Any, { responseType: 'blob' }, true);
+      const body = new Blob([JSON.stringify({ message: 'Report non disponibile per questo docente.' })], {
+        type: 'application/json',
+      });
+      http.expectOne('rilfreq/reports/ar/70119').flush(body, { status: 403, statusText: 'Forbidden' });
+      await expect(call).rejects.toMatchObject({ status: 403 });
+      expect(errors.showToast).toHaveBeenCalledWith('Report non disponibile per questo docente.', true);
+    });
+
     it('shows "server" when the request never got an answer', async () => {
       setup(false);
       const call = api.get('/inbox', Any);

@@ -223,7 +223,7 @@ export class ApiProvider {
         data: body,
       });
     } catch (error) {
-      this.handleNetworkError(error as ApiError, SilentFailType.none);
+      await this.handleNetworkError(error as ApiError, SilentFailType.none);
       throw error;
     } finally {
       this.stateChanges.changed();
@@ -259,7 +259,7 @@ export class ApiProvider {
       return checked.output as InferOutput<S>;
     } catch (error) {
       console.error(`Error while doing HTTP request at ${started} to ${withoutQuery(url)}`, describe(error));
-      this.handleNetworkError(error as ApiError, silentFailType);
+      await this.handleNetworkError(error as ApiError, silentFailType);
       throw error;
     } finally {
       // the caller's fields change after this resolves: the screens are checked once it has run
@@ -267,14 +267,20 @@ export class ApiProvider {
     }
   }
 
-  /** Reports a failed request to the user as the status and the silence level say. */
-  handleNetworkError(error: ApiError | null | undefined, silentFailType = SilentFailType.none): void {
-    const body = readErrorBody(error);
+  /**
+   * Reports a failed request to the user as the status and the silence level say; resolves once the
+   * message is under way (the body of a file request is read first).
+   */
+  async handleNetworkError(
+    error: ApiError | null | undefined,
+    silentFailType = SilentFailType.none,
+  ): Promise<void> {
     const status = error?.status;
     if (status === 401) {
       this.unauthorizedAnswer();
     } else if (typeof status === 'number' && status >= 402 && status <= 499) {
       if (silentFailType === SilentFailType.none) {
+        const body = await readErrorBody(error);
         void this.errors.showToast(body?.message || 'operation', true);
       }
     } else if (silentFailType !== SilentFailType.hard) {
@@ -461,9 +467,13 @@ function plainHeaders(headers: RequestOptions['headers']): Record<string, string
   return { ...(headers as Record<string, string>) };
 }
 
-function readErrorBody(error: ApiError | null | undefined): ApiErrorBody | null {
-  const raw = error?.error;
-  if (raw && typeof raw === 'object' && !(raw instanceof Blob)) {
+/** The error body: an object, JSON text, or a file answer's body (a blob) holding JSON text. */
+async function readErrorBody(error: ApiError | null | undefined): Promise<ApiErrorBody | null> {
+  let raw = error?.error;
+  if (raw instanceof Blob) {
+    raw = await blobText(raw);
+  }
+  if (raw && typeof raw === 'object') {
     return raw as ApiErrorBody;
   }
   if (typeof raw === 'string') {
@@ -478,6 +488,16 @@ function readErrorBody(error: ApiError | null | undefined): ApiErrorBody | null 
   }
   console.log('Unable to parse API error', JSON.stringify(describe(error)));
   return null;
+}
+
+/** A blob's content as text; "" when it cannot be read. */
+function blobText(blob: Blob): Promise<string> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => resolve('');
+    reader.readAsText(blob);
+  });
 }
 
 /** What a log line may tell of an error: no address (its query may carry a token), no headers. */

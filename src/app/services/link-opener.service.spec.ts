@@ -45,6 +45,31 @@ describe('LinkOpenerService', () => {
     expect(open).toHaveBeenCalledWith(address, target, { location: 'yes' }, undefined);
   });
 
+  describe('schemes in any case', () => {
+    it.each([
+      ['HTTPS://www.uni.it/Bandi', 'https://www.uni.it/Bandi'],
+      ['Http://www.uni.it', 'http://www.uni.it'],
+      ['MAILTO:segreteria@uni.it', 'mailto:segreteria@uni.it'],
+      ['Tel:0722305111', 'tel:0722305111'],
+    ])('%s opens as %s, from the app and from server content', (url, address) => {
+      const links = service('android');
+      links.openExternal(url);
+      links.openFromContent(url);
+      expect(open.mock.calls.map((c) => c[0])).toEqual([address, address]);
+    });
+
+    it('turns a GEO address into maps on iOS', () => {
+      service('ios').openExternal('GEO:43.72,12.63');
+      expect(open).toHaveBeenCalledWith('maps:43.72,12.63', '_system', { location: 'yes' }, undefined);
+    });
+
+    it('refuses a script address from server content in any case', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(service('android').openFromContent('JAVASCRIPT:alert(1)')).toBeNull();
+      expect(open).not.toHaveBeenCalled();
+    });
+  });
+
   it('lets browser options override the defaults', () => {
     service('android').openExternal('https://uni.it', true, { location: 'no', clearsessioncache: 'yes' });
     expect(open).toHaveBeenCalledWith(

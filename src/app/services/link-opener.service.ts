@@ -5,6 +5,15 @@ import { RunModeService } from './run-mode.service';
 const KNOWN_PREFIXES = ['http', 'file', 'mailto', 'geo', 'tel'];
 /** Schemes that an address found in server content may open. */
 const CONTENT_SCHEMES = ['http', 'https', 'mailto', 'tel', 'geo'];
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * The address with its scheme, when it has one, in small letters: the one place where schemes are read,
+ * so that "HTTPS://" is "https://" to every rule here (and to the browser that opens it).
+ */
+function withSmallScheme(url: string): string {
+  return url.replace(SCHEME, (scheme) => scheme.toLowerCase());
+}
 
 declare global {
   interface Window {
@@ -25,11 +34,12 @@ export class LinkOpenerService {
     browserParams: Record<string, string> = {},
     windowName?: string,
   ): BrowserRef {
+    const given = withSmallScheme(url);
     let target: '_blank' | '_system' = internal ? '_blank' : '_system';
-    if (url.startsWith('file') && !this.runMode.isAndroid) {
+    if (given.startsWith('file') && !this.runMode.isAndroid) {
       target = '_blank';
     }
-    let address = KNOWN_PREFIXES.some((p) => url.startsWith(p)) ? url : `http://${url}`;
+    let address = KNOWN_PREFIXES.some((p) => given.startsWith(p)) ? given : `http://${given}`;
     if (this.runMode.isIos && address.startsWith('geo')) {
       address = 'maps' + address.slice(3);
     }
@@ -43,8 +53,8 @@ export class LinkOpenerService {
     internal = false,
     browserParams: Record<string, string> = {},
   ): BrowserRef | null {
-    const address = url.trim();
-    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+    const address = withSmallScheme(url.trim());
+    const scheme = SCHEME.exec(address)?.[1];
     if (scheme && CONTENT_SCHEMES.includes(scheme)) {
       return this.openExternal(address, internal, browserParams);
     }

@@ -1,3 +1,3 @@
-// Loaded on first use: each controller defines its overlay's element when it is created.
-export { AlertController } from '@ionic/angular/alert-controller';
-export { ToastController } from '@ionic/angular/toast-controller';
+// Loaded after the first screen or on first use: the popups drawn with the kit, whose controllers define
+// their overlays' elements when they are created.
+export { PopupOverlays } from './popup-overlays';

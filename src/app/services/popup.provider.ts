@@ -5,7 +5,8 @@ import type { AlertInput } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { NoteResult } from '../components/input-popup/input-popup.component';
 import { Overlays } from './overlays';
-import { StateChanges } from './state-changes';
+import { showFallbackMessage } from './popup-fallback';
+import type { Confirmation, PopupOverlays } from './popup-overlays';
 
 /** A confirmation message with named values for the text's placeholders. */
 export interface PopupMessage {
@@ -21,16 +22,21 @@ export interface RadioOption extends AlertInput {
   value: string;
 }
 
-const OK = 'Ok';
+/** What a question that could not be shown gives its caller: closed already, nothing confirmed. */
+const NOT_SHOWN: Confirmation = { onDidDismiss: () => Promise.resolve({ role: 'cancel' }) };
 
-/** Toasts, alerts, confirmations, a confirmation with a note and a radio choice, with texts from keys. */
+/**
+ * Toasts, alerts, confirmations, a confirmation with a note and a radio choice, with texts from keys.
+ * An alert or question equal to one still open is not stacked over it, and a question's buttons take taps
+ * only once it is presented (the kit's side, loaded with it). When the overlays' code cannot be loaded
+ * (offline before it ever was), a message shows in a plain banner and a question runs nothing.
+ */
 @Injectable({ providedIn: 'root' })
 export class PopupProvider {
   private readonly translate = inject(TranslateService);
   private readonly overlays = inject(Overlays);
-  private readonly injector = inject(Injector);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly stateChanges = inject(StateChanges);
+  private readonly injector = inject(Injector);
 
   /** A toast of a key's text (or of the text itself when it is no key). */
   toast(message: string): Promise<void> {
@@ -39,9 +45,8 @@ export class PopupProvider {
 
   /** A toast of a text shown as it stands: the one look of every toast of the app. */
   async textToast(text: string): Promise<void> {
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({ message: text, duration: 3000, mode: 'md', cssClass: 'toast-style' });
-    await toast.present();
+    const kit = await this.kit();
+    return kit ? kit.toast(text) : showFallbackMessage({ message: text }, false);
   }
 
   /** An error alert of texts shown as they stand (already looked up, or the server's own); no title, no header. */
@@ -67,7 +72,8 @@ export class PopupProvider {
 
   /**
    * Resolves with the alert as soon as it is asked to show; wait for its dismissal to wait for the answer.
-   * Confirm runs `action`, cancel does not. `detail` is a line of plain text under the message, shown as it
+   * Confirm runs `action`, cancel does not. While it is open or its action runs, the same question asked
+   * again gives the one already there. `detail` is a line of plain text under the message, shown as it
    * stands (never looked up as a key, never read as markup).
    */
   async confirm(
@@ -76,7 +82,7 @@ export class PopupProvider {
     title?: string,
     warning?: string,
     detail?: string,
-  ): Promise<HTMLIonAlertElement> {
+  ): Promise<Confirmation> {
     let text = '';
     if (typeof message === 'string' && message) {
       text = this.t(message);
@@ -90,24 +96,13 @@ export class PopupProvider {
     if (warning) {
       markup += `<div class="warning">${this.clean(this.t(warning))}</div>`;
     }
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: this.t(title || 'general.confirmTitle'),
-      // the kit shows messages as text only; the markup goes in below, once sanitised
-      message: markup ? textOf(markup) : undefined,
-      cssClass: 'confirm-popup',
-      buttons: [
-        { text: this.t('general.cancel'), role: 'cancel' },
-        // the kit's own buttons: the screens are checked after what the action changed
-        { text: this.t('general.confirm'), handler: () => void this.stateChanges.run(action) },
-      ],
-    });
-    const area = markup ? alert.querySelector?.('.alert-message') : null;
-    if (area) {
-      area.innerHTML = markup;
+    const kit = await this.kit();
+    if (!kit) {
+      this.networkBanner();
+      return NOT_SHOWN;
     }
-    void alert.present();
-    return alert;
+    const buttons = { cancel: this.t('general.cancel'), confirm: this.t('general.confirm') };
+    return kit.confirm(this.t(title || 'general.confirmTitle'), markup, textOf(markup), buttons, action);
   }
 
   /**
@@ -120,43 +115,24 @@ export class PopupProvider {
     title?: string,
     note?: string | null,
   ): Promise<void> {
-    // the popup's code comes with the first note asked for
-    const { InputPopupComponent } = await import('../components/input-popup/input-popup.component');
-    const modal = await this.injector.get(ModalController).create({
-      component: InputPopupComponent,
-      cssClass: 'input-modal',
-      componentProps: {
-        message: message ? this.t(message) : '',
-        title: this.t(title || 'general.confirmTitle'),
-        ...(note ? { note } : {}),
-      },
-    });
-    void modal
-      .onDidDismiss<NoteResult>()
-      .then((result) => this.stateChanges.run(() => action(result.data ?? undefined)));
-    await modal.present();
+    const [kit, component] = await Promise.all([this.kit(), this.overlays.notePopup().catch(() => null)]);
+    if (!kit || !component) return this.networkBanner();
+    const props = { message: message ? this.t(message) : '', title: this.t(title || 'general.confirmTitle') };
+    const modals = this.injector.get(ModalController);
+    return kit.note(modals, component, note ? { ...props, note } : props, action);
   }
 
   /**
    * Resolves with the value of the option selected when "Ok" is tapped. Closed any other way, the promise
    * never settles.
    */
-  radio(values: RadioOption[], title?: string, enableBackdropDismiss = true): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      this.overlays
-        .alerts()
-        .then((alerts) =>
-          alerts.create({
-            header: title ? this.t(title) : undefined,
-            inputs: values,
-            backdropDismiss: enableBackdropDismiss,
-            cssClass: 'radio-popup',
-            buttons: [{ text: OK, handler: (value: string) => this.stateChanges.run(() => resolve(value)) }],
-          }),
-        )
-        .then((alert) => alert.present())
-        .catch(reject);
-    });
+  async radio(values: RadioOption[], title?: string, enableBackdropDismiss = true): Promise<string> {
+    const kit = await this.kit();
+    if (!kit) {
+      this.networkBanner();
+      throw new Error('The choice could not be shown');
+    }
+    return kit.radio(values, title ? this.t(title) : undefined, enableBackdropDismiss);
   }
 
   private async okAlert(
@@ -166,14 +142,28 @@ export class PopupProvider {
     buttonClass?: string,
     lookUp = true,
   ): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: lookUp && title ? this.t(title) : title,
-      message: lookUp ? this.t(message) : message,
-      cssClass,
-      buttons: [buttonClass ? { text: OK, cssClass: buttonClass } : OK],
+    const header = lookUp && title ? this.t(title) : title;
+    const text = lookUp ? this.t(message) : message;
+    const kit = await this.kit();
+    return kit
+      ? kit.ok(header, text, cssClass, buttonClass)
+      : showFallbackMessage({ title: header, message: text }, true);
+  }
+
+  /** The kit's side of the popups, or null when its code cannot be loaded now. */
+  private kit(): Promise<PopupOverlays | null> {
+    return this.overlays.popups().catch((error: unknown) => {
+      console.warn('Popup shown as a banner', error instanceof Error ? error.message : error);
+      return null;
     });
-    await alert.present();
+  }
+
+  /** A question cannot be asked in a banner: it says the network is missing. */
+  private networkBanner(): void {
+    showFallbackMessage(
+      { title: this.t('error.network.title'), message: this.t('error.network.template') },
+      true,
+    );
   }
 
   /** The text of a key, or the text itself when it is no key. */

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef, Component, EnvironmentInjector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import * as v from 'valibot';
 import { fakeErrors, fakeNav } from '../../testing/api-fakes';
@@ -14,7 +14,6 @@ import { AppErrorHandlerService } from './app-error-handler.service';
 import { AuthProvider } from './auth.provider';
 import { EventsService } from './events.service';
 import { NativeHttpService } from './native/native-http.service';
-import { Overlays } from './overlays';
 import { PopupProvider } from './popup.provider';
 import { RunModeService } from './run-mode.service';
 import { StateChanges } from './state-changes';
@@ -87,11 +86,16 @@ describe('StateChanges', () => {
   });
 
   it("wraps a plug-in: its answers and callbacks redraw, its other members are the plug-in's", async () => {
+    let watched!: () => void;
+    const fired = new Promise<void>((resolve) => (watched = resolve));
     const plugin = {
       name: 'geolocation',
       read: async () => 45,
       watch(callback: (value: number) => void): string {
-        setTimeout(() => callback(7));
+        setTimeout(() => {
+          callback(7);
+          watched();
+        });
         return 'watch-1';
       },
     };
@@ -102,26 +106,34 @@ describe('StateChanges', () => {
     expect(await probe.drawn()).toBe('read 45');
 
     expect(bridge.watch((value) => probe.set(`watched ${value}`))).toBe('watch-1');
-    await later(5);
+    await fired;
     expect(await probe.drawn()).toBe('watched 7');
   });
 
   it.each([
     [
       'a timeout',
-      async (c: StateChanges, p: RedrawProbe) => {
-        c.timeout(() => p.set('changed'), 1);
-        await later(10);
-      },
+      (c: StateChanges, p: RedrawProbe) =>
+        new Promise<void>((ran) =>
+          c.timeout(() => {
+            p.set('changed');
+            ran();
+          }, 1),
+        ),
     ],
     [
       'an interval',
-      async (c: StateChanges, p: RedrawProbe) => {
-        let runs = 0;
-        const id = c.interval(() => p.set(++runs < 2 ? 'once' : 'changed'), 1);
-        await later(20);
-        clearInterval(id);
-      },
+      (c: StateChanges, p: RedrawProbe) =>
+        new Promise<void>((ranTwice) => {
+          let runs = 0;
+          const id = c.interval(() => {
+            p.set(++runs < 2 ? 'once' : 'changed');
+            if (runs === 2) {
+              clearInterval(id);
+              ranTwice();
+            }
+          }, 1);
+        }),
     ],
     [
       "an overlay's result",
@@ -145,7 +157,7 @@ describe('the shared edges', () => {
   const Text = v.string();
   let probe: RedrawProbe;
   let http: HttpTestingController;
-  let alerts: FakeOverlays<{ buttons: { handler?: () => void }[] }>;
+  let alerts: FakeOverlays<{ buttons: { handler?: () => boolean }[] }>;
 
   beforeEach(async () => {
     alerts = new FakeOverlays();
@@ -159,7 +171,7 @@ describe('the shared edges', () => {
         { provide: NavController, useValue: fakeNav() },
         { provide: AuthProvider, useValue: { token: null } },
         { provide: NativeHttpService, useValue: {} },
-        { provide: Overlays, useValue: { alerts: async () => alerts } },
+        { provide: AlertController, useValue: alerts },
       ],
     });
     TestBed.inject(TranslateService).use('it');
@@ -225,8 +237,9 @@ describe('the shared edges', () => {
         "a confirmation's action, run by the kit's own button",
         async (set) => {
           await TestBed.inject(PopupProvider).confirm('general.confirmTitle', () => set('changed'));
-          await later();
-          alerts.last.buttons[1].handler?.();
+          // the kit's button, once it takes taps
+          const confirm = alerts.last.buttons[1];
+          await vi.waitFor(() => expect(confirm.handler?.()).toBe(true));
         },
       ],
     ];

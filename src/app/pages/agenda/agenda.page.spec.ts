@@ -1,10 +1,17 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  convertToParamMap,
+  NavigationStart,
+  ParamMap,
+  provideRouter,
+  Router,
+} from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { FakeOverlays } from '../../../testing/overlays.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
@@ -49,7 +56,9 @@ describe('AgendaPage', () => {
     details: ReturnType<typeof vi.fn>;
     getUrlFromCode: ReturnType<typeof vi.fn>;
   };
-  let router: { url: string; navigate: ReturnType<typeof vi.fn> };
+  let router: { url: string; navigate: ReturnType<typeof vi.fn>; events: Subject<unknown> };
+  /** The router's events: a tab, the back button. */
+  let navigations: Subject<unknown>;
   let advice: { showAdvice: ReturnType<typeof vi.fn> };
   let popovers: FakeOverlays;
   let page: AgendaPage;
@@ -66,7 +75,12 @@ describe('AgendaPage', () => {
       details: vi.fn(async () => ({})),
       getUrlFromCode: vi.fn(),
     };
-    router = { url: '/nav/agenda/week?date=20260310', navigate: vi.fn(async () => true) };
+    navigations = new Subject();
+    router = {
+      url: '/nav/agenda/week?date=20260310',
+      navigate: vi.fn(async () => true),
+      events: navigations,
+    };
     advice = { showAdvice: vi.fn(async () => undefined) };
     popovers = new FakeOverlays();
     TestBed.configureTestingModule({
@@ -319,6 +333,24 @@ describe('AgendaPage', () => {
         () => {
           provider.details.mockResolvedValue({ additional_exam_details: { cod_app: '1-2-3' } });
           provider.getUrlFromCode.mockRejectedValue(new Error('none'));
+        },
+      ],
+      [
+        'the user leaving while the details load',
+        () =>
+          provider.details.mockImplementation(async () => {
+            navigations.next(new NavigationStart(2, '/nav/inbox'));
+            return { additional_course_details: {} };
+          }),
+      ],
+      [
+        'the user leaving while the exam session is looked up',
+        () => {
+          provider.details.mockResolvedValue({ additional_exam_details: { cod_app: '1-2-3' } });
+          provider.getUrlFromCode.mockImplementation(async () => {
+            navigations.next(new NavigationStart(2, '/nav/inbox'));
+            return { cds_app_id: 1, ad_id: 2, app_id: 3 };
+          });
         },
       ],
     ])('stays after %s, without the spinner and the remembered event', async (_, setup) => {

@@ -25,6 +25,7 @@ import {
 } from './agenda.models';
 import { AgendaProvider } from './agenda.provider';
 import { filterDays, periodTitle, readQueryDate, stepDate } from './agenda.rules';
+import { NavigationWatch } from '../../services/navigation-watch';
 import { StateChanges } from '../../services/state-changes';
 
 /** The sub-filter labels. */
@@ -53,6 +54,7 @@ export class AgendaPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly provider = inject(AgendaProvider);
+  private readonly navigation = inject(NavigationWatch);
   private readonly exams = inject(ExamsListProvider);
   private readonly storage = inject(StorageProvider);
   private readonly advice = inject(AdviceService);
@@ -253,16 +255,21 @@ export class AgendaPage implements OnInit, OnDestroy {
     if (offset > 0) await this.content.scrollToPoint(0, offset, 1000);
   }
 
-  /** Opens an exam on the exam page, anything else on the detail page. */
+  /**
+   * Opens an exam on the exam page, anything else on the detail page, once its details are in; nothing
+   * when the user went elsewhere meanwhile.
+   */
   async openEvent(event: AgendaEvent): Promise<void> {
     this.loadingEvent = event.id;
     this.lastOpenedEvent = event;
     const parent = this.router.url.split('?')[0].split('/').filter(Boolean).slice(0, 2);
+    const stillHere = this.navigation.mark();
     try {
       const details = await this.provider.details(event);
       event.details = details;
+      if (!stillHere()) return this.dropOpening();
       if (event.type === 2 && details && Object.keys(details).length > 0) {
-        await this.openExam(event, parent);
+        await this.openExam(event, parent, stillHere);
       } else {
         this.provider.event = event;
         this.loadingEvent = undefined;
@@ -277,7 +284,7 @@ export class AgendaPage implements OnInit, OnDestroy {
     }
   }
 
-  private async openExam(event: AgendaEvent, parent: string[]): Promise<void> {
+  private async openExam(event: AgendaEvent, parent: string[], stillHere: () => boolean): Promise<void> {
     const exam = event.details?.additional_exam_details;
     if (!exam) throw new Error('An exam event without exam details');
     if (this.provider.newApi) {
@@ -298,6 +305,7 @@ export class AgendaPage implements OnInit, OnDestroy {
       event.cod ?? '',
       !!event.registered,
     );
+    if (!stillHere()) return this.dropOpening();
     this.loadingEvent = undefined;
     // the exam page finds the session by its key: cds_app_id, ad_id (else ad_app_id), app_id
     const key = this.exams.getPrimaryKey(session).join('-');
@@ -309,6 +317,12 @@ export class AgendaPage implements OnInit, OnDestroy {
       event.cod ?? '',
       key,
     ]);
+  }
+
+  /** An opening the user left before it ended: no spinner, nothing to reload on the way back. */
+  private dropOpening(): void {
+    this.loadingEvent = undefined;
+    this.lastOpenedEvent = undefined;
   }
 
   /** Back from an opened event: an exam reloads the period with its row's spinner. */

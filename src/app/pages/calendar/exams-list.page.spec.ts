@@ -158,7 +158,7 @@ describe('ExamsListPage', () => {
     const target = exam('A/B?', false);
     await page.openExam(target);
     expect(provider.loadExamTurns).toHaveBeenCalledWith(target);
-    expect(navigate).toHaveBeenCalledWith(['booked', 'A/B?', '12-345-67'], { relativeTo: route });
+    expect(navigate).toHaveBeenCalledWith(['.', 'booked', 'A/B?', '12-345-67'], { relativeTo: route });
     expect(page.examLoading).toBeUndefined();
   });
 

@@ -4,6 +4,8 @@ import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { AppSwiperComponent } from '../../components/app-swiper/app-swiper.component';
 import { ExamGroup, ExamSession, ExamStatus } from './exam.models';
 import { ExamsListProvider } from './exams-list.provider';
+import { segments } from '../../services/route-segments';
+import { NavigationWatch } from '../../services/navigation-watch';
 
 /** What the pull-to-refresh control hands over. */
 export interface RefresherEvent {
@@ -21,6 +23,7 @@ export class ExamsListPage implements AfterViewInit {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly provider = inject(ExamsListProvider);
+  private readonly navigation = inject(NavigationWatch);
 
   @ViewChild('slides') slidesRef?: AppSwiperComponent;
 
@@ -62,17 +65,22 @@ export class ExamsListPage implements AfterViewInit {
     }
   }
 
-  /** Completes the session with its turns, then opens its page; taps during an opening are ignored. */
+  /**
+   * Completes the session with its turns, then opens its page, unless the user went elsewhere meanwhile;
+   * taps during an opening are ignored.
+   */
   async openExam(exam: ExamSession): Promise<void> {
     if (this.examLoading !== undefined) {
       return;
     }
     this.examLoading = exam.cod;
+    const stillHere = this.navigation.mark();
     try {
       await this.provider.loadExamTurns(exam);
+      if (!stillHere()) return;
       const filter = this.showBooked ? ExamStatus.booked : ExamStatus.unbooked;
       const key = this.provider.getPrimaryKey(exam).join('-');
-      await this.router.navigate([filter, exam.cod, key], { relativeTo: this.route });
+      await this.router.navigate(segments(filter, exam.cod, key), { relativeTo: this.route });
     } catch (error) {
       console.log('Exam session not opened', error);
     } finally {

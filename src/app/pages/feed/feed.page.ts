@@ -6,6 +6,7 @@ import { FOLDERS_PARAM, levelAddress, readFolders, writeFolders } from '../../sh
 import { searchFolders, searchKey } from './feed-search';
 import { FeedNode, isFolder } from './feed.models';
 import { FeedService } from './feed.provider';
+import { segment } from '../../services/route-segments';
 
 /** Height in px of a card of the folder list, for the virtual list. */
 export const FOLDER_ITEM_SIZE = 136;
@@ -96,6 +97,8 @@ export class FeedPage {
         `${base};${FOLDERS_PARAM}=${writeFolders([...this.folders, node.Id ?? 0])}`,
       );
     }
-    return this.nav.navigateForward(`${base}/${node.Id ?? 0};${FOLDERS_PARAM}=${writeFolders(this.folders)}`);
+    return this.nav.navigateForward(
+      `${base}/${segment(node.Id ?? 0)};${FOLDERS_PARAM}=${writeFolders(this.folders)}`,
+    );
   }
 }

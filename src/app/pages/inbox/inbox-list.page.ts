@@ -18,6 +18,7 @@ import { InboxListComponent } from './inbox-list/inbox-list.component';
 import { InboxAction, InboxFilter, Message } from './inbox.models';
 import { InboxProvider } from './inbox.provider';
 import { partition } from './inbox.rules';
+import { segments } from '../../services/route-segments';
 import { StateChanges } from '../../services/state-changes';
 
 /** How long the loader stays after a load, and the lists stay hidden after the first, in ms. */
@@ -288,7 +289,7 @@ export class InboxListPage implements OnDestroy {
   openMessage(message: Message): void {
     const slide = this.slidesRef?.swiper?.activeIndex ?? this.currentValue ?? InboxFilter.all;
     this.router
-      .navigate([slide, message.id], { relativeTo: this.route })
+      .navigate(segments(slide, message.id), { relativeTo: this.route })
       .catch((err: unknown) => console.error('Message not opened', err));
   }
 

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -49,7 +50,7 @@ describe('MediaSelectedPage', () => {
         provideTranslateService(),
         { provide: MediaService, useValue: media },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
-        { provide: Router, useValue: { navigate: vi.fn() } },
+        { provide: Router, useValue: { navigate: vi.fn(), events: NEVER } },
         { provide: NavController, useValue: nav },
         { provide: PopoverController, useValue: { create: vi.fn() } },
         { provide: PopupProvider, useValue: popup },

@@ -11,6 +11,7 @@ import { AttachmentsPopoverComponent } from './attachments-popover.component';
 import { frameAddress, humanDownloadSize } from './media-rules';
 import { MediaContent, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
+import { NavigationWatch } from '../../services/navigation-watch';
 import { StateChanges } from '../../services/state-changes';
 
 type ShownContent = MediaContent | SavedVideoRecord;
@@ -27,6 +28,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
   private readonly media = inject(MediaService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationWatch);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
@@ -105,9 +107,10 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
     if (!content?.fileEntry) {
       return;
     }
+    const stillHere = this.navigation.mark();
     const record = await this.lookForExistingSavedVideo();
     if (record) {
-      void this.router.navigate(['/nav/media/saved', record.courseName, String(record.id)]);
+      if (stillHere()) void this.router.navigate(['/nav/media/saved', record.courseName, String(record.id)]);
     } else {
       delete content.fileEntry;
     }

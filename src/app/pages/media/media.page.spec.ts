@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
 import { MediaPage } from './media.page';
 import { MediaListEntry, SavedVideoRecord } from './media.models';
@@ -13,7 +14,7 @@ describe('MediaPage', () => {
     getSavedVideo: ReturnType<typeof vi.fn>;
     currentCourseName: string;
   };
-  let router: { navigate: ReturnType<typeof vi.fn>; currentNavigation: () => unknown };
+  let router: { navigate: ReturnType<typeof vi.fn>; currentNavigation: () => unknown; events: unknown };
   let route: { snapshot: { paramMap: ReturnType<typeof convertToParamMap> } };
 
   function open(params: Record<string, string>, title?: string): MediaPage {
@@ -35,7 +36,7 @@ describe('MediaPage', () => {
       getSavedVideo: vi.fn(async () => []),
       currentCourseName: '',
     };
-    router = { navigate: vi.fn(async () => true), currentNavigation: () => null };
+    router = { navigate: vi.fn(async () => true), currentNavigation: () => null, events: NEVER };
   });
 
   it.each([
@@ -49,7 +50,7 @@ describe('MediaPage', () => {
     expect(media.getData).toHaveBeenLastCalledWith(own, false);
     await page.openMedia(3, { description: 'Analisi matematica I' } as MediaListEntry);
     expect(media.getData).toHaveBeenLastCalledWith(next, false);
-    expect(router.navigate).toHaveBeenCalledWith(['3'], {
+    expect(router.navigate).toHaveBeenCalledWith(['.', '3'], {
       relativeTo: route,
       state: { title: 'Analisi matematica I' },
     });
@@ -83,7 +84,7 @@ describe('MediaPage', () => {
     ]);
     expect(media.getData).toHaveBeenCalledTimes(2);
     await page.openMedia(0, page.data![0]);
-    expect(router.navigate).toHaveBeenLastCalledWith(['Zoologia'], {
+    expect(router.navigate).toHaveBeenLastCalledWith(['.', 'Zoologia'], {
       relativeTo: route,
       state: { title: 'Zoologia' },
     });
@@ -95,7 +96,7 @@ describe('MediaPage', () => {
     const course = open({ siteId: 'saved', courseId: 'Zoologia' }, 'Zoologia');
     course.ngOnInit();
     await course.openMedia(0, records[1]);
-    expect(router.navigate).toHaveBeenLastCalledWith(['b'], {
+    expect(router.navigate).toHaveBeenLastCalledWith(['.', 'b'], {
       relativeTo: route,
       state: { title: 'Lezione B' },
     });

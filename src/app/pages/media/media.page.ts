@@ -4,6 +4,8 @@ import { RefresherEvent } from '../../components/app-refresher/app-refresher.com
 import { mapSavedVideo } from './media-rules';
 import { MediaIndex, MediaListEntry, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
+import { segments } from '../../services/route-segments';
+import { NavigationWatch } from '../../services/navigation-watch';
 
 /** The sites, a site's courses, a course's contents, and the downloaded videos under "saved". */
 @Component({
@@ -16,6 +18,7 @@ export class MediaPage implements OnInit {
   private readonly media = inject(MediaService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationWatch);
 
   siteIndex: string | undefined = this.route.snapshot.paramMap.get('siteId') ?? undefined;
   onSavedSite = false;
@@ -86,16 +89,18 @@ export class MediaPage implements OnInit {
     if (this.onSavedSite) {
       const next =
         'fileEntry' in element && element.fileEntry ? String(element.id) : String(element.courseName);
-      void this.router.navigate([next], { relativeTo: this.route, state: { title } });
+      void this.router.navigate(segments(next), { relativeTo: this.route, state: { title } });
       return;
     }
     if (this.selectedElement !== -1) {
       return;
     }
     this.selectedElement = index;
+    const stillHere = this.navigation.mark();
     try {
       await this.fetchMedia(false, [index]);
-      await this.router.navigate([String(index)], { relativeTo: this.route, state: { title } });
+      if (!stillHere()) return;
+      await this.router.navigate(segments(index), { relativeTo: this.route, state: { title } });
     } catch (error) {
       console.error('Media: next level not loaded', error);
     } finally {

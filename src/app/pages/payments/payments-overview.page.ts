@@ -5,6 +5,7 @@ import { AdviceService } from '../../services/advice.service';
 import { isSettled } from './payments-rules';
 import { PaymentYear } from './payments.models';
 import { PaymentsProvider } from './payments.provider';
+import { segments } from '../../services/route-segments';
 
 /** The fees by year: to pay and paid, and the payments notice once a run. */
 @Component({
@@ -54,6 +55,6 @@ export class PaymentsOverviewPage implements OnInit {
   }
 
   openPayment(year: string | number): void {
-    void this.router.navigate([String(year)], { relativeTo: this.route });
+    void this.router.navigate(segments(year), { relativeTo: this.route });
   }
 }

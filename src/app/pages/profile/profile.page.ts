@@ -5,6 +5,7 @@ import { LinkOpenerService } from '../../services/link-opener.service';
 import { StorageLabels } from '../../services/storage-labels';
 import { StorageProvider } from '../../services/storage.provider';
 import { notesHeader } from './profile-rules';
+import { segments } from '../../services/route-segments';
 
 /** The user's names, e-mail addresses and careers, the active one marked. */
 @Component({
@@ -46,7 +47,7 @@ export class ProfilePage {
 
   openDetails(id: number | null | undefined): void {
     if (id) {
-      void this.router.navigate([String(id)], { relativeTo: this.route });
+      void this.router.navigate(segments(id), { relativeTo: this.route });
     }
   }
 

@@ -6,6 +6,7 @@ import { tabSections } from '../../tabs/tab-rule';
 import { questCount } from './partitions';
 import { CompilazioneStatus, Partizionamento, SurveyCourse } from './questionnaires.models';
 import { QuestionnairesService } from './questionnaires.service';
+import { segments } from '../../services/route-segments';
 
 interface RefresherEvent {
   target: { complete(): unknown } | null;
@@ -147,8 +148,7 @@ export class QuestListPage {
     const tab = this.route.snapshot.queryParamMap.get('tab') ?? '';
     const tabs = tabSections(this.sections.data).map((s) => s.path);
     this.service.backTo = tab && tabs.includes(tab) ? tab : '';
-    // one segment each: the router encodes "/", "?" and "%" inside them
-    return this.router.navigate([String(courseId), partTags], { relativeTo: this.route });
+    return this.router.navigate(segments(courseId, partTags), { relativeTo: this.route });
   }
 
   async doRefresh(event: RefresherEvent): Promise<void> {

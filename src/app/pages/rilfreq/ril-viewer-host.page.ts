@@ -1,32 +1,37 @@
-import { Directive, OnDestroy } from '@angular/core';
+import { Directive, OnDestroy, Provider, Type, forwardRef } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
-import { Subject, Subscription, filter, takeUntil } from 'rxjs';
+import { BehaviorSubject, Subject, Subscription, filter, takeUntil } from 'rxjs';
 import { RilFreqAbstractPage } from './rilfreq-abstract.page';
 
 /**
  * A page that hosts the live session viewer: it keeps the timer handles the viewer hands out and stops
- * them when it is left, since the viewer does not see its page leave.
+ * them when it is left, and tells the viewer whether it is on screen. The UI kit detaches a page it has
+ * left from change detection, so a template binding would never carry the news: the viewer reads
+ * `onScreen`, which follows the page's own enter and leave events.
  */
 @Directive()
 export abstract class RilViewerHostPage extends RilFreqAbstractPage implements OnDestroy {
   /** Fires once when the page is destroyed, ending its router subscription. */
   readonly pageleft = new Subject<void>();
-  /** The page is on screen: its viewer may run timers. */
-  shown = true;
+  /** Whether the page is on screen: only then may its viewer poll, keep the clock or ask for the position. */
+  readonly onScreen = new BehaviorSubject<boolean>(true);
+  /** Whether the viewer sets itself up again when the page is shown again; the homes make a new one. */
+  readonly viewerRestartsOnReturn: boolean = false;
   countSubscription?: Subscription;
   refreshTimeSubscription?: Subscription;
 
   ionViewWillEnter(): void {
-    this.shown = true;
+    if (!this.onScreen.value) this.onScreen.next(true);
   }
 
   ionViewDidLeave(): void {
-    this.shown = false;
+    this.onScreen.next(false);
     this.stopSubscriptions();
   }
 
   ngOnDestroy(): void {
     this.stopSubscriptions();
+    this.onScreen.complete();
     this.pageleft.next();
     this.pageleft.complete();
   }
@@ -57,4 +62,9 @@ export abstract class RilViewerHostPage extends RilFreqAbstractPage implements O
     this.countSubscription = undefined;
     this.refreshTimeSubscription = undefined;
   }
+}
+
+/** The provider by which a host page's viewer finds its page: `providers: [viewerHost(() => Page)]`. */
+export function viewerHost(page: () => Type<RilViewerHostPage>): Provider {
+  return { provide: RilViewerHostPage, useExisting: forwardRef(page) };
 }

@@ -1,6 +1,7 @@
 import { checkingAnswers } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { AnswerShapeError } from '../../services/answers';
 import { ApiProvider } from '../../services/api.provider';
 import { AuthProvider } from '../../services/auth.provider';
@@ -47,7 +48,7 @@ describe('TranscriptListProvider', () => {
         { provide: AuthProvider, useValue: { careerId: '31/89' } },
         { provide: ExamsListProvider, useValue: { getData: groups } },
         { provide: ExamProvider, useValue: { externalUrl } },
-        { provide: Router, useValue: { navigate } },
+        { provide: Router, useValue: { navigate, events: NEVER } },
       ],
     });
     provider = TestBed.inject(TranscriptListProvider);

@@ -13,6 +13,7 @@ import {
   TranscriptDetail,
   TranscriptItem,
 } from './transcript.models';
+import { NavigationWatch } from '../../services/navigation-watch';
 // the server's dates are read with the date library
 import '../../services/date-library';
 
@@ -50,6 +51,7 @@ export class TranscriptListProvider {
   private readonly exams = inject(ExamsListProvider);
   private readonly examProvider = inject(ExamProvider);
   private readonly router = inject(Router);
+  private readonly navigation = inject(NavigationWatch);
 
   data?: TranscriptItem[];
 
@@ -75,12 +77,15 @@ export class TranscriptListProvider {
 
   /**
    * Opens the activity's exam sessions: the outside booking page when one is configured (then true),
-   * else the exam sessions list with the course's tab and card (false).
+   * else the exam sessions list with the course's tab and card (false), unless the user went elsewhere
+   * meanwhile.
    */
   async goToExam(item: TranscriptItem): Promise<boolean> {
+    const stillHere = this.navigation.mark();
     if (await this.examProvider.externalUrl()) {
       return true;
     }
+    if (!stillHere()) return false;
     const booked = item.sessions.booked.length > 0 ? ExamStatus.booked : ExamStatus.unbooked;
     await this.router.navigate([AppRoutes.calendar], { queryParams: { cod: item.code, booked } });
     return false;

@@ -85,13 +85,19 @@ export class NativeHttpService {
     } catch (err) {
       throw { message: err instanceof Error ? err.message : String(err) } satisfies NativeHttpError;
     }
-    if (answer.status >= 400 || answer.status < 100) {
-      throw { status: answer.status, error: answer.data as unknown } satisfies NativeHttpError;
+    const failed = answer.status >= 400 || answer.status < 100;
+    // a file answer comes as base64 text, a refusal's body too: both become the blob that was asked for
+    let data: unknown = answer.data;
+    if (req.responseType === 'blob' && typeof answer.data === 'string') {
+      try {
+        data = base64ToBlob(answer.data, headerOf(answer.headers, 'content-type'));
+      } catch (err) {
+        if (!failed) throw err;
+      }
     }
-    const data: unknown =
-      req.responseType === 'blob' && typeof answer.data === 'string'
-        ? base64ToBlob(answer.data, headerOf(answer.headers, 'content-type'))
-        : answer.data;
+    if (failed) {
+      throw { status: answer.status, error: data } satisfies NativeHttpError;
+    }
     return { status: answer.status, data, contentType: headerOf(answer.headers, 'content-type') };
   }
 

@@ -108,7 +108,14 @@ export const StudentOrNoneAnswer = v.union([None, StudenteAnswer]);
 
 export const StudentsAnswer = oneOrList(StudenteAnswer);
 
-export const IscrInfoAnswer = v.looseObject({ annoCorso: v.number(), tipoIscrCod: v.string() });
+/** A student's enrolment: its year of course, its kind, or both; a missing one leaves its line out. */
+export const IscrInfoAnswer = v.pipe(
+  v.looseObject({
+    annoCorso: v.nullish(v.number()),
+    tipoIscrCod: v.nullish(v.string()),
+  }),
+  v.check((e) => typeof e.annoCorso === 'number' || !!e.tipoIscrCod, 'a year of course or a kind'),
+);
 
 /** The figures of a running session. */
 export const AggiornamentoAnswer = v.looseObject({

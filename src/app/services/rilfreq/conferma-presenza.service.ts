@@ -3,7 +3,7 @@ import { Observable, from } from 'rxjs';
 import { Presenza, Rilevazione } from '../../models/rilfreq.models';
 import { ApiProvider } from '../api.provider';
 import { GeoCoords } from '../native/geolocation.service';
-import { isPosition } from './geoloc-utility.service';
+import { isPosition } from './position';
 import { ConfirmationAnswer, VerificationAnswer } from './answers';
 import { rilfreqPath } from './paths';
 

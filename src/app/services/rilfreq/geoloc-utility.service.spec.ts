@@ -78,11 +78,13 @@ describe('GeolocUtilityService', () => {
   });
 
   describe('the poll', () => {
+    const page = {};
+
     it('publishes at once, then every 16 s, with one timer however often it is started', async () => {
       vi.useFakeTimers();
       const { geo, published } = setUp();
-      geo.turnGeolocCheckOn();
-      geo.turnGeolocCheckOn();
+      geo.turnGeolocCheckOn(page);
+      geo.turnGeolocCheckOn(page);
       await vi.advanceTimersByTimeAsync(0);
       expect(published).toEqual([
         { geolocactive: true, coords: here },
@@ -91,7 +93,7 @@ describe('GeolocUtilityService', () => {
       expect(vi.getTimerCount()).toBe(1);
       await vi.advanceTimersByTimeAsync(GEOLOC_POLL_MS);
       expect(published).toHaveLength(3);
-      geo.turnGeolocCheckOff();
+      geo.turnGeolocCheckOff(page);
       await vi.advanceTimersByTimeAsync(3 * GEOLOC_POLL_MS);
       expect([published.length, vi.getTimerCount()]).toEqual([3, 0]);
     });
@@ -100,11 +102,11 @@ describe('GeolocUtilityService', () => {
       vi.useFakeTimers();
       const { geo, position, published } = setUp();
       position.getCurrentPosition.mockRejectedValue(new Error('timeout'));
-      geo.turnGeolocCheckOn();
+      geo.turnGeolocCheckOn(page);
       await vi.advanceTimersByTimeAsync(0);
       expect(published).toEqual([{ geolocactive: false, coords: null }]);
       expect(position.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 15000 });
-      geo.turnGeolocCheckOff();
+      geo.turnGeolocCheckOff(page);
     });
 
     it('never publishes a read from before a stop, also after a new start', async () => {
@@ -112,15 +114,31 @@ describe('GeolocUtilityService', () => {
       const { geo, position, published } = setUp();
       const slow = deferred<{ coords: typeof here; timestamp: number }>();
       position.getCurrentPosition.mockReturnValueOnce(slow.promise);
-      geo.turnGeolocCheckOn();
-      geo.turnGeolocCheckOff();
-      geo.turnGeolocCheckOn();
+      geo.turnGeolocCheckOn(page);
+      geo.turnGeolocCheckOff(page);
+      geo.turnGeolocCheckOn(page);
       await vi.advanceTimersByTimeAsync(0);
       expect(published).toHaveLength(1);
       slow.resolve({ coords: { latitude: 1, longitude: 1, accuracy: 1 }, timestamp: 0 });
       await vi.advanceTimersByTimeAsync(0);
       expect(published).toEqual([{ geolocactive: true, coords: here }]);
-      geo.turnGeolocCheckOff();
+      geo.turnGeolocCheckOff(page);
+    });
+
+    it('runs while any owner holds its claim: one leaving does not stop the other', async () => {
+      vi.useFakeTimers();
+      const { geo, published } = setUp();
+      const leaving = {};
+      const arriving = {};
+      geo.turnGeolocCheckOn(leaving);
+      geo.turnGeolocCheckOn(arriving);
+      geo.turnGeolocCheckOff(leaving);
+      geo.turnGeolocCheckOff(leaving);
+      await vi.advanceTimersByTimeAsync(2 * GEOLOC_POLL_MS);
+      expect(published).toHaveLength(4);
+      geo.turnGeolocCheckOff(arriving);
+      await vi.advanceTimersByTimeAsync(2 * GEOLOC_POLL_MS);
+      expect([published.length, vi.getTimerCount()]).toEqual([4, 0]);
     });
   });
 

@@ -8,6 +8,7 @@ import { LocationDiagnosticsService } from '../native/location-diagnostics.servi
 import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { MAPS_FACILITY, NOT_LOADED } from './maps-facility';
+import { isPosition } from './position';
 import { UserService } from './user.service';
 import { StateChanges } from '../state-changes';
 
@@ -24,7 +25,8 @@ const EARTH_RADIUS_M = 6371071;
 
 /**
  * The attendance module's contact with the phone's position: permission and accuracy prompts, the
- * 16 s poll onto `EventsService.geo`, addresses of points and distances in metres.
+ * 16 s poll onto `EventsService.geo`, addresses of points and distances in metres. The poll has owners:
+ * each page or view switches its own claim on and off, and the poll runs while any claim is held.
  */
 @Injectable({ providedIn: 'root' })
 export class GeolocUtilityService {
@@ -47,6 +49,8 @@ export class GeolocUtilityService {
   refreshSubscription?: ReturnType<typeof setInterval>;
   /** Bumped by every stop: a read started before a stop never publishes, also after a new start. */
   private generation = 0;
+  /** Who keeps the poll on. */
+  private readonly owners = new Set<object>();
 
   /** On the phone: the permission, then high accuracy, asking for what is missing. */
   async checkGPSPermission(): Promise<void> {
@@ -91,8 +95,12 @@ export class GeolocUtilityService {
     await this.popup.alert(message, 'rilfreq.label.attenzione');
   }
 
-  /** Starts the poll (replacing a running one): a read at once, then every 16 s. */
-  turnGeolocCheckOn(): void {
+  /**
+   * `owner` claims the poll, which starts (replacing a running timer, so that the new owner gets a fresh
+   * read): a read at once, then every 16 s.
+   */
+  turnGeolocCheckOn(owner: object): void {
+    this.owners.add(owner);
     if (this.refreshSubscription !== undefined) clearInterval(this.refreshSubscription);
     const generation = this.generation;
     const tick = (): void => {
@@ -103,8 +111,10 @@ export class GeolocUtilityService {
     tick();
   }
 
-  /** Stops the poll; a read under way publishes nothing. */
-  turnGeolocCheckOff(): void {
+  /** Ends `owner`'s claim; with no claim left the poll stops, and a read under way publishes nothing. */
+  turnGeolocCheckOff(owner: object): void {
+    this.owners.delete(owner);
+    if (this.owners.size > 0) return;
     this.subscriptionCancelled = true;
     this.generation++;
     if (this.refreshSubscription !== undefined) clearInterval(this.refreshSubscription);
@@ -249,15 +259,4 @@ export class GeolocUtilityService {
     const t: unknown = this.translate.instant(key);
     return typeof t === 'string' ? t : key;
   }
-}
-
-/**
- * Both coordinates finite and within ±90 and ±180. Unless `zeroAllowed`, a point with a coordinate of
- * 0 counts as none, as the attendance service writes 0 for "no position".
- */
-export function isPosition(lat: unknown, lng: unknown, zeroAllowed = false): lat is number {
-  if (typeof lat !== 'number' || typeof lng !== 'number') return false;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    return false;
-  return zeroAllowed || (lat !== 0 && lng !== 0);
 }

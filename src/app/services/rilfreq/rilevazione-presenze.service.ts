@@ -22,7 +22,8 @@ import { AnswerSchema } from '../answers';
 import { ApiProvider } from '../api.provider';
 import { GeoCoords } from '../native/geolocation.service';
 import { SilentFailType } from '../silent-fail-type';
-import { GeolocUtilityService, isPosition } from './geoloc-utility.service';
+import { GeolocUtilityService } from './geoloc-utility.service';
+import { isPosition } from './position';
 import {
   AggiornamentoAnswer,
   CheckInsAnswer,

@@ -13,6 +13,7 @@ import { ConfigService } from '../../services/rilfreq/config.service';
 import { DataService } from '../../services/rilfreq/data.service';
 import type { AttivitaRealeSmart } from '../../services/rilfreq/didattica.service';
 import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-presenze.service';
+import { SilentFailType } from '../../services/silent-fail-type';
 import { deliveredShare, filledWidth, hours, hoursLeft, percent } from '../attendance-figures';
 import { InfoPopoverComponent, InfoPopoverData } from '../info-popover/info-popover.component';
 
@@ -95,9 +96,10 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
       this.recuperaStudentiAR();
       this.npresenze = sessions.reduce((sum, r) => sum + (r.numeroPresenze ?? 0), 0);
     }
-    // the key is read once the configuration is in: at once when it is cached
+    // the key is read once the configuration is in: at once when it is cached; asked again without a
+    // word, as the module's entry has reported its failure
     if (this.config.configurazioni.length === 0) {
-      await this.config.caricaConfigurazioni().catch(() => undefined);
+      await this.config.caricaConfigurazioni(SilentFailType.hard).catch(() => undefined);
     }
     this.createIulOnDate = this.config.getConfigurazione(ChiaveConfigurazione.CREATE_IUL_ON_DATE) || 'N';
     this.setEnableArAction();

@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { ChiaveConfigurazione, Rilevazione, StatoPrenotazione, Studente } from '../../models/rilfreq.models';
-import { isPosition } from '../../services/rilfreq/geoloc-utility.service';
+import { isPosition } from '../../services/rilfreq/position';
 import { ConfigService } from '../../services/rilfreq/config.service';
 import { DidatticaService } from '../../services/rilfreq/didattica.service';
 import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-presenze.service';

@@ -229,9 +229,21 @@ describe('RilViewerComponent set-up', () => {
     await t.start();
     expect(t.handles).toHaveLength(1);
     expect(t.position.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 30000 });
-    expect(t.geoloc.turnGeolocCheckOn).toHaveBeenCalled();
+    expect(t.geoloc.turnGeolocCheckOn).toHaveBeenCalledWith(t.viewer);
     expect(t.viewer.istanteMarcatura).toBe('9:09');
     expect(t.service.countPresenze).not.toHaveBeenCalled();
+  });
+
+  it("waits for a real position status: the subject's starting value is no reading", async () => {
+    const t = setUp();
+    t.viewer.modeDoc = false;
+    await t.start();
+    expect(t.viewer.geolocactive).toBeNull();
+    t.events.geo.next({ geolocactive: false, coords: null });
+    expect(t.viewer.geolocactive).toBe(false);
+    const here = { latitude: 45.06, longitude: 7.66, accuracy: 9 };
+    t.events.geo.next({ geolocactive: true, coords: here });
+    expect([t.viewer.geolocactive, t.viewer.coords]).toEqual([true, here]);
   });
 
   it.each([
@@ -391,23 +403,15 @@ describe('RilViewerComponent clock and checks', () => {
 });
 
 describe('RilViewerComponent pause and resume', () => {
-  it('stops at a pause and starts again at a resume only while the host is shown', async () => {
+  it('stops at a pause and starts again at a resume', async () => {
     const t = setUp();
     await t.start();
     t.events.pause.next();
     expect(t.handles.every((h) => h.closed)).toBe(true);
-    t.viewer.hostActive = false;
     t.events.resume.next();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.handles).toHaveLength(2);
-    t.viewer.hostActive = true;
     await vi.advanceTimersByTimeAsync(0);
     expect(t.handles).toHaveLength(4);
     expect(t.handles.slice(2).every((h) => !h.closed)).toBe(true);
-    t.events.resume.next();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.handles).toHaveLength(6);
-    expect(t.handles.slice(0, 4).every((h) => h.closed)).toBe(true);
   });
 });
 
@@ -441,6 +445,27 @@ describe('RilViewerComponent actions', () => {
     expect(t.router.navigate).toHaveBeenCalledTimes(deleted ? 1 : 0);
     expect(t.viewer.mostraCancella).toBe(deleted);
     if (deleted) expect(t.utility.showHint).toHaveBeenCalledWith('rilfreq.raccolta-presenze.msg.cancellata');
+  });
+
+  it('sends one conclusion and one deletion at a time, and takes taps again once they end', async () => {
+    const t = setUp({ count: () => of(0) });
+    await t.start();
+    const conclusion = new Subject<Rilevazione>();
+    t.service.concludi.mockReturnValueOnce(conclusion);
+    await t.viewer.concludi();
+    await t.viewer.concludi();
+    expect([t.service.concludi.mock.calls.length, t.viewer.concluding]).toEqual([1, true]);
+    conclusion.error({ status: 500 });
+    expect(t.viewer.concluding).toBe(false);
+
+    const deletion = new Subject<undefined>();
+    t.service.rimuoviRilevazione.mockReturnValueOnce(deletion);
+    t.viewer.cancella();
+    t.viewer.cancella();
+    expect([t.service.rimuoviRilevazione.mock.calls.length, t.viewer.deleting]).toEqual([1, true]);
+    deletion.error({ status: 500 });
+    t.viewer.cancella();
+    expect(t.service.rimuoviRilevazione).toHaveBeenCalledTimes(2);
   });
 
   it('stays when the delete fails', async () => {

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { Observable, Subscription, filter, take, timer } from 'rxjs';
+import { Observable, Subscription, distinctUntilChanged, filter, of, take, timer } from 'rxjs';
 import {
   ChiaveConfigurazione,
   Presenza,
@@ -14,6 +14,7 @@ import {
 } from '../../models/rilfreq.models';
 import { Presenza as CardPresenza } from '../../models/presenza';
 import { Rilevazione as CardRilevazione } from '../../models/rilevazione';
+import { RilViewerHostPage } from '../../pages/rilfreq/ril-viewer-host.page';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
 import { EventsService } from '../../services/events.service';
 import { GeoCoords, GeolocationService } from '../../services/native/geolocation.service';
@@ -40,7 +41,9 @@ const COUNT_MS = 10000;
 /**
  * The live view of one attendance session: the teacher's (figures polled every 10 s, reloads when the
  * session should have turned late or ended) or the student's (the check-in and the phone's position).
- * The host gets the handles of both timers and stops them when it is left.
+ * The host gets the handles of both timers and stops them when it is left; the view itself follows its
+ * host page's `onScreen`: while the page is not on screen no timer runs, no resume restarts the view and
+ * the view holds no claim on the position poll.
  */
 @Component({
   selector: 'app-ril-viewer',
@@ -61,19 +64,11 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
   private readonly conferme = inject(ConfermaPresenzaService);
+  /** The page that places the view; none where a view stands alone (always on screen then). */
+  private readonly host = inject(RilViewerHostPage, { optional: true });
 
   @Input() modeDoc = true;
   @Input() inmessage: string | null | undefined = '';
-  /** Whether the host page is shown: a host shown again restarts the view, a hidden one gets no timers. */
-  @Input()
-  set hostActive(active: boolean) {
-    const restart = active && !this.active && this.initialised;
-    this.active = active;
-    if (restart) void this.initPage();
-  }
-  get hostActive(): boolean {
-    return this.active;
-  }
 
   @Output() rilClosed = new EventEmitter<Rilevazione>();
   @Output() refreshTimeSubscriptionActivated = new EventEmitter<Subscription>();
@@ -90,13 +85,18 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   numeroPresentiGeolocalizzati?: number;
   numeroConfermati?: number;
   mostraCancella?: boolean;
+  /** The conclusion is being sent. */
+  concluding = false;
+  /** The deletion (its fresh count, then the deletion itself) runs. */
+  deleting = false;
   concludiAbilitato?: boolean;
   verificaPresenzaAbilitato?: boolean;
   ritardoConfigurato?: number;
   presenzaVerificata?: boolean;
   verificaAvviata = false;
   presenzaconfermata = false;
-  geolocactive = false;
+  /** The poll's last status: null until the first real one (the subject starts with no reading). */
+  geolocactive: boolean | null = null;
   coords?: GeoCoords | null;
   now?: number;
   elapsedTime?: number;
@@ -104,8 +104,8 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   loading = false;
   restError = false;
 
-  private active = true;
-  private initialised = false;
+  /** The host page is on screen. */
+  private onScreen = true;
   private destroyed = false;
   /** Seen concluded: later reload answers are old news. */
   private closedSeen = false;
@@ -130,14 +130,29 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
 
   ngOnInit(): void {
     this.loading = true;
-    this.initialised = true;
     this.lifeSubs.add(
       this.events.resume.subscribe(() => {
-        if (this.active) void this.initPage();
+        if (this.onScreen) void this.initPage();
       }),
     );
     this.lifeSubs.add(this.events.pause.subscribe(() => this.stopSubscriptions()));
-    void this.initPage();
+    let started = false;
+    this.lifeSubs.add(
+      (this.host?.onScreen ?? of(true)).pipe(distinctUntilChanged()).subscribe((shown) => {
+        this.onScreen = shown;
+        if (!shown) return this.hostLeft();
+        if (started && !this.host?.viewerRestartsOnReturn) return;
+        started = true;
+        void this.initPage();
+      }),
+    );
+  }
+
+  /** The host page is no longer on screen: timers stopped, answers still on their way dropped, no claim. */
+  private hostLeft(): void {
+    this.generation++;
+    this.stopSubscriptions();
+    this.geoloc.turnGeolocCheckOff(this);
   }
 
   ngOnDestroy(): void {
@@ -147,7 +162,7 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     this.lifeSubs.unsubscribe();
     this.geoSub?.unsubscribe();
     this.listSubs?.unsubscribe();
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
     this.data.rilevazione = undefined;
     this.data.presenza = undefined;
   }
@@ -212,12 +227,14 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     } else {
       if (session && !session.conclusa()) {
         this.startTimers(false);
-        this.getCoords();
+        this.getCoords(run);
       }
       this.loading = false;
     }
     this.geoSub = this.events.geo.subscribe((status) => {
-      this.geolocactive = !!status.geolocactive;
+      // the subject's starting value tells nothing: the line waits for a real reading
+      if (status.geolocactive === null) return;
+      this.geolocactive = status.geolocactive;
       this.coords = status.coords;
     });
   }
@@ -255,7 +272,7 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   }
 
   private startTimers(withCounts: boolean): void {
-    if (this.destroyed) return;
+    if (this.destroyed || !this.onScreen) return;
     this.refreshTimeSubscription = timer(0, CLOCK_MS).subscribe(() =>
       this.stateChanges.run(() => this.setNow()),
     );
@@ -390,8 +407,8 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     this.rilClosed.emit(session);
   }
 
-  /** The student's view: one precise read of the position, then the position poll. */
-  getCoords(): void {
+  /** The student's view: one precise read of the position, then the view's claim on the position poll. */
+  getCoords(run = this.generation): void {
     this.coords = undefined;
     this.position
       .getCurrentPosition({ enableHighAccuracy: true, timeout: this.env.GEOLOC_TIMEOUT })
@@ -400,7 +417,7 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
         () => console.log('No position for the confirmation'),
       )
       .finally(() => {
-        if (!this.destroyed) this.geoloc.turnGeolocCheckOn();
+        if (!this.destroyed && this.onScreen && run === this.generation) this.geoloc.turnGeolocCheckOn(this);
       });
   }
 
@@ -410,35 +427,51 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     if (this.riladdress) await this.popup.alert(this.riladdress, 'rilfreq.ril-viewer.label.indirizzo');
   }
 
+  /** Asks, then concludes; the stop button takes no tap while the conclusion is sent. */
   async concludi(): Promise<void> {
+    if (this.concluding) return;
     await this.popup.confirm('rilfreq.ril-viewer.popup.message', () => {
       const s = this.rilevazione;
-      if (!s) return;
-      this.ril.concludi(s).subscribe({
-        next: (done) => this.updateMessageAndRil(done),
-        error: () => undefined,
-      });
+      if (!s || this.concluding) return;
+      this.concluding = true;
+      return new Promise<void>((ended) =>
+        this.ril
+          .concludi(s)
+          .subscribe({ next: (done) => this.updateMessageAndRil(done), error: () => undefined })
+          .add(() => {
+            this.concluding = false;
+            ended();
+          }),
+      );
     });
   }
 
-  /** Deletes the session only when a fresh count finds nobody checked in. */
+  /** Deletes the session only when a fresh count finds nobody checked in; one deletion at a time. */
   cancella(): void {
     const s = this.rilevazione;
-    if (!s) return;
+    if (!s || this.deleting) return;
+    this.deleting = true;
+    const ended = () => (this.deleting = false);
     this.ril.countPresenze(s).subscribe({
       next: (n) => {
         this.numeroPresenti = n;
         this.mostraCancella = n <= 0;
-        if (n > 0) return;
-        this.ril.rimuoviRilevazione(s).subscribe({
-          next: () => {
-            void this.utility.showHint('rilfreq.raccolta-presenze.msg.cancellata');
-            void this.navigateTo('rilevazione-home');
-          },
-          error: () => undefined,
-        });
+        if (n > 0) {
+          ended();
+          return;
+        }
+        this.ril
+          .rimuoviRilevazione(s)
+          .subscribe({
+            next: () => {
+              void this.utility.showHint('rilfreq.raccolta-presenze.msg.cancellata');
+              void this.navigateTo('rilevazione-home');
+            },
+            error: () => undefined,
+          })
+          .add(ended);
       },
-      error: () => undefined,
+      error: ended,
     });
   }
 

@@ -2,6 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { fakeNav } from '../../../../testing/api-fakes';
@@ -9,7 +10,6 @@ import { FakeOverlays } from '../../../../testing/overlays.fake';
 import { Presenza, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { EventsService } from '../../../services/events.service';
 import { GeoCoords, GeolocationService } from '../../../services/native/geolocation.service';
-import { Overlays } from '../../../services/overlays';
 import { ConfigService } from '../../../services/rilfreq/config.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { completeRilevazione } from '../../../services/rilfreq/records';
@@ -92,7 +92,7 @@ describe('AvvioMarcaturaPage', () => {
         { provide: GeolocUtilityService, useValue: geoloc },
         { provide: RilevazionePresenzeService, useValue: rest },
         { provide: UtilityService, useValue: { formatDate: UtilityService.prototype.formatDate } },
-        { provide: Overlays, useValue: { alerts: async () => alerts } },
+        { provide: AlertController, useValue: alerts },
         { provide: ErrorHandler, useValue: errors },
         // the test calls the page's hooks itself: no check of its own runs them again
         { provide: ComponentFixtureAutoDetect, useValue: false },
@@ -425,13 +425,12 @@ describe('AvvioMarcaturaPage', () => {
       });
       page.rilHasBeenSelected(ril);
       expect(rest['aggiungiPresenza']).toHaveBeenCalledWith(STUDENT, ril, HERE);
-      await flush();
-      await flush();
+      await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
       expect(alerts.last).toEqual({
         header: 'rilfreq.notifica.title.success',
         message: 'rilfreq.avvio-marcatura.notifica.label.inserita',
         cssClass: 'success-popup',
-        buttons: ['OK'],
+        buttons: ['Ok'],
       });
       expect(navigate).toHaveBeenCalledWith(['/nav/rilfreq', 'marcatura-home']);
       expect([alertShownFirst, page.loading]).toEqual([true, false]);

@@ -4,10 +4,12 @@ import { Observable, Subject, Subscription, catchError, map, of, switchMap } fro
 import { ChiaveConfigurazione, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { EventsService, GeoLocStatus } from '../../../services/events.service';
 import { GeoCoords, GeolocationService } from '../../../services/native/geolocation.service';
-import { Overlays } from '../../../services/overlays';
+import { NavigationWatch } from '../../../services/navigation-watch';
+import { PopupProvider } from '../../../services/popup.provider';
 import { ConfigService } from '../../../services/rilfreq/config.service';
 import { EnvService } from '../../../services/rilfreq/env.service';
-import { GeolocUtilityService, isPosition } from '../../../services/rilfreq/geoloc-utility.service';
+import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
+import { isPosition } from '../../../services/rilfreq/position';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
@@ -41,7 +43,8 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly utility = inject(UtilityService);
   private readonly translate = inject(TranslateService);
-  private readonly overlays = inject(Overlays);
+  private readonly popup = inject(PopupProvider);
+  private readonly navigation = inject(NavigationWatch);
   private readonly errors = inject(ErrorHandler);
 
   studente?: Studente;
@@ -89,13 +92,13 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
       },
       () => (this.localizzazioneInCorso = false),
     );
-    this.geoloc.turnGeolocCheckOn();
+    this.geoloc.turnGeolocCheckOn(this);
     this.listenToGeo(false);
   }
 
   ionViewWillEnter(): void {
     if (this.entered) {
-      this.geoloc.turnGeolocCheckOn();
+      this.geoloc.turnGeolocCheckOn(this);
       this.listenToGeo(true);
     }
     this.entered = true;
@@ -107,13 +110,13 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   }
 
   ionViewDidLeave(): void {
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
     this.stopElapsedTimeUpdate();
   }
 
   ngOnDestroy(): void {
     this.stopListeningToGeo();
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
     this.stopElapsedTimeUpdate();
     this.searchSubscription.unsubscribe();
   }
@@ -325,10 +328,11 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   marca(ril: Rilevazione): void {
     if (this.loading || !this.studente) return;
     this.loading = true;
+    const stillHere = this.navigation.mark();
     this.rest.aggiungiPresenza(this.studente, ril, this.coords).subscribe({
       next: () => {
         this.loading = false;
-        void this.confirmAndGoHome();
+        void this.confirmAndGoHome(stillHere);
       },
       error: (err: unknown) => {
         this.loading = false;
@@ -337,17 +341,16 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
     });
   }
 
-  /** The alert stays over the student's home, which opens as soon as the alert is shown. */
-  private async confirmAndGoHome(): Promise<void> {
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: this.text('rilfreq.notifica.title.success'),
-      message: this.text('rilfreq.avvio-marcatura.notifica.label.inserita'),
-      cssClass: 'success-popup',
-      buttons: ['OK'],
-    });
-    await alert.present();
-    await this.navigateTo('marcatura-home');
+  /**
+   * The alert stays over the student's home, which opens as soon as the alert is shown; a student who went
+   * elsewhere meanwhile gets the alert where they are.
+   */
+  private async confirmAndGoHome(stillHere: () => boolean): Promise<void> {
+    await this.popup.success(
+      'rilfreq.avvio-marcatura.notifica.label.inserita',
+      'rilfreq.notifica.title.success',
+    );
+    if (stillHere()) await this.navigateTo('marcatura-home');
   }
 
   private text(key: string, params?: Record<string, unknown>): string {

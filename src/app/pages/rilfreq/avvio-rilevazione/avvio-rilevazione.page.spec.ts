@@ -16,7 +16,7 @@ describe('AvvioRilevazionePage', () => {
   let page: AvvioRilevazionePage;
   let modals: { dismiss: ReturnType<typeof vi.fn> };
 
-  function create(durata?: string) {
+  function create(durata?: string, oreIniziali?: string) {
     modals = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [RilfreqHomeModule],
@@ -34,20 +34,25 @@ describe('AvvioRilevazionePage', () => {
       durata === undefined ? [{ chiave: 8, valore: 'B' }] : [{ chiave: 4, valore: durata }];
     fixture = TestBed.createComponent(AvvioRilevazionePage);
     page = fixture.componentInstance;
+    if (oreIniziali !== undefined) fixture.componentRef.setInput('oreIniziali', oreIniziali);
     fixture.detectChanges();
   }
   const confirm = () => fixture.nativeElement.querySelector('app-button.confirm-button') as HTMLElement;
 
   it.each([
     ['', false],
+    [' ', false],
+    ['  ', false],
+    ['0', true],
+    ['3', true],
+    [' 3', true],
+    ['12', true],
     ['123', false],
+    ['3.5', false],
     ['1.5', false],
     ['-1', false],
     ['+2', false],
     ['a', false],
-    ['0', true],
-    [' 3', true],
-    ['12', true],
   ])('"%s" valid: %s', (ore, valid) => {
     expect(oreValida(ore)).toBe(valid);
   });
@@ -72,6 +77,13 @@ describe('AvvioRilevazionePage', () => {
     page.setOre(null);
     fixture.detectChanges();
     expect(confirm().classList.contains('button-disabled')).toBe(true);
+  });
+
+  it('offers a length handed back in place of the configured one', () => {
+    create('2', '3');
+    expect(page.ore).toBe('3');
+    confirm().click();
+    expect(modals.dismiss).toHaveBeenCalledWith({ ore: '3' });
   });
 
   it('closes without a value by its close button', () => {

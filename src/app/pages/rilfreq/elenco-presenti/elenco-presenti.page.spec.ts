@@ -240,6 +240,75 @@ describe('ElencoPresentiPage', () => {
     expect(published).toEqual(['']);
   });
 
+  describe('a search stays applied through each reload', () => {
+    const reloads: [string, (page: ElencoPresentiPage) => unknown][] = [
+      ['a flag', (page) => page.abuso(page._presenze[0])],
+      ['a reset', (page) => page.resetAbuso(page._presenze[2])],
+      ['a removal', (page) => page.rimuovi(page._presenze[3])],
+      [
+        'an addition',
+        async (page) => ((dismissWith = student(40, 'Rossini', 'Gea', '040')), page.aggiungi()),
+      ],
+      ['a pull', (page) => page.refresh()],
+    ];
+    it.each(reloads)('%s', async (_name, reload) => {
+      const page = create();
+      answer(0);
+      page.checkValue('ross');
+      expect(ids(page)).toEqual([1, 2, 3]);
+      await reload(page);
+      answer(1, [...CHECK_INS(), checkIn(9, student(40, 'Rossini', 'Gea', '040'))]);
+      expect(ids(page)).toEqual([1, 2, 3, 9]);
+      expect(page.searchValue).toBe('ross');
+    });
+
+    it('in the booked view too', () => {
+      const page = create({
+        prenotati: [
+          booked(student(11, 'Rossi', 'Mario', '001')),
+          booked(student(30, 'Assente', 'Ada', '030')),
+        ],
+        showprenotati: true,
+      });
+      answer(0);
+      page.checkValue('ross');
+      page.refresh();
+      answer(1);
+      expect(page.presenze.map((p) => p.descrizione())).toEqual(['Rossi Mario']);
+    });
+  });
+
+  it("ends a pull's indicator also when a newer load overtook it", () => {
+    const page = create();
+    answer(0);
+    const pull = { target: { complete: vi.fn(async () => undefined) } };
+    page.refresh(pull);
+    page.refresh();
+    answer(2);
+    answer(1);
+    expect(pull.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.loading).toBe(false);
+  });
+
+  it('sends one change of a check-in at a time: a second tap while it runs sends nothing', () => {
+    const page = create();
+    answer(0);
+    const removal = new Subject<void>();
+    service['rimuoviPresenza'].mockReturnValue(removal);
+    const operator = page._presenze[3];
+    page.rimuovi(operator);
+    page.rimuovi(operator);
+    page.abuso(operator);
+    expect([service['rimuoviPresenza'].mock.calls.length, service['segnalaAbuso'].mock.calls.length]).toEqual(
+      [1, 0],
+    );
+    expect(page.acting(operator)).toBe(true);
+    removal.error(new Error('503'));
+    expect(page.acting(operator)).toBe(false);
+    page.rimuovi(operator);
+    expect(service['rimuoviPresenza']).toHaveBeenCalledTimes(2);
+  });
+
   it('sorts the shown list with the popover choice, nothing without one', async () => {
     const page = create();
     answer(0);

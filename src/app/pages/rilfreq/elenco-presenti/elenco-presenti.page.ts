@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
+import type { Observable } from 'rxjs';
 import { enGB, it } from 'date-fns/locale';
 import type { RefresherEvent } from '../../../components/app-refresher/app-refresher.component';
 import {
@@ -17,6 +18,7 @@ import { Language } from '../../../services/language.service';
 import { EventsService } from '../../../services/events.service';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
+import { hasPosition } from '../../../services/rilfreq/position';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
 import { OrderPopoverOpener } from '../orderpopover/order-popover.opener';
@@ -102,6 +104,8 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
   private pendingMatricola = '';
   /** Only the answer of the latest load is applied. */
   private loadSeq = 0;
+  /** The check-ins whose change is being sent: their actions take no tap until it ends. */
+  private readonly changing = new Set<Presenza>();
 
   constructor() {
     super(inject(NavController), inject(Router));
@@ -136,25 +140,28 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
     return this.filters.filter((f) => f.value !== '4' || this.prenotazioneFacoltativa);
   }
 
+  /**
+   * Loads the list; only the latest load's answer is applied, but every pull's indicator ends with its
+   * own load, also one overtaken by a newer load.
+   */
   refresh(refresher?: RefresherEvent): void {
     const s = this.rilevazione;
+    const seq = ++this.loadSeq;
     const done = () => {
-      this.loading = false;
+      if (seq === this.loadSeq) this.loading = false;
       void refresher?.target.complete();
     };
     if (!s) {
       done();
       return;
     }
-    const seq = ++this.loadSeq;
     this.service.getPresenze(s).subscribe({
       next: (presenze) => {
-        if (seq !== this.loadSeq) return;
-        this.loaded(presenze);
+        if (seq === this.loadSeq) this.loaded(presenze);
         done();
       },
       error: (error: unknown) => {
-        if (seq === this.loadSeq) done();
+        done();
         console.error('The check-ins could not be loaded', (error as { status?: number } | null)?.status);
       },
     });
@@ -173,16 +180,18 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
       }
       this._presenze = booked;
       this.presenze = booked;
-      return;
-    }
-    if (this.prenotazioneFacoltativa && booked.length > 0) {
-      for (const p of presenze) {
-        if (withMatricola(booked, matricolaOf(p)).length === 1) p.prenotato = true;
+    } else {
+      if (this.prenotazioneFacoltativa && booked.length > 0) {
+        for (const p of presenze) {
+          if (withMatricola(booked, matricolaOf(p)).length === 1) p.prenotato = true;
+        }
       }
+      this._presenze = presenze;
+      this.presenze = presenze;
+      this.evalCounters();
     }
-    this._presenze = presenze;
-    this.presenze = presenze;
-    this.evalCounters();
+    // the search text stays in its box: each new list is searched again
+    this.filtra();
   }
 
   evalCounters(): void {
@@ -240,27 +249,56 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
     return !this.showprenotati && (this.canFlag(p) || this.canReset(p) || this.canRemove(p));
   }
 
+  /** A change of this check-in is being sent. */
+  acting(p: Presenza): boolean {
+    return this.changing.has(p);
+  }
+
   abuso(p: Presenza, sliding?: { close(): Promise<unknown> }): void {
-    void sliding?.close();
-    this.service.segnalaAbuso(p).subscribe({ next: () => this.refresh(), error: () => undefined });
+    this.change(
+      p,
+      sliding,
+      () => this.service.segnalaAbuso(p),
+      () => this.refresh(),
+    );
   }
 
   resetAbuso(p: Presenza, sliding?: { close(): Promise<unknown> }): void {
-    void sliding?.close();
-    this.service.resetAbuso(p).subscribe({ next: () => this.refresh(), error: () => undefined });
+    this.change(
+      p,
+      sliding,
+      () => this.service.resetAbuso(p),
+      () => this.refresh(),
+    );
   }
 
   rimuovi(p: Presenza, sliding?: { close(): Promise<unknown> }): void {
-    void sliding?.close();
-    this.service.rimuoviPresenza(p).subscribe({
-      next: () => {
+    this.change(
+      p,
+      sliding,
+      () => this.service.rimuoviPresenza(p),
+      () => {
         this._presenze = this._presenze.filter((x) => x !== p);
         this.presenze = this.presenze.filter((x) => x !== p);
         this.refresh();
         this.events.presenze.next('presenze:updated');
       },
-      error: () => undefined,
-    });
+    );
+  }
+
+  /** One change of a check-in at a time: a second tap while it is sent does nothing. */
+  private change(
+    p: Presenza,
+    sliding: { close(): Promise<unknown> } | undefined,
+    send: () => Observable<unknown>,
+    done: () => void,
+  ): void {
+    void sliding?.close();
+    if (this.changing.has(p)) return;
+    this.changing.add(p);
+    send()
+      .subscribe({ next: done, error: () => undefined })
+      .add(() => this.changing.delete(p));
   }
 
   async aggiungi(): Promise<void> {
@@ -297,9 +335,8 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
     this.events.backPresenze.next('back-from-elenco-presenti');
   }
 
-  hasLatitude(p: Presenza): boolean {
-    return typeof p.latitudine === 'number';
-  }
+  /** A check-in's map icon shows only where the map can place it. */
+  readonly hasPosition = hasPosition;
 
   /** The check-in time: with the date for one an operator added, never in the booked view. */
   ora(p: Presenza): string {

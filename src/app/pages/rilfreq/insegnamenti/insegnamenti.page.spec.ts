@@ -251,7 +251,7 @@ describe('InsegnamentiPage', () => {
       await first;
       expect(modals.last).toEqual({
         component: AvvioRilevazionePage,
-        componentProps: {},
+        componentProps: { oreIniziali: '' },
         cssClass: 'avvio-rilevazione-modal',
       });
       expect(geoloc.turnGeolocCheckOff).toHaveBeenCalledTimes(1);
@@ -297,6 +297,38 @@ describe('InsegnamentiPage', () => {
       await second;
       expect(service.creaRilevazioneDaAR).toHaveBeenCalledTimes(2);
       expect(navigate).toHaveBeenCalledWith(['/nav/rilfreq', 'rilevazione-home']);
+    });
+
+    it('offers the length typed for a teaching again until its session is created', async () => {
+      await init();
+      const offered = () =>
+        modals.created.map((m) => (m['componentProps'] as { oreIniziali: string }).oreIniziali);
+      service.creaRilevazioneDaAR.mockReturnValueOnce(throwError(() => ({ status: 503 })));
+      const failed = page.seleziona(list[1]);
+      await answerDialog({ ore: '3' });
+      await failed;
+      const other = page.seleziona(list[2]);
+      await answerDialog(undefined);
+      await other;
+      const again = page.seleziona(list[1]);
+      await answerDialog({ ore: '3' });
+      await again;
+      expect(service.creaRilevazioneDaAR).toHaveBeenLastCalledWith(list[1], 180, HERE);
+      const after = page.seleziona(list[1]);
+      await answerDialog(undefined);
+      await after;
+      expect(offered()).toEqual(['', '', '3', '']);
+    });
+
+    it('a commitment that gives no length asks for it, then links the commitment', async () => {
+      await init({ integration: of(1) });
+      list[0].impegnoDocente = { id: 5102 };
+      const selection = page.seleziona(list[0]);
+      await answerDialog({ ore: '2' });
+      await selection;
+      expect(modals.create).toHaveBeenCalledTimes(1);
+      expect(service.creaRilevazioneDaAR).toHaveBeenCalledWith(list[0], 120, HERE);
+      expect(service.creaImpegno).toHaveBeenCalledWith({ id: 5102 }, created);
     });
 
     it('a second tap while the dialog is open or a creation runs is ignored', async () => {

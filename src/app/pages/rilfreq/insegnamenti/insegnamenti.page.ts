@@ -13,8 +13,10 @@ import { EnvService } from '../../../services/rilfreq/env.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
+import { SilentFailType } from '../../../services/silent-fail-type';
 import { AvvioRilevazionePage, DurataRilevazione } from '../avvio-rilevazione/avvio-rilevazione.page';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { NavigationWatch } from '../../../services/navigation-watch';
 
 /** What a selection hands to session creation. */
 export interface Selezione {
@@ -48,6 +50,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
   private readonly position = inject(GeolocationService);
   private readonly users = inject(UserService);
   private readonly dataService = inject(DataService);
+  private readonly navigation = inject(NavigationWatch);
   private readonly events = inject(EventsService);
   private readonly errors = inject(ErrorHandler);
 
@@ -65,6 +68,8 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
   restError = false;
   /** A dialog is opening or open, or a creation runs: a further selection is ignored. */
   busy = false;
+  /** Per teaching, the length typed in a dialog whose session could not be created yet. */
+  private readonly oreDigitate = new Map<number, string>();
 
   private geoSubscription?: Subscription;
 
@@ -80,16 +85,17 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     this.loading = true;
     this.restError = false;
     this.impostaModalita();
-    // the configuration decides the position and the cards' gate: wait for it (at once when cached)
+    // the configuration decides the position and the cards' gate: wait for it (at once when cached);
+    // asked again without a word, as the module's entry has reported its failure
     if (this.config.configurazioni.length === 0) {
-      await this.config.caricaConfigurazioni().catch(() => undefined);
+      await this.config.caricaConfigurazioni(SilentFailType.hard).catch(() => undefined);
     }
     if (!this.delegaMode) await this.checkTarnIntegration();
     this.geolocalizzazioneAttiva =
       this.config.getConfigurazione(ChiaveConfigurazione.GEOLOCALIZZA_RILEVAZIONE) === 'true';
     if (this.geolocalizzazioneAttiva && !this.delegaMode) {
       void this.geolocalizza();
-      this.geoloc.turnGeolocCheckOn();
+      this.geoloc.turnGeolocCheckOn(this);
     }
     void this.refresh();
     this.geoSubscription?.unsubscribe();
@@ -186,7 +192,13 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     try {
       const impegno = ar.impegnoDocente;
       if (this.raggruppamento === 'impegni' && impegno) {
-        await this.creaRilevazionePresenze(ar, { ore: impegno.oreAccademiche ?? 0, impegnoDocente: impegno });
+        const ore = impegno.oreAccademiche;
+        // a commitment that gives no length asks for it: never a session of no minutes by default
+        if (typeof ore === 'number' && ore > 0) {
+          await this.creaRilevazionePresenze(ar, { ore, impegnoDocente: impegno });
+        } else {
+          await this.mostraForm(ar, impegno);
+        }
       } else if (this.delegaMode) {
         await this.creaDelega(ar);
       } else {
@@ -197,11 +209,21 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     }
   }
 
-  async mostraForm(ar: AttivitaRealeSmart): Promise<void> {
-    const { data } = await this.showModal(AvvioRilevazionePage, {});
+  /**
+   * The length dialog; with a length, the session. The length typed stays for the teaching until its
+   * session is created, so that a dialog opened again after a failure offers it, not the default.
+   */
+  async mostraForm(ar: AttivitaRealeSmart, impegnoDocente?: ImpegnoDocente): Promise<void> {
+    const key = ar.id;
+    const { data } = await this.showModal(AvvioRilevazionePage, {
+      oreIniziali: this.oreDigitate.get(key) ?? '',
+    });
     if (!data) return;
-    this.geoloc.turnGeolocCheckOff();
-    await this.creaRilevazionePresenze(ar, data as DurataRilevazione);
+    const { ore } = data as DurataRilevazione;
+    this.oreDigitate.set(key, ore);
+    this.geoloc.turnGeolocCheckOff(this);
+    const created = await this.creaRilevazionePresenze(ar, impegnoDocente ? { ore, impegnoDocente } : { ore });
+    if (created) this.oreDigitate.delete(key);
   }
 
   async showModal(
@@ -217,8 +239,13 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     return modal.onDidDismiss();
   }
 
-  async creaRilevazionePresenze(ar: AttivitaRealeSmart, selezione: Selezione): Promise<void> {
+  /**
+   * Creates the session, then shows it on the teacher's home unless the teacher went elsewhere meanwhile;
+   * false when the creation failed and the page stays.
+   */
+  async creaRilevazionePresenze(ar: AttivitaRealeSmart, selezione: Selezione): Promise<boolean> {
     this.loading = true;
+    const stillHere = this.navigation.mark();
     const minuti = Number(selezione.ore) * 60;
     let creata;
     try {
@@ -226,15 +253,16 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     } catch (error) {
       this.loading = false;
       // the position check was switched off for the dialog: on again for the next try
-      if (this.geolocalizzazioneAttiva && !this.delegaMode) this.geoloc.turnGeolocCheckOn();
+      if (this.geolocalizzazioneAttiva && !this.delegaMode) this.geoloc.turnGeolocCheckOn(this);
       this.errors.handleError(error);
-      return;
+      return false;
     }
     if (!selezione.impegnoDocente) {
       this.loading = false;
+      if (!stillHere()) return true;
       this.dataService.rilevazione = creata;
       await this.navigateTo('rilevazione-home');
-      return;
+      return true;
     }
     try {
       await firstValueFrom(
@@ -243,19 +271,22 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     } catch (error) {
       console.log('collegamento impegno non riuscito', error);
     }
-    await this.goToRil(creata?.iul ?? '');
+    await this.goToRil(creata?.iul ?? '', stillHere);
+    return true;
   }
 
   /** Reads the new session again (linking a commitment can change its booking mode), then the home. */
-  async goToRil(iul: string): Promise<void> {
+  async goToRil(iul: string, stillHere = this.navigation.mark()): Promise<void> {
+    let found;
     try {
-      this.dataService.rilevazione = await firstValueFrom(this.rilevazioni.cercaRilevazione(iul));
+      found = await firstValueFrom(this.rilevazioni.cercaRilevazione(iul));
     } catch (error) {
       // the session exists: the home loads it itself
-      this.dataService.rilevazione = undefined;
       this.errors.handleError(error);
     }
     this.loading = false;
+    if (!stillHere()) return;
+    this.dataService.rilevazione = found;
     await this.navigateTo('rilevazione-home');
   }
 
@@ -263,9 +294,11 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     const docente = this.users.getDocenteCorrente();
     if (!docente) return;
     this.loading = true;
+    const stillHere = this.navigation.mark();
     try {
       const delega = await firstValueFrom(this.rilevazioni.creaDelegaDaAR(ar, docente));
       this.loading = false;
+      if (!stillHere()) return;
       this.dataService.delega = delega;
       await this.navigateTo('delega');
     } catch (error) {
@@ -280,7 +313,7 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
   }
 
   ionViewDidLeave(): void {
-    this.geoloc.turnGeolocCheckOff();
+    this.geoloc.turnGeolocCheckOff(this);
   }
 
   ngOnDestroy(): void {

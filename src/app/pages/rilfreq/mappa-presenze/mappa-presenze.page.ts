@@ -6,11 +6,8 @@ import { ChiaveConfigurazione, Presenza, Rilevazione } from '../../../models/ril
 import { SilentFailType } from '../../../services/silent-fail-type';
 import { ConfigService } from '../../../services/rilfreq/config.service';
 import { DataService } from '../../../services/rilfreq/data.service';
-import {
-  DEFAULT_COORDS,
-  GeolocUtilityService,
-  isPosition,
-} from '../../../services/rilfreq/geoloc-utility.service';
+import { DEFAULT_COORDS, GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
+import { isPosition } from '../../../services/rilfreq/position';
 import { LatLng, MAPS_FACILITY, MapBounds, MapView } from '../../../services/rilfreq/maps-facility';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { teacherLine } from '../../../shared/title-case';

@@ -34,7 +34,9 @@ describe('MarcaturaHomePage', () => {
     count?: Observable<number>;
     attiva?: Observable<unknown>;
     presenza?: Observable<unknown>;
+    student?: boolean;
   }) {
+    const student = answers.student ?? true;
     rest = {
       countRilevazioniAttiveStudente: vi.fn(() => answers.count ?? of(0)),
       cercaRilevazioneAttivaStudente: vi.fn(() => answers.attiva ?? of(RIL)),
@@ -48,7 +50,10 @@ describe('MarcaturaHomePage', () => {
         provideRouter([]),
         provideTranslateService(),
         { provide: NavController, useValue: fakeNav() },
-        { provide: UserService, useValue: { isStudente: () => true, getStudenteCorrente: () => STUDENT } },
+        {
+          provide: UserService,
+          useValue: { isStudente: () => student, getStudenteCorrente: () => (student ? STUDENT : undefined) },
+        },
         { provide: RilevazionePresenzeService, useValue: rest },
         { provide: GeolocUtilityService, useValue: { checkGPSPermission } },
       ],
@@ -150,6 +155,13 @@ describe('MarcaturaHomePage', () => {
     expect(rest['countRilevazioniAttiveStudente']).toHaveBeenCalledTimes(1);
   });
 
+  it('opened by a user who is not a student: no request, and its loader goes', () => {
+    create({ student: false });
+    arrive();
+    expect(rest['countRilevazioniAttiveStudente']).not.toHaveBeenCalled();
+    expect(page.loading).toBe(false);
+  });
+
   it('clears the shown check-in at each load, so a return makes a new viewer', () => {
     const presenza = new Subject<Presenza[]>();
     create({ count: of(1), presenza });
@@ -182,9 +194,9 @@ describe('MarcaturaHomePage', () => {
     // the replaced handle is the old viewer's, which stops it itself when destroyed
     expect(first.closed).toBe(false);
     // hidden, the viewer runs no timers until the page is shown again
-    expect(page.shown).toBe(false);
+    expect(page.onScreen.value).toBe(false);
     page.ionViewWillEnter();
-    expect(page.shown).toBe(true);
+    expect(page.onScreen.value).toBe(true);
     page.rilHasBeenClosed(RIL as Rilevazione);
     expect(page.disableNewPres).toBe(false);
   });

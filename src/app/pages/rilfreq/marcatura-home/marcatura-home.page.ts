@@ -5,7 +5,7 @@ import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
-import { RilViewerHostPage } from '../ril-viewer-host.page';
+import { RilViewerHostPage, viewerHost } from '../ril-viewer-host.page';
 
 /** Where the page reloads: each navigation that ends exactly here. */
 export const MARCATURA_HOME_URL = '/nav/rilfreq/marcatura-home';
@@ -16,6 +16,7 @@ export const MARCATURA_HOME_URL = '/nav/rilfreq/marcatura-home';
   templateUrl: './marcatura-home.page.html',
   styleUrls: ['./marcatura-home.page.scss'],
   standalone: false,
+  providers: [viewerHost(() => MarcaturaHomePage)],
 })
 export class MarcaturaHomePage extends RilViewerHostPage implements OnInit {
   private readonly users = inject(UserService);
@@ -41,7 +42,10 @@ export class MarcaturaHomePage extends RilViewerHostPage implements OnInit {
     this.restError = false;
     this.loading = true;
     const studente = this.users.isStudente() ? this.users.getStudenteCorrente() : undefined;
-    if (!studente) return;
+    if (!studente) {
+      this.loading = false;
+      return;
+    }
     this.activerilmessage = '';
     this.rilevazioneattiva = undefined;
     this.presenza = undefined;

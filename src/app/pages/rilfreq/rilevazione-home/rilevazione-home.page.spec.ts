@@ -157,10 +157,10 @@ describe('RilevazioneHomePage', () => {
     t.page.refreshTimeSubscriptionHasBeenActivated(clock);
     t.page.countSubscriptionHasBeenActivated(counts);
     t.page.ionViewDidLeave();
-    expect([clock.closed, counts.closed, t.page.shown]).toEqual([true, true, false]);
+    expect([clock.closed, counts.closed, t.page.onScreen.value]).toEqual([true, true, false]);
     expect(t.page.countSubscription).toBeUndefined();
     t.page.ionViewWillEnter();
-    expect(t.page.shown).toBe(true);
+    expect(t.page.onScreen.value).toBe(true);
   });
 
   it('brings the new-session entry back when the viewer reports the session concluded', () => {
@@ -189,6 +189,7 @@ describe('RilevazioneHomePage', () => {
 describe('RaccoltaPresenzePage', () => {
   function host(created?: number) {
     const router = { navigate: vi.fn(async () => true) };
+    const nav = { navigateBack: vi.fn(async () => true) };
     const data = new DataService();
     data.rilevazione =
       created === undefined ? undefined : ({ ...running, istanteCreazione: created } as Rilevazione);
@@ -196,13 +197,13 @@ describe('RaccoltaPresenzePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: router },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: nav },
         { provide: DataService, useValue: data },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new RaccoltaPresenzePage());
     page.ngOnInit();
-    return { page, router };
+    return { page, router, nav };
   }
 
   beforeEach(() => vi.useFakeTimers());
@@ -218,6 +219,12 @@ describe('RaccoltaPresenzePage', () => {
     expect(t.page.showbackButton).toBe(shown);
   });
 
+  it("leads from a session opened a moment ago back to the teacher's home", () => {
+    const t = host(Date.now() - 1000);
+    t.page.tornaAllaHome();
+    expect(t.nav.navigateBack).toHaveBeenCalledWith(RILEVAZIONE_HOME_URL);
+  });
+
   it('goes to the teacher home, replacing its address, when nothing was handed over', () => {
     const t = host();
     expect(t.router.navigate).toHaveBeenCalledWith(['/nav/rilfreq', 'rilevazione-home'], {
@@ -230,8 +237,8 @@ describe('RaccoltaPresenzePage', () => {
     const clock = new Subscription();
     t.page.refreshTimeSubscriptionHasBeenActivated(clock);
     t.page.ionViewDidLeave();
-    expect([clock.closed, t.page.shown]).toEqual([true, false]);
+    expect([clock.closed, t.page.onScreen.value]).toEqual([true, false]);
     t.page.ionViewWillEnter();
-    expect(t.page.shown).toBe(true);
+    expect(t.page.onScreen.value).toBe(true);
   });
 });

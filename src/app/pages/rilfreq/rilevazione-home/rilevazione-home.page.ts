@@ -7,7 +7,7 @@ import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
-import { RilViewerHostPage } from '../ril-viewer-host.page';
+import { RilViewerHostPage, viewerHost } from '../ril-viewer-host.page';
 
 export const RILEVAZIONE_HOME_URL = '/nav/rilfreq/rilevazione-home';
 
@@ -16,6 +16,7 @@ export const RILEVAZIONE_HOME_URL = '/nav/rilfreq/rilevazione-home';
   selector: 'app-rilevazione-home',
   templateUrl: './rilevazione-home.page.html',
   standalone: false,
+  providers: [viewerHost(() => RilevazioneHomePage)],
 })
 export class RilevazioneHomePage extends RilViewerHostPage implements OnInit {
   private readonly users = inject(UserService);

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { dialogAttributes } from '../../../components/popover-dialog';
+import { hasPosition } from '../../../services/rilfreq/position';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 import { InfoPopoverComponent, InfoPopoverData } from '../../../shared/info-popover/info-popover.component';
 import { titleCase } from '../../../shared/title-case';
@@ -18,6 +19,8 @@ export abstract class StoricoBasePage extends RilFreqAbstractPage {
   readonly titleCase = titleCase;
   readonly instant = instant;
   readonly presenti = presenti;
+  /** A check-in's map marker shows only where the map can place it. */
+  readonly hasPosition = hasPosition;
 
   constructor() {
     super(inject(NavController), inject(Router));

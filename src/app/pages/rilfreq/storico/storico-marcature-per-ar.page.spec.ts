@@ -176,6 +176,17 @@ describe('StoricoMarcaturePerArPage', () => {
     ]);
   });
 
+  it('leaves out the year of course that the enrolment does not give', () => {
+    const s = sessions(1);
+    asTeacher(s, [checkIn(s[0], 10)]);
+    const page = create();
+    iscrinfo.next({ annoCorso: null, tipoIscrCod: 'FC' });
+    expect(page.studentLines().filter((l) => l)).toEqual([
+      'rilfreq.elenco-presenti.label.matricola 0000812345',
+      'rilfreq.storico-marcature.label.tipo-iscrizione.FC',
+    ]);
+  });
+
   it('keeps the first lines after a failed enrolment request', () => {
     const s = sessions(1);
     asTeacher(s, [checkIn(s[0], 10)]);

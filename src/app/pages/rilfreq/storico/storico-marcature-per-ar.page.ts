@@ -152,7 +152,7 @@ export class StoricoMarcaturePerArPage extends StoricoBasePage implements OnInit
   title(p: Presenza): string {
     const key = this.isAssenza(p)
       ? 'rilfreq.storico-marcature.label.assente'
-      : p.latitudine !== undefined && p.latitudine !== null
+      : this.hasPosition(p)
         ? 'rilfreq.storico-marcature.label.geolocalizzata'
         : 'rilfreq.storico-marcature.label.nongeolocalizzata';
     return `${instant(p.istanteMarcatura, 'dd/MM/yy')} ${this.text(key)}`;
@@ -181,7 +181,7 @@ export class StoricoMarcaturePerArPage extends StoricoBasePage implements OnInit
     const info = this.studenteIscrInf;
     return [
       s?.matricola ? `${this.text('rilfreq.elenco-presenti.label.matricola')} ${s.matricola}` : '',
-      info?.annoCorso !== undefined
+      typeof info?.annoCorso === 'number'
         ? `${info.annoCorso}${this.text('rilfreq.storico-marcature.label.anno')}`
         : '',
       info?.tipoIscrCod

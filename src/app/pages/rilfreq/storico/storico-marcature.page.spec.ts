@@ -86,12 +86,13 @@ describe('StoricoMarcaturePage', () => {
     expect(page.lines(checkIn(fields)).filter((l) => l)).toEqual([...base, ...extra]);
   });
 
-  it('shows the marker only with a position, and opens the map on that check-in alone', () => {
+  it('shows the marker only with a position the map can place, and opens the map on that check-in alone', () => {
     const located = checkIn({ id: 6, latitudine: 45.06, longitudine: 7.66 });
-    service.getPresenzeStudente.mockReturnValue(of([checkIn(), located]));
+    const half = checkIn({ id: 8, latitudine: 45.06 });
+    service.getPresenzeStudente.mockReturnValue(of([checkIn(), located, half]));
     const page = create();
     const cards = fixture.nativeElement.querySelectorAll('app-item.presenza') as NodeListOf<HTMLElement>;
-    expect(Array.from(cards).map((c) => !!c.querySelector('.extra-tab'))).toEqual([false, true]);
+    expect(Array.from(cards).map((c) => !!c.querySelector('.extra-tab'))).toEqual([false, true, false]);
     expect(cards[0].querySelector('.title')?.textContent?.trim()).toBe('03/11/26 9:04');
     const data = TestBed.inject(DataService);
     data.rilevazione = {} as never;

@@ -122,7 +122,7 @@ describe('StoricoRilevazioniPage', () => {
     }
   });
 
-  it('requests the teachings once after a success and again after a failure', () => {
+  it('requests the teachings once after a success and again after a failure, whose block then goes', () => {
     const page = create();
     didattica.cercaAttivitaRealiConRilevazioni.mockReturnValueOnce(throwError(() => ({ status: 503 })));
     page.segmentChanged('attivitaReali');
@@ -135,6 +135,7 @@ describe('StoricoRilevazioniPage', () => {
     expect(didattica.cercaAttivitaRealiConRilevazioni).toHaveBeenCalledTimes(2);
     fixture.detectChanges();
     expect(texts('app-item.insegnamento .title')).toEqual(['Fisica Generale I']);
+    expect([page.restError, fixture.nativeElement.querySelector('app-error')]).toEqual([false, null]);
     expect(page.teachingSummary(page.attivitaReali![0])).toEqual([
       'Ingegneria Fisica',
       'rilfreq.insegnamenti.label.aa 2026/2027',

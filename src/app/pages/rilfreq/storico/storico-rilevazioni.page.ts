@@ -58,8 +58,12 @@ export class StoricoRilevazioniPage extends StoricoBasePage {
     });
   }
 
-  /** Shows the grouping chosen; the teachings are requested only while shown and none are held. */
+  /**
+   * Shows the grouping chosen; the teachings are requested only while shown and none are held. An
+   * earlier failure's block goes: what is shown now is what loaded.
+   */
   raggruppa(): void {
+    this.restError = false;
     if (this.raggruppamento === 'attivitaReali' && !this.attivitaReali && this.docente) {
       this.loading = true;
       this.didattica.cercaAttivitaRealiConRilevazioni(this.docente).subscribe({

@@ -7,6 +7,7 @@ import { DataService } from '../../../services/rilfreq/data.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 import { teacherLine, titleCase } from '../../../shared/title-case';
+import { NavigationWatch } from '../../../services/navigation-watch';
 
 /**
  * A delegation code: five characters, each a letter without accent, a digit or a blank. Checked by hand
@@ -30,6 +31,7 @@ export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly errors = inject(AppErrorHandlerService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly navigation = inject(NavigationWatch);
 
   loading = false;
   delega?: Delega;
@@ -97,11 +99,15 @@ export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
     );
   }
 
-  /** Opens a session of the delegated teaching in the current teacher's name and shows it. */
+  /**
+   * Opens a session of the delegated teaching in the current teacher's name and shows it, unless the
+   * teacher went elsewhere meanwhile (the teacher's home shows it then).
+   */
   avvia(): void {
     const delega = this.delega;
     if (!delega || this.loading) return;
     this.loading = true;
+    const stillHere = this.navigation.mark();
     this.rest.creaRilevazioneDaDelega(delega).subscribe({
       next: (rilevazione) => {
         this.loading = false;
@@ -110,6 +116,7 @@ export class UsaDelegaPage extends RilFreqAbstractPage implements OnInit {
           void this.errors.showToast('server', true);
           return;
         }
+        if (!stillHere()) return;
         this.data.rilevazione = rilevazione;
         void this.navigateTo('raccolta-presenze');
       },

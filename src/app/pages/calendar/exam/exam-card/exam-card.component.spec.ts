@@ -241,6 +241,20 @@ describe('ExamCard', () => {
       expect(has('.own-position')).toBe(false);
     });
 
+    it.each([
+      [null, 'rilfreq.avvio-marcatura.geoloc.message.localizationok'],
+      [false, 'rilfreq.avvio-marcatura.ricercaiul.label.nonattivo'],
+      [true, 'rilfreq.avvio-marcatura.ricercaiul.label.attivo'],
+    ])('the student position line with the status %s: %s', (geolocactive, text) => {
+      create({
+        isRil: true,
+        rilevazione: rilevazione(StatoRilevazione.IN_CORSO),
+        presenza: presenza(),
+        geolocactive,
+      });
+      expect(el().querySelector('.position-line')?.textContent?.trim()).toBe(text);
+    });
+
     it('a late check-in shows the late state whatever its state', () => {
       create({
         isRil: true,
@@ -345,7 +359,7 @@ describe('ExamCard', () => {
     });
 
     it('each output carries the bound check-in or the tap event; no address means no header button', () => {
-      const checkIn = presenza({ latitudine: 45.06 });
+      const checkIn = presenza({ latitudine: 45.06, longitudine: 7.66 });
       create({
         isRil: true,
         rilevazione: rilevazione(StatoRilevazione.IN_CORSO),

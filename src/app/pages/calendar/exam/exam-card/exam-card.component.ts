@@ -5,6 +5,7 @@ import { AttivitaReale, ImpegnoDocente } from '../../../../models/impegno-docent
 import { Presenza } from '../../../../models/presenza';
 import { Rilevazione, StatoRilevazione } from '../../../../models/rilevazione';
 import { LinkOpenerService } from '../../../../services/link-opener.service';
+import { hasPosition } from '../../../../services/rilfreq/position';
 import { hours } from '../../../../shared/attendance-figures';
 import { BuildingInfo } from '../../exam.models';
 
@@ -137,6 +138,8 @@ export class ExamCard implements OnInit {
   @Input() presenzaVerificata?: boolean | null;
   @Input() presenzaConfermata?: boolean | null;
   @Input() concludiAbilitato?: boolean | null;
+  /** The conclusion is being sent: the stop button takes no tap. */
+  @Input() concluding = false;
   @Input() geolocactive?: boolean | null;
   @Input() showVeskButton = false;
   @Input() prenotatiNonRecuperati?: string | null;
@@ -227,6 +230,11 @@ export class ExamCard implements OnInit {
       !this.sessionConcluded &&
       !this.presenzaVerificata
     );
+  }
+
+  /** The student's check-in has a position the map can show: both coordinates. */
+  get ownPosition(): boolean {
+    return hasPosition(this.presenza);
   }
 
   get showConfirmPresence(): boolean {
