@@ -23,9 +23,10 @@
  *   are Playwright's own options: `test.use({ timezoneId: 'Europe/Rome', geolocation, permissions })`.
  * - `signIn(name, options)`: the one sign-in, from the sign-in page (opened first when the page is blank).
  * - `requests`: what the test's browser sent to the demo server since it opened, with method, path, query,
- *   body and content type (`clear()` forgets the sign-in's); read it with
+ *   body, content type and the answer's status (`clear()` forgets the sign-in's); read it with
  *   `expect.poll(() => requests.paths(/.../))` while it may still fill.
- * - `expectAccessible(name)`, `saveScreenshot(name)` (into e2e/screenshots/, looked at by people), `rotate`,
+ * - `expectAccessible(name)`, `expectReadable(name)` (the contrast alone, with no popup over the page),
+ *   `saveScreenshot(name)` (into e2e/screenshots/, looked at by people), `rotate`,
  *   `openSection`, `chooseEnglish`, `dismissServerAlert`, `closeAlerts`: helpers on the test's page; for
  *   another page (an opened window) call `expectAccessibleOn(page, name)` and the like below. Gestures
  *   (`swipe`, `pullDown`, `touchDrag`), `toastLook` and `recordOpenedWindows` are here too.
@@ -41,7 +42,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
-import { type BrowserContext, expect, type Page, test as base } from '@playwright/test';
+import { type BrowserContext, expect, type Page, type Request, test as base } from '@playwright/test';
 
 import type { RouteFailure, ServerOptions } from '../server/app';
 import {
@@ -61,6 +62,7 @@ export {
   openedWindows,
   pullDown,
   recordOpenedWindows,
+  recordOpenedWindowsNow,
   swipe,
   toastLook,
   touchDrag,
@@ -105,12 +107,16 @@ export interface RecordedRequest {
   json: unknown;
   /** The "Content-Type" header. */
   type: string | undefined;
+  /** The answer's status once it came; undefined while awaited, or when none came (offline, aborted). */
+  status?: number;
 }
 
 /** Records every request of a browser context to one origin, from its creation on. */
 export class RequestRecorder {
   private readonly seen: RecordedRequest[] = [];
   private readonly elsewhere: string[] = [];
+  /** Each request's record, for its answer to fill in. */
+  private readonly answered = new WeakMap<Request, RecordedRequest>();
 
   constructor(context: BrowserContext, origin: string) {
     context.on('request', (r) => {
@@ -131,7 +137,7 @@ export class RequestRecorder {
           json = undefined;
         }
       }
-      this.seen.push({
+      const seen: RecordedRequest = {
         method: r.method(),
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
@@ -140,7 +146,13 @@ export class RequestRecorder {
         body,
         json,
         type,
-      });
+      };
+      this.seen.push(seen);
+      this.answered.set(r, seen);
+    });
+    context.on('response', (response) => {
+      const seen = this.answered.get(response.request());
+      if (seen) seen.status = response.status();
     });
   }
 
@@ -242,6 +254,25 @@ export async function expectAccessibleOn(page: Page, name: string): Promise<void
   expect(appViolations(violations), `accessibility violations on ${name}`).toEqual([]);
 }
 
+/**
+ * Runs axe-core's contrast rule on the page once no popup covers it (axe cannot tell the colours of a page
+ * under a backdrop) and its animations have ended, and fails, naming `name`, on every text below 4.5:1
+ * (3:1 for large text), whatever impact axe gives it.
+ */
+export async function expectReadableOn(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-alert, ion-toast, ion-modal, ion-popover, ion-loading')).toHaveCount(0);
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page })
+    .options({ iframes: false, resultTypes: ['violations'] })
+    .withRules(['color-contrast'])
+    .setLegacyMode()
+    .analyze();
+  const failures = violations.flatMap((v) =>
+    v.nodes.map((n) => `${n.html.slice(0, 160)}\n  ${n.failureSummary ?? v.helpUrl}`),
+  );
+  expect(failures, `texts without enough contrast on ${name}`).toEqual([]);
+}
+
 /** Saves e2e/screenshots/<name>.png of the screen as it is once settled, whichever way the phone is held. */
 export async function saveScreenshotOn(page: Page, name: string): Promise<string> {
   await settled(page);
@@ -322,6 +353,7 @@ interface Fixtures {
   requests: RequestRecorder;
   signIn: (username: string, options?: SignInOptions) => Promise<void>;
   expectAccessible: (name: string) => Promise<void>;
+  expectReadable: (name: string) => Promise<void>;
   saveScreenshot: (name: string) => Promise<string>;
   rotate: (orientation: 'landscape' | 'portrait') => Promise<void>;
   openSection: (section: string) => Promise<void>;
@@ -414,6 +446,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   signIn: async ({ page }, use) => use((username, options) => signInOn(page, username, options)),
   expectAccessible: async ({ page }, use) => use((name) => expectAccessibleOn(page, name)),
+  expectReadable: async ({ page }, use) => use((name) => expectReadableOn(page, name)),
   saveScreenshot: async ({ page }, use) => use((name) => saveScreenshotOn(page, name)),
   rotate: async ({ page }, use) => use((orientation) => rotateOn(page, orientation)),
   openSection: async ({ page }, use) => use((section) => openSectionOn(page, section)),
