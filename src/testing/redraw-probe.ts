@@ -1,8 +1,8 @@
-import { ApplicationRef, Component } from '@angular/core';
+import { ApplicationRef, Component, DoCheck } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 @Component({ selector: 'app-redraw-probe', template: '{{ text }}' })
-class RedrawProbeComponent {
+class RedrawProbeComponent implements DoCheck {
   text = 'before';
   /** The passes that checked it. */
   checks = 0;
