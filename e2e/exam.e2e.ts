@@ -162,6 +162,11 @@ describe('the exam page', () => {
       (await second.locator('.counter-line').textContent())?.replace(/\s+/g, ' ') ?? '',
       /58 su 58/,
     );
+    // the detail names turn B: only its card says booked; the others offer neither booking nor cancelling
+    for (const other of [0, 2]) {
+      const card = cards().nth(other);
+      assert.equal(await card.locator('.already-booked, .subscribe-button, .unsubscribe-button').count(), 0);
+    }
     await screenshot(page(), 'exam-booked');
     await expectAccessible(page(), 'exam-booked');
     await expectReadable(page(), 'exam-booked');
@@ -189,6 +194,28 @@ describe('the exam page', () => {
     await page().goBack();
     await page().waitForURL('**/nav/calendar');
     await page().locator('page-exams-list .slide-unbooked .exam-group[data-cod="ING0051"]').waitFor();
+  });
+
+  it('opened by its address, the booked session shows its turns, turn B alone booked with the note sent', async () => {
+    // booked by the first walk
+    await signInChoosingFirst(page(), 'mario.rossi');
+    // an address the app opens by itself (a link, a restored route), without the list before it
+    await page().evaluate((address) => {
+      history.pushState(null, '', address);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, '/nav/calendar/booked/ING0034/30-701-88');
+    await cards().first().waitFor();
+    assert.equal((await closeAlert()).title, 'Note');
+    assert.equal(await cards().count(), 3);
+    assert.equal((await examPage().locator('page-header .title-badge').textContent())?.trim(), '3');
+    const booked = await cards().evaluateAll((els) => els.map((el) => !!el.querySelector('.already-booked')));
+    assert.deepEqual(booked, [false, true, false]);
+    const second = cards().nth(1);
+    await second.locator('.main-block').click();
+    await second.locator('.detail-part.open').waitFor();
+    assert.match((await second.locator('.note-line').textContent()) ?? '', /Progetto del gruppo 4/);
+    await page().waitForTimeout(400);
+    await screenshot(page(), 'exam-by-address');
   });
 
   it('Tab goes through a collapsed turn card without reaching a button of its hidden part', async () => {

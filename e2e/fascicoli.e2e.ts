@@ -159,6 +159,39 @@ describe('personal dossier', () => {
     });
   }
 
+  it('refuses an attachment that is neither PDF nor XML with its reason, opening no window and asking nothing', async () => {
+    await signIn(page, 'mario.rossi');
+    await openDossier();
+    await openCard('Richiesta di tirocinio curricolare');
+    const tirocinio = card('Richiesta di tirocinio curricolare');
+    assert.deepEqual(
+      await tirocinio.locator('.file-icon i').evaluateAll((els) => els.map((e) => e.className)),
+      ['icon-tav-file_pdf', 'icon-tav-documenti'],
+    );
+    const windows: Page[] = [];
+    page.context().on('page', (p) => windows.push(p));
+    const downloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/Download')) downloads.push(r.url());
+    });
+    await tirocinio.locator('button.attachment', { hasText: 'firmata digitalmente' }).click();
+    const alert = page.locator('ion-alert', { hasText: 'Allegato non apribile' });
+    await alert.waitFor();
+    assert.match((await alert.locator('.alert-message').textContent()) ?? '', /non è un documento PDF o XML/);
+    // the alert's entrance has ended, and the card's loader with the opening
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
+    await tirocinio.locator('app-loader').waitFor({ state: 'detached' });
+    await screenshot(page, 'fascicoli-refused');
+    await expectAccessible(page, 'fascicoli-refused');
+    await alert.locator('button').click();
+    await alert.waitFor({ state: 'detached' });
+    assert.deepEqual([windows.length, downloads], [0, []]);
+  });
+
   for (const kind of ['times out', "answers a captive portal's page"] as const) {
     it(`closes the window again when the download ${kind}, with the alert, and stops the loader`, async () => {
       await signIn(page, 'mario.rossi');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { fillDates } from '../server/demo-dates';
+
 import {
   expect,
   openedWindows,
@@ -55,7 +57,7 @@ test.describe('news feeds', () => {
     await expect(cards(page, itemsPage)).toHaveCount(3);
     // the escaped markup of the description is shown as formatted text
     await expect(cards(page, itemsPage).first().locator('.subtitle strong')).toHaveText(
-      'chiusi dal 10 al 21 agosto',
+      fillDates('chiusi dal {+12|D MMMM} al {+16|D MMMM}', Date.now()),
     );
     expect(feedReads(requests)).toEqual(['/feeds', '/demo-feeds/avvisi-ateneo.xml']);
     await saveScreenshot('feeds-items');
@@ -64,7 +66,9 @@ test.describe('news feeds', () => {
     // the header search narrows the items; closing it shows them all again
     await page.locator(`${itemsPage} .search-button`).click();
     await page.locator(`${itemsPage} .search-field input`).fill('IMMATRICOLAZIONI');
-    await expect(titles(page, itemsPage)).toHaveText(["Immatricolazioni all'anno accademico 2026/2027"]);
+    await expect(titles(page, itemsPage)).toHaveText([
+      fillDates("Immatricolazioni all'anno accademico {aa+1}", Date.now()),
+    ]);
     // a text that matches nothing says so
     await page.locator(`${itemsPage} .search-field input`).fill('dottorato di ricerca');
     await expect(
@@ -79,7 +83,7 @@ test.describe('news feeds', () => {
       page.context().waitForEvent('page'),
       cards(page, itemsPage).first().click(),
     ]);
-    await expect(opened).toHaveURL('https://www.example.org/ateneo/avvisi/chiusura-estiva');
+    await expect(opened).toHaveURL('https://www.example.org/ateneo/avvisi/chiusura-uffici');
     await opened.close();
 
     // the header's back button is a finger's size

@@ -264,7 +264,9 @@ describe('course questionnaires', () => {
     const picker = page.locator('ion-modal.survey-date-modal ion-datetime');
     await picker.waitFor();
     // weeks from Monday, as in the agenda
-    const weekdays = (await picker.locator('.calendar-days-of-week > *').allInnerTexts()).map((d) => d.trim());
+    const weekdays = (await picker.locator('.calendar-days-of-week > *').allInnerTexts()).map((d) =>
+      d.trim(),
+    );
     assert.deepEqual([weekdays[0], weekdays.at(-1)], ['L', 'D']);
     // back month by month to March 2026, each move once the calendar has settled
     const month = picker.locator('.calendar-month-year');
@@ -317,6 +319,44 @@ describe('course questionnaires', () => {
     assert.equal(await iconOf(answer(1, 'Più sì che no')), 'radio');
     assert.ok(await isDisabled(confirm()));
     assert.equal(paths().filter((p) => p === '/survey/firstPage').length, 2);
+  });
+
+  it('a start over that fails keeps the summary over page 2 with its answers; the next one starts afresh', async () => {
+    await signIn();
+    await openSection();
+    await openQuest('Analisi Matematica I', 'Modulo A');
+    await answer(1, 'Più sì che no').click();
+    await answer(2, 'Sì').click();
+    await answer(3, 'Sì, regolarmente').click();
+    await question(4).locator('ion-input input').pressSequentially('40');
+    await page.waitForFunction(() => {
+      const b = document.querySelector('page-selected-quest app-button.survey-confirm ion-button');
+      return b && !(b as HTMLElement & { disabled: boolean }).disabled;
+    });
+    await confirm().click();
+    await question(1).locator('.question-title', { hasText: 'attività integrative' }).waitFor();
+    await answer(1, 'Esercitazioni in aula').click();
+    await filling().locator('.quest-back').click();
+    await filling().locator('.survey-summary').waitFor();
+
+    server.demo.fail('POST /survey/firstPage', { status: 503, message: 'Servizio in manutenzione.' });
+    await filling().locator('app-button.summary-cancel').click();
+    assert.match(await alertText(), /Servizio non disponibile/);
+    // the summary stays, and behind it page 2 as it was left
+    await filling().locator('.survey-summary').waitFor();
+    await screenshot(page, 'questionnaires-restart-failed');
+    await filling().locator('app-button.summary-ok').click();
+    await filling().locator('.survey-summary').waitFor({ state: 'detached' });
+    assert.equal(await iconOf(answer(1, 'Esercitazioni in aula')), 'check_checked');
+    await hardwareBack();
+    await filling().locator('.survey-summary').waitFor();
+
+    server.demo.fail('POST /survey/firstPage', null);
+    await filling().locator('app-button.summary-cancel').click();
+    await filling().locator('.survey-summary').waitFor({ state: 'detached' });
+    await question(1).locator('.question-title', { hasText: 'carico di studio' }).waitFor();
+    assert.equal(await iconOf(answer(1, 'Più sì che no')), 'radio');
+    assert.equal(paths().filter((p) => p === '/survey/firstPage').length, 3);
   });
 
   it("shows the server's errors on two lines and keeps the answers", async () => {

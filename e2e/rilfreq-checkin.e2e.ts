@@ -464,3 +464,42 @@ describe("student's attendance home: its states", () => {
     }
   });
 });
+
+describe('student check-in: too many codes that find nothing', () => {
+  const limit = { max: 2, windowMs: 60_000 };
+  const app = serveApp({ limits: { codeLookup: { perUser: limit, perAddress: { ...limit, max: 50 } } } });
+  const { state, open } = walks(app);
+
+  it("says the server's limit in an alert, though the look-up hides its other refusals", async () => {
+    const page = await open();
+    await openCheckIn(page);
+    for (const code of ['ZZ 99', 'ZZ 98']) {
+      await codeField(page).fill('');
+      await codeField(page).pressSequentially(code);
+      await checkInPage(page).locator('.not-found', { hasText: 'Nessuna rilevazione in corso' }).waitFor();
+      await expectNoAlert(page);
+    }
+    await codeField(page).fill('');
+    await codeField(page).pressSequentially('ZZ 97');
+    const alert = page.locator('ion-alert', { hasText: 'Troppi codici non trovati. Riprova tra 1 minuto.' });
+    await alert.waitFor();
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
+    await screenshot(page, 'rilfreq-code-limit');
+    assert.deepEqual(
+      state.requests.filter((r) => r.path.startsWith('/rilfreq/rilevazioni/iul/')).map((r) => r.path),
+      [
+        '/rilfreq/rilevazioni/iul/ZZ%2099',
+        '/rilfreq/rilevazioni/iul/ZZ%2098',
+        '/rilfreq/rilevazioni/iul/ZZ%2097',
+      ],
+    );
+  });
+});
+
+async function expectNoAlert(page: Page): Promise<void> {
+  assert.equal(await page.locator('ion-alert').count(), 0);
+}

@@ -31,6 +31,14 @@ describe('demo dates', () => {
       a: ['2026-12-30T08:00:00'],
       n: 3,
     });
+    // a feed's dates: RFC 822 and ISO 8601 with the offset Rome has on that day
+    assert.equal(
+      fillDates(
+        '<pubDate>{-1 09:30|RFC822}</pubDate> <updated>{+200 23:05|ISO8601}</updated>',
+        NEW_YEARS_EVE,
+      ),
+      '<pubDate>Wed, 30 Dec 2026 09:30:00 +0100</pubDate> <updated>2027-07-19T23:05:00+02:00</updated>',
+    );
     // 30 September 23:30 and 1 October 00:30 in Rome
     assert.equal(academicYear(Date.UTC(2026, 8, 30, 21, 30)), 2025);
     assert.equal(academicYear(Date.UTC(2026, 8, 30, 22, 30)), 2026);
@@ -62,12 +70,15 @@ describe('demo dates', () => {
     assert.ok(checked >= 4, `${checked} exams checked`);
   });
 
-  it('leaves no written-out date in the JSON fixtures but the dossiers’ archive', () => {
-    // "2026-03-31", "31/03/2026", a text "20260331", "31 marzo 2026"
+  it('leaves no written-out date in the JSON fixtures and the feed documents but the dossiers’ archive', () => {
+    // "2026-03-31", "31/03/2026", a text "20260331", "31 marzo 2026", a feed's "31 Mar 2026"
     const written =
-      /\d{4}-\d{2}-\d{2}|\d{2}\/\d{2}\/\d{4}|"\d{8}"|\d (gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre) \d{4}/;
-    const files = readdirSync(defaultFixturesDir).filter((f) => f.endsWith('.json') && f !== 'dossiers.json');
-    assert.ok(files.length > 10);
+      /\d{4}-\d{2}-\d{2}|\d{2}\/\d{2}\/\d{4}|"\d{8}"|\d (gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre) \d{4}|\d (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}/;
+    const files = [
+      ...readdirSync(defaultFixturesDir).filter((f) => f.endsWith('.json') && f !== 'dossiers.json'),
+      ...readdirSync(path.join(defaultFixturesDir, 'feeds')).map((f) => path.join('feeds', f)),
+    ];
+    assert.ok(files.length > 15);
     for (const file of files) {
       const lines = readFileSync(path.join(defaultFixturesDir, file), 'utf8').split('\n');
       const dated = lines.findIndex((line) => written.test(line));

@@ -1,10 +1,10 @@
 // The demo's dates, all counted from the server's today in Rome, so that the demo reads the same on any
 // day. A fixture writes a day as its offset in days from today, "+14" or "-3", followed by a Rome
 // wall-clock time where it has one ("+14 09:30", "+14 09:30:15"). Inside a text, the same offset stands between braces
-// with the form it is written in ("{+14|D MMMM YYYY}", "{-2|DD/MM/YYYY}"), and "{aa}" stands for the
-// academic year under way ("2026/2027"; "{aa-1}" the one before, "{aa-1|YYYY}" the year it began).
-// Only the dossiers' protocol dates, which stand inside their protocol numbers and file ids, and the news
-// feeds' documents keep dates of their own: an archive that grows older.
+// with the form it is written in ("{+14|D MMMM YYYY}", "{-2|DD/MM/YYYY}", "{-3 09:30|RFC822}"), and "{aa}"
+// stands for the academic year under way ("2026/2027"; "{aa-1}" the one before, "{aa-1|YYYY}" the year it
+// began). Only the dossiers' protocol dates, which stand inside their protocol numbers and file ids, keep
+// dates of their own: an archive that grows older.
 
 const ZONE = 'Europe/Rome';
 
@@ -36,7 +36,52 @@ const MONTHS = [
   'dicembre',
 ];
 
+/** The English names a feed's RFC 822 dates are written with. */
+const WEEKDAYS_EN = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Whole forms by name: a feed's RFC 822 date and an ISO 8601 one with the Rome offset. */
+const NAMED_FORMS: Record<string, string> = {
+  RFC822: 'ddd, DD MMM YYYY HH:mm:ss ZZ',
+  ISO8601: 'YYYY-MM-DDTHH:mm:ssZ',
+};
+
 const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Minutes east of UTC of Rome's wall-clock time `date` (+60 in winter, +120 in summer). */
+export function romeOffset(date: RomeDate): number {
+  const wall = Date.UTC(date.year, date.month - 1, date.day, date.hour, date.minute, date.second);
+  const offsetAt = (instant: number): number => {
+    const parts = new Intl.DateTimeFormat('en-GB', {
+      timeZone: ZONE,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    }).formatToParts(new Date(instant));
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    const seen = Date.UTC(
+      part('year'),
+      part('month') - 1,
+      part('day'),
+      part('hour'),
+      part('minute'),
+      part('second'),
+    );
+    return Math.round((seen - instant) / 60_000);
+  };
+  // the offset of the instant that the wall clock shows, found from the first guess
+  return offsetAt(wall - offsetAt(wall) * 60_000);
+}
+
+function writtenOffset(minutes: number, colon: boolean): string {
+  const sign = minutes < 0 ? '-' : '+';
+  const abs = Math.abs(minutes);
+  return sign + two(Math.floor(abs / 60)) + (colon ? ':' : '') + two(abs % 60);
+}
 
 export function isDayOffset(value: unknown): value is string {
   return typeof value === 'string' && DAY_OFFSET.test(value);
@@ -65,22 +110,30 @@ export function dateOf(offset: string, now: number): RomeDate {
 }
 
 /**
- * A date written in a form made of YYYY, MM, M, DD, D, MMMM (the Italian month), HH, mm and ss; any other
- * character stands as it is.
+ * A date written in a form made of YYYY, MM, M, DD, D, MMMM (the Italian month), MMM and ddd (the English
+ * month and weekday of an RFC 822 date), HH, mm, ss, and ZZ or Z (the Rome offset, "+0100" or "+01:00");
+ * any other character stands as it is. "RFC822" and "ISO8601" name whole forms.
  */
 export function formatDate(date: RomeDate, form: string): string {
-  const parts: Record<string, string> = {
-    YYYY: String(date.year),
-    MMMM: MONTHS[date.month - 1],
-    MM: two(date.month),
-    M: String(date.month),
-    DD: two(date.day),
-    D: String(date.day),
-    HH: two(date.hour),
-    mm: two(date.minute),
-    ss: two(date.second),
+  const offset = (colon: boolean) => writtenOffset(romeOffset(date), colon);
+  const parts: Record<string, () => string> = {
+    YYYY: () => String(date.year),
+    MMMM: () => MONTHS[date.month - 1],
+    MMM: () => MONTHS_EN[date.month - 1],
+    MM: () => two(date.month),
+    M: () => String(date.month),
+    DD: () => two(date.day),
+    D: () => String(date.day),
+    ddd: () => WEEKDAYS_EN[new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay()],
+    HH: () => two(date.hour),
+    mm: () => two(date.minute),
+    ss: () => two(date.second),
+    ZZ: () => offset(false),
+    Z: () => offset(true),
   };
-  return form.replace(/YYYY|MMMM|MM|M|DD|D|HH|mm|ss/g, (token) => parts[token]);
+  return (NAMED_FORMS[form] ?? form).replace(/YYYY|MMMM|MMM|MM|M|DD|D|ddd|HH|mm|ss|ZZ|Z/g, (token) =>
+    parts[token](),
+  );
 }
 
 /** A day offset written in `form` ("YYYY-MM-DDTHH:mm:ss" by default, the Rome wall-clock ISO text). */
@@ -94,12 +147,12 @@ export function academicYear(now: number, shift = 0): number {
   return (today.month >= 10 ? today.year : today.year - 1) + shift;
 }
 
-const TOKEN = /\{(?:([+-]\d{1,5})|aa([+-]\d+)?)(?:\|([^}]*))?\}/g;
+const TOKEN = /\{(?:([+-]\d{1,5}(?: \d{2}:\d{2}(?::\d{2})?)?)|aa([+-]\d+)?)(?:\|([^}]*))?\}/g;
 
-/** A text with its date tokens ("{+14|D MMMM YYYY}", "{aa}") written out. */
+/** A text with its date tokens ("{+14|D MMMM YYYY}", "{-3 09:30|RFC822}", "{aa}") written out. */
 export function fillDates(text: string, now: number): string {
   return text.replace(TOKEN, (_all, days: string | undefined, shift: string | undefined, form?: string) => {
-    if (days !== undefined) return formatDate(romeDay(now, Number(days)), form ?? 'DD/MM/YYYY');
+    if (days !== undefined) return formatDate(dateOf(days, now), form ?? 'DD/MM/YYYY');
     const start = academicYear(now, Number(shift ?? 0));
     // a form writes the academic year's first day, 1 October
     return form === undefined

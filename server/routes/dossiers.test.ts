@@ -42,7 +42,7 @@ describe('dossiers area', () => {
       assert.match(d.protocolDate, /^\d{8}$/);
       for (const a of d.attachments) {
         assert.deepEqual(Object.keys(a).sort(), ['fileType', 'id', 'title']);
-        assert.ok(['pdf', 'xml'].includes(a.fileType));
+        assert.ok(['pdf', 'xml', 'p7m'].includes(a.fileType));
       }
     }
     assert.ok(
@@ -71,7 +71,7 @@ describe('dossiers area', () => {
     }
   });
 
-  it('answers an attachment by POST as a valid PDF or the XML file, and 404 for an unknown pair', async () => {
+  it('answers an attachment by POST as a valid PDF, the XML file or the signed file, and 404 for an unknown pair', async () => {
     const app = testServer();
     const pdf = await post(app, { fileId: '2024/PROT 118-a', docId: 7403 });
     assert.equal(pdf.statusCode, 200);
@@ -81,6 +81,10 @@ describe('dossiers area', () => {
     const xml = await post(app, { fileId: 'CERT_2025-iscr.3-xml', docId: '7402' });
     assert.match(String(xml.headers['content-type']), /application\/xml/);
     assert.match(xml.body, /^<\?xml/);
+    // a signed file is sent as it is, for what can open it
+    const signed = await post(app, { fileId: 'TIR-CONV-1', docId: 7407 });
+    assert.equal(signed.headers['content-type'], 'application/pkcs7-mime');
+    assert.equal(signed.rawPayload[0], 0x30);
     for (const body of [
       { fileId: '2024/PROT 118-a', docId: 7402 },
       { fileId: 'nessuno', docId: 7403 },

@@ -130,10 +130,9 @@ function attachmentOf(docs: StoredDocument[], fileId: string, docId: string) {
 
 function sendFile(reply: FastifyReply, a: StoredAttachment): FastifyReply {
   const name = a.id.replace(/[^A-Za-z0-9_-]/g, '') || 'allegato';
-  const xml = a.fileType === 'xml';
   return reply
-    .type(xml ? 'application/xml; charset=utf-8' : 'application/pdf')
-    .header('content-disposition', `inline; filename="${name}.${xml ? 'xml' : 'pdf'}"`)
+    .type(MEDIA_TYPES[a.fileType])
+    .header('content-disposition', `inline; filename="${name}.${a.fileType}"`)
     .send(a.content);
 }
 
@@ -146,8 +145,15 @@ function loadFiles(dir: string): Map<string, Buffer> {
   return new Map(readdirSync(dir).map((name) => [name, readFileSync(path.join(dir, name))]));
 }
 
-/** The first bytes each type of attachment file begins with. */
-const FILE_HEADS: Record<string, string> = { pdf: '%PDF-', xml: '<?xml' };
+/** The first bytes each type of attachment file begins with (a signed "p7m" file is a DER sequence). */
+const FILE_HEADS: Record<string, string> = { pdf: '%PDF-', xml: '<?xml', p7m: '\x30' };
+
+/** The media type each type of attachment is sent as. */
+const MEDIA_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  xml: 'application/xml; charset=utf-8',
+  p7m: 'application/pkcs7-mime',
+};
 
 interface FixtureAttachment extends DossierAttachment {
   /** The file of dossiers/ sent for it. */
@@ -164,7 +170,7 @@ const fixtureSchema = fields({
         protocol: text,
         protocolDate: { type: 'string', pattern: '^\\d{8}$' },
         attachments: listOf(
-          fields({ id: text, title: text, fileType: { enum: ['pdf', 'xml'] }, file: text }),
+          fields({ id: text, title: text, fileType: { enum: ['pdf', 'xml', 'p7m'] }, file: text }),
         ),
       }),
     ),

@@ -38,6 +38,28 @@ describe('feeds area', () => {
     assert.deepEqual(roots, ['rss', 'feed', 'RDF', 'rss', 'rss', 'rss']);
   });
 
+  it("writes a document's dates counted from today, and leaves no date token in any document", async () => {
+    // 1 January 2027, 12:00 in Rome
+    const app = testServer({ now: () => Date.UTC(2027, 0, 1, 11, 0) });
+    const avvisi = (await app.inject({ url: '/demo-feeds/avvisi-ateneo.xml' })).body;
+    assert.deepEqual(
+      [...avvisi.matchAll(/<pubDate>([^<]*)<\/pubDate>/g)].map((m) => m[1]),
+      [
+        'Tue, 29 Dec 2026 09:30:00 +0100',
+        'Wed, 23 Dec 2026 12:00:00 +0100',
+        'Mon, 07 Dec 2026 08:00:00 +0100',
+      ],
+    );
+    assert.match(avvisi, /chiusi dal 13 gennaio al 17 gennaio/);
+    assert.match(avvisi, /anno accademico 2027\/2028/);
+    const seminari = (await app.inject({ url: '/demo-feeds/seminari.xml' })).body;
+    assert.match(seminari, /<updated>2026-12-31T10:00:00\+01:00<\/updated>/);
+    for (const name of ['bandi', 'biblioteche', 'radio', 'ufficio-stampa']) {
+      const doc = (await app.inject({ url: `/demo-feeds/${name}.xml` })).body;
+      assert.doesNotMatch(doc, /\{[+-]\d|\{aa/, name);
+    }
+  });
+
   it('answers 404 for an unknown document or a name that leaves the folder', async () => {
     const app = testServer();
     for (const url of [

@@ -1,11 +1,13 @@
 // GET "/feeds": the tree of folders and news feeds, and the feed documents themselves at
 // "/demo-feeds/<name>.xml" (RSS 2.0, RDF, Atom), so that a feed is read from this origin and no
-// outside address is ever fetched. A feed's "URL" is such a path.
+// outside address is ever fetched. A feed's "URL" is such a path. A document's dates are written as days
+// from today ("{-3 09:30|RFC822}", demo-dates.ts), so that its news stay recent.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { DemoArea } from '../area';
+import { fillDates } from '../demo-dates';
 import { notFound } from '../errors';
 import { fail, readJson } from '../fixtures';
 import { checkShape, fields, listOf, number, text } from '../shape';
@@ -67,7 +69,10 @@ export const feedsArea: DemoArea = {
       const name = /^([a-z0-9-]+)\.xml$/.exec(req.params.name)?.[1];
       const doc = name === undefined ? undefined : docs.get(name);
       if (doc === undefined) return notFound(reply, `Notiziario non trovato: "${req.params.name}".`);
-      return reply.type('application/xml; charset=utf-8').header('cache-control', 'no-store').send(doc);
+      return reply
+        .type('application/xml; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(fillDates(doc, ctx.now()));
     });
   },
 };

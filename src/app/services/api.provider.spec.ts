@@ -213,6 +213,16 @@ describe('ApiProvider', () => {
       ['500', 500, 'Internal', SilentFailType.none, ['server', true]],
       ['500 soft', 500, '', SilentFailType.soft, ['server', true]],
       ['500 hard', 500, '', SilentFailType.hard, null],
+      // a limit on attempts is said even where other 4xx answers are silent
+      [
+        '429 soft',
+        429,
+        { message: 'Troppi tentativi: riprova tra 10 minuti.' },
+        SilentFailType.soft,
+        ['Troppi tentativi: riprova tra 10 minuti.', true],
+      ],
+      ['429 without message', 429, '', SilentFailType.none, ['operation', true]],
+      ['429 hard', 429, { message: 'Troppi tentativi.' }, SilentFailType.hard, null],
     ];
     it.each(cases)('%s', async (_name, status, body, silence, shown) => {
       setup(false);
@@ -259,18 +269,19 @@ describe('ApiProvider', () => {
       async (silence) => {
         setup(false);
         vi.useFakeTimers();
-        const clear = vi.fn<() => void>();
-        events.clearCache.subscribe(clear);
+        const steps: string[] = [];
+        auth.clearAuthData.mockImplementation(async () => void steps.push('login cleared'));
+        events.clearCache.subscribe(() => steps.push('cache cleared'));
         const first = api.get('/inbox', Any, undefined, false, silence);
         const second = api.get('/students/1/exams', Any, undefined, false, silence);
         json(http.expectOne('/inbox'), {}, { status: 401, statusText: 'Unauthorized' });
         json(http.expectOne('/students/1/exams'), {}, { status: 401, statusText: 'Unauthorized' });
         await expect(first).rejects.toMatchObject({ status: 401 });
         await expect(second).rejects.toMatchObject({ status: 401 });
-        expect(clear).toHaveBeenCalledTimes(1);
-        expect(auth.clearAuthData).not.toHaveBeenCalled();
+        expect(steps).toEqual([]);
         await vi.advanceTimersByTimeAsync(500);
-        expect(auth.clearAuthData).toHaveBeenCalledTimes(1);
+        // the signal reaches listeners once the user is a guest: none of them asks again for the user
+        expect(steps).toEqual(['login cleared', 'cache cleared']);
         expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/');
         expect(errors.prepareToast).toHaveBeenCalledExactlyOnceWith('login');
         expect(errors.shown).toHaveBeenCalledTimes(1);
@@ -283,12 +294,10 @@ describe('ApiProvider', () => {
       json(http.expectOne('/inbox'), {}, { status: 401, statusText: 'Unauthorized' });
       await expect(call).rejects.toBeTruthy();
       await locate();
-      const clear = vi.fn<() => void>();
-      events.clearCache.subscribe(clear);
       const again = api.get('/inbox', Any);
       json(http.expectOne('/inbox'), {}, { status: 401, statusText: 'Unauthorized' });
       await expect(again).rejects.toBeTruthy();
-      expect(clear).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(auth.clearAuthData).toHaveBeenCalledTimes(2));
     });
   });
 

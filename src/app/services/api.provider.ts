@@ -279,7 +279,10 @@ export class ApiProvider {
     if (status === 401) {
       this.unauthorizedAnswer();
     } else if (typeof status === 'number' && status >= 402 && status <= 499) {
-      if (silentFailType === SilentFailType.none) {
+      // a limit on attempts (429) the user must know of to wait: only a read silent altogether hides it
+      const said =
+        status === 429 ? silentFailType !== SilentFailType.hard : silentFailType === SilentFailType.none;
+      if (said) {
         const body = await readErrorBody(error);
         void this.errors.showToast(body?.message || 'operation', true);
       }
@@ -298,17 +301,22 @@ export class ApiProvider {
     return date ? this.dates.apiDateToIso(date, 'DD/MM/YYYY HH:mm:ss') : null;
   }
 
+  /**
+   * The sign-out of a 401, once until the next start-up run: 500 ms later the login is cleared, then the
+   * cache-clearing signal goes out (as at a logout, every listener sees a guest, so none asks the server
+   * again for the user it just refused), then the landing route and the "login" toast.
+   */
   private unauthorizedAnswer(): void {
     if (this.unauthorized) {
       return;
     }
     this.unauthorized = true;
-    this.events.clearCache.next();
     this.stateChanges.timeout(() => {
       // the landing route reloads the vocabulary: the texts are taken before it
       const showLogin = this.errors.prepareToast('login');
       void this.auth
         .clearAuthData()
+        .finally(() => this.events.clearCache.next())
         .then(() => this.nav.navigateRoot('/'))
         .then(() => showLogin())
         .catch((err: unknown) => console.error('Sign-out after 401 failed: ' + describeError(err)));

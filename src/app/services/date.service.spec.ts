@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import moment from 'moment';
+// the app's settings of the library, as every page that reads dates has them
+import './date-library';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { DateService } from './date.service';
 import { RunModeService } from './run-mode.service';

@@ -44,6 +44,11 @@ export class EventsService {
 
   /** The cache-clearing signal: who is signed in, the career or the language changed. */
   readonly clearCache: Subject<void> = new Announced<void>(this.stateChanges);
+  /**
+   * The language was set (just after the cache-clearing signal it brings, with the new code): a page on
+   * screen reloads its server texts in it. Unlike the cache-clearing signal, a sign-out never sends it.
+   */
+  readonly languageChange: Subject<string> = new Announced<string>(this.stateChanges);
   /** false: a push notification arrived; true: the user tapped one. */
   readonly notification: BehaviorSubject<boolean | null> = new AnnouncedValue<boolean | null>(
     null,

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import moment from 'moment';
+// the app's settings of the library, as every page that reads dates has them
+import './date-library';
 import { from } from 'rxjs';
 import { MemoryStorage } from '../../testing/memory-storage.fake';
 import { ApiProvider } from './api.provider';
@@ -68,10 +70,16 @@ describe('Language', () => {
     await language.managePreferredLanguage('en');
     await storage.set('settings.language', 'it');
     clearCache.mockClear();
+    const signals: string[] = [];
+    const events = TestBed.inject(EventsService);
+    events.clearCache.subscribe(() => signals.push('cache'));
+    events.languageChange.subscribe((code) => signals.push('language ' + code));
     await language.reloadLanguage();
     await vi.waitFor(() => expect(language.current).toBe('it'));
     await vi.waitFor(() => expect(clearCache).toHaveBeenCalledTimes(1));
     expect(api.language).toBe('it');
+    // pages on screen reload on the second, with the caches already dropped
+    expect(signals).toEqual(['cache', 'language it']);
   });
 
   it('merges custom texts over the own ones, and the server vocabularies replace them all', async () => {

@@ -117,6 +117,7 @@ export class Language {
     document.documentElement.lang = code;
     await this.storage.set(StorageLabels.storeLanguage, code);
     this.events.clearCache.next();
+    this.events.languageChange.next(code);
   }
 
   /** Re-applies the stored language; resolves at once. */

@@ -72,6 +72,8 @@ describe('StateChanges', () => {
     appRef.attachView(sheet.hostView);
     sheet.changeDetectorRef.detectChanges();
     changes.follow(sheet.changeDetectorRef, sheet);
+    // the pass that attaching the sheet asked for is over before the fields change
+    await appRef.whenStable();
 
     sheet.instance.text = 'loaded';
     probe.set('loaded too');

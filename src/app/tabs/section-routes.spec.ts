@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Type, createNgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ROUTES, Route, provideRouter } from '@angular/router';
+import { ROUTES, Route, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -252,5 +252,34 @@ describe('section addresses', () => {
     if (!BUILT_PAGES.includes(selector)) {
       expect(page?.nativeElement.querySelector('ion-content app-nodata')).not.toBeNull();
     }
+  });
+});
+
+describe('section pages of another user', () => {
+  it("open only with the section in the user's layout, so a signed-out user's back asks nothing", async () => {
+    const get = vi.fn(() => new Promise(() => undefined));
+    const sections = { data: [{ path: 'home' }, { path: 'feeds' }] };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'nav', children: SECTION_ROUTES }]),
+        provideTranslateService(),
+        { provide: UserSectionsService, useValue: sections },
+        { provide: PopoverController, useValue: {} },
+        { provide: ModalController, useValue: {} },
+        { provide: ApiProvider, useValue: { get } },
+        { provide: StorageProvider, useValue: { get: async () => null } },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const harness = await RouterTestingHarness.create('/nav/feeds');
+    const router = TestBed.inject(Router);
+    expect(get).toHaveBeenCalledTimes(1);
+    // the guest's layout has no payments: the page is not made, its load not sent
+    await expect(router.navigateByUrl('/nav/payments')).resolves.toBe(false);
+    expect([router.url, get.mock.calls.length]).toEqual(['/nav/feeds', 1]);
+    expect(harness.routeNativeElement?.tagName.toLowerCase()).toBe('page-feed');
+    // a server that lists no sections leaves every page open
+    sections.data = [];
+    await expect(router.navigateByUrl('/nav/social')).resolves.toBe(true);
   });
 });

@@ -1,10 +1,12 @@
 import { Routes } from '@angular/router';
+import { sectionGuard } from './section.guard';
 
 /**
  * The lazily loaded section pages under "/nav", in the order of the shell's route table. "links" and
- * "links2" share one page module, as do "contacts" and "directory".
+ * "links2" share one page module, as do "contacts" and "directory". Each opens only for a user who has
+ * the section (`sectionGuard`).
  */
-export const SECTION_ROUTES: Routes = [
+const SECTIONS: Routes = [
   {
     path: 'profile',
     loadChildren: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule),
@@ -78,3 +80,5 @@ export const SECTION_ROUTES: Routes = [
     loadChildren: () => import('../pages/qrcode/qrcode.module').then((m) => m.QrCodePageModule),
   },
 ];
+
+export const SECTION_ROUTES: Routes = SECTIONS.map((route) => ({ ...route, canActivate: [sectionGuard] }));

@@ -65,6 +65,8 @@ export interface ExamSession {
   app_id: number;
   adsce_id: number;
   app_log_id?: number | null;
+  /** Detail: the turn (`appLogId`) the student booked, where the server says. */
+  roundId?: number | null;
   /** Present on sessions that come from the agenda. */
   event?: ExamEventTexts;
 }
@@ -116,6 +118,8 @@ export const ExamSessionAnswer = v.looseObject({
   bookingEndDate: serverDate,
   posiz: v.nullish(v.number()),
   iscritti: v.nullish(v.union([v.number(), v.string()])),
+  roundId: optionalId,
+  nota_studente: v.nullish(v.string()),
   turni: v.nullish(v.array(TurnAnswer)),
 });
 

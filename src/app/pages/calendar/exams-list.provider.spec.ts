@@ -118,8 +118,22 @@ describe('ExamsListProvider', () => {
       ['ad_id present', { ad_id: 345, ad_app_id: 900 }, [12, 345, 67]],
       ['ad_id 0', { ad_id: 0, ad_app_id: 900 }, [12, 900, 67]],
       ['ad_id missing', { ad_id: undefined, ad_app_id: 900 }, [12, 900, 67]],
+      ['neither course id', { ad_id: undefined, ad_app_id: null }, [12, null, 67]],
     ])('getPrimaryKey: %s', (_name, ids, key) => {
       expect(provider.getPrimaryKey(session('X', true, ids))).toEqual(key);
+    });
+
+    it('a session without either course id: its route key "12--67" finds it, its detail path says 0', async () => {
+      const bare = session('X', false, { ad_id: undefined, ad_app_id: null });
+      const route = provider.getPrimaryKey(bare).join('-');
+      expect(route).toBe('12--67');
+      const found = provider.getExam(true, 'X', route.split('-'));
+      await answerList([bare]);
+      const exam = (await found)!;
+      expect(exam.cds_app_id).toBe(12);
+      const done = provider.loadExamTurns(exam);
+      await answerList(bare, `${LIST}/880121/12/0/67`);
+      expect(await done).toBe(exam);
     });
 
     it.each<[string, number | null | undefined, string]>([
@@ -147,6 +161,32 @@ describe('ExamsListProvider', () => {
 
     it('fails without a session, with no request', async () => {
       await expect(provider.loadExamTurns(undefined)).rejects.toThrow();
+    });
+
+    it('tells a session completed only once its detail has arrived', async () => {
+      const exam = session('X', true);
+      expect(provider.isComplete(exam)).toBe(false);
+      const failed = provider.loadExamTurns(exam);
+      await tick();
+      http.expectOne(`${LIST}/880121/12/345/67`).flush('', { status: 500, statusText: 'E' });
+      await expect(failed).rejects.toBeTruthy();
+      expect(provider.isComplete(exam)).toBe(false);
+      const done = provider.loadExamTurns(exam);
+      await answerList(exam, `${LIST}/880121/12/345/67`);
+      await done;
+      expect(provider.isComplete(exam)).toBe(true);
+    });
+
+    it.each<[string, object, number | undefined, string | undefined]>([
+      ['the booked turn and the note sent', { roundId: 902, nota_studente: 'Gruppo 4' }, 902, 'Gruppo 4'],
+      // the note typed before the booking stays where the server does not send it back
+      ['neither', {}, undefined, 'typed'],
+    ])('the detail copies %s', async (_name, extra, roundId, note) => {
+      const exam = session('X', false, { roundId: 901, nota_studente: 'typed' });
+      const done = provider.loadExamTurns(exam);
+      await answerList({ ...session('X', false), ...extra }, `${LIST}/880121/12/345/67`);
+      await done;
+      expect([exam.roundId, exam.nota_studente]).toEqual([roundId, note]);
     });
 
     it('the detail fields are copied in place and the turns mapped', async () => {

@@ -19,7 +19,13 @@ const DETAIL_FIELDS = [
   'bookableExam',
   'iscritti',
   'nota_studente_enabled',
+  'roundId',
 ] as const satisfies readonly (keyof ExamSession)[];
+
+/** A part of a session's key as text; a missing part is empty, as joining the key writes it. */
+function keyText(part: unknown): string {
+  return part === null || part === undefined ? '' : String(part);
+}
 
 /** One path segment from an outside value. */
 function segment(value: unknown): string {
@@ -38,6 +44,8 @@ export class ExamsListProvider {
   private readonly api = inject(ApiProvider);
 
   private cache?: ExamGroup[];
+  /** The sessions whose detail has been copied onto them. */
+  private completed = new WeakSet<ExamSession>();
 
   constructor() {
     inject(EventsService).clearCache.subscribe(() => (this.cache = undefined));
@@ -101,13 +109,18 @@ export class ExamsListProvider {
     };
   }
 
-  /** `cds_app_id`, `ad_id` (else `ad_app_id`), `app_id`. */
-  getPrimaryKey(examData: ExamSession): [number, number | null | undefined, number] {
+  /** `cds_app_id`, `ad_id` (else `ad_app_id`, else null when neither is given), `app_id`. */
+  getPrimaryKey(examData: ExamSession): [number, number | null, number] {
     return [
       examData.cds_app_id,
-      given(examData.ad_id) ? examData.ad_id : examData.ad_app_id,
+      given(examData.ad_id) ? examData.ad_id : (examData.ad_app_id ?? null),
       examData.app_id,
     ];
+  }
+
+  /** Whether the session has been completed with its turns and booking details. */
+  isComplete(examData: ExamSession): boolean {
+    return this.completed.has(examData);
   }
 
   /** Completes the session in place with its turns and booking details. */
@@ -118,7 +131,9 @@ export class ExamsListProvider {
     if (!examData) {
       throw new Error('No exam session to complete');
     }
-    const tail: unknown[] = [examData.adsce_id, ...this.getPrimaryKey(examData)];
+    const [cds, ad, app] = this.getPrimaryKey(examData);
+    // a session without either course id says so with 0, as the paths do for an id that is not there
+    const tail: unknown[] = [examData.adsce_id, cds, ad ?? 0, app];
     if (typeof examData.app_log_id === 'number') {
       tail.push(examData.app_log_id);
     }
@@ -129,6 +144,11 @@ export class ExamsListProvider {
     for (const field of DETAIL_FIELDS) {
       target[field] = detail[field];
     }
+    // the note sent with the booking, where the server gives it back; else the one typed stays
+    if (typeof detail.nota_studente === 'string' && detail.nota_studente) {
+      examData.nota_studente = detail.nota_studente;
+    }
+    this.completed.add(examData);
     return examData;
   }
 
@@ -138,14 +158,14 @@ export class ExamsListProvider {
     cod: string,
     primaryKey: readonly unknown[],
   ): Promise<ExamSession | undefined> {
-    const wanted = primaryKey.map((part) => String(part));
+    const wanted = primaryKey.map(keyText);
     const groups = await this.data;
     const group = groups.find((g) => g.booked === booked && g.cod === cod);
     if (!group) {
       throw new Error(`No ${booked ? 'booked' : 'unbooked'} exam sessions for ${cod}`);
     }
     return group.sessions.find((exam) => {
-      const key = this.getPrimaryKey(exam).map((part) => String(part));
+      const key = this.getPrimaryKey(exam).map(keyText);
       return key.length === wanted.length && key.every((part, i) => part === wanted[i]);
     });
   }

@@ -1,11 +1,15 @@
-import { checkingAnswers } from '../../../testing/api-fakes';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { checkingAnswers, fakeErrors, fakeNav } from '../../../testing/api-fakes';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { ApiProvider } from '../../services/api.provider';
+import { AppErrorHandlerService } from '../../services/app-error-handler.service';
 import { AuthProvider } from '../../services/auth.provider';
 import { EventsService } from '../../services/events.service';
 import { RunModeService } from '../../services/run-mode.service';
@@ -280,21 +284,72 @@ describe('DashboardPage', () => {
     expect(charts.destroyed.length).toBe(4);
   });
 
-  it('a cache clearing while the page is shown reloads at once; after leaving, only on the next entry', async () => {
+  it('a language change while the page is shown reloads at once; after leaving, only the next entry does', async () => {
+    const events = TestBed.inject(EventsService);
     const reads = () => get.mock.calls.filter(([url]) => String(url).endsWith('/dashboard')).length;
     page.ionViewDidEnter();
     await new Promise((resolve) => setTimeout(resolve));
     expect(reads()).toBe(1);
-    TestBed.inject(EventsService).clearCache.next();
+    events.clearCache.next();
+    events.languageChange.next('en');
     await new Promise((resolve) => setTimeout(resolve));
     expect(reads()).toBe(2);
     expect(page.data).not.toBeNull();
 
     page.ionViewWillLeave();
-    TestBed.inject(EventsService).clearCache.next();
+    events.clearCache.next();
+    events.languageChange.next('it');
     await new Promise((resolve) => setTimeout(resolve));
     expect([reads(), page.data]).toEqual([2, null]);
     page.ionViewDidEnter();
     expect(reads()).toBe(3);
+  });
+});
+
+describe('DashboardPage with the REST client', () => {
+  it('a 401 while the page is shown sends the dashboard request once: the sign-out asks nothing again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    const auth = {
+      careerId: '318907',
+      token: 'bWFyaW86c2VncmV0bw==',
+      // the sign-out leaves a guest, whose career is 0
+      clearAuthData: vi.fn(async () => void Object.assign(auth, { careerId: 0, token: null })),
+    };
+    TestBed.configureTestingModule({
+      imports: [DashboardPageModule],
+      providers: [
+        provideTranslateService(),
+        provideRouter([]),
+        provideIonicAngular(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: RunModeService, useValue: fakeRunMode(false) },
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
+        { provide: AuthProvider, useValue: auth },
+        { provide: AppErrorHandlerService, useValue: fakeErrors() },
+        { provide: NavController, useValue: fakeNav() },
+        { provide: ChartFactory, useValue: { create: vi.fn() } },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewDidEnter();
+
+    http
+      .expectOne('/students/318907/dashboard')
+      .flush('{}', {
+        status: 401,
+        statusText: 'Unauthorized',
+        headers: { 'Content-Type': 'application/json' },
+      });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(auth.clearAuthData).toHaveBeenCalledTimes(1);
+    http.verify();
+    fixture.destroy();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 });

@@ -67,17 +67,17 @@ export class DashboardPage implements OnDestroy {
 
   private drawn: DrawnChart[] = [];
   private drawTimer?: ReturnType<typeof setTimeout>;
-  /** Between entering and leaving: a cache clearing then reloads at once. */
+  /** Between entering and leaving: a language change then reloads at once. */
   private shown = false;
 
   constructor() {
-    inject(EventsService)
-      .clearCache.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.data = null;
-        // a language change that ends after the return to this page would leave it empty
-        if (this.shown) void this.get(true);
-      });
+    const events = inject(EventsService);
+    events.clearCache.pipe(takeUntilDestroyed()).subscribe(() => (this.data = null));
+    // a language change that ends after the return to this page would leave it empty; a sign-out sends
+    // no such change, so the page does not ask again for a user the server has just refused
+    events.languageChange.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.shown) void this.get(true);
+    });
   }
 
   get cruscottoEndpoint(): string {

@@ -183,7 +183,7 @@ describe('ExamsBoardPage', () => {
     expect(page.isDisabled(row(5))).toBe(true);
   });
 
-  it('after the cache-clearing signal drops the rows, the next entry reloads with the loader', async () => {
+  it('after the cache-clearing signal drops the rows, the next entry reloads; on screen only a language change does', async () => {
     page.ionViewWillEnter();
     expect(api.get).toHaveBeenCalledTimes(1);
     page.ionViewWillLeave();
@@ -199,9 +199,13 @@ describe('ExamsBoardPage', () => {
     await page.show(row(4));
     expect(sent()).toEqual(['V']);
 
-    // while shown, the page reloads at once
-    TestBed.inject(EventsService).clearCache.next();
-    expect([page.esiti, page.loading]).toEqual([null, true]);
+    // while shown, the signal alone (a sign-out) asks nothing; a language change reloads at once
+    const events = TestBed.inject(EventsService);
+    events.clearCache.next();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([page.esiti, api.get.mock.calls.length]).toEqual([null, 2]);
+    events.languageChange.next('en');
+    expect(page.loading).toBe(true);
     await vi.waitFor(() => expect(page.esiti?.length).toBe(5));
     expect(api.get).toHaveBeenCalledTimes(3);
   });

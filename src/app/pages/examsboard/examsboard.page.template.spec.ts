@@ -74,8 +74,9 @@ describe('ExamsBoardPage screen', () => {
       result('V', [1, 1, 0], { applistaId: 3 }),
       result('A', [1, 1, 0], { applistaId: 4, esito: { votoEsa: 30, laude: 1 } }),
       result('R', [0, 1, 1], { applistaId: 5 }),
+      result('V', [1, 1, 1], { applistaId: 6, dataRifEsitoStu: null }),
     ]);
-    const [open, closed, viewed, accepted, rejected] = rows();
+    const [open, closed, viewed, accepted, rejected, noDeadline] = rows();
     const summary = (r: HTMLElement) => ({
       untouched: r.classList.contains('untouched'),
       decided: r.classList.contains('decided'),
@@ -119,6 +120,8 @@ describe('ExamsBoardPage screen', () => {
       status: 'Rifiutato',
       editable: 'Modificabile fino al 20/05/2026',
     });
+    // without a deadline there is no date to edit until: no line at all
+    expect(summary(noDeadline)).toMatchObject({ selector: true, editable: null });
     expect(text(open, '.exam-date')).toBe('Data esame: 01/05/2026');
 
     // while another row's call runs, the see-result button is off

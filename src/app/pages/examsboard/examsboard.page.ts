@@ -40,16 +40,25 @@ export class ExamsBoardPage implements OnInit, OnDestroy {
   /** The cache was cleared while the page was hidden: the next entry reloads. */
   private stale = false;
   private shown = false;
-  private subscription?: Subscription;
+  private readonly subscription = new Subscription();
 
   ngOnInit(): void {
     // the kept records are gone with the cache: rows shown now would lead nowhere
-    this.subscription = this.events.clearCache.subscribe(() => {
-      this.esiti = null;
-      this.resultLoading = null;
-      if (this.shown) void this.getMarks(true);
-      else this.stale = true;
-    });
+    this.subscription.add(
+      this.events.clearCache.subscribe(() => {
+        this.esiti = null;
+        this.resultLoading = null;
+        this.stale = true;
+      }),
+    );
+    // on screen, only a language change reloads: a sign-out must not ask again for the refused user
+    this.subscription.add(
+      this.events.languageChange.subscribe(() => {
+        if (!this.shown) return;
+        this.stale = false;
+        void this.getMarks(true);
+      }),
+    );
     void this.getMarks(true);
   }
 
@@ -65,7 +74,7 @@ export class ExamsBoardPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+    this.subscription.unsubscribe();
   }
 
   // The row rules, at the current instant.

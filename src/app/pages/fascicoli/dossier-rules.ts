@@ -18,6 +18,16 @@ export function groupByYear(docs: readonly DossierDocument[]): DossierYearGroup[
     .map((year) => ({ year, docs: groups.get(year) ?? [] }));
 }
 
+/** The attachment types the app can show: a PDF (the file opener, a window) or an XML file. */
+export function isOpenable(fileType: string | null | undefined): boolean {
+  return fileType === 'pdf' || fileType === 'xml';
+}
+
+/** The icon font's glyph of an attachment type, or the dossier's own glyph for a type it has none for. */
+export function attachmentIcon(fileType: string | null | undefined): string {
+  return fileType === 'pdf' || fileType === 'xml' || fileType === 'video' ? 'file_' + fileType : 'documenti';
+}
+
 /**
  * The cache file's name for an attachment id: ASCII letters and digits only, so that no id can name a
  * folder ("." or "..") or reach outside the cache; "" when nothing is left.

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
+import { attachmentIcon } from './dossier-rules';
 import { DossierAttachment, DossierYearGroup } from './fascicoli.models';
 import { FascicoliService } from './fascicoli.service';
 
@@ -12,6 +13,7 @@ import { FascicoliService } from './fascicoli.service';
 })
 export class FascicoliPage implements OnInit {
   private readonly service = inject(FascicoliService);
+  readonly attachmentIcon = attachmentIcon;
 
   data?: DossierYearGroup[];
   loading = false;

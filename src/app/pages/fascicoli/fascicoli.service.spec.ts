@@ -1,7 +1,8 @@
-import { checkingAnswers } from '../../../testing/api-fakes';
+import { checkingAnswers, fakeErrors } from '../../../testing/api-fakes';
 import { TestBed } from '@angular/core/testing';
 import { AnswerShapeError } from '../../services/answers';
 import { ApiProvider } from '../../services/api.provider';
+import { AppErrorHandlerService } from '../../services/app-error-handler.service';
 import { AuthProvider } from '../../services/auth.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { BrowserService } from '../../services/native/browser-ref';
@@ -60,6 +61,7 @@ describe('FascicoliService', () => {
   let links: { openExternal: ReturnType<typeof vi.fn> };
   let win: { show: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
   let windows: { open: ReturnType<typeof vi.fn> };
+  let errors: ReturnType<typeof fakeErrors>;
 
   /** With `browser`, the real link function over that browser instead of a fake one. */
   function make(
@@ -80,6 +82,7 @@ describe('FascicoliService', () => {
           ? { provide: BrowserService, useValue: browser }
           : { provide: LinkOpenerService, useValue: links },
         { provide: BlobWindowService, useValue: windows },
+        { provide: AppErrorHandlerService, useValue: errors },
       ],
     });
     return TestBed.inject(FascicoliService);
@@ -96,6 +99,7 @@ describe('FascicoliService', () => {
     links = { openExternal: vi.fn() };
     win = { show: vi.fn(), close: vi.fn() };
     windows = { open: vi.fn(() => win) };
+    errors = fakeErrors();
   });
 
   it('lists the current career with silence none; an answer with empty or no results is an empty list', async () => {
@@ -179,18 +183,49 @@ describe('FascicoliService', () => {
       expect(files.writeFile).not.toHaveBeenCalled();
     });
 
-    it('outside the phone closes the window again when the POST fails or the file is no PDF', async () => {
+    it('outside the phone closes the window again when the POST fails, and says so when the file is not the one asked for', async () => {
       const service = make(false);
       api.fetch.mockRejectedValueOnce({ status: 0 });
       await expect(service.openFile(pdf, 9)).rejects.toEqual({ status: 0 });
       api.fetch.mockResolvedValueOnce(new Blob(['<html>']));
-      await expect(service.openFile(pdf, 9)).rejects.toThrow(/not the file asked for/);
+      await expect(service.openFile(pdf, 9)).resolves.toBeUndefined();
       api.fetch.mockResolvedValueOnce(new Blob(['<html><body>Wi-Fi</body></html>'], { type: 'text/html' }));
       await expect(service.openFile(xml, 9)).rejects.toBeInstanceOf(AnswerShapeError);
       api.fetch.mockResolvedValueOnce(new Blob(['<!DOCTYPE html><html></html>']));
-      await expect(service.openFile(xml, 9)).rejects.toThrow(/not the file asked for/);
+      await expect(service.openFile(xml, 9)).resolves.toBeUndefined();
       expect(win.close).toHaveBeenCalledTimes(4);
       expect(win.show).not.toHaveBeenCalled();
+      // the failed calls the REST client has said; the two files that came wrong are said here
+      expect(errors.showToast.mock.calls).toEqual([
+        ['attachment', true],
+        ['attachment', true],
+      ]);
+    });
+
+    it.each([
+      ['on Android', true, 'android'],
+      ['on iOS', true, 'ios'],
+      ['outside the phone', false, 'android'],
+    ] as const)(
+      '%s an attachment neither PDF nor XML is refused with its message, before any window or request',
+      async (_where, onPhone, platform) => {
+        await make(onPhone, platform).openFile({ id: 'TIR-CONV-1', title: 'Firmato', fileType: 'p7m' }, 7407);
+        expect(errors.showToast.mock.calls).toEqual([['attachment', true]]);
+        expect([api.fetch.mock.calls, windows.open.mock.calls, links.openExternal.mock.calls]).toEqual([
+          [],
+          [],
+          [],
+        ]);
+        expect(files.writeFile).not.toHaveBeenCalled();
+      },
+    );
+
+    it('on the phone a "pdf" download that is no PDF is said, and nothing is written or opened', async () => {
+      api.fetch.mockResolvedValueOnce(new Blob(['<html><p>Accedi</p></html>']));
+      await make(true).openFile(pdf, 7403);
+      expect(errors.showToast.mock.calls).toEqual([['attachment', true]]);
+      expect(files.writeFile).not.toHaveBeenCalled();
+      expect(bridge.openFile).not.toHaveBeenCalled();
     });
 
     it('never logs the token on any way', async () => {

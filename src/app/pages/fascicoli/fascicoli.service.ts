@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { FileBlob, isHtmlDocument } from '../../services/answer-parts';
 import { ApiProvider } from '../../services/api.provider';
+import { AppErrorHandlerService } from '../../services/app-error-handler.service';
 import { AuthProvider } from '../../services/auth.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
 import { FileOpenerService } from '../../services/native/file-opener.service';
@@ -8,7 +9,7 @@ import { NativeFileService } from '../../services/native/native-file.service';
 import { RunModeService } from '../../services/run-mode.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { BlobWindowService } from './blob-window.service';
-import { blobToBase64, cacheFileName, groupByYear, headText, isPdf } from './dossier-rules';
+import { blobToBase64, cacheFileName, groupByYear, headText, isOpenable, isPdf } from './dossier-rules';
 import { DossierAttachment, DossierListAnswer, DossierYearGroup } from './fascicoli.models';
 import { StateChanges } from '../../services/state-changes';
 
@@ -23,6 +24,7 @@ export class FascicoliService {
   private readonly opener = inject(FileOpenerService);
   private readonly links = inject(LinkOpenerService);
   private readonly windows = inject(BlobWindowService);
+  private readonly errors = inject(AppErrorHandlerService);
 
   fascicoliEndpoint(): string {
     return '/fascicoli/' + encodeURIComponent(this.auth.careerId) + '/GetList';
@@ -45,14 +47,24 @@ export class FascicoliService {
    * and shown in a window opened now, while the tap still allows it.
    */
   async openFile(fileData: DossierAttachment, documentId: string | number): Promise<void> {
-    if (!this.runMode.onPhone) {
-      return this.showInWindow(fileData, documentId);
+    // only a PDF or an XML file can be shown: any other is refused at once, and the user told why
+    if (!isOpenable(fileData.fileType)) {
+      return this.refuse();
     }
-    if (fileData.fileType === 'xml') {
-      this.links.openExternal(this.getFascicoliUrl(fileData.id, documentId));
-      return;
+    try {
+      if (!this.runMode.onPhone) {
+        return await this.showInWindow(fileData, documentId);
+      }
+      if (fileData.fileType === 'xml') {
+        this.links.openExternal(this.getFascicoliUrl(fileData.id, documentId));
+        return;
+      }
+      await this.downloadFile(fileData.id, documentId);
+    } catch (error) {
+      if (!(error instanceof NotTheFileAskedFor)) throw error;
+      console.error('Attachment refused: ' + error.message);
+      return this.refuse();
     }
-    await this.downloadFile(fileData.id, documentId);
   }
 
   /** The download address for the system browser; it holds the login token, so it is never logged. */
@@ -119,8 +131,21 @@ export class FascicoliService {
     // the file is read in a task of its own: the screens are checked after it
     const read = this.stateChanges;
     if (pdf ? !(await read.settled(isPdf(blob))) : isHtmlDocument(await read.settled(headText(blob)))) {
-      throw new Error('The attachment is not the file asked for');
+      throw new NotTheFileAskedFor(pdf ? 'not a PDF' : 'a page, not the XML file');
     }
     return blob;
+  }
+
+  /** The message of an attachment that cannot be opened, as the attendance reports say theirs. */
+  private refuse(): Promise<void> {
+    return this.errors.showToast('attachment', true);
+  }
+}
+
+/** A download that came as another kind of file than the one asked for. */
+class NotTheFileAskedFor extends Error {
+  constructor(what: string) {
+    super('The attachment is ' + what);
+    this.name = 'NotTheFileAskedFor';
   }
 }

@@ -57,14 +57,16 @@ export class ProfileCareerDetailsPage implements OnInit {
 
   /**
    * Makes a career the active one for the whole app. Only a change in force goes back to the profile;
-   * a failure shows the generic error and leaves the page as it was.
+   * a failure puts the stored login state back as it was (so the next start-up keeps the career in
+   * force), shows the generic error and leaves the page as it was.
    */
   async setActive(activeId: number): Promise<void> {
     if (!this.sessions || this.activating) {
       return;
     }
     this.activating = true;
-    const session: AuthSession = { ...this.sessions, activeCareer: activeId };
+    const previous = this.sessions;
+    const session: AuthSession = { ...previous, activeCareer: activeId };
     try {
       try {
         await this.storage.set(StorageLabels.authSessionStorage, session);
@@ -80,6 +82,9 @@ export class ProfileCareerDetailsPage implements OnInit {
         console.error('Profile: career choice not applied', error);
       }
       if (this.auth.careerId !== activeId) {
+        await this.storage
+          .set(StorageLabels.authSessionStorage, previous)
+          .catch((error: unknown) => console.error('Profile: former career not stored again', error));
         await this.popup.error();
         return;
       }

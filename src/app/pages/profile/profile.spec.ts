@@ -125,15 +125,16 @@ describe('ProfileCareerDetailsPage.setActive', () => {
         }),
       ['error'],
     ],
+    // the stored login state names the old career again: the next start-up applies that one
     [
       'the change fails',
       () => auth.manageInitLogin.mockRejectedValueOnce(new Error('store')),
-      ['store 325488', 'signal', 'error'],
+      ['store 325488', 'signal', 'store 322010', 'error'],
     ],
     [
       'another career ends up in force',
       () => auth.manageInitLogin.mockImplementationOnce(async () => void steps.push('manageInitLogin')),
-      ['store 325488', 'signal', 'manageInitLogin', 'error'],
+      ['store 325488', 'signal', 'manageInitLogin', 'store 322010', 'error'],
     ],
   ])('%s: the error alert, and the page stays', async (_name, breakIt, expected) => {
     const page = await open(325488);
@@ -143,6 +144,9 @@ describe('ProfileCareerDetailsPage.setActive', () => {
     expect(errors).toBe(1);
     expect(page.activatable).toBe(true);
     expect(page.activating).toBe(false);
+    if (expected.length > 1) {
+      expect((storage.values.get('user.login') as AuthSession).activeCareer).toBe(322010);
+    }
   });
 
   it('an id that matches no career shows no career and no button', async () => {

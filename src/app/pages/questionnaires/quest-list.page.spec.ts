@@ -58,7 +58,7 @@ class FakeService {
       this.held[id] = pending<void>();
       await this.held[id].promise;
     }
-    const course = this.courses.find((c) => c.adsce_id === id)!;
+    const course = this.courses.find((c) => Number(c.adsce_id) === Number(id))!;
     const quests: CourseQuests = { questConfigId: 1, questId: 2, partizionamenti: this.quests[id] ?? [] };
     course.quests = groupByPartition(quests);
     return quests;
@@ -73,13 +73,13 @@ describe('QuestListPage', () => {
   let harness: RouterTestingHarness;
   let page: QuestListPage;
 
-  async function open(url = '/nav/questionnaires', mount: 'nav' | 'exam' = 'nav') {
+  async function open(url = '/nav/questionnaires', mount: 'nav' | 'exam' = 'nav', idsAsText = false) {
     service = new FakeService();
     service.courses = [
       { adsce_id: 1, des: 'Analisi Matematica I' },
       { adsce_id: 2, des: 'Basi di Dati' },
       { adsce_id: 3, des: 'Fisica' },
-    ];
+    ].map((c) => (idsAsText ? { ...c, adsce_id: String(c.adsce_id) as unknown as number } : c));
     service.quests = {
       1: [quest('L', 3, 'LEZ/2025-26'), quest('L', 1, 'B'), quest('E', 2, 'C')],
       2: [quest('L', 3, 'D'), quest('L', 3, 'E')],
@@ -233,6 +233,15 @@ describe('QuestListPage', () => {
     await tap(0);
     expect(isOpen(0)).toBe(true);
     expect(cardEl(0).querySelectorAll('.quest-row').length).toBe(3);
+  });
+
+  it('course ids sent as text: the "selected" card opens, and a tapped one stays open once loaded', async () => {
+    await open('/nav/questionnaires?selected=2', 'nav', true);
+    expect([isOpen(0), isOpen(1)]).toEqual([false, true]);
+    expect(cardEl(1).querySelectorAll('.quest-row').length).toBe(2);
+    await tap(2);
+    expect([isOpen(1), isOpen(2)]).toEqual([false, true]);
+    expect(cardEl(2).querySelectorAll('.quest-row').length).toBe(1);
   });
 
   it('a pull to refresh closes every card but the "selected" one, which reloads', async () => {

@@ -125,6 +125,11 @@ export class QuestListPage {
     this.getQuests(course, opened).catch(() => undefined);
   }
 
+  /** The card held open; ids compared as numbers, as the service does, whatever type the server sends. */
+  isOpened(course: SurveyCourse): boolean {
+    return this.forceOpened !== undefined && this.forceOpened === Number(course.adsce_id);
+  }
+
   isLoading(adsceId: number): boolean {
     return this.courseLoading.includes(Number(adsceId));
   }

@@ -278,6 +278,42 @@ describe('SelectedQuestPage', () => {
       expect([page.restError, shownSummary(), navigateBack.mock.calls.length]).toEqual([false, true, 0]);
     });
 
+    it('a failed start over keeps the summary over the page with its answers; one that succeeds starts afresh', async () => {
+      await onSecondPage();
+      page.saveAnswer(201, [{ answerId: 2011 }]);
+      await page.backButtonHandler();
+      service['loadFirstPage'].mockRejectedValueOnce({ status: 500 });
+      await page.restartSurvey();
+      await settle();
+      expect([shownSummary(), page.isFirstPage, page.loading, page.questData?.pageId]).toEqual([
+        true,
+        false,
+        false,
+        2,
+      ]);
+      // back to the page as it was left: its answer held, so it can be confirmed
+      await page.confirmSurvey();
+      fixture.detectChanges();
+      expect([shownSummary(), page.answers.map((a) => a.answerId), page.isValid()]).toEqual([
+        false,
+        [2011],
+        true,
+      ]);
+      // and back still shows the summary instead of leaving
+      await pressHardwareBack();
+      await settle();
+      expect([shownSummary(), navigateBack.mock.calls.length]).toEqual([true, 0]);
+
+      await page.restartSurvey();
+      await settle();
+      expect([shownSummary(), page.isFirstPage, page.questData?.pageId, page.answers]).toEqual([
+        false,
+        true,
+        1,
+        [],
+      ]);
+    });
+
     it('the registration ends when the page is left', async () => {
       await onSecondPage();
       page.ionViewWillLeave();

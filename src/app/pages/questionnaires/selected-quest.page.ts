@@ -73,25 +73,31 @@ export class SelectedQuestPage implements OnInit, OnDestroy {
     this.ionViewWillLeave();
   }
 
+  /**
+   * Asks for the first page. Only its arrival starts over (the answers held, the summary and the later
+   * page go); a failure, which the REST client has said, leaves everything as it was, so a start over
+   * from the summary keeps the page behind it with its answers, and back still shows the summary.
+   */
   async loadFirstPage(): Promise<void> {
     this.restError = false;
-    this.summaryData = undefined;
     const params = this.route.snapshot.paramMap;
     const courseId = Number(params.get('courseId'));
     const partTags = params.get('partTags') ?? '';
-    this.answers = [];
-    this.saved = undefined;
     try {
-      this.questData = await this.service.loadFirstPage(courseId, partTags);
+      const first = await this.service.loadFirstPage(courseId, partTags);
+      this.questData = first;
+      this.summaryData = undefined;
+      this.answers = [];
+      this.saved = undefined;
+      this.isFirstPage = true;
       this.failed = undefined;
     } catch (err) {
       console.error('First page not loaded', err);
-      if (!this.questData) {
+      if (!this.questData && !this.summaryData) {
         this.failed = 'firstPage';
         this.restError = true;
       }
     }
-    this.isFirstPage = true;
     this.loading = false;
   }
 

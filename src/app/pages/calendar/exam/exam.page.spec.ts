@@ -54,6 +54,8 @@ describe('ExamPage', () => {
     isTeacher: boolean;
     getExam: ReturnType<typeof vi.fn>;
     getExamByAgendaDetail: ReturnType<typeof vi.fn>;
+    isComplete: ReturnType<typeof vi.fn>;
+    loadExamTurns: ReturnType<typeof vi.fn>;
   };
   let booking: {
     subscribe: ReturnType<typeof vi.fn>;
@@ -70,6 +72,8 @@ describe('ExamPage', () => {
   let modals: { create: ReturnType<typeof vi.fn> };
   /** The answer the next note popup gives. */
   let noteAnswer: NoteResult | undefined;
+  /** Sets the list provider's fake up before the page starts. */
+  let arrangeList: ((fake: typeof list) => void) | undefined;
 
   async function create(
     shown: ExamSession | undefined | Error,
@@ -84,7 +88,11 @@ describe('ExamPage', () => {
         return shown;
       }),
       getExamByAgendaDetail: vi.fn(async () => shown),
+      // opened from the list, the agenda or the transcript: already completed
+      isComplete: vi.fn(() => true),
+      loadExamTurns: vi.fn(async (e: ExamSession) => e),
     };
+    arrangeList?.(list);
     booking = {
       subscribe: vi.fn(async (e: ExamSession): Promise<BookingOutcome> => ({
         kind: 'refreshed',
@@ -145,7 +153,10 @@ describe('ExamPage', () => {
   }
   const el = () => fixture.nativeElement as HTMLElement;
 
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => {
+    arrangeList = undefined;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it('shows one collapsed card per turn, the badge and, for a student, the notice once', async () => {
@@ -159,8 +170,11 @@ describe('ExamPage', () => {
   });
 
   it('a teacher opening by the agenda ids gets the note button only; one session card without turns', async () => {
+    arrangeList = (fake) => fake.isComplete.mockReturnValue(false);
     await create(exam({ note: 'Avviso' }), { isNew: true }, { cdsId: '30', adId: '701', appId: '88' }, true);
     expect(list.getExamByAgendaDetail).toHaveBeenCalledWith('30', '701', '88', undefined);
+    // the agenda's detail is the whole session: nothing is asked of the student's paths
+    expect(list.loadExamTurns).not.toHaveBeenCalled();
     expect(popup.alert).not.toHaveBeenCalled();
     expect(el().querySelectorAll('exam-card.session-card').length).toBe(1);
     expect(el().querySelector('.title-badge')).toBeNull();
@@ -202,20 +216,89 @@ describe('ExamPage', () => {
     if (booked) expect(booking.subscribe.mock.calls[0][0].nota_studente).toBe(note);
   });
 
-  it('a cancellation confirms with the default title, marks the session id and toasts', async () => {
-    await create(exam({ app_log_id: 0, bookableExam: false }));
-    const pending = deferred<BookingOutcome>();
-    booking.unsubscribe.mockReturnValue(pending.promise);
-    const run = page.ask(page.exam!, TURNS[0], ExamAction.unsubscribe);
-    expect(popup.confirm.mock.calls[0].length).toBe(2);
-    expect(popup.confirm.mock.calls[0][0]).toBe('exams.confirmDeletion');
-    await Promise.resolve();
-    expect(page.loading).toBe(0);
-    pending.resolve({ kind: 'refreshed', exam: exam({ bookableExam: true }) });
-    await run;
-    expect(page.loading).toBeUndefined();
-    expect(popup.toast).toHaveBeenCalledWith('exams.deleteSuccess');
-    expect(page.exam?.bookableExam).toBe(true);
+  it.each<[string, Partial<ExamSession>, string, number]>([
+    ['a session without turns whose app_log_id is 0', { app_log_id: 0 }, 'exam-card.session-card', 0],
+    ['turn B of a session booked on it', { app_log_id: 901, turni: TURNS, roundId: 902 }, 'exam-card', 1],
+  ])(
+    'a cancellation of %s confirms with the default title, shows progress on its card, toasts',
+    async (_name, extra, cards, tapped) => {
+      await create(exam({ bookableExam: false, ...extra }));
+      const pending = deferred<BookingOutcome>();
+      booking.unsubscribe.mockReturnValue(pending.promise);
+      const button = el().querySelectorAll(cards)[tapped].querySelector<HTMLElement>('.unsubscribe-button')!;
+      button.click();
+      await render();
+      expect(popup.confirm.mock.calls[0].length).toBe(2);
+      expect(popup.confirm.mock.calls[0][0]).toBe('exams.confirmDeletion');
+      const loaders = Array.from(el().querySelectorAll(cards)).map(
+        (c) => c.querySelector('app-loader') !== null,
+      );
+      expect(loaders).toEqual(loaders.map((_, i) => i === tapped));
+      pending.resolve({ kind: 'refreshed', exam: exam({ bookableExam: true }) });
+      await render();
+      expect(page.loading).toBeUndefined();
+      expect(popup.toast).toHaveBeenCalledWith('exams.deleteSuccess');
+      expect(page.exam?.bookableExam).toBe(true);
+    },
+  );
+
+  it('opened by its address, the session is completed with its turns before it is drawn', async () => {
+    const bare = exam({ note: 'Avviso' });
+    const done = deferred<ExamSession>();
+    arrangeList = (fake) => {
+      fake.isComplete.mockReturnValue(false);
+      fake.loadExamTurns.mockReturnValue(done.promise);
+    };
+    await create(bare);
+    expect(list.loadExamTurns).toHaveBeenCalledWith(bare);
+    expect([el().querySelector('app-loader') !== null, el().querySelector('exam-card')]).toEqual([
+      true,
+      null,
+    ]);
+    done.resolve(Object.assign(bare, { turni: TURNS, iscritti: 58 }));
+    for (let i = 0; i < 3; i++) await render();
+    expect(el().querySelectorAll('exam-card.turn-card').length).toBe(3);
+    expect(el().querySelector('.title-badge')?.textContent?.trim()).toBe('3');
+    expect(popup.alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed completion shows the error block, whose retry completes it again', async () => {
+    await create(exam());
+    list.isComplete.mockReturnValue(false);
+    list.loadExamTurns.mockRejectedValueOnce(new Error('down'));
+    await page.load();
+    await render();
+    expect([el().querySelector('app-error') !== null, el().querySelector('exam-card')]).toEqual([true, null]);
+    list.loadExamTurns.mockImplementation(async (e: ExamSession) => Object.assign(e, { turni: TURNS }));
+    await page.load();
+    await render();
+    expect(el().querySelectorAll('exam-card.turn-card').length).toBe(3);
+  });
+
+  it.each<[string, number | undefined, boolean[]]>([
+    ['the answer says turn B: only its card is booked', 902, [false, true, false]],
+    ['the answer does not say: every card as the session', undefined, [true, true, true]],
+    ['it names no turn of the session: every card as the session', 7, [true, true, true]],
+  ])('%s', async (_name, roundId, booked) => {
+    await create(
+      exam({
+        bookableExam: false,
+        turni: TURNS,
+        roundId,
+        posiz: 58,
+        iscritti: 58,
+        nota_studente: 'Gruppo 4',
+      }),
+    );
+    const cards = Array.from(el().querySelectorAll('exam-card'));
+    const seen = (selector: string) => cards.map((c) => c.querySelector(selector) !== null);
+    expect(seen('.already-booked')).toEqual(booked);
+    expect(seen('.unsubscribe-button')).toEqual(booked);
+    expect(seen('.note-line')).toEqual(booked);
+    expect(
+      cards.map((c) => c.querySelector('.counter-line .value')?.textContent?.replace(/\s+/g, ' ').trim()),
+    ).toEqual(booked.map((b) => (b ? '58 exams.of 58' : '58')));
+    expect(seen('.subscribe-button')).toEqual([false, false, false]);
   });
 
   it('drops a second action while one runs, also when the marker is turn 0', async () => {
@@ -225,7 +308,7 @@ describe('ExamPage', () => {
     const first = page.subscribe(page.exam!, { appLogId: 0 });
     expect(page.loading).toBe(0);
     await page.subscribe(page.exam!, TURNS[1]);
-    await page.unsubscribe(page.exam!);
+    await page.unsubscribe(page.exam!, TURNS[1]);
     await page.showSubscribers(page.exam!, TURNS[1]);
     expect(console.log).toHaveBeenCalledWith('Subscription already in progress');
     expect(console.log).toHaveBeenCalledWith('Unubscription already in progress');

@@ -60,18 +60,26 @@ export class ExamPage implements OnInit {
     this.loadError = false;
     const params = this.route.snapshot.paramMap;
     try {
-      this.exam = this.route.snapshot.data['isNew']
-        ? await this.exams.getExamByAgendaDetail(
-            params.get('cdsId'),
-            params.get('adId'),
-            params.get('appId'),
-            params.get('adSceId') ?? undefined,
-          )
-        : await this.exams.getExam(
-            params.get('filter') === ExamStatus.booked,
-            params.get('cod') ?? '',
-            (params.get('primaryKey') ?? '').split('-'),
-          );
+      if (this.route.snapshot.data['isNew']) {
+        // the agenda's own detail: the session with all it has
+        this.exam = await this.exams.getExamByAgendaDetail(
+          params.get('cdsId'),
+          params.get('adId'),
+          params.get('appId'),
+          params.get('adSceId') ?? undefined,
+        );
+      } else {
+        const exam = await this.exams.getExam(
+          params.get('filter') === ExamStatus.booked,
+          params.get('cod') ?? '',
+          (params.get('primaryKey') ?? '').split('-'),
+        );
+        // opened by its address (a deep link, a restored route) the cached session has no turns yet
+        if (exam && !this.exams.isComplete(exam)) {
+          await this.exams.loadExamTurns(exam);
+        }
+        this.exam = exam;
+      }
       if (first && this.exam?.note && !this.isTeacher) {
         void this.showNote(this.exam);
       }
@@ -91,7 +99,7 @@ export class ExamPage implements OnInit {
   /** Asks to confirm a booking (with a note where the session takes one) or a cancellation. */
   async ask(exam: ExamSession, turn: ExamTurn | undefined, action: ExamAction): Promise<void> {
     if (action !== ExamAction.subscribe) {
-      await this.popup.confirm('exams.confirmDeletion', () => this.unsubscribe(exam));
+      await this.popup.confirm('exams.confirmDeletion', () => this.unsubscribe(exam, turn));
       return;
     }
     if (String(exam.nota_studente_enabled) === '1') {
@@ -115,7 +123,7 @@ export class ExamPage implements OnInit {
       console.log('Subscription already in progress');
       return;
     }
-    this.loading = turn?.appLogId ?? 1;
+    this.loading = this.cardId(turn);
     try {
       const outcome = await this.booking.subscribe(exam, turn);
       if (outcome.kind === 'external') {
@@ -143,12 +151,13 @@ export class ExamPage implements OnInit {
     }
   }
 
-  async unsubscribe(exam: ExamSession): Promise<void> {
+  /** Cancels the booking; the progress shows on the card it was asked from (the session's without a turn). */
+  async unsubscribe(exam: ExamSession, turn?: ExamTurn): Promise<void> {
     if (this.busy) {
       console.log('Unubscription already in progress');
       return;
     }
-    this.loading = exam.app_log_id ?? 1;
+    this.loading = this.cardId(turn);
     try {
       const outcome = await this.booking.unsubscribe(exam);
       if (outcome.kind === 'refreshed') {
@@ -170,7 +179,7 @@ export class ExamPage implements OnInit {
       console.log('Subscribers fetching already in progress');
       return;
     }
-    this.loading = turn?.appLogId ?? 1;
+    this.loading = this.cardId(turn);
     try {
       const adId = exam.ad_app_id || exam.ad_id;
       const subscribers = await this.booking.getExamSubscribers(
@@ -220,6 +229,24 @@ export class ExamPage implements OnInit {
         (president ? `${this.text('exams.president')}: ${president}` : '');
     }
     return { title, notes, startDate: new Date(start ?? '') };
+  }
+
+  /** A card's identity, compared with the in-progress marker: its turn's id, 1 for the session's own card. */
+  cardId(turn?: ExamTurn): number {
+    return turn?.appLogId ?? 1;
+  }
+
+  /** The turn the student booked, when the detail says so and it is one of the session's turns. */
+  bookedTurn(exam: ExamSession): ExamTurn | undefined {
+    const round = exam.roundId;
+    if (exam.bookableExam || round === null || round === undefined) return undefined;
+    return exam.turni?.find((turn) => turn.appLogId === round);
+  }
+
+  /** The session is booked, on a turn other than this one: the card shows no booking of its own. */
+  otherTurnBooked(exam: ExamSession, turn?: ExamTurn): boolean {
+    const booked = this.bookedTurn(exam);
+    return !!turn && !!booked && booked !== turn;
   }
 
   /** Whether a card is in its booking window's closed state. */

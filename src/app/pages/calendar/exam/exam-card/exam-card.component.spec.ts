@@ -100,6 +100,19 @@ describe('ExamCard', () => {
       { isRil: true, bookableExam: true },
       { subscribe: false, already: false, calendar: false },
     ],
+    [
+      'another turn of the session booked',
+      {
+        otherTurnBooked: true,
+        bookingClosed: true,
+        bookingEndDate: PAST,
+        bookableExam: false,
+        bookedCount: 5,
+      },
+      { subscribe: false, unsubscribe: false, already: false, bookingClosed: false, counter: true },
+    ],
+    ['no count known', { bookableExam: true, bookedCount: null }, { subscribe: true, counter: false }],
+    ['a count of 0', { bookableExam: true, bookedCount: 0 }, { counter: true }],
   ])('flags and blocks: %s', (_name, inputs, expected) => {
     create(inputs);
     const seen: Record<string, boolean> = {

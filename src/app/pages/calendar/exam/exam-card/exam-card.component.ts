@@ -109,6 +109,8 @@ export class ExamCard implements OnInit {
   @Input() linkTeledidattica?: string | null;
   @Input() isTeacher?: boolean | null;
   @Input() isRil?: boolean | null;
+  /** The session is booked on another of its turns: this card offers no booking and says nothing of it. */
+  @Input() otherTurnBooked?: boolean | null;
 
   /** 1 done, 2 or 3 not done; any other value leaves the mark as it was. */
   @Input()
@@ -194,7 +196,25 @@ export class ExamCard implements OnInit {
   }
 
   get showUnsubscribe(): boolean {
-    return !this.event && !this.isTeacher && !this.bookableExam && !this.bookingClosed && !this.isRil;
+    return (
+      !this.event &&
+      !this.isTeacher &&
+      !this.bookableExam &&
+      !this.bookingClosed &&
+      !this.isRil &&
+      !this.otherTurnBooked
+    );
+  }
+
+  /** The student's own booking texts (booked, closed for cancelling): not on another turn's card. */
+  get showOwnBooking(): boolean {
+    return !this.event && !this.bookableExam && !this.isRil && !this.otherTurnBooked;
+  }
+
+  /** The counter line, only with a count to show. */
+  get showCounter(): boolean {
+    const count = this.bookedCount;
+    return !this.event && count !== null && count !== undefined && String(count).trim() !== '';
   }
 
   get showSubscribersList(): boolean {
