@@ -477,8 +477,9 @@ describe('course questionnaires', () => {
     const success = page.locator('ion-alert.success-popup .alert-message');
     await success.waitFor();
     assert.match(await success.innerText(), /Questionario compilato/);
-    // back on the list, its own load fails too
+    // back on the list, its own load fails too: its alert comes over the success, which stays until closed
     await page.waitForURL(/\/nav\/questionnaires$/);
+    await page.locator('ion-alert:not(.success-popup) .alert-message').waitFor();
     assert.match(await alertText(), /Servizio non disponibile/);
     await list().locator('app-error').waitFor();
     assert.equal(paths().filter((p) => p === '/survey/confirmEnd').length, 1);

@@ -4,7 +4,7 @@ import { isLightColor } from './services/colors';
 import { EventsService } from './services/events.service';
 import { LinkOpenerService } from './services/link-opener.service';
 import { StatusBarService } from './services/native/status-bar.service';
-import { dismissOverlaysOnBack } from './services/overlays-on-back';
+import { historyStepped } from './services/overlays-on-back';
 
 @Component({
   selector: 'app-root',
@@ -45,10 +45,10 @@ export class AppComponent {
     return isLightColor(color);
   }
 
-  /** A step back (or forth) in the history changes the page: no popup stays over the next one. */
+  /** The browser's step back (or forth) in the history changes the page: no popup stays over the next one. */
   @HostListener('window:popstate')
   onHistoryStep(): void {
-    void dismissOverlaysOnBack();
+    void historyStepped();
   }
 
   @HostListener('window:orientationchange')

@@ -11,6 +11,7 @@ import {
 } from '@angular/router';
 import type { NavController, NavigationOptions } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom, map } from 'rxjs';
+import { ownHistoryStep } from './overlays-on-back';
 
 /** The browser's session history of this page, as far as going back goes. */
 export interface BrowserHistory {
@@ -87,7 +88,7 @@ export function backInHistory(
     ),
   );
   nav.setDirection('back', options.animated, options.animationDirection ?? 'back', options.animation);
-  history.back();
+  ownHistoryStep(() => history.back(), ended);
   return ended;
 }
 

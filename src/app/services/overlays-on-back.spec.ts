@@ -1,4 +1,4 @@
-import { dismissOverlaysOnBack } from './overlays-on-back';
+import { dismissOverlaysOnBack, historyStepped, ownHistoryStep } from './overlays-on-back';
 
 describe('dismissOverlaysOnBack', () => {
   function overlay(tag: string, backdropDismiss?: boolean) {
@@ -21,5 +21,25 @@ describe('dismissOverlaysOnBack', () => {
     closed.forEach((el) => expect(el.dismiss).toHaveBeenCalledWith(undefined, 'backdrop'));
     expect(careerChoice.dismiss).not.toHaveBeenCalled();
     expect(toast.dismiss).not.toHaveBeenCalled();
+  });
+
+  it("keeps the popups open over the app's own step back, and the browser's next step closes them", async () => {
+    const success = overlay('ion-alert', true);
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const back = vi.fn();
+    ownHistoryStep(back, ended);
+    expect(back).toHaveBeenCalledOnce();
+    await historyStepped();
+    expect(success.dismiss).not.toHaveBeenCalled();
+    await historyStepped();
+    expect(success.dismiss).toHaveBeenCalledOnce();
+
+    // an own step whose navigation ended without a step in the history marks nothing further
+    ownHistoryStep(() => undefined, Promise.resolve());
+    end();
+    await ended;
+    await historyStepped();
+    expect(success.dismiss).toHaveBeenCalledTimes(2);
   });
 });
