@@ -49,6 +49,13 @@ describe('StateChanges', () => {
     expect(probe.checks()).toBe(checks + 1);
   });
 
+  it('draws what the awaiting code set in a pass that comes first for another reason', async () => {
+    await changes.settled(Promise.resolve()).then(() => probe.set('answered'));
+    // a template event's pass, before the one asked for: the roots are marked already
+    TestBed.inject(ApplicationRef).tick();
+    expect(document.querySelector('app-redraw-probe')?.textContent).toBe('answered');
+  });
+
   it('keeps the app busy while a call runs, until the pass after its answer', async () => {
     let answer!: (text: string) => void;
     void changes.settled(new Promise<string>((resolve) => (answer = resolve))).then(probe.set);

@@ -19,7 +19,8 @@ const OVERLAY_EVENTS = ['didPresent', 'willDismiss', 'didDismiss'];
  * native layers) call `changed` where they resolve; pages use `timeout` and `interval` for their timers.
  *
  * The calls of one task ask for one pass, after the task: by then the code that awaited the edge has run
- * its microtasks, however many `await`s it takes to set its fields. The pass checks the root component's
+ * its microtasks, however many `await`s it takes to set its fields. The roots are marked at each call as
+ * well, so that a pass that comes before (for a template event, say) draws those fields too. The pass checks the root component's
  * whole tree (the pages of every outlet) and the views that `follow` added (an overlay's page, which the
  * UI kit attaches apart). Until then the app counts as busy (`ApplicationRef.whenStable` waits), as it
  * does while an edge's call runs.
@@ -35,7 +36,7 @@ export class StateChanges {
   private readonly nextTask = new MessageChannel();
 
   constructor() {
-    this.nextTask.port1.onmessage = () => this.markRoots();
+    this.nextTask.port1.onmessage = () => this.afterTask();
     const document = inject(DOCUMENT);
     const onOverlay = () => this.changed();
     for (const name of OVERLAY_EVENTS) {
@@ -51,7 +52,14 @@ export class StateChanges {
 
   /** Asks for one check of every screen, once the task running now (and its microtasks) is done. */
   changed(): void {
-    if (this.queued || !this.drawing) {
+    if (!this.drawing) {
+      return;
+    }
+    // marked at once as well: a pass that comes first for another reason (a template event, a pipe) then
+    // draws what the awaiting code sets in this task's microtasks, instead of leaving it unseen until ours
+    // (which a development build reports as changed after it was checked)
+    this.markRoots();
+    if (this.queued) {
       return;
     }
     this.queued = this.pending.add();
@@ -63,9 +71,15 @@ export class StateChanges {
     return !this.appRef.destroyed && (this.appRef.components.length > 0 || this.roots.size > 0);
   }
 
-  private markRoots(): void {
+  private afterTask(): void {
     const done = this.queued;
     this.queued = null;
+    this.markRoots();
+    // marking scheduled Angular's pass, which is a pending task of its own
+    done?.();
+  }
+
+  private markRoots(): void {
     if (!this.appRef.destroyed) {
       // a bare tick() checks only views marked dirty: the roots are marked, and with them all below
       for (const root of this.appRef.components) {
@@ -75,8 +89,6 @@ export class StateChanges {
         root.markForCheck();
       }
     }
-    // marking scheduled Angular's pass, which is a pending task of its own
-    done?.();
   }
 
   /** Runs `fn` (a callback from outside Angular), then asks for a check, also when `fn` throws. */
