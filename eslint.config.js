@@ -36,7 +36,11 @@ module.exports = tseslint.config(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       '@angular-eslint/prefer-inject': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // a name with a leading underscore is left out on purpose (a rest sibling, a parameter)
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
       'no-restricted-syntax': [
         'error',
         {

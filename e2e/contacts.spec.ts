@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, type RequestRecorder, test } from './fixtures';
+import { expect, framesDrawn, type RequestRecorder, test } from './fixtures';
 
 const field = (page: Page) => page.locator('page-contacts app-searchbar input');
 const cards = (page: Page) => page.locator('page-contacts app-item.contact-card');
@@ -16,7 +16,7 @@ const searchFor = (page: Page, text: string) =>
 /** Waits until `request`'s answer has reached the page and the page has drawn two frames since. */
 async function answered(page: Page, request: Request): Promise<void> {
   await (await request.response())?.finished();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await framesDrawn(page);
 }
 
 test.describe('contacts directory', () => {

@@ -24,7 +24,8 @@
  * - `signIn(name, options)`: the one sign-in, from the sign-in page (opened first when the page is blank).
  * - `requests`: what the test's browser sent to the demo server since it opened, with method, path, query,
  *   body, content type and the answer's status (`clear()` forgets the sign-in's); read it with
- *   `expect.poll(() => requests.paths(/.../))` while it may still fill.
+ *   `expect.poll(() => requests.paths(/.../))` while it may still fill; `allSent(page, requests)` first where
+ *   a test reads that nothing was sent.
  * - `expectAccessible(name)`, `expectReadable(name)` (the contrast alone, with no popup over the page),
  *   `saveScreenshot(name)` (into e2e/screenshots/, looked at by people), `rotate`,
  *   `openSection`, `chooseEnglish`, `dismissServerAlert`, `closeAlerts`: helpers on the test's page; for
@@ -34,8 +35,9 @@
  *   test's context fails the test, unless the test expects it: `cspRefusals.expect(HOSTILE_HANDLERS_REFUSED)`
  *   where it feeds hostile markup on purpose.
  * - Assertions retry (`await expect(locator).toHaveText(...)`, `expect.poll`); nothing waits a fixed time:
- *   `settled(page)` waits for animations to end. Where time is what a test is about, it installs
- *   `page.clock` before the page opens and moves it (`runClockUntil` steps a paused clock frame by frame).
+ *   `settled(page)` waits for animations to end, `drawn(page)` for two frames and then that. Where time is
+ *   what a test is about, it installs `page.clock` before the page opens and moves it (`runClockUntil` steps
+ *   a paused clock frame by frame).
  */
 
 import { mkdirSync } from 'node:fs';
@@ -84,8 +86,8 @@ export interface SignInOptions {
   password?: string;
   /** "home" (default): waits for the home page; "sent": returns once the form is sent. */
   until?: 'home' | 'sent';
-  /** A user with several open careers takes the first one the choice offers. */
-  career?: 'first';
+  /** A user with several open careers takes the first one the choice offers, or the one at this index. */
+  career?: 'first' | number;
 }
 
 /** Who is signed in before the test begins: a user name, or one with the sign-in's options. */
@@ -205,6 +207,12 @@ export async function signInOn(page: Page, username: string, options: SignInOpti
     const ok = page.locator('ion-alert.radio-popup button', { hasText: 'Ok' });
     await expect(home.or(ok)).toBeVisible();
     if (await ok.isVisible()) await ok.click();
+  } else if (career !== undefined) {
+    const choice = page.locator('ion-alert.radio-popup');
+    const option = choice.locator('button.alert-radio-button').nth(career);
+    await option.click();
+    await expect(option).toHaveAttribute('aria-checked', 'true');
+    await choice.locator('button', { hasText: 'Ok' }).click();
   }
   await expect(page).toHaveURL(/\/nav\/home$/);
   await expect(home).toBeVisible();
@@ -225,6 +233,17 @@ function animationsSettled(page: Page): Promise<boolean> {
     }
     return true;
   });
+}
+
+/** Waits until the page has drawn two frames: what ran before has reached the screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Two frames drawn, then every animation ended: what a tap or an answer was going to show is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await framesDrawn(page);
+  await settled(page);
 }
 
 /** Waits until the screen has settled: no transition or entrance animation running, twice in a row. */
@@ -308,11 +327,13 @@ export async function chooseEnglishOn(page: Page, pageSelector: string): Promise
 
 /** Closes every alert on screen with its first button, the top one first, until none is left. */
 export async function closeAlertsOn(page: Page): Promise<void> {
-  const alerts = page.locator('ion-alert');
-  for (let shown = await alerts.count(); shown > 0; shown = await alerts.count()) {
-    await alerts.last().locator('button').first().click();
-    await expect(alerts).toHaveCount(shown - 1);
+  // one on its way out (a confirmation just answered) takes no taps: the UI kit turns them off as it leaves
+  const open = page.locator('ion-alert:not([style*="pointer-events: none"])');
+  for (let shown = await open.count(); shown > 0; shown = await open.count()) {
+    await open.last().locator('button').first().click();
+    await expect(open).toHaveCount(shown - 1);
   }
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /** Waits for the "server" alert of the failure policy, closes it and every other alert. */
@@ -331,6 +352,18 @@ export async function runClockUntil(page: Page, check: () => Promise<unknown>, f
     await page.clock.runFor(frameMs);
     await check();
   }).toPass({ intervals: [frameMs] });
+}
+
+/**
+ * Waits until `requests` holds every request that `page` sent so far: one sent from the page now is
+ * recorded after them. Whatever a moved clock or an event set off is then on the record, or was never sent.
+ */
+export async function allSent(page: Page, requests: RequestRecorder): Promise<void> {
+  const mark = String(Math.random());
+  await page.evaluate((sent) => void fetch(`/assets/i18n/it.json?sent=${sent}`), mark);
+  await expect
+    .poll(() => requests.list('/assets/i18n/it.json').some((r) => r.query['sent'] === mark))
+    .toBe(true);
 }
 
 /** A demo server that `demo.scope: "file"` lends to each test of a file, put back as the file set it. */

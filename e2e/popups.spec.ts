@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, type RequestRecorder, settled, test } from './fixtures';
+import { drawn, expect, type RequestRecorder, test } from './fixtures';
 import { repoRoot } from './shared';
 
 /** The demo position, where the browser puts the phone. */
@@ -200,8 +200,7 @@ test.describe('confirmations taken once, messages not stacked', () => {
       await expect(page.locator('app-rilevazione-home app-error')).toBeVisible();
       await expect.poll(() => answered(requests, /\/attiva$/).length).toBeGreaterThanOrEqual(2);
       // the frame after the second failure has been reported, and any alert it opened has come in
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      await settled(page);
+      await drawn(page);
       await expect(page.locator('ion-alert')).toHaveCount(1);
       await closeAlerts();
     });

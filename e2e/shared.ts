@@ -1,6 +1,6 @@
-// What both browser-test runners share: the demo server in-process, the browser, the phone's shape, touch
-// gestures, the outside world stubbed, and the UI kit's own accessibility faults. Nothing here belongs to a
-// runner.
+// What the browser tests' fixtures, the demo server's tests and the bench share: the demo server
+// in-process, the browser, the phone's shape, touch gestures, the outside world stubbed, and the UI kit's own
+// accessibility faults. Nothing here belongs to Playwright Test.
 
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';

@@ -10,11 +10,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import Fastify from 'fastify';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { registerCompression, registerStaticFiles, sendAppPage } from '../server/static-files';
-import { launchBrowser, newPhonePage, repoRoot } from '../e2e/harness';
+import { chromiumLaunchOptions, phoneContext, repoRoot } from '../e2e/shared';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
   try {
     app.origin = await listen(appServer);
     reference.origin = await listen(refServer);
-    browser = await launchBrowser();
+    browser = await chromium.launch(chromiumLaunchOptions());
     console.log(`${RUNS} cold starts of each, alternating, CPU slowed ${CPU_SLOWDOWN}x, phone viewport`);
     const results = new Map<Target, RunResult[]>([
       [app, []],
@@ -163,7 +163,7 @@ async function listen(server: {
 }
 
 async function oneRun(browser: Browser, target: Target, run: number): Promise<RunResult> {
-  const page = await newPhonePage(browser);
+  const page = await (await browser.newContext(phoneContext)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   try {

@@ -8,7 +8,7 @@ import type { InjectOptions } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer } from './app';
 import { academicYear } from './demo-dates';
-import { assertErrorBody, basic, init, server, testWww, indexHtml } from './test-kit';
+import { assertErrorBody, basic, server, testWww, indexHtml } from './test-kit';
 import type { InitResponse } from './types';
 import { PORTAL_PAGE } from './states';
 

@@ -33,7 +33,7 @@ import { socialArea } from './routes/social';
 import { streamingArea } from './routes/streaming';
 import { pathOf } from './request';
 import { registerCompression, registerStaticFiles, sendAppPage } from './static-files';
-import type { ApiLocatorResponse, ConfigEntry, SectionId } from './types';
+import type { ApiLocatorResponse, ConfigEntry } from './types';
 import { questionnairesArea } from './routes/questionnaires';
 import { recordsArea } from './routes/records';
 import {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { repoRoot, startServer } from '../e2e/harness';
+import { repoRoot, startServer } from '../e2e/shared';
 import type { DemoServer, VariantName } from './app';
 import { assertErrorBody, basic, init, server, serverIn, testWww } from './test-kit';
 import type { ApiLocatorResponse, InitResponse } from './types';
@@ -339,7 +339,7 @@ describe('variants', () => {
     assert.equal(configs.get('OAuthClientId'), 'app-ateneo-demo');
   });
 
-  it('the harness server starts in a variant and switches over HTTP requests', async () => {
+  it("the browser tests' server starts in a variant and switches over HTTP requests", async () => {
     const running = await startServer({ wwwDir: testWww(), variant: 'locator-down' });
     try {
       const get = (): Promise<Response> => fetch(`${running.url}${locatorUrl}`);

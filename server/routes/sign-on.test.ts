@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type DemoServer, type ServerOptions, type VariantName } from '../app';
 import { basic, init, server, testWww, indexHtml } from '../test-kit';

@@ -4,7 +4,7 @@ import { isLightColor } from './services/colors';
 import { EventsService } from './services/events.service';
 import { LinkOpenerService } from './services/link-opener.service';
 import { StatusBarService } from './services/native/status-bar.service';
-import { historyStepped } from './services/overlays-on-back';
+import { overlaysOnHistoryStep } from './services/overlays-on-back';
 
 @Component({
   selector: 'app-root',
@@ -45,10 +45,10 @@ export class AppComponent {
     return isLightColor(color);
   }
 
-  /** The browser's step back (or forth) in the history changes the page: no popup stays over the next one. */
+  /** A step back (or forth) in the history changes the page: no popup stays over the next one. */
   @HostListener('window:popstate')
   onHistoryStep(): void {
-    void historyStepped();
+    void overlaysOnHistoryStep();
   }
 
   @HostListener('window:orientationchange')

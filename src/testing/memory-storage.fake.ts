@@ -3,7 +3,12 @@ import { settledEdge } from './fixture-changes';
 
 /** A key-value store in memory with the same operations, each settling as the real store's do. */
 export class MemoryStorage {
-  readonly values = new Map<string, unknown>();
+  readonly values: Map<string, unknown>;
+
+  /** A store that already holds `initial`, label to value. */
+  constructor(initial: Record<string, unknown> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
 
   get<T>(label: string): Promise<T | null> {
     return settledEdge(this.read<T>(label));

@@ -10,6 +10,8 @@ import { ChiaveConfigurazione } from '../app/models/rilfreq.models';
 import { ConfigService } from '../app/services/rilfreq/config.service';
 import { UtilityService } from '../app/services/rilfreq/utility.service';
 import { FakeOverlays } from './overlays.fake';
+import { MemoryStorage } from './memory-storage.fake';
+import { StorageProvider } from '../app/services/storage.provider';
 
 /** The real sort and file names, with `download` in place of the report download. */
 export function fakeUtility(download: unknown): UtilityService {
@@ -43,6 +45,7 @@ export function historyTestBed(providers: Provider[]) {
   TestBed.configureTestingModule({
     imports: [RilfreqHomeModule],
     providers: [
+      { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
       provideRouter([]),
       provideIonicAngular(),
       provideTranslateService(),

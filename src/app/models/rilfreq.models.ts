@@ -76,8 +76,9 @@ export interface Evento {
 export interface ImpegnoDocente {
   id: number;
   evento?: Evento;
-  dataInizio?: unknown;
-  dataFine?: unknown;
+  /** Start and end, as the timetable system writes an instant (epoch ms or an ISO text). */
+  dataInizio?: string | number;
+  dataFine?: string | number;
   /** Academic hours: the length of a session opened for it. */
   oreAccademiche?: number;
   notePubbliche?: string;

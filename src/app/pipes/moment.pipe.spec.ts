@@ -7,6 +7,7 @@ import { DateService } from '../services/date.service';
 import { RunModeService } from '../services/run-mode.service';
 import { StorageProvider } from '../services/storage.provider';
 import { MomentPipe } from './moment.pipe';
+import { MemoryStorage } from '../../testing/memory-storage.fake';
 
 // Friday 10 July 2026, 12:05:09 in Rome
 const INSTANT = '2026-07-10T10:05:09.000Z';
@@ -22,22 +23,15 @@ class ShownDateModule {}
 describe('MomentPipe', () => {
   let dates: DateService;
   let pipe: MomentPipe;
-  let stored: Map<string, unknown>;
+  let storage: MemoryStorage;
 
   beforeEach(() => {
-    stored = new Map();
+    storage = new MemoryStorage();
     TestBed.configureTestingModule({
       imports: [ShownDateModule],
       providers: [
         { provide: RunModeService, useValue: fakeRunMode(true) },
-        {
-          provide: StorageProvider,
-          useValue: {
-            get: async (label: string) => stored.get(label) ?? null,
-            set: async (label: string, value: unknown) => void stored.set(label, value),
-            remove: async (label: string) => void stored.delete(label),
-          },
-        },
+        { provide: StorageProvider, useValue: storage.asProvider() },
       ],
     });
     dates = TestBed.inject(DateService);
@@ -96,7 +90,7 @@ describe('MomentPipe', () => {
   });
 
   it('shows the stored zone after start-up on a device elsewhere', async () => {
-    stored.set('settings.locale', 'Europe/Rome');
+    storage.values.set('settings.locale', 'Europe/Rome');
     const real = Intl.DateTimeFormat.prototype.resolvedOptions;
     vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
       this: Intl.DateTimeFormat,

@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { describeError } from './describe-error';
 import { PopupProvider } from './popup.provider';
+import { injectText } from './text';
 
 /**
  * Shows error messages named by a short reference ("login", "server", ...) or given as a server's own text,
@@ -10,6 +11,7 @@ import { PopupProvider } from './popup.provider';
 @Injectable({ providedIn: 'root' })
 export class AppErrorHandlerService implements ErrorHandler {
   private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   // taken on first use: the error handler is created before the overlays' services
   private readonly injector = inject(Injector);
 
@@ -23,7 +25,7 @@ export class AppErrorHandlerService implements ErrorHandler {
    * survive a change of the vocabulary in between (start-up replaces it).
    */
   prepareToast(errorRef: string, popup = false): () => Promise<void> {
-    const title = this.lookup(`error.${errorRef}.title`) ?? this.translate.instant('error.generic.title');
+    const title = this.lookup(`error.${errorRef}.title`) ?? this.text('error.generic.title');
     const message = this.lookup(`error.${errorRef}.template`) ?? errorRef;
     return () => this.customToast(message, title, popup);
   }

@@ -2,32 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import moment from 'moment';
 // the app's settings of the library, as every page that reads dates has them
 import './date-library';
+import { MemoryStorage } from '../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../testing/run-mode.fake';
 import { DateService } from './date.service';
 import { RunModeService } from './run-mode.service';
 import { StorageProvider } from './storage.provider';
 
 const LOCALE_KEY = 'settings.locale';
-
-/** A key-value store in memory whose reads or writes can be made to fail. */
-function fakeStorage(initial: Record<string, unknown> = {}) {
-  const values = new Map(Object.entries(initial));
-  const fake = {
-    values,
-    failGet: false,
-    failSet: false,
-    get: vi.fn(async (label: string) => {
-      if (fake.failGet) throw new Error('read failed');
-      return values.get(label) ?? null;
-    }),
-    set: vi.fn(async (label: string, value: unknown) => {
-      if (fake.failSet) throw new Error('write failed');
-      values.set(label, value);
-    }),
-    remove: vi.fn(async (label: string) => void values.delete(label)),
-  };
-  return fake;
-}
 
 function deviceIn(zone: string | undefined): void {
   const real = Intl.DateTimeFormat.prototype.resolvedOptions;
@@ -38,10 +19,10 @@ function deviceIn(zone: string | undefined): void {
   });
 }
 
-function service(storage: ReturnType<typeof fakeStorage>, onPhone = true): DateService {
+function service(storage: MemoryStorage, onPhone = true): DateService {
   TestBed.configureTestingModule({
     providers: [
-      { provide: StorageProvider, useValue: storage },
+      { provide: StorageProvider, useValue: storage.asProvider() },
       { provide: RunModeService, useValue: fakeRunMode(onPhone) },
     ],
   });
@@ -56,7 +37,7 @@ describe('DateService', () => {
   });
 
   it('starts with every zone in Europe/Rome', () => {
-    const dates = service(fakeStorage());
+    const dates = service(new MemoryStorage());
     expect([dates.apiTimezone, dates.deviceTimezone, dates.clientTimezone, dates.sameTimezone]).toEqual([
       'Europe/Rome',
       'Europe/Rome',
@@ -74,7 +55,7 @@ describe('DateService', () => {
       ['stored text that is no zone is ignored', 'America/New_York', 'it', 'America/New_York', false],
     ])('%s', async (_name, device, stored, shown, same) => {
       deviceIn(device);
-      const storage = fakeStorage(stored === undefined ? {} : { [LOCALE_KEY]: stored });
+      const storage = new MemoryStorage(stored === undefined ? {} : { [LOCALE_KEY]: stored });
       const dates = service(storage);
 
       await dates.init();
@@ -87,7 +68,7 @@ describe('DateService', () => {
 
     it('gives the same result when run again', async () => {
       deviceIn('America/New_York');
-      const storage = fakeStorage({ [LOCALE_KEY]: 'Europe/Rome' });
+      const storage = new MemoryStorage({ [LOCALE_KEY]: 'Europe/Rome' });
       const dates = service(storage);
       await dates.init();
       await dates.init();
@@ -96,8 +77,8 @@ describe('DateService', () => {
 
     it('keeps the zones it reached when the store fails, and still resolves', async () => {
       deviceIn('America/New_York');
-      const reading = fakeStorage({ [LOCALE_KEY]: 'Europe/Rome' });
-      reading.failGet = true;
+      const reading = new MemoryStorage({ [LOCALE_KEY]: 'Europe/Rome' });
+      vi.spyOn(reading, 'get').mockRejectedValue(new Error('read failed'));
       const failedRead = service(reading);
       await expect(failedRead.init()).resolves.toBeUndefined();
       expect([failedRead.deviceTimezone, failedRead.clientTimezone]).toEqual([
@@ -106,8 +87,8 @@ describe('DateService', () => {
       ]);
 
       TestBed.resetTestingModule();
-      const writing = fakeStorage({ [LOCALE_KEY]: 'Europe/Rome' });
-      writing.failSet = true;
+      const writing = new MemoryStorage({ [LOCALE_KEY]: 'Europe/Rome' });
+      vi.spyOn(writing, 'set').mockRejectedValue(new Error('write failed'));
       const failedWrite = service(writing);
       await expect(failedWrite.init()).resolves.toBeUndefined();
       expect(failedWrite.clientTimezone).toBe('Europe/Rome');
@@ -117,7 +98,7 @@ describe('DateService', () => {
       'keeps the server zone as device zone when the device names %s',
       async (zone) => {
         deviceIn(zone);
-        const storage = fakeStorage({ [LOCALE_KEY]: 'Asia/Tokyo' });
+        const storage = new MemoryStorage({ [LOCALE_KEY]: 'Asia/Tokyo' });
         const dates = service(storage);
         await dates.init();
         expect([dates.deviceTimezone, dates.clientTimezone, dates.sameTimezone]).toEqual([
@@ -131,7 +112,9 @@ describe('DateService', () => {
 
   it('outside the phone ignores the device and the stored zone and touches no key', async () => {
     deviceIn('America/New_York');
-    const storage = fakeStorage({ [LOCALE_KEY]: 'Asia/Tokyo' });
+    const storage = new MemoryStorage({ [LOCALE_KEY]: 'Asia/Tokyo' });
+    const get = vi.spyOn(storage, 'get');
+    const set = vi.spyOn(storage, 'set');
     const dates = service(storage, false);
     await dates.init();
     expect([dates.deviceTimezone, dates.clientTimezone, dates.sameTimezone]).toEqual([
@@ -139,13 +122,13 @@ describe('DateService', () => {
       'Europe/Rome',
       true,
     ]);
-    expect(storage.get).not.toHaveBeenCalled();
-    expect(storage.set).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
   });
 
   it('starts English weeks on Monday and leaves the current locale alone', async () => {
     moment.locale('it');
-    await service(fakeStorage(), false).init();
+    await service(new MemoryStorage(), false).init();
     expect(moment.locale()).toBe('it');
     // 2026-07-12 is a Sunday
     expect(moment('2026-07-12').locale('en').startOf('week').format('dddd YYYY-MM-DD')).toBe(
@@ -159,7 +142,7 @@ describe('DateService', () => {
       [false, 'Europe/Rome'],
     ])('local %s shows and stores %s', async (local, zone) => {
       deviceIn('America/New_York');
-      const storage = fakeStorage();
+      const storage = new MemoryStorage();
       const dates = service(storage);
       await dates.init();
 
@@ -171,10 +154,10 @@ describe('DateService', () => {
     });
 
     it('rejects when the store write fails, with the display zone already changed', async () => {
-      const storage = fakeStorage();
+      const storage = new MemoryStorage();
       const dates = service(storage);
       dates.deviceTimezone = 'Asia/Tokyo';
-      storage.failSet = true;
+      vi.spyOn(storage, 'set').mockRejectedValue(new Error('write failed'));
       await expect(dates.changeTimezoneToLocal(true)).rejects.toThrow('write failed');
       expect(dates.clientTimezone).toBe('Asia/Tokyo');
     });
@@ -218,7 +201,7 @@ describe('DateService', () => {
       ['not ISO without a pattern', '10/07/2026 12:00:00', undefined, null],
       ['unreadable', 'domani', undefined, null],
     ])('%s', (_name, apiDate, format, iso) => {
-      expect(service(fakeStorage()).apiDateToIso(apiDate, format)).toBe(iso);
+      expect(service(new MemoryStorage()).apiDateToIso(apiDate, format)).toBe(iso);
     });
 
     // summer and winter of years inside and outside any ten-year span of zone data
@@ -228,7 +211,7 @@ describe('DateService', () => {
         [`${year}-01-10T12:00:00`, `${year}-01-10T11:00:00.000Z`, '10/01 06:00'],
       ]),
     )('%s in Rome is %s, and %s in New York', (wall, iso, newYork) => {
-      const dates = service(fakeStorage());
+      const dates = service(new MemoryStorage());
       expect(dates.apiDateToIso(wall)).toBe(iso);
       const instant = dates.parse(iso);
       expect(dates.inZone(instant, 'Europe/Rome').format('YYYY-MM-DDTHH:mm:ss')).toBe(wall);
@@ -238,7 +221,7 @@ describe('DateService', () => {
     });
 
     it('does not depend on the display zone', () => {
-      const dates = service(fakeStorage());
+      const dates = service(new MemoryStorage());
       dates.clientTimezone = 'Asia/Tokyo';
       expect(dates.apiDateToIso('2026-07-10T12:00:00')).toBe('2026-07-10T10:00:00.000Z');
     });

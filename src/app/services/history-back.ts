@@ -11,6 +11,7 @@ import {
 } from '@angular/router';
 import type { NavController, NavigationOptions } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom, map } from 'rxjs';
+
 import { ownHistoryStep } from './overlays-on-back';
 
 /** The browser's session history of this page, as far as going back goes. */
@@ -88,8 +89,9 @@ export function backInHistory(
     ),
   );
   nav.setDirection('back', options.animated, options.animationDirection ?? 'back', options.animation);
-  ownHistoryStep(() => history.back(), ended);
-  return ended;
+  const own = ownHistoryStep(ended);
+  history.back();
+  return own;
 }
 
 /** The address a navigation would go to, written as the router writes it. */

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import type { AgendaEventType } from '../pages/agenda/agenda.models';
 import { AuthSession } from './auth.models';
 import type { AppSection } from '../../environments/app-section';
 import { InitSection } from './user-sections.service';
@@ -22,9 +21,6 @@ export interface RandomUrlConfig {
 
 /** Module id to language code to its link. */
 export type RandomUrlMap = Record<string, Record<string, RandomUrlConfig>>;
-
-/** The agenda filters the toolbar offers. */
-export type AgendaConfigs = Partial<Record<AgendaEventType | string, true>>;
 
 export interface LayoutConfig {
   cod: string;

@@ -8,7 +8,6 @@ import { ApiProvider } from './api.provider';
 import { AuthProvider } from './auth.provider';
 import { AppRoutes } from './constants';
 import {
-  AgendaConfigs,
   ConfigEntry,
   InitAnswer,
   InitConfigs,
@@ -18,6 +17,7 @@ import {
   RandomUrlConfig,
   RandomUrlMap,
 } from './init.models';
+import { AgendaConfigs } from '../models/agenda-event-type';
 import { Language, Vocabularies } from './language.service';
 import { TextZoomService } from './native/text-zoom.service';
 import { PushProvider } from './push.provider';

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import moment from 'moment';
 // the app's settings of the library, as every page that reads dates has them
 import './date-library';
@@ -118,5 +123,128 @@ describe('Language', () => {
     await started;
     expect(translate.instant('landing.tryAgain')).toBe('Ritenta');
     expect(translate.instant('landing.goToStore')).toBe('Vai allo Store');
+  });
+
+  describe('two applications racing: the later choice wins, whichever answers last', () => {
+    /** A promise that answers when the test says so. */
+    function held<T>() {
+      let release!: (value: T) => void;
+      const promise = new Promise<T>((resolve) => (release = resolve));
+      return { promise, release };
+    }
+
+    /** The settings page's choice: the store first, then the reload, which does not wait. */
+    async function chooseEnglish() {
+      await storage.set('settings.language', 'en');
+      await language.reloadLanguage();
+    }
+
+    /** Each language's texts are loaded only when released. */
+    function slowTexts() {
+      const texts = { it: held<TranslationObject>(), en: held<TranslationObject>() };
+      const load = vi
+        .spyOn(TestBed.inject(TranslateLoader), 'getTranslation')
+        .mockImplementation((lang) => from(texts[lang as 'it' | 'en'].promise));
+      return { texts, load };
+    }
+
+    /** An earlier application loading Italian, then the user's English loading too. */
+    async function bothLoading() {
+      const { texts, load } = slowTexts();
+      const earlier = language.managePreferredLanguage();
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith('it'));
+      await chooseEnglish();
+      await vi.waitFor(() => expect(load).toHaveBeenCalledWith('en'));
+      return { texts, earlier };
+    }
+
+    let applied: string[];
+    const appliedEnglish = () => vi.waitFor(() => expect(applied).toContain('en'));
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        "the earlier application's texts arrive last",
+        async () => {
+          const { texts, earlier } = await bothLoading();
+          texts.en.release({ tabs: { inbox: 'Messages' } });
+          await appliedEnglish();
+          texts.it.release({ tabs: { inbox: 'Messaggi' } });
+          await earlier;
+        },
+      ],
+      [
+        "the later application's texts arrive last",
+        async () => {
+          const { texts, earlier } = await bothLoading();
+          texts.it.release({ tabs: { inbox: 'Messaggi' } });
+          await earlier;
+          texts.en.release({ tabs: { inbox: 'Messages' } });
+          await appliedEnglish();
+        },
+      ],
+      [
+        "the earlier application goes on while the user's choice is being written",
+        async () => {
+          const { texts, load } = slowTexts();
+          const earlier = language.managePreferredLanguage();
+          await vi.waitFor(() => expect(load).toHaveBeenCalledWith('it'));
+          // the store takes the choice at once and says so later, as a write queued on the phone does
+          const written = held<void>();
+          const write = storage.set.bind(storage);
+          vi.spyOn(storage, 'set').mockImplementationOnce(async (label, value) => {
+            await write(label, value);
+            await written.promise;
+          });
+          const choice = chooseEnglish();
+          texts.it.release({ tabs: { inbox: 'Messaggi' } });
+          await earlier;
+          written.release();
+          await choice;
+          texts.en.release({ tabs: { inbox: 'Messages' } });
+          await appliedEnglish();
+        },
+      ],
+      [
+        "the earlier application's read of the store answers last, with the code it held before",
+        async () => {
+          const read = held<unknown>();
+          vi.spyOn(storage, 'get').mockImplementationOnce(() => read.promise as Promise<never>);
+          const earlier = language.managePreferredLanguage();
+          await chooseEnglish();
+          await appliedEnglish();
+          read.release('it');
+          await earlier;
+        },
+      ],
+      [
+        'a start-up run read the store and still waits for the own files',
+        async () => {
+          const own = held<void>();
+          vi.mocked(translate.reloadLang).mockImplementation(() => from(own.promise.then(() => ({}))));
+          const read = vi.spyOn(storage, 'get');
+          const started = language.init();
+          await vi.waitFor(() => expect(read).toHaveBeenCalledWith('settings.language'));
+          await chooseEnglish();
+          await appliedEnglish();
+          own.release();
+          await started;
+        },
+      ],
+    ])('%s', async (_name, race) => {
+      setup(null);
+      await storage.set('settings.language', 'it');
+      applied = [];
+      TestBed.inject(EventsService).languageChange.subscribe((code) => applied.push(code));
+      await race();
+      expect(language.current).toBe('en');
+      expect(translate.getCurrentLang()).toBe('en');
+      expect(translate.getFallbackLang()).toBe('en');
+      expect(api.language).toBe('en');
+      expect(moment.locale()).toBe('en');
+      expect(document.documentElement.lang).toBe('en');
+      // the next start keeps the user's choice
+      expect(await storage.get('settings.language')).toBe('en');
+      expect(applied.at(-1)).toBe('en');
+    });
   });
 });

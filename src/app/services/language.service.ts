@@ -16,6 +16,12 @@ export const LANGUAGES = ['it', 'en'] as const;
 /** The server's texts of "it" and "en", in that order. */
 export type Vocabularies = (TranslationObject | null)[];
 
+/** The language an application chose, and the code the store held when it was read. */
+interface Choice {
+  code: string;
+  stored: string | null;
+}
+
 /** A group of texts that is there: an object of at least one entry. */
 const Group = pipe(
   record(string(), unknown()),
@@ -39,6 +45,8 @@ export class Language {
   private readonly device = inject(DeviceLanguageService);
 
   private _current = 'it';
+  /** How many applications of a language were asked for: only the last one asked goes on. */
+  private asked = 0;
 
   /** The current language's code. */
   get current(): string {
@@ -50,13 +58,17 @@ export class Language {
    * and the date service; then applies the language and merges the custom texts over the own ones.
    */
   async init(): Promise<void> {
+    const asked = ++this.asked;
     const ownFiles = Promise.all(
       LANGUAGES.map((lang) => firstValueFrom(this.translate.reloadLang(lang))),
-    ).then(() => firstValueFrom(this.translate.setFallbackLang('it')));
+    ).then(async () => {
+      // the default until the language is applied, never over a language asked for meanwhile
+      if (this.isLast(asked)) await firstValueFrom(this.translate.setFallbackLang('it'));
+    });
     const customFiles = Promise.all(LANGUAGES.map((lang) => this.fetchCustomTexts(lang)));
-    const chosen = this.device.preferred().then((tag) => this.chooseLanguage(tag ?? undefined));
+    const chosen = this.device.preferred().then((tag) => this.chooseLanguage(asked, tag ?? undefined));
     // the language is applied once its own file is in, so that it is not fetched twice
-    const applied = Promise.all([chosen, ownFiles]).then(([code]) => this.applyLanguage(code));
+    const applied = Promise.all([chosen, ownFiles]).then(([choice]) => this.applyLanguage(asked, choice));
     await Promise.all([ownFiles, applied, this.dates.init()]);
     this.mergeCustomTexts(await customFiles);
   }
@@ -93,29 +105,58 @@ export class Language {
   }
 
   async managePreferredLanguage(preferredLanguage = 'it'): Promise<void> {
-    await this.applyLanguage(await this.chooseLanguage(preferredLanguage));
+    const asked = ++this.asked;
+    await this.applyLanguage(asked, await this.chooseLanguage(asked, preferredLanguage));
   }
 
-  /** The stored choice, else the preferred language: becomes current and the language of the requests. */
-  private async chooseLanguage(preferredLanguage = 'it'): Promise<string> {
+  /** No language was asked for since application `asked` began. */
+  private isLast(asked: number): boolean {
+    return asked === this.asked;
+  }
+
+  /**
+   * The stored choice, else the preferred language: becomes current and the language of the requests.
+   * Null when a later application was asked for while the store was read.
+   */
+  private async chooseLanguage(asked: number, preferredLanguage = 'it'): Promise<Choice | null> {
     const stored = await this.storage.get<string>(StorageLabels.storeLanguage);
     console.log(`Preferred language: ${preferredLanguage}, stored: ${stored}`);
+    if (!this.isLast(asked)) {
+      return null;
+    }
     let code = stored || preferredLanguage.split('-')[0];
     if (!(LANGUAGES as readonly string[]).includes(code)) {
       code = LANGUAGES[0]; // no texts exist for any other language
     }
     this._current = code;
     this.api.language = code;
-    return code;
+    return { code, stored };
   }
 
-  private async applyLanguage(code: string): Promise<void> {
+  /**
+   * Makes the chosen language the app's. A later application asked for meanwhile takes over: this one
+   * then stops at its next step, so a slow answer never brings back the language the user left.
+   */
+  private async applyLanguage(asked: number, choice: Choice | null): Promise<void> {
+    if (!choice || !this.isLast(asked)) {
+      return;
+    }
+    const { code, stored } = choice;
     this.translate.setFallbackLang(code);
     await firstValueFrom(this.translate.use(code));
+    if (!this.isLast(asked)) {
+      return;
+    }
     setDateLocale(code);
     // the page's language, for screen readers, hyphenation and the browser's own texts
     document.documentElement.lang = code;
-    await this.storage.set(StorageLabels.storeLanguage, code);
+    // only a code the store lacks is written: rewriting the one read could land over a choice stored since
+    if (code !== stored) {
+      await this.storage.set(StorageLabels.storeLanguage, code);
+      if (!this.isLast(asked)) {
+        return;
+      }
+    }
     this.events.clearCache.next();
     this.events.languageChange.next(code);
   }

@@ -1,4 +1,4 @@
-import { dismissOverlaysOnBack, historyStepped, ownHistoryStep } from './overlays-on-back';
+import { dismissOverlaysOnBack, overlaysOnHistoryStep, ownHistoryStep } from './overlays-on-back';
 
 describe('dismissOverlaysOnBack', () => {
   function overlay(tag: string, backdropDismiss?: boolean) {
@@ -23,23 +23,22 @@ describe('dismissOverlaysOnBack', () => {
     expect(toast.dismiss).not.toHaveBeenCalled();
   });
 
-  it("keeps the popups open over the app's own step back, and the browser's next step closes them", async () => {
+  it("keeps the popups through a step of the app's own back, and closes them at the browser's next", async () => {
     const success = overlay('ion-alert', true);
-    let end!: () => void;
-    const ended = new Promise<void>((resolve) => (end = resolve));
-    const back = vi.fn();
-    ownHistoryStep(back, ended);
-    expect(back).toHaveBeenCalledOnce();
-    await historyStepped();
+    let land!: () => void;
+    const own = ownHistoryStep(new Promise<void>((resolve) => (land = resolve)));
+    await overlaysOnHistoryStep();
     expect(success.dismiss).not.toHaveBeenCalled();
-    await historyStepped();
-    expect(success.dismiss).toHaveBeenCalledOnce();
+    land();
+    await own;
+    await overlaysOnHistoryStep();
+    expect(success.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+  });
 
-    // an own step whose navigation ended without a step in the history marks nothing further
-    ownHistoryStep(() => undefined, Promise.resolve());
-    end();
-    await ended;
-    await historyStepped();
-    expect(success.dismiss).toHaveBeenCalledTimes(2);
+  it('ends the own step when its back fails too', async () => {
+    const alert = overlay('ion-alert', true);
+    await expect(ownHistoryStep(Promise.reject(new Error('cancelled')))).rejects.toThrow('cancelled');
+    await overlaysOnHistoryStep();
+    expect(alert.dismiss).toHaveBeenCalled();
   });
 });

@@ -6,30 +6,6 @@ interface OverlayElement extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** Whether the step in the history under way is the app's own back (`ownHistoryStep`). */
-let ownStep = false;
-
-/**
- * Takes the app's own step back in the history (an in-app back outside the phone). Unlike the browser's
- * back it leaves open the popups shown meanwhile (the success of what sent the user back), as a back on
- * the phone does. The mark lasts until the step's navigation has `ended`, whatever came of it.
- */
-export function ownHistoryStep(step: () => void, ended: Promise<unknown>): void {
-  ownStep = true;
-  const done = () => (ownStep = false);
-  void ended.then(done, done);
-  step();
-}
-
-/** A step in the history changed the page: the browser's own back or forth closes the open popups. */
-export function historyStepped(root: ParentNode = document): Promise<boolean[]> {
-  if (ownStep) {
-    ownStep = false;
-    return Promise.resolve([]);
-  }
-  return dismissOverlaysOnBack(root);
-}
-
 /**
  * Closes every open overlay, as a tap outside it would, except those that only their own buttons may
  * close (the career choice). Run when a back navigation of the browser history changes the page.
@@ -39,4 +15,21 @@ export function dismissOverlaysOnBack(root: ParentNode = document): Promise<bool
     (overlay) => overlay.backdropDismiss !== false && typeof overlay.dismiss === 'function',
   );
   return Promise.all(open.map((overlay) => overlay.dismiss(undefined, 'backdrop').catch(() => false)));
+}
+
+/** Set while a back of the app's own goes through the browser history. */
+let ownStep = false;
+
+/**
+ * The app itself goes back in the browser history until `done` settles: the step keeps the popups open,
+ * as a back does on the phone (a success said just before going back stays to be read).
+ */
+export function ownHistoryStep<T>(done: Promise<T>): Promise<T> {
+  ownStep = true;
+  return done.finally(() => (ownStep = false));
+}
+
+/** A step of the browser history: unless it is the app's own, no popup stays over the next page. */
+export function overlaysOnHistoryStep(root: ParentNode = document): Promise<boolean[]> {
+  return ownStep ? Promise.resolve([]) : dismissOverlaysOnBack(root);
 }

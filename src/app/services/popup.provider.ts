@@ -2,11 +2,11 @@ import { Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertInput } from '@ionic/core';
-import { TranslateService } from '@ngx-translate/core';
 import type { NoteResult } from '../components/input-popup/input-popup.component';
 import { Overlays } from './overlays';
 import { showFallbackMessage } from './popup-fallback';
 import type { Confirmation, PopupOverlays } from './popup-overlays';
+import { injectText } from './text';
 
 /** A confirmation message with named values for the text's placeholders. */
 export interface PopupMessage {
@@ -33,7 +33,7 @@ const NOT_SHOWN: Confirmation = { onDidDismiss: () => Promise.resolve({ role: 'c
  */
 @Injectable({ providedIn: 'root' })
 export class PopupProvider {
-  private readonly translate = inject(TranslateService);
+  private readonly t = injectText();
   private readonly overlays = inject(Overlays);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly injector = inject(Injector);
@@ -87,7 +87,7 @@ export class PopupProvider {
     if (typeof message === 'string' && message) {
       text = this.t(message);
     } else if (message && typeof message === 'object' && message.message) {
-      text = this.translate.instant(message.message, message.params);
+      text = this.t(message.message, message.params);
     }
     let markup = this.clean(text);
     if (detail) {
@@ -117,7 +117,10 @@ export class PopupProvider {
   ): Promise<void> {
     const [kit, component] = await Promise.all([this.kit(), this.overlays.notePopup().catch(() => null)]);
     if (!kit || !component) return this.networkBanner();
-    const props = { message: message ? this.t(message) : '', title: this.t(title || 'general.confirmTitle') };
+    const props = {
+      message: message ? this.t(message) : '',
+      title: this.t(title || 'general.confirmTitle'),
+    };
     const modals = this.injector.get(ModalController);
     return kit.note(modals, component, note ? { ...props, note } : props, action);
   }
@@ -164,12 +167,6 @@ export class PopupProvider {
       { title: this.t('error.network.title'), message: this.t('error.network.template') },
       true,
     );
-  }
-
-  /** The text of a key, or the text itself when it is no key. */
-  private t(key: string): string {
-    const text: unknown = this.translate.instant(key);
-    return typeof text === 'string' ? text : key;
   }
 
   /** Sanitised markup: the only form in which markup reaches an alert. */

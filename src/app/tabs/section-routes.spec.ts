@@ -10,6 +10,7 @@ import { ApiProvider } from '../services/api.provider';
 import { StorageProvider } from '../services/storage.provider';
 import { UserSectionsService } from '../services/user-sections.service';
 import { SECTION_ROUTES } from './section-routes';
+import { MemoryStorage } from '../../testing/memory-storage.fake';
 
 /** A child route as expected: its path, then the page component or the page module it loads. */
 type Child = [path: string, target: string, data?: Record<string, unknown>];
@@ -171,7 +172,13 @@ async function targetName(route: Route): Promise<string | undefined> {
 
 describe('SECTION_ROUTES', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService()] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
+        provideRouter([]),
+        provideTranslateService(),
+      ],
+    });
   });
 
   it('lists the 23 lazy section routes in the order of the route table', () => {
@@ -240,7 +247,7 @@ describe('section addresses', () => {
         { provide: ModalController, useValue: {} },
         // the built pages' loads never end: only the page and its header are looked at
         { provide: ApiProvider, useValue: { get: () => new Promise(() => undefined) } },
-        { provide: StorageProvider, useValue: { get: async () => null } },
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
       ],
     });
     const harness = await RouterTestingHarness.create();
@@ -267,7 +274,7 @@ describe('section pages of another user', () => {
         { provide: PopoverController, useValue: {} },
         { provide: ModalController, useValue: {} },
         { provide: ApiProvider, useValue: { get } },
-        { provide: StorageProvider, useValue: { get: async () => null } },
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

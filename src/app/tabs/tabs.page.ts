@@ -9,7 +9,8 @@ import { InboxProvider } from '../pages/inbox/inbox.provider';
 import { SectionOpenerService } from '../services/section-opener.service';
 import { TabsService } from '../services/tabs.service';
 import { UserSectionsService } from '../services/user-sections.service';
-import { TABS_AMOUNT, hidesTabBar, tabSections } from './tab-rule';
+import { TABS_AMOUNT, tabSections } from '../services/tab-sections';
+import { hidesTabBar } from './tab-rule';
 
 /** The shell of every section: a tab bar with the first four sections of the layout. */
 @Component({

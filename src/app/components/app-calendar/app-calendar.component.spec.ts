@@ -4,7 +4,7 @@ import { By } from '@angular/platform-browser';
 import moment from 'moment';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
-import { AgendaEventType } from '../../pages/agenda/agenda.models';
+import { AgendaEventType } from '../../models/agenda-event-type';
 import { DateService } from '../../services/date.service';
 import { EventsService } from '../../services/events.service';
 import { Language } from '../../services/language.service';

@@ -13,7 +13,7 @@ import { CalendarEvent, MonthViewDay, getMonthView } from 'calendar-utils';
 import { adapterFactory } from 'calendar-utils/date-adapters/moment';
 import { moment } from '../../services/date-library';
 import 'moment/locale/it';
-import { AgendaEventType } from '../../pages/agenda/agenda.models';
+import { AgendaEventType } from '../../models/agenda-event-type';
 import { EventsService } from '../../services/events.service';
 import { Language } from '../../services/language.service';
 

@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Component } from '@angular/core';
+import { injectText } from '../../services/text';
 
 /** Busy overlay over its nearest positioned container. */
 @Component({
@@ -10,10 +10,10 @@ import { TranslateService } from '@ngx-translate/core';
   host: { role: 'progressbar', 'aria-busy': 'true', '[attr.aria-label]': 'label' },
 })
 export class AppLoaderComponent {
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
 
   /** What a screen reader announces. */
   get label(): string {
-    return this.translate.instant('general.loading');
+    return this.text('general.loading');
   }
 }

@@ -1,5 +1,7 @@
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../services/storage.provider';
 import { ComponentsModule } from '../components.module';
 
 @Component({
@@ -27,7 +29,10 @@ describe('AppItemSearchbar', () => {
   let field: HTMLInputElement;
 
   async function create(debounce: number) {
-    TestBed.configureTestingModule({ imports: [HostModule] });
+    TestBed.configureTestingModule({
+      imports: [HostModule],
+      providers: [{ provide: StorageProvider, useValue: new MemoryStorage().asProvider() }],
+    });
     fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.debounce = debounce;
     fixture.detectChanges();

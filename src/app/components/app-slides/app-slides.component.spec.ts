@@ -20,6 +20,8 @@ import { AppPlatform, RunModeService } from '../../services/run-mode.service';
 import { AppSwiperComponent } from '../app-swiper/app-swiper.component';
 import { AppSwiperModule } from '../app-swiper/app-swiper.module';
 import { AppSlidesComponent } from './app-slides.component';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../services/storage.provider';
 
 // The slides are the real slides. jsdom lays nothing out, so they are given their size, and with speed 0 a
 // change of slide completes at once. A swipe ends in the same call as a segment button's jump.
@@ -129,6 +131,7 @@ describe('AppSlidesComponent', () => {
     TestBed.configureTestingModule({
       imports: [HostModule],
       providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
         provideRouter(routes),
         { provide: RunModeService, useValue: fakeRunMode(false, on) },
         ...(extraProviders as never[]),

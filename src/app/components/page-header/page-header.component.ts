@@ -11,13 +11,13 @@ import {
   inject,
 } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, person } from 'ionicons/icons';
 import { AppSection } from '../../../environments/app-section';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { dialogAttributes } from '../popover-dialog';
 import { ProfilePopoverComponent } from '../profile-popover/profile-popover.component';
+import { injectText } from '../../services/text';
 import { StateChanges } from '../../services/state-changes';
 
 addIcons({ person, 'arrow-back': arrowBack });
@@ -45,7 +45,7 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
   private readonly stateChanges = inject(StateChanges);
   private readonly userSections = inject(UserSectionsService);
   private readonly popovers = inject(PopoverController);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
 
   /** Path of the page's section, whose title and icon the bar shows. */
   @Input() page?: string | null;
@@ -112,7 +112,7 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
       component: ProfilePopoverComponent,
       event,
       translucent: true,
-      htmlAttributes: dialogAttributes(this.translate.instant('main.profile') as string),
+      htmlAttributes: dialogAttributes(this.text('main.profile')),
     });
     await popover.present();
   }

@@ -13,7 +13,8 @@ import { RunModeService } from '../../services/run-mode.service';
 import { StorageProvider } from '../../services/storage.provider';
 import { STATIC_MAP_URL } from '../calendar/exam/exam-card/exam-card.component';
 import { AgendaDetailPage, detailLines, placesOf } from './agenda-detail.page';
-import { AgendaCourseDetails, AgendaEvent, AgendaEventType } from './agenda.models';
+import { AgendaCourseDetails, AgendaEvent } from './agenda.models';
+import { AgendaEventType } from '../../models/agenda-event-type';
 import { AgendaPageModule } from './agenda.module';
 import { AgendaProvider } from './agenda.provider';
 

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { moment } from '../../services/date-library';
 import { CalendarEventData, NativeCalendarProvider } from '../../services/native/native-calendar.provider';
 import { BuildingInfo } from '../calendar/exam.models';
@@ -9,6 +8,7 @@ import { AgendaCourseDetails, AgendaEvent, AgendaExamDetails } from './agenda.mo
 import { AgendaProvider } from './agenda.provider';
 import { SubscribersModal } from './subscribers/subscribers-modal.page';
 import { ExamSubscriber } from './subscribers/subscribers.models';
+import { injectText } from '../../services/text';
 
 /** The extra lines of a lesson's card, in this order. */
 export const detailsField = [
@@ -57,7 +57,7 @@ export function detailLines(details: AdditionalDetails): ExamCardDetail[] {
 export class AgendaDetailPage {
   private readonly provider = inject(AgendaProvider);
   private readonly calendar = inject(NativeCalendarProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly modals = inject(ModalController);
 
   readonly event?: AgendaEvent = this.provider.event;
@@ -77,15 +77,15 @@ export class AgendaDetailPage {
     const end = event.date_end ? moment(event.date_end) : undefined;
     const notes = [
       event.title ?? '',
-      this.translate.instant('lesson.lessonTime'),
+      this.text('lesson.lessonTime'),
       '\n',
       start.format('DD/MM/YYYY'),
       ' ',
-      this.translate.instant('agenda.from'),
+      this.text('agenda.from'),
       '\n',
       start.format('HH:mm'),
       ' ',
-      this.translate.instant('agenda.to'),
+      this.text('agenda.to'),
       '\n',
       end ? end.format('HH:mm') : '',
       '\n',

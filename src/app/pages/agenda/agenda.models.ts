@@ -1,15 +1,8 @@
 import * as v from 'valibot';
+import { AgendaEventType } from '../../models/agenda-event-type';
 import { oneOf } from '../../services/answer-parts';
 import { BuildingInfo } from '../calendar/exam.models';
 import { ExamSubscriber } from './subscribers/subscribers.models';
-
-/** The type of an agenda event, as the server codes it. */
-export enum AgendaEventType {
-  /** Any other event. */
-  event = 'AA',
-  exam = 'EX',
-  lesson = 'AD',
-}
 
 /** The agenda's time view, and the period of a read. */
 export enum TimeFilter {
@@ -105,9 +98,6 @@ export interface AgendaListDay {
   date: Date | null;
   events: AgendaEvent[];
 }
-
-/** The toolbar codes that the configuration turns on. */
-export type AgendaConfigs = Partial<Record<AgendaEventType, true>>;
 
 const serverDate = v.nullish(v.string());
 const details = v.nullish(v.looseObject({}));

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } fr
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { moment } from '../../services/date-library';
 import { Subscription } from 'rxjs';
 import { AppCalendarDay, AppCalendarEvent } from '../../components/app-calendar/app-calendar.component';
@@ -14,18 +13,12 @@ import { StorageLabels } from '../../services/storage-labels';
 import { StorageProvider } from '../../services/storage.provider';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
 import { AgendaExamFilterPopoverComponent } from './agenda-popovers/agenda-exam-filter-popover.component';
-import {
-  AgendaConfigs,
-  AgendaDay,
-  AgendaEvent,
-  AgendaEventType,
-  AgendaListDay,
-  ExamFilter,
-  TimeFilter,
-} from './agenda.models';
+import { AgendaDay, AgendaEvent, AgendaListDay, ExamFilter, TimeFilter } from './agenda.models';
+import { AgendaConfigs, AgendaEventType } from '../../models/agenda-event-type';
 import { AgendaProvider } from './agenda.provider';
 import { filterDays, periodTitle, readQueryDate, stepDate } from './agenda.rules';
 import { NavigationWatch } from '../../services/navigation-watch';
+import { injectText } from '../../services/text';
 import { StateChanges } from '../../services/state-changes';
 
 /** The sub-filter labels. */
@@ -59,7 +52,7 @@ export class AgendaPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageProvider);
   private readonly advice = inject(AdviceService);
   private readonly popovers = inject(PopoverController);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly events = inject(EventsService);
   private readonly subscriptions = new Subscription();
@@ -206,7 +199,7 @@ export class AgendaPage implements OnInit, OnDestroy {
       componentProps: { actualFilter: this.examFilterType },
       event,
       translucent: true,
-      htmlAttributes: dialogAttributes(this.translate.instant('agenda.chooseExams') as string),
+      htmlAttributes: dialogAttributes(this.text('agenda.chooseExams')),
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<ExamFilter>();

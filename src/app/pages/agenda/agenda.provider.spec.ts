@@ -8,7 +8,8 @@ import { StorageLabels } from '../../services/storage-labels';
 import { StorageProvider } from '../../services/storage.provider';
 import { ExamSession } from '../calendar/exam.models';
 import { ExamsListProvider } from '../calendar/exams-list.provider';
-import { AgendaEvent, AgendaEventType, TimeFilter } from './agenda.models';
+import { AgendaEvent, TimeFilter } from './agenda.models';
+import { AgendaEventType } from '../../models/agenda-event-type';
 import { AgendaProvider } from './agenda.provider';
 import { periodOf, splitSupertitle } from './agenda.rules';
 

@@ -1,6 +1,7 @@
 import moment from 'moment';
 import 'moment/locale/it';
-import { AgendaDay, AgendaEvent, AgendaEventType, ExamFilter, TimeFilter } from './agenda.models';
+import { AgendaDay, AgendaEvent, ExamFilter, TimeFilter } from './agenda.models';
+import { AgendaEventType } from '../../models/agenda-event-type';
 import { readFilters } from './agenda.page';
 import {
   canOpen,

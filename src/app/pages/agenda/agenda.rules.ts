@@ -1,14 +1,8 @@
 import { moment } from '../../services/date-library';
 import { API_TIMEZONE } from '../../services/date.service';
 import { zoneOffsetMinutes } from '../../services/zone-time';
-import {
-  AgendaDay,
-  AgendaEvent,
-  AgendaEventType,
-  AgendaListDay,
-  ExamFilter,
-  TimeFilter,
-} from './agenda.models';
+import { AgendaDay, AgendaEvent, AgendaListDay, ExamFilter, TimeFilter } from './agenda.models';
+import { AgendaEventType } from '../../models/agenda-event-type';
 
 /** The first and last day, as "YYYYMMDD", of the week (Monday to Sunday) or month holding `date`, in local time. */
 export function periodOf(date: Date, range: TimeFilter): { start: string; end: string } {

@@ -12,6 +12,7 @@ import { RunModeService } from '../../services/run-mode.service';
 import { StorageProvider } from '../../services/storage.provider';
 import { ExamSession } from './exam.models';
 import { ExamsListProvider } from './exams-list.provider';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
 
 const LIST = '/students/318907/exams';
 
@@ -50,7 +51,7 @@ describe('ExamsListProvider', () => {
         { provide: AuthProvider, useValue: auth },
         { provide: AppErrorHandlerService, useValue: errors },
         { provide: NavController, useValue: fakeNav() },
-        { provide: StorageProvider, useValue: {} },
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
       ],
     });
     provider = TestBed.inject(ExamsListProvider);

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ApiProvider } from '../../services/api.provider';
 import { MAX_FEED_CHARS, MAX_FEED_ITEMS } from './feed-xml';
 import { FeedService } from './feed.provider';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../services/storage.provider';
 
 const rss = (items: string, channel = '<title>Avvisi</title>') =>
   `<?xml version="1.0"?><rss version="2.0"><channel>${channel}${items}</channel></rss>`;
@@ -13,7 +15,12 @@ describe('reading a feed document', () => {
   let feeds: FeedService;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: ApiProvider, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
+        { provide: ApiProvider, useValue: {} },
+      ],
+    });
     feeds = TestBed.inject(FeedService);
   });
 

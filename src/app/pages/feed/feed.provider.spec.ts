@@ -8,6 +8,8 @@ import { searchItems } from './feed-search';
 import { FeedNode } from './feed.models';
 import { FeedPage } from './feed.page';
 import { FeedService, isReadableFeedUrl } from './feed.provider';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../services/storage.provider';
 
 const tree = (): FeedNode[] => [
   {
@@ -33,7 +35,10 @@ describe('FeedService', () => {
   beforeEach(() => {
     get = vi.fn(async (url: string) => (url === '/feeds' ? tree() : doc));
     TestBed.configureTestingModule({
-      providers: [{ provide: ApiProvider, useValue: checkingAnswers({ get }) }],
+      providers: [
+        { provide: ApiProvider, useValue: checkingAnswers({ get }) },
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
+      ],
     });
     feeds = TestBed.inject(FeedService);
   });
@@ -104,6 +109,7 @@ describe('the folder page', () => {
     const paramMap = convertToParamMap(folders === undefined ? {} : { folders });
     TestBed.configureTestingModule({
       providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
         { provide: FeedService, useValue: { fetch: async () => ({ Details: tree() }) } },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap } } },
         { provide: Router, useValue: { url } },

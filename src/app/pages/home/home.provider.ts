@@ -4,7 +4,7 @@ import { AppSection } from '../../../environments/app-section';
 import { EventsService } from '../../services/events.service';
 import { SectionOpenerService } from '../../services/section-opener.service';
 import { UserSectionsService } from '../../services/user-sections.service';
-import { tileSections } from '../../tabs/tab-rule';
+import { tileSections } from '../../services/tab-sections';
 import { CustomizeModalComponent } from './customize-modal/customize-modal.component';
 
 export interface HomeLayout {

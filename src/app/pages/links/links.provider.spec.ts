@@ -6,14 +6,16 @@ import { StorageProvider } from '../../services/storage.provider';
 import { linkIconUrl } from './links.models';
 import { linksSectionPath } from './links.page';
 import { LinksService } from './links.provider';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageLabels } from '../../services/storage-labels';
 
 describe('LinksService', () => {
   let links: LinksService;
   let get: ReturnType<typeof vi.fn>;
-  let session: { type?: number } | null;
+  let storage: MemoryStorage;
 
   beforeEach(() => {
-    session = null;
+    storage = new MemoryStorage();
     get = vi.fn(async (_url: string, query: { module: string }) => [
       { Id: 1, Title: `Servizi ${query.module}`, Details: [{ Id: 11, Title: 'Posta', Details: [] }] },
       { Id: 2, Title: 'Mensa', Details: [] },
@@ -21,7 +23,7 @@ describe('LinksService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiProvider, useValue: checkingAnswers({ get }) },
-        { provide: StorageProvider, useValue: { get: vi.fn(async () => session) } },
+        { provide: StorageProvider, useValue: storage.asProvider() },
       ],
     });
     links = TestBed.inject(LinksService);
@@ -33,7 +35,7 @@ describe('LinksService', () => {
     ['a student', { type: 1 }, '1'],
     ['a teacher', { type: 2 }, '2'],
   ])('asks for the module with the profile of %s', async (_name, stored, profile) => {
-    session = stored;
+    if (stored) storage.values.set(StorageLabels.authSessionStorage, stored);
     await links.fetchData('133', []);
     expect(get).toHaveBeenCalledWith('/links', { module: '133', profile }, false, 0);
   });
@@ -47,7 +49,7 @@ describe('LinksService', () => {
     await links.fetchData('134', []);
     expect(get).toHaveBeenCalledTimes(3);
     TestBed.inject(EventsService).clearCache.next();
-    session = { type: 2 };
+    storage.values.set(StorageLabels.authSessionStorage, { type: 2 });
     await links.fetchData('134', []);
     expect(get).toHaveBeenLastCalledWith('/links', { module: '134', profile: '2' }, false, 0);
   });

@@ -9,6 +9,8 @@ import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { frameableMapUrl, fullScreenUrl } from './map-address';
 import { MAP_LOAD_TIMEOUT_MS, MapPage } from './map.page';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageLabels } from '../../services/storage-labels';
 
 const MAP = 'https://mappe.ateneo.example/embed?mappa=polo-centrale';
 
@@ -26,7 +28,9 @@ function setUp(opts: { mapURL?: string; sections?: unknown[]; ios?: boolean } = 
       { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       {
         provide: StorageProvider,
-        useValue: { get: vi.fn(async () => ('mapURL' in opts ? { mapURL: opts.mapURL } : { mapURL: MAP })) },
+        useValue: new MemoryStorage({
+          [StorageLabels.configStorage]: { mapURL: 'mapURL' in opts ? opts.mapURL : MAP },
+        }).asProvider(),
       },
       { provide: UserSectionsService, useValue: { data: opts.sections ?? [{ id: '220' }] } },
       { provide: InitProvider, useValue: init },

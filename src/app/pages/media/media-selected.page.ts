@@ -3,7 +3,6 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { dialogAttributes } from '../../components/popover-dialog';
 import { NativeStreamingService } from '../../services/native/native-streaming.service';
 import { PopupProvider } from '../../services/popup.provider';
@@ -12,6 +11,7 @@ import { frameAddress, humanDownloadSize } from './media-rules';
 import { MediaContent, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
 import { NavigationWatch } from '../../services/navigation-watch';
+import { injectText } from '../../services/text';
 import { StateChanges } from '../../services/state-changes';
 
 type ShownContent = MediaContent | SavedVideoRecord;
@@ -32,7 +32,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly popup = inject(PopupProvider);
   private readonly streaming = inject(NativeStreamingService);
   private readonly changes = inject(ChangeDetectorRef);
@@ -154,7 +154,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
       componentProps: { attachments: this.data?.attachments ?? [] },
       event,
       translucent: true,
-      htmlAttributes: dialogAttributes(this.translate.instant('media.attachments') as string),
+      htmlAttributes: dialogAttributes(this.text('media.attachments')),
     });
     await popover.present();
   }

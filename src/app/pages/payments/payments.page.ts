@@ -1,13 +1,13 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { RefresherEvent } from '../../components/app-refresher/app-refresher.component';
-import { TranslateService } from '@ngx-translate/core';
 import { MomentPipe } from '../../pipes/moment.pipe';
 import { PopupProvider } from '../../services/popup.provider';
 import { ClipboardService } from '../../services/native/clipboard.service';
 import { dateLineOf } from './payments-rules';
 import { PaymentDocument } from './payments.models';
 import { PaymentsProvider } from './payments.provider';
+import { injectText } from '../../services/text';
 
 /** The payment notices of one year, with their items and a copy of their numbers. */
 @Component({
@@ -19,7 +19,7 @@ import { PaymentsProvider } from './payments.provider';
 export class PaymentsPage implements OnInit {
   private readonly provider = inject(PaymentsProvider);
   private readonly route = inject(ActivatedRoute);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly moment = inject(MomentPipe);
   private readonly popup = inject(PopupProvider);
   private readonly clipboard = inject(ClipboardService);
@@ -67,12 +67,12 @@ export class PaymentsPage implements OnInit {
     if (!line) {
       return null;
     }
-    return `${this.translate.instant(line.key)} <b>${this.moment.transform(line.date, 'DD/MM/YYYY')}</b>`;
+    return `${this.text(line.key)} <b>${this.moment.transform(line.date, 'DD/MM/YYYY')}</b>`;
   }
 
   async copyValue(value: string, event: Event): Promise<void> {
     event.stopPropagation();
     this.clipboard.copy(value).catch((error: unknown) => console.log('Clipboard: copy refused', error));
-    await this.popup.toast(value + '\n' + this.translate.instant('general.savedToClipboard'));
+    await this.popup.toast(value + '\n' + this.text('general.savedToClipboard'));
   }
 }

@@ -11,6 +11,8 @@ import { PopupProvider } from '../../services/popup.provider';
 import { isSettled } from './payments-rules';
 import { PaymentsPage } from './payments.page';
 import { PaymentsProvider } from './payments.provider';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../services/storage.provider';
 
 describe('payments', () => {
   it.each([
@@ -39,6 +41,7 @@ describe('payments', () => {
       clipboard = withClipboard;
       TestBed.configureTestingModule({
         providers: [
+          { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
           provideTranslateService(),
           PaymentsProvider,
           { provide: ApiProvider, useValue: checkingAnswers(api) },

@@ -13,6 +13,8 @@ import { groupByPartition } from './partitions';
 import { CourseQuests, Partizionamento, SurveyCourse } from './questionnaires.models';
 import { QuestListPage } from './quest-list.page';
 import { QuestionnairesService } from './questionnaires.service';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../services/storage.provider';
 
 function quest(code: string, state: number, tags: string): Partizionamento {
   return {
@@ -89,6 +91,7 @@ describe('QuestListPage', () => {
     TestBed.configureTestingModule({
       declarations: [ElsewhereComponent],
       providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
         provideRouter([
           {
             path: 'nav',

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AdviceService } from '../../services/advice.service';
 import { UserSectionsService } from '../../services/user-sections.service';
-import { tabSections } from '../../tabs/tab-rule';
+import { tabSections } from '../../services/tab-sections';
 import { questCount } from './partitions';
 import { CompilazioneStatus, Partizionamento, SurveyCourse } from './questionnaires.models';
 import { QuestionnairesService } from './questionnaires.service';

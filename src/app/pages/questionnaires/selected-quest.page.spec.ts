@@ -11,6 +11,8 @@ import { QuestionnairesPageModule } from './questionnaires.module';
 import { QuestionnairesService } from './questionnaires.service';
 import { SelectedQuestPage } from './selected-quest.page';
 import { SurveyQuestionComponent } from './widgets/survey-question.component';
+import { MemoryStorage } from '../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../services/storage.provider';
 
 const single = (id: number, required = true): SurveyQuestion => ({
   questionId: id,
@@ -62,6 +64,7 @@ describe('SelectedQuestPage', () => {
     TestBed.configureTestingModule({
       imports: [QuestionnairesPageModule],
       providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
         provideTranslateService(),
         provideIonicAngular(),
         { provide: QuestionnairesService, useValue: service },

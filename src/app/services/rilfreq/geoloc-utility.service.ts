@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { EventsService, GeoLocStatus } from '../events.service';
 import { GeocoderAddress, GeocoderService } from '../native/geocoder.service';
 import { GeoCoords, GeolocationService } from '../native/geolocation.service';
@@ -10,6 +9,7 @@ import { RunModeService } from '../run-mode.service';
 import { MAPS_FACILITY, NOT_LOADED } from './maps-facility';
 import { isPosition } from './position';
 import { UserService } from './user.service';
+import { injectText } from '../text';
 import { StateChanges } from '../state-changes';
 
 /** The poll interval, ms. */
@@ -39,7 +39,7 @@ export class GeolocUtilityService {
   private readonly geocoder = inject(GeocoderService);
   private readonly maps = inject(MAPS_FACILITY);
   private readonly popup = inject(PopupProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly users = inject(UserService);
 
   geolocactive = false;
@@ -253,10 +253,5 @@ export class GeolocUtilityService {
     const dLambda = (b.lng - a.lng) * rad;
     const h = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
     return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h)));
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory } from '@capacitor/filesystem';
-import { TranslateService } from '@ngx-translate/core';
 import { CriterioOrdinamento } from '../../models/rilfreq.models';
 import * as v from 'valibot';
 import { ApiProvider } from '../api.provider';
@@ -11,6 +10,7 @@ import { NativeFileService } from '../native/native-file.service';
 import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { sortInPlace, splitPath } from './sort';
+import { injectText } from '../text';
 import { StateChanges } from '../state-changes';
 
 /** The attendance module's helpers: the remembered sort, short messages, PDF reports and their names. */
@@ -20,7 +20,7 @@ export class UtilityService {
   private readonly api = inject(ApiProvider);
   private readonly errors = inject(AppErrorHandlerService);
   private readonly popup = inject(PopupProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly runMode = inject(RunModeService);
   private readonly files = inject(NativeFileService);
   private readonly opener = inject(FileOpenerService);
@@ -56,8 +56,7 @@ export class UtilityService {
 
   /** The key's text as it stands now, with `append` after it. */
   showHint(key: string, append?: string): Promise<void> {
-    const text: unknown = this.translate.instant(key);
-    return this.showHintNoTranslate((typeof text === 'string' ? text : key) + (append || ''));
+    return this.showHintNoTranslate(this.text(key) + (append || ''));
   }
 
   showHintNoTranslate(text: string): Promise<void> {

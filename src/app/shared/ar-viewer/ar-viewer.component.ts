@@ -2,11 +2,9 @@ import { Component, ErrorHandler, EventEmitter, Input, OnInit, Output, inject } 
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { dialogAttributes } from '../../components/popover-dialog';
-import type { AttivitaReale as CardAr, ImpegnoDocente as CardImpegno } from '../../models/impegno-docente';
-import { ChiaveConfigurazione, StudenteAR } from '../../models/rilfreq.models';
+import { ChiaveConfigurazione, ImpegnoDocente, StudenteAR } from '../../models/rilfreq.models';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
 import { titleCase } from '../title-case';
 import { ConfigService } from '../../services/rilfreq/config.service';
@@ -16,6 +14,7 @@ import { RilevazionePresenzeService } from '../../services/rilfreq/rilevazione-p
 import { SilentFailType } from '../../services/silent-fail-type';
 import { deliveredShare, filledWidth, hours, hoursLeft, percent } from '../attendance-figures';
 import { InfoPopoverComponent, InfoPopoverData } from '../info-popover/info-popover.component';
+import { injectText } from '../../services/text';
 
 /** Whether a session may be opened today for a teaching, by `CREATE_IUL_ON_DATE` ("N", "B", "S"). */
 export function creationAllowed(
@@ -50,7 +49,7 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly dataService = inject(DataService);
   private readonly popovers = inject(PopoverController);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly errors = inject(ErrorHandler);
 
   @Input({ required: true }) ar!: AttivitaRealeSmart;
@@ -169,13 +168,8 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
     return `${this.annoCicloOre}, ${this.periodo}`;
   }
 
-  /** The teaching as the exam card hands it back (it only passes it on). */
-  get cardAr(): CardAr {
-    return this.ar as unknown as CardAr;
-  }
-
-  get impegno(): CardImpegno | undefined {
-    return this.ar.impegnoDocente as CardImpegno | undefined;
+  get impegno(): ImpegnoDocente | undefined {
+    return this.ar.impegnoDocente;
   }
 
   get totaleMinuti(): number {
@@ -241,11 +235,6 @@ export class ArViewerComponent extends RilFreqAbstractPage implements OnInit {
       htmlAttributes: dialogAttributes(this.text('rilfreq.ar-viewer-component.label.btn')),
     });
     await popover.present();
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }
 

@@ -1,5 +1,4 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { ChiaveConfigurazione, Rilevazione, StatoPrenotazione, Studente } from '../../models/rilfreq.models';
 import { isPosition } from '../../services/rilfreq/position';
@@ -10,6 +9,7 @@ import { UtilityService } from '../../services/rilfreq/utility.service';
 import { hours as hoursOfMinutes } from '../attendance-figures';
 import { formatDistance, isShownDistance, radarLimit } from '../radar';
 import { titleCase } from '../title-case';
+import { injectText } from '../../services/text';
 
 /**
  * A session as the student sees it before checking in: code, teacher, teaching, start, length, age,
@@ -26,7 +26,7 @@ export class RadarRilViewerComponent implements OnInit {
   private readonly didattica = inject(DidatticaService);
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly utility = inject(UtilityService);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
 
   @Input({ required: true }) ril!: Rilevazione;
   @Input() stud?: Studente;
@@ -126,10 +126,5 @@ export class RadarRilViewerComponent implements OnInit {
   /** Only a session with a position waits for its address; an empty answer shows no place line. */
   get addressPending(): boolean {
     return this.ril.address === undefined && isPosition(this.ril.latitudine, this.ril.longitudine);
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }

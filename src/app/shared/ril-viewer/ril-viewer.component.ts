@@ -2,7 +2,6 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } fro
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { Observable, Subscription, distinctUntilChanged, filter, of, take, timer } from 'rxjs';
 import {
@@ -12,8 +11,6 @@ import {
   StatoPrenotazione,
   StatoRilevazione,
 } from '../../models/rilfreq.models';
-import { Presenza as CardPresenza } from '../../models/presenza';
-import { Rilevazione as CardRilevazione } from '../../models/rilevazione';
 import { RilViewerHostPage } from '../../pages/rilfreq/ril-viewer-host.page';
 import { RilFreqAbstractPage } from '../../pages/rilfreq/rilfreq-abstract.page';
 import { EventsService } from '../../services/events.service';
@@ -33,6 +30,7 @@ import { UtilityService } from '../../services/rilfreq/utility.service';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { teacherLine, titleCase } from '../title-case';
 import { VerificaPresenzaPage } from '../verifica-presenza/verifica-presenza.page';
+import { injectText } from '../../services/text';
 import { StateChanges } from '../../services/state-changes';
 
 const CLOCK_MS = 1000;
@@ -61,7 +59,7 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
   private readonly env = inject(EnvService);
   private readonly events = inject(EventsService);
   private readonly popup = inject(PopupProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly modals = inject(ModalController);
   private readonly conferme = inject(ConfermaPresenzaService);
   /** The page that places the view; none where a view stands alone (always on screen then). */
@@ -185,15 +183,6 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
 
   get numeroPrenotati(): number | null {
     return this.prenotati ? this.prenotati.length : null;
-  }
-
-  /** The records as the card types them. */
-  get cardRilevazione(): CardRilevazione | undefined {
-    return this.rilevazione as CardRilevazione | undefined;
-  }
-
-  get cardPresenza(): CardPresenza | undefined {
-    return this.presenza as CardPresenza | undefined;
   }
 
   // Set-up
@@ -522,9 +511,9 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     void this.navigateTo('mappa-presenze');
   }
 
-  openMap(presenza: Presenza | CardPresenza | null | undefined): void {
+  openMap(presenza: Presenza | null | undefined): void {
     this.data.rilevazione = undefined;
-    this.data.presenza = (presenza ?? undefined) as Presenza | undefined;
+    this.data.presenza = presenza ?? undefined;
     void this.navigateTo('mappa-presenze');
   }
 
@@ -569,10 +558,10 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
     });
   }
 
-  confermaPresenza(presenza: Presenza | CardPresenza | null | undefined): void {
+  confermaPresenza(presenza: Presenza | null | undefined): void {
     if (!presenza) return;
     this.loading = true;
-    this.conferme.confermaPresenza(presenza as Presenza, this.coords).subscribe({
+    this.conferme.confermaPresenza(presenza, this.coords).subscribe({
       next: () => {
         this.loading = false;
         this.presenzaconfermata = true;
@@ -580,10 +569,5 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
       },
       error: () => (this.loading = false),
     });
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }

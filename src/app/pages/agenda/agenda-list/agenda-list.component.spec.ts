@@ -10,7 +10,8 @@ import { DateService } from '../../../services/date.service';
 import { LinkOpenerService } from '../../../services/link-opener.service';
 import { RunModeService } from '../../../services/run-mode.service';
 import { StorageProvider } from '../../../services/storage.provider';
-import { AgendaEvent, AgendaEventType, AgendaListDay } from '../agenda.models';
+import { AgendaEvent, AgendaListDay } from '../agenda.models';
+import { AgendaEventType } from '../../../models/agenda-event-type';
 import { AgendaPageModule } from '../agenda.module';
 import { AgendaListComponent } from './agenda-list.component';
 

@@ -1,9 +1,9 @@
 import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { moment } from '../../../services/date-library';
 import { MomentPipe } from '../../../pipes/moment.pipe';
 import { AgendaEvent, AgendaListDay } from '../agenda.models';
 import { AgendaListEntry, canOpen, descriptionLine, fillDays } from '../agenda.rules';
+import { injectText } from '../../../services/text';
 
 /** The week as a list of days: a header per listed day, an anchor per day between them, one card per event. */
 @Component({
@@ -15,7 +15,7 @@ import { AgendaListEntry, canOpen, descriptionLine, fillDays } from '../agenda.r
   standalone: false,
 })
 export class AgendaListComponent implements OnChanges {
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly moment = inject(MomentPipe);
 
   @Input() events: AgendaListDay[] = [];
@@ -35,14 +35,12 @@ export class AgendaListComponent implements OnChanges {
   }
 
   header(event: AgendaEvent): string {
-    if (event.type === 1) return event.title ? this.translate.instant(event.title) : '';
-    return this.translate.instant('exams.title');
+    if (event.type === 1) return event.title ? this.text(event.title) : '';
+    return this.text('exams.title');
   }
 
   subtitles(event: AgendaEvent): string[] {
-    return [event.cod ?? '', descriptionLine(event, this.translate.instant('exams.booksClosed'))].filter(
-      Boolean,
-    );
+    return [event.cod ?? '', descriptionLine(event, this.text('exams.booksClosed'))].filter(Boolean);
   }
 
   time(event: AgendaEvent): string | undefined {

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { MomentPipe } from '../../../pipes/moment.pipe';
 import { CalendarEventData, NativeCalendarProvider } from '../../../services/native/native-calendar.provider';
 import { PopupProvider } from '../../../services/popup.provider';
@@ -9,6 +8,7 @@ import { SubscribersModal } from '../../agenda/subscribers/subscribers-modal.pag
 import { CommissionMember, ExamAction, ExamSession, ExamStatus, ExamTurn } from '../exam.models';
 import { ExamsListProvider } from '../exams-list.provider';
 import { ExamProvider, plainText } from './exam.provider';
+import { injectText } from '../../../services/text';
 
 /** The name of a board member, as the server writes it. */
 function memberName(member: CommissionMember): string {
@@ -29,7 +29,7 @@ export class ExamPage implements OnInit {
   private readonly popup = inject(PopupProvider);
   private readonly calendar = inject(NativeCalendarProvider);
   private readonly moment = inject(MomentPipe);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly modals = inject(ModalController);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -260,10 +260,5 @@ export class ExamPage implements OnInit {
 
   private get busy(): boolean {
     return this.loading !== undefined && this.loading !== null;
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' ? value : key;
   }
 }

@@ -10,6 +10,8 @@ import { StorageProvider } from '../../../services/storage.provider';
 import { ExamSession } from '../exam.models';
 import { ExamsListProvider } from '../exams-list.provider';
 import { ExamProvider, plainText } from './exam.provider';
+import { MemoryStorage } from '../../../../testing/memory-storage.fake';
+import { StorageLabels } from '../../../services/storage-labels';
 
 function exam(ids: Partial<ExamSession> = {}): ExamSession {
   return {
@@ -28,7 +30,7 @@ const OK = { is_successfull: true, message: '' };
 describe('ExamProvider', () => {
   let provider: ExamProvider;
   let api: { put: ReturnType<typeof vi.fn>; delete: ReturnType<typeof vi.fn>; get: ReturnType<typeof vi.fn> };
-  let configs: Record<string, unknown> | null;
+  let storage: MemoryStorage;
   let openFromContent: ReturnType<typeof vi.fn>;
   let list: { subscribedExam: ReturnType<typeof vi.fn>; dropCache: ReturnType<typeof vi.fn> };
   let customToast: ReturnType<typeof vi.fn>;
@@ -37,7 +39,7 @@ describe('ExamProvider', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     api = { put: vi.fn(async () => OK), delete: vi.fn(async () => OK), get: vi.fn(async () => []) };
-    configs = null;
+    storage = new MemoryStorage();
     openFromContent = vi.fn(() => ({}));
     list = {
       subscribedExam: vi.fn(async (e: ExamSession) => ({ ...e, bookableExam: !e.bookableExam })),
@@ -49,7 +51,7 @@ describe('ExamProvider', () => {
       providers: [
         { provide: ApiProvider, useValue: checkingAnswers(api) },
         { provide: AuthProvider, useValue: { careerId: 318907 } },
-        { provide: StorageProvider, useValue: { get: vi.fn(async () => configs) } },
+        { provide: StorageProvider, useValue: storage.asProvider() },
         { provide: LinkOpenerService, useValue: { openFromContent } },
         { provide: ExamsListProvider, useValue: list },
         { provide: AppErrorHandlerService, useValue: { customToast } },
@@ -119,7 +121,7 @@ describe('ExamProvider', () => {
     ['https', { appelliExternalURI: 'https://uni.example/prenota' }, 'https://uni.example/prenota', true],
     ['a refused "javascript:"', { appelliExternalURI: 'javascript:alert(1)' }, 'javascript:alert(1)', false],
   ])('externalUrl: %s', async (_name, map, opened, result) => {
-    configs = map;
+    if (map) storage.values.set(StorageLabels.configStorage, map);
     if (opened?.startsWith('javascript')) openFromContent.mockReturnValue(null);
     expect(await provider.externalUrl()).toBe(result);
     if (opened) expect(openFromContent).toHaveBeenCalledWith(opened);
@@ -128,7 +130,7 @@ describe('ExamProvider', () => {
 
   describe('outcomes', () => {
     it('hands over to the outside page: no PUT; cancelling still sends the DELETE', async () => {
-      configs = { appelliExternalURI: 'https://uni.example/prenota' };
+      storage.values.set(StorageLabels.configStorage, { appelliExternalURI: 'https://uni.example/prenota' });
       expect(await provider.subscribe(exam())).toEqual({ kind: 'external' });
       expect(api.put).not.toHaveBeenCalled();
       await provider.unsubscribe(exam({ bookableExam: false }));

@@ -1,7 +1,7 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
 import type { Options } from '@angular-slider/ngx-slider';
 import { ModeAvailability, PresaVisione } from '../examsboard.models';
+import { injectText } from '../../../services/text';
 import { StateChanges } from '../../../services/state-changes';
 
 /** How the control looks: which ticks show and which halves of the bar are light. */
@@ -29,7 +29,7 @@ const SETTLE_DELAY = 100;
 })
 export class AppExamboardSelectorComponent implements OnInit, OnDestroy {
   private readonly stateChanges = inject(StateChanges);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
 
   @Input() mode?: ModeAvailability | null;
 
@@ -140,7 +140,7 @@ export class AppExamboardSelectorComponent implements OnInit, OnDestroy {
     const key = `${look}|${settings.disabled}|${settings.minLimit}|${settings.maxLimit}`;
     if (this.drawn?.key !== key) {
       const ticksArray = TICKS[look];
-      const ariaLabel = `${this.translate.instant('eb.reject')} – ${this.translate.instant('eb.accept')}`;
+      const ariaLabel = `${this.text('eb.reject')} – ${this.text('eb.accept')}`;
       this.drawn = { key, options: { ...settings, showTicks: ticksArray.length > 0, ticksArray, ariaLabel } };
     }
     return this.drawn.options;

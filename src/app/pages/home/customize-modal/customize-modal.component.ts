@@ -1,7 +1,7 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppSection } from '../../../../environments/app-section';
-import { TABS_AMOUNT } from '../../../tabs/tab-rule';
+import { TABS_AMOUNT } from '../../../services/tab-sections';
 
 /** The user's arrangement of the sections: their order, and which are hidden from the home grid. */
 @Component({

@@ -10,6 +10,8 @@ import { QuestionnairesPageModule } from '../questionnaires.module';
 import { SurveyAnswerComponent } from './survey-answer.component';
 import { SurveyQuestionComponent } from './survey-question.component';
 import { SurveyRangeAnswerComponent } from './survey-range.component';
+import { MemoryStorage } from '../../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../../services/storage.provider';
 
 @Component({
   template: `<survey-question
@@ -49,6 +51,7 @@ describe('question and answer widgets', () => {
     TestBed.configureTestingModule({
       imports: [HostModule],
       providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
         provideTranslateService(),
         provideIonicAngular(),
         { provide: ModalController, useValue: modals },

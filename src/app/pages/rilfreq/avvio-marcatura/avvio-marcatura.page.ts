@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, OnDestroy, OnInit, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, Subscription, catchError, map, of, switchMap } from 'rxjs';
 import { ChiaveConfigurazione, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { EventsService, GeoLocStatus } from '../../../services/events.service';
@@ -15,6 +14,7 @@ import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
 import { radarLimit } from '../../../shared/radar';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { injectText } from '../../../services/text';
 import { StateChanges } from '../../../services/state-changes';
 
 /** A session's code: exactly five of the letters A to Z in either case, the digits and the blank. */
@@ -42,7 +42,7 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
   private readonly events = inject(EventsService);
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly utility = inject(UtilityService);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly popup = inject(PopupProvider);
   private readonly navigation = inject(NavigationWatch);
   private readonly errors = inject(ErrorHandler);
@@ -351,10 +351,5 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
       'rilfreq.notifica.title.success',
     );
     if (stillHere()) await this.navigateTo('marcatura-home');
-  }
-
-  private text(key: string, params?: Record<string, unknown>): string {
-    const t: unknown = this.translate.instant(key, params);
-    return typeof t === 'string' ? t : key;
   }
 }

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { Delega } from '../../../models/rilfreq.models';
 import { ShareService } from '../../../services/native/share.service';
 import { DataService } from '../../../services/rilfreq/data.service';
@@ -7,6 +6,7 @@ import { RunModeService } from '../../../services/run-mode.service';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 import { titleCase } from '../../../shared/title-case';
 import { buildMailto } from './mailto';
+import { injectText } from '../../../services/text';
 
 export interface MessaggioDelega {
   title: string;
@@ -21,7 +21,7 @@ export interface MessaggioDelega {
   standalone: false,
 })
 export class DelegaPage extends RilFreqAbstractPage {
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly sharing = inject(ShareService);
 
   readonly delega: Delega | undefined = inject(DataService).delega;
@@ -35,11 +35,11 @@ export class DelegaPage extends RilFreqAbstractPage {
   buildMessage(): MessaggioDelega {
     const d = this.delega;
     return {
-      title: this.translate.instant('rilfreq.delega.messaggio.title') as string,
-      message: this.translate.instant('rilfreq.delega.messaggio.message', {
+      title: this.text('rilfreq.delega.messaggio.title'),
+      message: this.text('rilfreq.delega.messaggio.message', {
         descrizione: d?.titolo() ?? '',
         codice: d?.iul ?? '',
-      }) as string,
+      }),
     };
   }
 

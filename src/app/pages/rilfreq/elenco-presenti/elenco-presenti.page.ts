@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import type { Observable } from 'rxjs';
 import { enGB, it } from 'date-fns/locale';
@@ -23,6 +22,7 @@ import { UserService } from '../../../services/rilfreq/user.service';
 import { UtilityService } from '../../../services/rilfreq/utility.service';
 import { OrderPopoverOpener } from '../orderpopover/order-popover.opener';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { injectText } from '../../../services/text';
 
 export interface StateFilter {
   value: string;
@@ -78,7 +78,7 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly utility = inject(UtilityService);
   private readonly events = inject(EventsService);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
   private readonly language = inject(Language);
   private readonly modals = inject(ModalController);
   private readonly orderPopover = inject(OrderPopoverOpener);
@@ -358,10 +358,5 @@ export class ElencoPresentiPage extends RilFreqAbstractPage implements OnInit {
         ? 'rilfreq.elenco-presenti.prenotati.presente'
         : 'rilfreq.elenco-presenti.prenotati.assente';
     return `${line} ${this.text(state)}`;
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }

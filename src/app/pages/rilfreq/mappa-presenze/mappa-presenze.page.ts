@@ -1,7 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { ChiaveConfigurazione, Presenza, Rilevazione } from '../../../models/rilfreq.models';
 import { SilentFailType } from '../../../services/silent-fail-type';
 import { ConfigService } from '../../../services/rilfreq/config.service';
@@ -12,6 +11,7 @@ import { LatLng, MAPS_FACILITY, MapBounds, MapView } from '../../../services/ril
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { teacherLine } from '../../../shared/title-case';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { injectText } from '../../../services/text';
 import { StateChanges } from '../../../services/state-changes';
 
 /** The session mode's poll of new check-ins, ms. */
@@ -45,7 +45,7 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly config = inject(ConfigService);
   private readonly geoloc = inject(GeolocUtilityService);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
 
   @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
 
@@ -188,10 +188,5 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
   private stopRefresh(): void {
     if (this.refreshSubscription !== undefined) clearInterval(this.refreshSubscription);
     this.refreshSubscription = undefined;
-  }
-
-  private text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }

@@ -1,11 +1,11 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { Presenza, Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { RilViewerHostPage, viewerHost } from '../ril-viewer-host.page';
+import { injectText } from '../../../services/text';
 
 /** Where the page reloads: each navigation that ends exactly here. */
 export const MARCATURA_HOME_URL = '/nav/rilfreq/marcatura-home';
@@ -23,7 +23,7 @@ export class MarcaturaHomePage extends RilViewerHostPage implements OnInit {
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly data = inject(DataService);
   private readonly geoloc = inject(GeolocUtilityService);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
 
   loading = false;
   restError = false;
@@ -114,10 +114,5 @@ export class MarcaturaHomePage extends RilViewerHostPage implements OnInit {
 
   rilHasBeenClosed(_ril?: Rilevazione): void {
     this.disableNewPres = false;
-  }
-
-  private text(key: string, params?: Record<string, unknown>): string {
-    const t: unknown = this.translate.instant(key, params);
-    return typeof t === 'string' ? t : key;
   }
 }

@@ -11,6 +11,8 @@ import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazion
 import { StateChanges } from '../../../services/state-changes';
 import { NuovaPresenzaPage } from './nuova-presenza.module';
 import { matricolaValida } from './nuova-presenza.page';
+import { MemoryStorage } from '../../../../testing/memory-storage.fake';
+import { StorageProvider } from '../../../services/storage.provider';
 
 const ERA: Studente = { id: 90240, cognome: 'Novak', nome: 'Jana', matricola: 'ERA 2024 07' };
 
@@ -37,6 +39,7 @@ describe('NuovaPresenzaPage', () => {
     errors = vi.spyOn(console, 'error');
     TestBed.configureTestingModule({
       providers: [
+        { provide: StorageProvider, useValue: new MemoryStorage().asProvider() },
         provideRouter([]),
         provideIonicAngular(),
         provideTranslateService(),

@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { dialogAttributes } from '../../../components/popover-dialog';
 import { CriterioOrdinamento } from '../../../models/rilfreq.models';
+import { injectText } from '../../../services/text';
 
 /** Opens the sort popover, loaded on first use; no choice when it is closed otherwise. */
 @Injectable({ providedIn: 'root' })
 export class OrderPopoverOpener {
   private readonly popovers = inject(PopoverController);
   private readonly animations = inject(AnimationController);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
 
   async openOrderPopover(fields: string[]): Promise<CriterioOrdinamento | undefined> {
     const { OrderpopoverComponent } = await import('./orderpopover.module');
@@ -18,7 +18,7 @@ export class OrderPopoverOpener {
       component: OrderpopoverComponent,
       componentProps: { fields },
       cssClass: 'order-popover-sheet',
-      htmlAttributes: dialogAttributes(this.translate.instant('rilfreq.order-popover-component.title') as string),
+      htmlAttributes: dialogAttributes(this.text('rilfreq.order-popover-component.title')),
       enterAnimation: (base: HTMLElement) => this.slideUp(base),
     });
     await popover.present();

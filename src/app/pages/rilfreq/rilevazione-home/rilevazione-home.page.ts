@@ -1,13 +1,13 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Rilevazione } from '../../../models/rilfreq.models';
 import { DataService } from '../../../services/rilfreq/data.service';
 import { GeolocUtilityService } from '../../../services/rilfreq/geoloc-utility.service';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { UserService } from '../../../services/rilfreq/user.service';
 import { RilViewerHostPage, viewerHost } from '../ril-viewer-host.page';
+import { injectText } from '../../../services/text';
 
 export const RILEVAZIONE_HOME_URL = '/nav/rilfreq/rilevazione-home';
 
@@ -23,7 +23,7 @@ export class RilevazioneHomePage extends RilViewerHostPage implements OnInit {
   private readonly ril = inject(RilevazionePresenzeService);
   private readonly data = inject(DataService);
   private readonly geoloc = inject(GeolocUtilityService);
-  private readonly translate = inject(TranslateService);
+  private readonly text = injectText();
 
   loading = false;
   restError = false;
@@ -118,10 +118,5 @@ export class RilevazioneHomePage extends RilViewerHostPage implements OnInit {
 
   rilHasBeenClosed(_rilevazione: Rilevazione): void {
     this.disableNewRil = false;
-  }
-
-  private text(key: string, params?: Record<string, unknown>): string {
-    const t: unknown = this.translate.instant(key, params);
-    return typeof t === 'string' ? t : key;
   }
 }

@@ -2,18 +2,18 @@ import { Directive, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { dialogAttributes } from '../../../components/popover-dialog';
 import { hasPosition } from '../../../services/rilfreq/position';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 import { InfoPopoverComponent, InfoPopoverData } from '../../../shared/info-popover/info-popover.component';
 import { titleCase } from '../../../shared/title-case';
 import { hours, instant, presenti, stopTap } from './history-format';
+import { injectText } from '../../../services/text';
 
 /** What the history pages share: their display forms and the texts of their lines. */
 @Directive()
 export abstract class StoricoBasePage extends RilFreqAbstractPage {
-  private readonly translate = inject(TranslateService);
+  protected readonly text = injectText();
   private readonly popovers = inject(PopoverController);
 
   readonly titleCase = titleCase;
@@ -43,11 +43,5 @@ export abstract class StoricoBasePage extends RilFreqAbstractPage {
       htmlAttributes: dialogAttributes(this.text('rilfreq.ar-viewer-component.label.btn')),
     });
     await popover.present();
-  }
-
-  /** The key's text as it stands now; the key itself while none is known. */
-  protected text(key: string): string {
-    const t: unknown = this.translate.instant(key);
-    return typeof t === 'string' ? t : key;
   }
 }

@@ -4,9 +4,15 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MemoryStorage } from '../../../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../../../testing/run-mode.fake';
-import { Presenza, StatoPresenza } from '../../../../models/presenza';
-import { Rilevazione, StatoRilevazione } from '../../../../models/rilevazione';
+import {
+  PresenzaJson,
+  Rilevazione,
+  RilevazioneJson,
+  StatoPresenza,
+  StatoRilevazione,
+} from '../../../../models/rilfreq.models';
 import { LinkOpenerService } from '../../../../services/link-opener.service';
+import { completePresenza, completeRilevazione } from '../../../../services/rilfreq/records';
 import { RunModeService } from '../../../../services/run-mode.service';
 import { StorageProvider } from '../../../../services/storage.provider';
 import { ExamModule } from '../exam.module';
@@ -15,19 +21,18 @@ import { ExamCard, STATIC_MAP_URL, coordinatesOf } from './exam-card.component';
 const FUTURE = new Date(Date.now() + 86_400_000).toISOString();
 const PAST = new Date(Date.now() - 86_400_000).toISOString();
 
-function rilevazione(stato: StatoRilevazione, extra: Partial<Rilevazione> = {}): Rilevazione {
-  return {
+function rilevazione(stato: StatoRilevazione, extra: Partial<RilevazioneJson> = {}): Rilevazione {
+  return completeRilevazione({
+    id: 7,
+    iul: 'AB12C',
     istanteCreazione: new Date(2026, 2, 5, 9, 7).getTime(),
     durata: 90,
     stato,
-    conclusa: () => stato === StatoRilevazione.CONCLUSA,
-    titolo: () => 'Basi di dati',
-    sottoTitolo: () => 'Prof. Verdi',
     ...extra,
-  };
+  });
 }
-function presenza(extra: Partial<Presenza> = {}): Presenza {
-  return { stato: StatoPresenza.PRESENZA, confermata: () => undefined, ...extra };
+function presenza(extra: Partial<PresenzaJson> = {}) {
+  return completePresenza({ id: 1, idRilevazione: 7, idStudente: 3, stato: StatoPresenza.PRESENZA, ...extra });
 }
 
 describe('ExamCard', () => {

@@ -1,9 +1,13 @@
 import { Component, EventEmitter, InjectionToken, Input, OnInit, Output, inject } from '@angular/core';
 import { format } from 'date-fns';
 import { environment } from '../../../../../environments/environment';
-import { AttivitaReale, ImpegnoDocente } from '../../../../models/impegno-docente';
-import { Presenza } from '../../../../models/presenza';
-import { Rilevazione, StatoRilevazione } from '../../../../models/rilevazione';
+import {
+  AttivitaReale,
+  ImpegnoDocente,
+  Presenza,
+  Rilevazione,
+  StatoRilevazione,
+} from '../../../../models/rilfreq.models';
 import { LinkOpenerService } from '../../../../services/link-opener.service';
 import { hasPosition } from '../../../../services/rilfreq/position';
 import { hours } from '../../../../shared/attendance-figures';
@@ -289,9 +293,11 @@ export class ExamCard implements OnInit {
   }
 
   get commitmentTimes(): string {
-    if (!this.impegno) return '';
-    const time = (d: string | number | Date) => format(new Date(d), 'HH:mm');
-    return `${time(this.impegno.dataInizio)} - ${time(this.impegno.dataFine)}`;
+    const start = this.impegno?.dataInizio;
+    const end = this.impegno?.dataFine;
+    if (start === undefined || end === undefined) return '';
+    const time = (d: string | number) => format(new Date(d), 'HH:mm');
+    return `${time(start)} - ${time(end)}`;
   }
 
   saveOnAgenda(): void {
