@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import type { Options } from '@angular-slider/ngx-slider';
 import { ModeAvailability, PresaVisione } from '../examsboard.models';
 import { injectText } from '../../../services/text';
