@@ -3,6 +3,12 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** Without zone.js a timer's callback redraws nothing by itself. */
+const redrawnTimer = (name, helper) => ({
+  name,
+  message: `Use StateChanges.${helper} (src/app/services/state-changes): the screens are checked after the callback.`,
+});
+
 /** moment is taken from the one file that sets its locales up. */
 const momentImport = {
   name: 'moment',
@@ -43,6 +49,12 @@ module.exports = tseslint.config(
           message:
             "Draw elements through Angular components (Ionic's, app-swiper): no schema that lets unknown elements through.",
         },
+        {
+          // the app runs without zone.js: NgZone.run redraws nothing
+          selector: "ImportSpecifier[imported.name='NgZone']",
+          message:
+            'Tell StateChanges (src/app/services/state-changes) that state changed outside a template event: run(), changed(), settled().',
+        },
       ],
     },
   },
@@ -72,6 +84,20 @@ module.exports = tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Screens, their parts and directives set what they draw in timers through StateChanges; the services
+    // that are edges of their own (a window watch, an object address let go) notify where their state changes.
+    files: ['src/app/{pages,components,shared,directives,pipes,tabs}/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/*.service.ts', '**/*.provider.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        redrawnTimer('setTimeout', 'timeout'),
+        redrawnTimer('setInterval', 'interval'),
+        redrawnTimer('requestAnimationFrame', 'run inside the frame'),
       ],
     },
   },

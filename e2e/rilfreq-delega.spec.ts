@@ -127,7 +127,9 @@ test.describe('a session opened by a delegation code', () => {
       Object.assign(window, { cardsSeen: seen });
       new MutationObserver(() => {
         const shown = document.querySelector<HTMLElement>('app-usa-delega app-item.delega-card');
-        if (shown) seen.push(shown.innerText.split('\n')[0]);
+        // its title as written: the text is there before the kit's item is drawn (and innerText says "")
+        const title = shown?.querySelector('.title')?.textContent?.trim();
+        if (title !== undefined) seen.push(title);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     // the server answers this code after 1.5 s

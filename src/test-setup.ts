@@ -1,3 +1,5 @@
+import { followFixtures } from './testing/fixture-changes';
+
 // jsdom lacks a few browser APIs that Ionic and the app touch.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -13,3 +15,6 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// the app runs without zone.js: a fixture is redrawn only when told, as the app's screens are
+followFixtures();

@@ -29,6 +29,7 @@ export class AppComponent {
   initializeApp(): Promise<void> {
     this.ready = true;
     this.orientation = currentOrientation();
+    this.changes.markForCheck();
     window.openExternal = (url, internal, browserParams) =>
       this.links.openExternal(url, internal, browserParams);
     this.platform.resume.subscribe(() => this.events.resume.next());

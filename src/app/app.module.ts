@@ -3,7 +3,7 @@ import {
   NgModule,
   inject,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
@@ -36,7 +36,7 @@ export function createTranslateLoader() {
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, ProvidersModule, LandingPageModule, IonApp, IonRouterOutlet],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideHttpClient(withInterceptorsFromDi()),
     provideIonicAngular({ swipeBackEnabled: false, backButtonText: '' }),
     provideTranslateService({ loader: createTranslateLoader() }),

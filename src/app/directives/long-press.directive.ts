@@ -1,4 +1,5 @@
-import { Directive, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output, inject } from '@angular/core';
+import { Directive, ElementRef, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { StateChanges } from '../services/state-changes';
 
 /**
  * Reports a finger held still on the host: `longPress` emits the touch-start event once the finger has
@@ -7,7 +8,7 @@ import { Directive, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output, 
  */
 @Directive({ selector: '[appLongPress]', standalone: false })
 export class LongPressDirective implements OnDestroy {
-  private readonly zone = inject(NgZone);
+  private readonly stateChanges = inject(StateChanges);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** How long the finger must stay down, in ms. */
@@ -19,16 +20,17 @@ export class LongPressDirective implements OnDestroy {
   private start?: { x: number; y: number };
   private timer?: ReturnType<typeof setTimeout>;
 
-  // Listened to outside Angular: a finger's every move must not run change detection.
+  // Plain listeners, not the template's: a finger's every move must not run change detection.
   private readonly onStart = (event: TouchEvent): void => {
     const touch = event.touches[0];
     if (!touch) return;
     // A second finger starts the press over.
     this.end();
     this.start = { x: touch.screenX, y: touch.screenY };
-    this.timer = setTimeout(() => {
+    this.timer = this.stateChanges.timeout(() => {
       this.timer = undefined;
-      this.zone.run(() => this.longPress.emit(event));
+      // the page's own listener of the output asks for the check
+      this.longPress.emit(event);
     }, this.duration);
   };
 
@@ -46,13 +48,11 @@ export class LongPressDirective implements OnDestroy {
   private readonly onEnd = (): void => this.end();
 
   constructor() {
-    this.zone.runOutsideAngular(() => {
-      this.host.addEventListener('touchstart', this.onStart, { passive: true });
-      this.host.addEventListener('touchmove', this.onMove, { passive: true });
-      this.host.addEventListener('touchend', this.onEnd, { passive: true });
-      // The system took the touch over (a scroll, a call): no long press.
-      this.host.addEventListener('touchcancel', this.onEnd, { passive: true });
-    });
+    this.host.addEventListener('touchstart', this.onStart, { passive: true });
+    this.host.addEventListener('touchmove', this.onMove, { passive: true });
+    this.host.addEventListener('touchend', this.onEnd, { passive: true });
+    // The system took the touch over (a scroll, a call): no long press.
+    this.host.addEventListener('touchcancel', this.onEnd, { passive: true });
   }
 
   ngOnDestroy(): void {

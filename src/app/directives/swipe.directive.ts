@@ -1,4 +1,4 @@
-import { Directive, ElementRef, EventEmitter, NgZone, OnDestroy, Output, inject } from '@angular/core';
+import { Directive, ElementRef, EventEmitter, OnDestroy, Output, inject } from '@angular/core';
 
 /** How far a finger must travel sideways for a swipe, in px. */
 export const SWIPE_DISTANCE = 30;
@@ -13,7 +13,6 @@ export const SWIPE_VELOCITY = 0.3;
  */
 @Directive({ selector: '[appSwipe]', standalone: false })
 export class SwipeDirective implements OnDestroy {
-  private readonly zone = inject(NgZone);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   @Output() readonly swipeLeft = new EventEmitter<TouchEvent>();
@@ -22,7 +21,7 @@ export class SwipeDirective implements OnDestroy {
   private start?: { x: number; y: number; at: number };
   private last?: { x: number; y: number };
 
-  // Listened to outside Angular: a finger's every move must not run change detection.
+  // Plain listeners, not the template's: a finger's every move must not run change detection.
   private readonly onStart = (event: TouchEvent): void => {
     const touch = event.touches[0];
     // a second finger is a pinch, not a swipe
@@ -51,7 +50,8 @@ export class SwipeDirective implements OnDestroy {
     if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) <= Math.abs(dy) || Math.abs(dx) / ms < SWIPE_VELOCITY) {
       return;
     }
-    this.zone.run(() => (dx < 0 ? this.swipeLeft : this.swipeRight).emit(event));
+    // the page's own listener of the output asks for the check
+    (dx < 0 ? this.swipeLeft : this.swipeRight).emit(event);
   };
 
   private readonly onCancel = (): void => {
@@ -59,12 +59,10 @@ export class SwipeDirective implements OnDestroy {
   };
 
   constructor() {
-    this.zone.runOutsideAngular(() => {
-      this.host.addEventListener('touchstart', this.onStart, { passive: true });
-      this.host.addEventListener('touchmove', this.onMove, { passive: true });
-      this.host.addEventListener('touchend', this.onEnd, { passive: true });
-      this.host.addEventListener('touchcancel', this.onCancel, { passive: true });
-    });
+    this.host.addEventListener('touchstart', this.onStart, { passive: true });
+    this.host.addEventListener('touchmove', this.onMove, { passive: true });
+    this.host.addEventListener('touchend', this.onEnd, { passive: true });
+    this.host.addEventListener('touchcancel', this.onCancel, { passive: true });
   }
 
   ngOnDestroy(): void {

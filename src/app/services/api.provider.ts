@@ -13,6 +13,7 @@ import { EventsService } from './events.service';
 import { DownloadedFile, NativeHttpService } from './native/native-http.service';
 import { RunModeService } from './run-mode.service';
 import { SilentFailType } from './silent-fail-type';
+import { StateChanges } from './state-changes';
 import { describeError } from './describe-error';
 
 /** The locator's answer: a list of base URLs (its first is used) and the flags. */
@@ -42,6 +43,7 @@ export class ApiProvider {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly dates = inject(DateService);
+  private readonly stateChanges = inject(StateChanges);
 
   private lang = 'en';
   private baseUrl = '';
@@ -200,7 +202,7 @@ export class ApiProvider {
 
   /** A JSON file inside the app; no headers, no failure policy. */
   localFetch<T = unknown>(url: string): Promise<T> {
-    return firstValueFrom(this.http.get<T>(url));
+    return this.stateChanges.settled(firstValueFrom(this.http.get<T>(url)));
   }
 
   /**
@@ -223,6 +225,8 @@ export class ApiProvider {
     } catch (error) {
       await this.handleNetworkError(error as ApiError, SilentFailType.none);
       throw error;
+    } finally {
+      this.stateChanges.changed();
     }
   }
 
@@ -257,6 +261,9 @@ export class ApiProvider {
       console.error(`Error while doing HTTP request at ${started} to ${withoutQuery(url)}`, describe(error));
       await this.handleNetworkError(error as ApiError, silentFailType);
       throw error;
+    } finally {
+      // the caller's fields change after this resolves: the screens are checked once it has run
+      this.stateChanges.changed();
     }
   }
 
@@ -304,7 +311,7 @@ export class ApiProvider {
       return;
     }
     this.unauthorized = true;
-    setTimeout(() => {
+    this.stateChanges.timeout(() => {
       // the landing route reloads the vocabulary: the texts are taken before it
       const showLogin = this.errors.prepareToast('login');
       void this.auth

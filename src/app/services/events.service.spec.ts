@@ -1,8 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { EventsService } from './events.service';
 
 describe('EventsService', () => {
   it('gives a new listener of a value subject the current value at once', () => {
-    const events = new EventsService();
+    const events = TestBed.inject(EventsService);
     const seen: unknown[] = [];
     events.notification.subscribe((v) => seen.push(v));
     events.presenze.subscribe((v) => seen.push(v));
@@ -16,7 +17,7 @@ describe('EventsService', () => {
   });
 
   it('calls plain-subject listeners only for later emissions, in subscription order', () => {
-    const events = new EventsService();
+    const events = TestBed.inject(EventsService);
     events.clearCache.next();
     const calls: string[] = [];
     events.clearCache.subscribe(() => calls.push('first'));

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertInput } from '@ionic/core';
 import type { NoteResult } from '../components/input-popup/input-popup.component';
+import { StateChanges } from './state-changes';
 
 /**
  * A choice takes taps only once it is fully presented and this long after it was asked for: the second
@@ -26,12 +27,14 @@ export interface Confirmation {
 export class PopupOverlays {
   private readonly alerts: AlertController;
   private readonly toasts: ToastController;
+  private readonly stateChanges: StateChanges;
   /** The popups shown or being shown, by kind, header and message, until they are closed. */
   private readonly held = new Map<string, Promise<unknown>>();
 
   constructor(injector: Injector) {
     this.alerts = injector.get(AlertController);
     this.toasts = injector.get(ToastController);
+    this.stateChanges = injector.get(StateChanges);
   }
 
   async toast(message: string): Promise<void> {
@@ -83,7 +86,7 @@ export class PopupOverlays {
               text: buttons.confirm,
               handler: () => {
                 if (!ready.now()) return false;
-                running = settled(action);
+                running = this.drawn(action);
                 return true;
               },
             },
@@ -119,7 +122,7 @@ export class PopupOverlays {
         const modal = await modals.create({ component, cssClass: 'input-modal', componentProps: props });
         void modal
           .onDidDismiss<NoteResult>()
-          .then((result) => settled(() => action(result.data ?? undefined)))
+          .then((result) => this.drawn(() => action(result.data ?? undefined)))
           .finally(release);
         await modal.present();
       } catch (error) {
@@ -144,7 +147,7 @@ export class PopupOverlays {
               text: OK,
               handler: (value: string) => {
                 if (!ready.now()) return false;
-                resolve(value);
+                this.stateChanges.run(() => resolve(value));
                 return true;
               },
             },
@@ -157,6 +160,16 @@ export class PopupOverlays {
         })
         .catch(reject);
     });
+  }
+
+  /**
+   * Runs a popup's action, called by the kit's own buttons (no template event of the app): the screens are
+   * checked after what it changes at once and again when it has ended.
+   */
+  private drawn(action: () => unknown): Promise<unknown> {
+    const done = this.stateChanges.settled(settled(action));
+    this.stateChanges.changed();
+    return done;
   }
 
   /** The popup held under `key`, else the one `show` starts, held until it calls its `release`. */

@@ -1,9 +1,10 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AuthSession } from './auth.models';
 import { Constants } from './constants';
 import { EventsService } from './events.service';
 import { PUSH_SERVICE, PushSubscriptionState } from './native/native-push';
 import { RunModeService } from './run-mode.service';
+import { StateChanges } from './state-changes';
 
 /** A push identifier as the configuration map or the build gives it; only a non-empty text counts. */
 export type PushIdentifier = string | boolean | null | undefined;
@@ -25,7 +26,7 @@ export function pushTags(authData: AuthSession | null | undefined): Record<strin
 export class PushProvider {
   private readonly runMode = inject(RunModeService);
   private readonly events = inject(EventsService);
-  private readonly zone = inject(NgZone);
+  private readonly stateChanges = inject(StateChanges);
   private readonly push = inject(PUSH_SERVICE);
 
   /** The login state whose tags wait for the device's push user id; undefined: nothing waits. */
@@ -54,9 +55,9 @@ export class PushProvider {
     this.started = true;
     try {
       this.push.start(id, senderId, {
-        received: (data) => this.zone.run(() => this.notificationReceived(data)),
-        clicked: (data) => this.zone.run(() => this.notificationClicked(data)),
-        subscriptionChanged: (state) => this.zone.run(() => this.subscriptionChanged(state)),
+        received: (data) => this.stateChanges.run(() => this.notificationReceived(data)),
+        clicked: (data) => this.stateChanges.run(() => this.notificationClicked(data)),
+        subscriptionChanged: (state) => this.stateChanges.run(() => this.subscriptionChanged(state)),
       });
     } catch (error) {
       console.error('[Push] Start failed', error);

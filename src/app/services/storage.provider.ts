@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import { SecureStoreService } from './native/secure-store.service';
+import { StateChanges } from './state-changes';
 import { PROTECTED_LABELS, StorageLabels } from './storage-labels';
 
 /**
@@ -20,6 +21,7 @@ export class StorageProvider {
   static readonly questRunningLabel = StorageLabels.questRunning;
 
   private readonly secure = inject(SecureStoreService);
+  private readonly stateChanges = inject(StateChanges);
   private store?: Promise<Storage>;
 
   constructor() {
@@ -27,7 +29,21 @@ export class StorageProvider {
     void this.ready();
   }
 
-  async get<T = unknown>(label: string): Promise<T | null> {
+  // each operation settles in a task of its own (the database's): the screens are checked after it
+
+  get<T = unknown>(label: string): Promise<T | null> {
+    return this.stateChanges.settled(this.read<T>(label));
+  }
+
+  set(label: string, value: unknown): Promise<void> {
+    return this.stateChanges.settled(this.write(label, value));
+  }
+
+  remove(label: string): Promise<void> {
+    return this.stateChanges.settled(this.delete(label));
+  }
+
+  private async read<T>(label: string): Promise<T | null> {
     if (PROTECTED_LABELS.includes(label)) {
       const text = await this.secure.get(label);
       return text === null ? null : (JSON.parse(text) as T);
@@ -36,7 +52,7 @@ export class StorageProvider {
     return value === undefined ? null : (value as T | null);
   }
 
-  async set(label: string, value: unknown): Promise<void> {
+  private async write(label: string, value: unknown): Promise<void> {
     if (PROTECTED_LABELS.includes(label)) {
       await this.secure.set(label, JSON.stringify(value));
       return;
@@ -44,7 +60,7 @@ export class StorageProvider {
     await (await this.ready()).set(label, value);
   }
 
-  async remove(label: string): Promise<void> {
+  private async delete(label: string): Promise<void> {
     if (PROTECTED_LABELS.includes(label)) {
       await this.secure.remove(label);
       return;

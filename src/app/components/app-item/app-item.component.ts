@@ -14,6 +14,7 @@ import {
 import { DateService } from '../../services/date.service';
 // dates are read and formatted with the date library
 import '../../services/date-library';
+import { StateChanges } from '../../services/state-changes';
 
 export type CollapsibleStatus = 'open' | 'close';
 
@@ -36,6 +37,7 @@ export function keepLines(lines: readonly unknown[] | null | undefined): string[
   host: { '[attr.title]': 'null' },
 })
 export class AppItemComponent implements AfterContentInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly dates = inject(DateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -86,7 +88,7 @@ export class AppItemComponent implements AfterContentInit, OnDestroy {
     this.isPrevented = value;
     // after the screen has been updated
     clearTimeout(this.preventTimer);
-    this.preventTimer = setTimeout(() => {
+    this.preventTimer = this.stateChanges.timeout(() => {
       this.updateStatus();
       this.cdr.markForCheck();
     });

@@ -1,4 +1,5 @@
-import { Component, EventEmitter, Input, OnDestroy, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { StateChanges } from '../../services/state-changes';
 
 /** Search card: a text field that reports its text once typing has paused for `debounce` ms. */
 @Component({
@@ -15,12 +16,13 @@ export class AppItemSearchbar implements OnDestroy {
   // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() search = new EventEmitter<string>();
 
+  private readonly stateChanges = inject(StateChanges);
   private timer?: ReturnType<typeof setTimeout>;
 
   /** Every keystroke and the clear button land here. */
   onInput(text: string | null | undefined): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.search.emit(text ?? ''), this.debounce);
+    this.timer = this.stateChanges.timeout(() => this.search.emit(text ?? ''), this.debounce);
   }
 
   ngOnDestroy(): void {

@@ -9,10 +9,12 @@ import {
   Output,
   ViewChild,
   ViewEncapsulation,
+  inject,
 } from '@angular/core';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { FollowedSlides } from '../app-slides/followed-slides';
+import { StateChanges } from '../../services/state-changes';
 
 /** How long after the last window resize the slides recompute their layout. */
 export const RESIZE_DELAY_MS = 250;
@@ -45,6 +47,7 @@ export class AppSwiperComponent implements AfterViewInit, OnDestroy, FollowedSli
   /** The library's instance, from the first display until the component is destroyed. */
   swiper?: Swiper;
 
+  private readonly stateChanges = inject(StateChanges);
   @ViewChild('container', { static: true }) private readonly container!: ElementRef<HTMLElement>;
   private resizeTimer?: ReturnType<typeof setTimeout>;
   /** With autoHeight: the slides' own heights, which change with their rows. */
@@ -76,7 +79,7 @@ export class AppSwiperComponent implements AfterViewInit, OnDestroy, FollowedSli
   @HostListener('window:resize')
   onResize(): void {
     clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => this.swiper?.update(), RESIZE_DELAY_MS);
+    this.resizeTimer = this.stateChanges.timeout(() => this.swiper?.update(), RESIZE_DELAY_MS);
   }
 
   ngOnDestroy(): void {

@@ -18,6 +18,7 @@ import { UserSectionsService } from '../../services/user-sections.service';
 import { dialogAttributes } from '../popover-dialog';
 import { ProfilePopoverComponent } from '../profile-popover/profile-popover.component';
 import { injectText } from '../../services/text';
+import { StateChanges } from '../../services/state-changes';
 
 addIcons({ person, 'arrow-back': arrowBack });
 
@@ -41,6 +42,7 @@ export const SEARCH_FOCUS_DELAY_MS = 100;
   host: { '[attr.title]': 'null' },
 })
 export class PageHeaderComponent implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly userSections = inject(UserSectionsService);
   private readonly popovers = inject(PopoverController);
   private readonly text = injectText();
@@ -127,7 +129,7 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
     if (!force) {
       return;
     }
-    this.focusTimer = setTimeout(() => {
+    this.focusTimer = this.stateChanges.timeout(() => {
       this.focusField().catch((err: unknown) => console.error('Search field not focused', err));
     }, SEARCH_FOCUS_DELAY_MS);
   }
@@ -151,7 +153,7 @@ export class PageHeaderComponent implements OnInit, OnDestroy {
   /** Every keystroke and the clear button land here; the text is reported once typing pauses. */
   onSearchInput(text: string | null | undefined): void {
     clearTimeout(this.typingTimer);
-    this.typingTimer = setTimeout(() => this.doSearch(text ?? ''), SEARCH_DEBOUNCE_MS);
+    this.typingTimer = this.stateChanges.timeout(() => this.doSearch(text ?? ''), SEARCH_DEBOUNCE_MS);
   }
 
   private async focusField(): Promise<void> {

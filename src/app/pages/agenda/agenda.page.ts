@@ -19,6 +19,7 @@ import { AgendaProvider } from './agenda.provider';
 import { filterDays, periodTitle, readQueryDate, stepDate } from './agenda.rules';
 import { NavigationWatch } from '../../services/navigation-watch';
 import { injectText } from '../../services/text';
+import { StateChanges } from '../../services/state-changes';
 
 /** The sub-filter labels. */
 export const EXAM_FILTER_LABELS: Record<ExamFilter, string> = {
@@ -42,6 +43,7 @@ export function readFilters(stored: unknown): Set<string> {
   standalone: false,
 })
 export class AgendaPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly provider = inject(AgendaProvider);
@@ -156,7 +158,7 @@ export class AgendaPage implements OnInit, OnDestroy {
     const target = this.scrollToDate;
     if (target) {
       this.scrollToDate = undefined;
-      setTimeout(() => void this.scrollTo(target));
+      this.stateChanges.timeout(() => void this.scrollTo(target));
     }
     this.loading = false;
     this.cdr.markForCheck();

@@ -14,6 +14,7 @@ import { StorageLabels, userLabel } from '../../services/storage-labels';
 import { StorageProvider } from '../../services/storage.provider';
 import { badgeSettings } from './badge-settings';
 import { ZoomBadge } from './zoom-badge.component';
+import { StateChanges } from '../../services/state-changes';
 
 addIcons({ refresh, repeat });
 
@@ -30,6 +31,7 @@ export const COUNTDOWN_STEP_MS = 1000;
   standalone: false,
 })
 export class BadgePage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
   private readonly storage = inject(StorageProvider);
@@ -118,7 +120,7 @@ export class BadgePage implements OnInit, OnDestroy {
         true,
         silence,
       );
-      await this.setImageData(await imageDataUrl(image));
+      await this.setImageData(await this.stateChanges.settled(imageDataUrl(image)));
     } catch (error) {
       console.log('Badge: load failed', error instanceof Error ? error.message : '');
       const stored = await this.storage.get<string>(this.cacheKey()).catch(() => null);
@@ -207,7 +209,7 @@ export class BadgePage implements OnInit, OnDestroy {
 
   onResign(): void {
     this.onLeave();
-    this.timeoutResign = setTimeout(() => this.onEnter(), RESIGN_GRACE_MS);
+    this.timeoutResign = this.stateChanges.timeout(() => this.onEnter(), RESIGN_GRACE_MS);
   }
 
   private async setMaxBrightness(): Promise<void> {
@@ -230,7 +232,7 @@ export class BadgePage implements OnInit, OnDestroy {
 
   private startCountdown(): void {
     this.stopCountdown();
-    this.intervalReference = setInterval(() => this.timerCallback(), COUNTDOWN_STEP_MS);
+    this.intervalReference = this.stateChanges.interval(() => this.timerCallback(), COUNTDOWN_STEP_MS);
   }
 
   private stopCountdown(): void {

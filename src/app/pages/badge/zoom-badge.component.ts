@@ -14,6 +14,7 @@ import Panzoom, { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Observable, Subscription } from 'rxjs';
+import { redrawnOnChanges } from '../../services/state-changes';
 
 addIcons({ close });
 
@@ -37,6 +38,11 @@ export class ZoomBadge implements OnInit, AfterViewInit, OnDestroy {
   image?: string;
   private subscription?: Subscription;
   private panzoom?: PanzoomObject;
+
+  constructor() {
+    // shown in an overlay, apart from the app's tree
+    redrawnOnChanges();
+  }
 
   ngOnInit(): void {
     this.subscription = this.badge$?.subscribe((image) => (this.image = image));

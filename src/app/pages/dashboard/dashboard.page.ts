@@ -16,6 +16,7 @@ import {
   hasStats,
 } from './dashboard.models';
 import { creditsBar, doughnutConfig, errorMessage, lineConfig, runningAverages } from './dashboard.rules';
+import { StateChanges } from '../../services/state-changes';
 
 /** A theme colour as "rgb(r,g,b)", read from its "-rgb" property. */
 function themeColor(name: string): string {
@@ -31,6 +32,7 @@ function themeColor(name: string): string {
   standalone: false,
 })
 export class DashboardPage implements OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
   private readonly moment = inject(MomentPipe);
@@ -188,7 +190,7 @@ export class DashboardPage implements OnDestroy {
   graphsSettings(): void {
     clearTimeout(this.drawTimer);
     this.destroyCharts();
-    this.drawTimer = setTimeout(() => this.draw());
+    this.drawTimer = this.stateChanges.timeout(() => this.draw());
   }
 
   private draw(): void {

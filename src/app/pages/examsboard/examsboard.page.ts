@@ -6,6 +6,7 @@ import { PopupProvider } from '../../services/popup.provider';
 import * as rules from './board-rules';
 import { BachecaEsitiProvider } from './examsboard.provider';
 import { BoardResult, ModeAvailability, PresaVisione } from './examsboard.models';
+import { StateChanges } from '../../services/state-changes';
 
 /** What the page needs of a choice control: its position, set from a state letter. */
 export interface ChoiceControl {
@@ -25,6 +26,7 @@ const ACCEPT = 2;
   standalone: false,
 })
 export class ExamsBoardPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly provider = inject(BachecaEsitiProvider);
   private readonly popup = inject(PopupProvider);
   private readonly events = inject(EventsService);
@@ -154,7 +156,7 @@ export class ExamsBoardPage implements OnInit, OnDestroy {
       else if (value === CANCEL) await this.cancel(r);
       else if (value === ACCEPT) await this.accept(r);
     } finally {
-      setTimeout(() => (selector.value = r.presaVisione.value));
+      this.stateChanges.timeout(() => (selector.value = r.presaVisione.value));
     }
   }
 

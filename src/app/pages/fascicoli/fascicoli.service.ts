@@ -11,10 +11,12 @@ import { SilentFailType } from '../../services/silent-fail-type';
 import { BlobWindowService } from './blob-window.service';
 import { blobToBase64, cacheFileName, groupByYear, headText, isOpenable, isPdf } from './dossier-rules';
 import { DossierAttachment, DossierListAnswer, DossierYearGroup } from './fascicoli.models';
+import { StateChanges } from '../../services/state-changes';
 
 /** The personal dossier of the current career: its documents and the opening of their attachments. */
 @Injectable({ providedIn: 'root' })
 export class FascicoliService {
+  private readonly stateChanges = inject(StateChanges);
   private readonly auth = inject(AuthProvider);
   private readonly api = inject(ApiProvider);
   private readonly runMode = inject(RunModeService);
@@ -88,7 +90,7 @@ export class FascicoliService {
     await this.files.ready;
     const written = await this.files.file.writeFile({
       path: this.files.cacheDirectory + name,
-      data: await blobToBase64(blob),
+      data: await this.stateChanges.settled(blobToBase64(blob)),
     });
     try {
       await this.opener.open(written.uri, 'application/pdf');
@@ -126,7 +128,9 @@ export class FascicoliService {
       true,
       SilentFailType.none,
     );
-    if (pdf ? !(await isPdf(blob)) : isHtmlDocument(await headText(blob))) {
+    // the file is read in a task of its own: the screens are checked after it
+    const read = this.stateChanges;
+    if (pdf ? !(await read.settled(isPdf(blob))) : isHtmlDocument(await read.settled(headText(blob)))) {
       throw new NotTheFileAskedFor(pdf ? 'not a PDF' : 'a page, not the XML file');
     }
     return blob;

@@ -10,6 +10,7 @@ import { InboxProvider } from '../inbox/inbox.provider';
 import { SilentFailType } from '../../services/silent-fail-type';
 import { HomeCell, HomePage as TilePage, HomeProvider, screenOrientation } from './home.provider';
 import { describeError } from '../../services/describe-error';
+import { StateChanges } from '../../services/state-changes';
 
 /** The home route: the sections that are neither tabs nor popover entries, as tiles on swiped pages. */
 @Component({
@@ -19,6 +20,7 @@ import { describeError } from '../../services/describe-error';
   standalone: false,
 })
 export class HomePage implements OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly home = inject(HomeProvider);
   private readonly auth = inject(AuthProvider);
   private readonly inbox = inject(InboxProvider);
@@ -47,7 +49,7 @@ export class HomePage implements OnDestroy {
       events.pause.subscribe(() => (this.onPause = true)),
       events.resume.subscribe(() => {
         this.onPause = false;
-        setTimeout(this.onOrientation, 0);
+        this.stateChanges.timeout(this.onOrientation, 0);
       }),
     );
   }

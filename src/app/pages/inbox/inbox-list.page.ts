@@ -19,6 +19,7 @@ import { InboxAction, InboxFilter, Message } from './inbox.models';
 import { InboxProvider } from './inbox.provider';
 import { partition } from './inbox.rules';
 import { segments } from '../../services/route-segments';
+import { StateChanges } from '../../services/state-changes';
 
 /** How long the loader stays after a load, and the lists stay hidden after the first, in ms. */
 export const FIRST_RENDER_MS = 2000;
@@ -37,6 +38,7 @@ interface RefresherEvent {
   standalone: false,
 })
 export class InboxListPage implements OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly inbox = inject(InboxProvider);
   private readonly popup = inject(PopupProvider);
   private readonly router = inject(Router);
@@ -137,7 +139,7 @@ export class InboxListPage implements OnDestroy {
       }
     }
     clearTimeout(this.renderTimer);
-    this.renderTimer = setTimeout(() => this.endFirstRendering(), FIRST_RENDER_MS);
+    this.renderTimer = this.stateChanges.timeout(() => this.endFirstRendering(), FIRST_RENDER_MS);
   }
 
   private setPartitions(list: Message[] | null): void {

@@ -2,7 +2,6 @@ import {
   Component,
   ElementRef,
   Injector,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -30,6 +29,7 @@ import { StorageLabels } from '../../services/storage-labels';
 import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { authorizeUrl, makeSignOnState, parseQuery, queryOf } from './sign-on';
+import { StateChanges } from '../../services/state-changes';
 
 const SPINNER_DELAY_MS = 1000;
 
@@ -44,6 +44,7 @@ const SIGN_ON_WINDOW = 'sign-on';
   standalone: false,
 })
 export class LoginPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly auth = inject(AuthProvider);
   private readonly init = inject(InitProvider);
   private readonly nav = inject(NavController);
@@ -55,7 +56,6 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly pending = inject(SignOnPendingService);
   private readonly opener = inject(SectionOpenerService);
   private readonly runMode = inject(RunModeService);
-  private readonly zone = inject(NgZone);
   private readonly preloading = inject(IdlePreloading);
   private readonly injector = inject(Injector);
 
@@ -230,7 +230,7 @@ export class LoginPage implements OnInit, OnDestroy {
       }
       browser.close();
       this.browserSubscription?.unsubscribe();
-      void this.zone.run(() => this.deepLinkLogin(queryOf(address)));
+      void this.stateChanges.run(() => this.deepLinkLogin(queryOf(address)));
     });
   }
 
@@ -240,7 +240,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   private clearSpinnerLater(): void {
     clearTimeout(this.spinnerTimer);
-    this.spinnerTimer = setTimeout(() => (this.spinnerLogin = false), SPINNER_DELAY_MS);
+    this.spinnerTimer = this.stateChanges.timeout(() => (this.spinnerLogin = false), SPINNER_DELAY_MS);
   }
 
   private readonly onKeyboardShown = () =>

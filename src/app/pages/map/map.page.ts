@@ -14,6 +14,7 @@ import { RunModeService } from '../../services/run-mode.service';
 import { StorageProvider } from '../../services/storage.provider';
 import { UserSectionsService } from '../../services/user-sections.service';
 import { frameableMapUrl, fullScreenUrl } from './map-address';
+import { StateChanges } from '../../services/state-changes';
 
 /** How long a map may take to load before it counts as failed (ms). */
 export const MAP_LOAD_TIMEOUT_MS = 45000;
@@ -30,6 +31,7 @@ export const MAP_LOAD_TIMEOUT_MS = 45000;
   standalone: false,
 })
 export class MapPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly storage = inject(StorageProvider);
   private readonly sections = inject(UserSectionsService);
   private readonly init = inject(InitProvider);
@@ -80,7 +82,7 @@ export class MapPage implements OnInit, OnDestroy {
     }
     // Trusted only once it parsed as https: the address comes from the university's configuration.
     this.url = this.sanitizer.bypassSecurityTrustResourceUrl(this.rawUrl);
-    this.iFrameTimeout = setTimeout(() => this.fail(), MAP_LOAD_TIMEOUT_MS);
+    this.iFrameTimeout = this.stateChanges.timeout(() => this.fail(), MAP_LOAD_TIMEOUT_MS);
   }
 
   /** A load event of the frame: shown, unless the page holds no frames of its own. */

@@ -12,6 +12,7 @@ import { MediaContent, SavedVideoRecord } from './media.models';
 import { MediaService } from './media.service';
 import { NavigationWatch } from '../../services/navigation-watch';
 import { injectText } from '../../services/text';
+import { StateChanges } from '../../services/state-changes';
 
 type ShownContent = MediaContent | SavedVideoRecord;
 
@@ -23,6 +24,7 @@ type ShownContent = MediaContent | SavedVideoRecord;
   standalone: false,
 })
 export class MediaSelectedPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly media = inject(MediaService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -230,7 +232,7 @@ export class MediaSelectedPage implements OnInit, OnDestroy {
 
   private startSampler(): void {
     this.stopSampler();
-    this.intervalId = setInterval(() => {
+    this.intervalId = this.stateChanges.interval(() => {
       this.downloadPercentage = this.fraction.toFixed(2);
       this.downloadSizeUnknown = this.sizeUnknown;
     }, 1000);

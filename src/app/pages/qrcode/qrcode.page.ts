@@ -4,6 +4,7 @@ import { BarcodeScannerService, CAMERA_REFUSED } from '../../services/native/bar
 import { PopupProvider } from '../../services/popup.provider';
 import { RunModeService } from '../../services/run-mode.service';
 import { isURL, scannedLink } from './qr-link';
+import { StateChanges } from '../../services/state-changes';
 
 /** How long, after a cancelled scan on Android, the page refuses to be left (ms). */
 export const CANCEL_WINDOW_MS = 100;
@@ -16,6 +17,7 @@ export const CANCEL_WINDOW_MS = 100;
   standalone: false,
 })
 export class QrCodePage implements OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly popup = inject(PopupProvider);
   private readonly scanner = inject(BarcodeScannerService);
   private readonly runMode = inject(RunModeService);
@@ -35,7 +37,7 @@ export class QrCodePage implements OnDestroy {
       if (result.cancelled && this.runMode.isAndroid) {
         this.cancelled = true;
         clearTimeout(this.cancelTimer);
-        this.cancelTimer = setTimeout(() => (this.cancelled = false), CANCEL_WINDOW_MS);
+        this.cancelTimer = this.stateChanges.timeout(() => (this.cancelled = false), CANCEL_WINDOW_MS);
       }
     } catch (error) {
       if (error === CAMERA_REFUSED || (error instanceof Error && error.message === CAMERA_REFUSED)) {

@@ -1,12 +1,5 @@
 /* eslint-disable @angular-eslint/component-selector -- the wrappers stand for the kit's own elements */
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
 
 /*
  * The kit's fields, slider, date picker and pull-to-refresh of this section. The kit's own Angular wrappers
@@ -43,7 +36,7 @@ function forwardInputs(type: { prototype: object }, names: readonly string[]): v
         return (this.el as unknown as Record<string, unknown>)[name];
       },
       set(this: LazyIonElement, value: unknown) {
-        this.zone.runOutsideAngular(() => ((this.el as unknown as Record<string, unknown>)[name] = value));
+        (this.el as unknown as Record<string, unknown>)[name] = value;
       },
     });
   }
@@ -51,7 +44,6 @@ function forwardInputs(type: { prototype: object }, names: readonly string[]): v
 
 abstract class LazyIonElement {
   readonly el: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  readonly zone = inject(NgZone);
 
   constructor() {
     // the element draws itself

@@ -1,8 +1,8 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeAppLinks } from '../../../testing/app-links.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 import { APP_LINKS, AppLinksService } from './app-links.service';
 
 describe('AppLinksService', () => {
@@ -21,16 +21,19 @@ describe('AppLinksService', () => {
 
   afterEach(() => window.history.replaceState(null, '', '/'));
 
-  it('on the phone hands on each link that opens the app, unchanged, inside the app zone', () => {
+  it('on the phone hands on each link that opens the app, unchanged, and asks for a check after each', () => {
     const links = new FakeAppLinks();
-    const received: [string, boolean][] = [];
-    service(true, links).links.subscribe((url) => received.push([url, NgZone.isInAngularZone()]));
+    const app = service(true, links);
+    const changed = vi.spyOn(TestBed.inject(StateChanges), 'changed');
+    const received: [string, number][] = [];
+    app.links.subscribe((url) => received.push([url, changed.mock.calls.length]));
     links.open(returnLink);
     links.open('nrd-prod://login?username=giulia.bianchi&password=p');
     expect(received).toEqual([
-      [returnLink, true],
-      ['nrd-prod://login?username=giulia.bianchi&password=p', true],
+      [returnLink, 0],
+      ['nrd-prod://login?username=giulia.bianchi&password=p', 1],
     ]);
+    expect(changed).toHaveBeenCalledTimes(2);
   });
 
   it('on the phone gives the link that started the app once, and nothing when the plug-in fails', async () => {

@@ -1,9 +1,10 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App, type AppPlugin } from '@capacitor/app';
 import { Subject } from 'rxjs';
 import { OAuthAppName } from '../../../environments/environment';
 import { RunModeService } from '../run-mode.service';
 import { pluginValue } from './plugin-value';
+import { StateChanges } from '../state-changes';
 
 /** The calls of Capacitor's app plug-in that carry app links; the native shells route the sign-on scheme here. */
 export type AppLinksPlugin = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
@@ -20,7 +21,7 @@ export const APP_LINKS = new InjectionToken<AppLinksPlugin>('app links', {
 @Injectable({ providedIn: 'root' })
 export class AppLinksService {
   private readonly runMode = inject(RunModeService);
-  private readonly zone = inject(NgZone);
+  private readonly stateChanges = inject(StateChanges);
   private readonly app = inject(APP_LINKS);
 
   /** Each app link that reaches the running app. */
@@ -30,7 +31,9 @@ export class AppLinksService {
 
   constructor() {
     if (this.runMode.onPhone) {
-      void this.app.addListener('appUrlOpen', (event) => this.zone.run(() => this.links.next(event.url)));
+      void this.app.addListener('appUrlOpen', (event) =>
+        this.stateChanges.run(() => this.links.next(event.url)),
+      );
     } else {
       this.captureLaunchAddress();
     }

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { BarcodeScanner, GoogleBarcodeScannerModuleInstallState } from '@capacitor-mlkit/barcode-scanning';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 /** What one scan gives: the first code's text, or that the user left the scanner without one. */
 export interface ScanOutcome {
@@ -43,7 +44,7 @@ const INSTALL_ENDED = new Set<number>([
 @Injectable({ providedIn: 'root' })
 export class BarcodeScannerService {
   private readonly runMode = inject(RunModeService);
-  private readonly bridge = inject(BARCODE_SCANNER);
+  private readonly bridge = inject(StateChanges).bridged(inject(BARCODE_SCANNER));
   private moduleReady?: Promise<void>;
 
   /** Rejects with "Illegal access" when the camera is refused, and always outside the phone. */

@@ -1,7 +1,8 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Subject } from 'rxjs';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 /** "_blank" is the in-app browser, "_system" the system browser. */
 export type BrowserTarget = '_blank' | '_system';
@@ -23,7 +24,7 @@ export class BrowserRef {
 @Injectable({ providedIn: 'root' })
 export class BrowserService {
   private readonly runMode = inject(RunModeService);
-  private readonly zone = inject(NgZone);
+  private readonly stateChanges = inject(StateChanges);
 
   /**
    * Outside the phone, `windowName` names the window: every open with that name reuses one window (the
@@ -43,10 +44,10 @@ export class BrowserService {
     }
     const handles = [
       InAppBrowser.addListener('browserPageNavigationCompleted', (data) =>
-        this.zone.run(() => ref.pageLoaded.next(data.url)),
+        this.stateChanges.run(() => ref.pageLoaded.next(data.url)),
       ),
       InAppBrowser.addListener('browserClosed', () =>
-        this.zone.run(() => {
+        this.stateChanges.run(() => {
           ref.closed.next();
           void Promise.all(handles).then((all) => all.forEach((h) => void h.remove()));
         }),
@@ -86,7 +87,7 @@ export class BrowserService {
     const timer = setInterval(() => {
       if (win.closed) {
         clearInterval(timer);
-        this.zone.run(() => ref.closed.next());
+        this.stateChanges.run(() => ref.closed.next());
         return;
       }
       let href: string | undefined;
@@ -97,7 +98,7 @@ export class BrowserService {
       }
       if (href && href !== last && href !== 'about:blank') {
         last = href;
-        this.zone.run(() => ref.pageLoaded.next(href));
+        this.stateChanges.run(() => ref.pageLoaded.next(href));
       }
     }, 250);
     return ref;

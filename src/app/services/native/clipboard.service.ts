@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
+import { StateChanges } from '../state-changes';
 
 /**
  * The phone's clipboard (plug-in "@capacitor/clipboard"); outside the phone the browser's clipboard,
@@ -17,7 +18,7 @@ export const CLIPBOARD = new InjectionToken<ClipboardBridge>('clipboard', {
 /** Puts a text on the clipboard. */
 @Injectable({ providedIn: 'root' })
 export class ClipboardService {
-  private readonly bridge = inject(CLIPBOARD);
+  private readonly bridge = inject(StateChanges).bridged(inject(CLIPBOARD));
 
   /** Rejects when the text could not be copied. */
   copy(text: string): Promise<void> {

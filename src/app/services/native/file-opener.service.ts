@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 /** Opens a device file with the phone's viewer for its type (plug-in "@capawesome-team/capacitor-file-opener"). */
 export interface FileOpenerBridge {
@@ -16,7 +17,7 @@ export const FILE_OPENER = new InjectionToken<FileOpenerBridge>('file opener', {
 @Injectable({ providedIn: 'root' })
 export class FileOpenerService {
   private readonly runMode = inject(RunModeService);
-  private readonly bridge = inject(FILE_OPENER);
+  private readonly bridge = inject(StateChanges).bridged(inject(FILE_OPENER));
 
   /**
    * Opens the file at `path` (a native address such as "file:///.../report.pdf") as `mimeType`. Rejects when

@@ -4,6 +4,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { RunModeService } from '../run-mode.service';
 import { NativeFileService } from './native-file.service';
 import { pluginValue } from './plugin-value';
+import { StateChanges } from '../state-changes';
 
 /** How far a download has come. `total` means nothing unless `lengthComputable`. */
 export interface TransferProgress {
@@ -59,7 +60,7 @@ export const FILE_TRANSFER = new InjectionToken<FileTransferPlugin>('file transf
 @Injectable({ providedIn: 'root' })
 export class FileTransferService {
   private readonly runMode = inject(RunModeService);
-  private readonly plugin = inject(FILE_TRANSFER);
+  private readonly plugin = inject(StateChanges).bridged(inject(FILE_TRANSFER));
   private readonly files = inject(NativeFileService);
   /** Targets of the transfers not yet settled. */
   private readonly live = new Map<string, number>();

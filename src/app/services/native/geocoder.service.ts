@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 /** The parts of an address that the app shows; each is empty when the geocoder has none. */
 export interface GeocoderAddress {
@@ -36,7 +37,7 @@ export const GEOCODER = new InjectionToken<GeocoderBridge>('geocoder', {
 @Injectable({ providedIn: 'root' })
 export class GeocoderService {
   private readonly runMode = inject(RunModeService);
-  private readonly bridge = inject(GEOCODER);
+  private readonly bridge = inject(StateChanges).bridged(inject(GEOCODER));
 
   /** The addresses of a point, in the device's language, at most `maxResults`; rejects when the look-up fails. */
   async reverseGeocode(latitude: number, longitude: number, maxResults = 1): Promise<GeocoderAddress[]> {

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { StateChanges } from '../state-changes';
 
 /** A position as the phone gives it: decimal degrees, accuracy in metres. */
 export interface GeoCoords {
@@ -53,7 +54,7 @@ export const GEOLOCATION = new InjectionToken<GeolocationBridge>('geolocation', 
 /** One position read, or a watch, of the phone's position. */
 @Injectable({ providedIn: 'root' })
 export class GeolocationService {
-  private readonly bridge = inject(GEOLOCATION);
+  private readonly bridge = inject(StateChanges).bridged(inject(GEOLOCATION));
 
   /** Resolves with one fresh position; rejects on a time-out, a refusal or with positioning off. */
   async getCurrentPosition(options: PositionRequest = {}): Promise<GeoPosition> {

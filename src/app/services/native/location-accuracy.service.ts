@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RunModeService } from '../run-mode.service';
 import { GEOLOCATION } from './geolocation.service';
+import { StateChanges } from '../state-changes';
 
 /** How long the phone may take to switch to high accuracy and read a position, in milliseconds. */
 const ACCURACY_TIMEOUT = 15000;
@@ -13,7 +14,7 @@ const ACCURACY_TIMEOUT = 15000;
 @Injectable({ providedIn: 'root' })
 export class LocationAccuracyService {
   private readonly runMode = inject(RunModeService);
-  private readonly geolocation = inject(GEOLOCATION);
+  private readonly geolocation = inject(StateChanges).bridged(inject(GEOLOCATION));
 
   /** True when high accuracy is on or the user switched it on, false when refused. Never rejects. */
   async request(): Promise<boolean> {

@@ -3,6 +3,7 @@ import type { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 /** The app's right to read the position: never asked, granted, refused once (may be asked again), refused for good. */
 export type LocationAuthorization = 'not_requested' | 'granted' | 'denied_once' | 'denied_always';
@@ -62,8 +63,8 @@ const PHONE_STATES: Record<PermissionState, LocationAuthorization> = {
 @Injectable({ providedIn: 'root' })
 export class LocationDiagnosticsService {
   private readonly runMode = inject(RunModeService);
-  private readonly permissions = inject(LOCATION_PERMISSIONS);
-  private readonly settings = inject(LOCATION_SETTINGS);
+  private readonly permissions = inject(StateChanges).bridged(inject(LOCATION_PERMISSIONS));
+  private readonly settings = inject(StateChanges).bridged(inject(LOCATION_SETTINGS));
 
   /** Never rejects: a failed question counts as positioning off. */
   async isLocationEnabled(): Promise<boolean> {

@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { firstValueFrom } from 'rxjs';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 /** Addresses of the two app stores' services; build settings. */
 export interface AppStoreSettings {
@@ -38,7 +39,7 @@ interface StoreLookupAnswer {
 @Injectable({ providedIn: 'root' })
 export class NativeAppVersion {
   private readonly runMode = inject(RunModeService);
-  private readonly appInfo = inject(APP_INFO);
+  private readonly appInfo = inject(StateChanges).bridged(inject(APP_INFO));
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_STORE_SETTINGS);
 

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import { AppErrorHandlerService } from '../app-error-handler.service';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 /** What the exam page and the agenda's detail page put into the device calendar. */
 export interface CalendarEventData {
@@ -89,7 +90,7 @@ export const NATIVE_CALENDAR = new InjectionToken<NativeCalendarBridge>('native 
 @Injectable({ providedIn: 'root' })
 export class NativeCalendarProvider {
   private readonly runMode = inject(RunModeService);
-  private readonly calendar = inject(NATIVE_CALENDAR);
+  private readonly calendar = inject(StateChanges).bridged(inject(NATIVE_CALENDAR));
   private readonly errors = inject(AppErrorHandlerService);
 
   /**

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { VideoPlayerPlugin as CapgoVideoPlayerPlugin } from '@capgo/capacitor-video-player';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 export interface VideoPlayOptions {
   /** File address of the video. */
@@ -92,7 +93,7 @@ export const NATIVE_VIDEO_PLAYER = new InjectionToken<NativeVideoPlayerBridge>('
 @Injectable({ providedIn: 'root' })
 export class NativeStreamingService {
   private readonly runMode = inject(RunModeService);
-  private readonly player = inject(NATIVE_VIDEO_PLAYER);
+  private readonly player = inject(StateChanges).bridged(inject(NATIVE_VIDEO_PLAYER));
 
   /** Plays the video at `localUrl`, a file address under the cache directory, in landscape. */
   playLocalUrl(localUrl: string): void {

@@ -3,6 +3,7 @@ import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { RunModeService } from '../run-mode.service';
+import { StateChanges } from '../state-changes';
 
 /**
  * The phone's screen settings that a page may change while it is shown. Every operation rejects when the
@@ -37,7 +38,7 @@ const refused = (): Promise<never> =>
 @Injectable({ providedIn: 'root' })
 export class ScreenSettingsService implements ScreenSettings {
   private readonly runMode = inject(RunModeService);
-  private readonly plugins = inject(SCREEN_SETTINGS_PLUGINS);
+  private readonly plugins = inject(StateChanges).bridged(inject(SCREEN_SETTINGS_PLUGINS));
 
   getBrightness(): Promise<number> {
     return this.runMode.onPhone ? this.plugins.getBrightness() : refused();

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
+import { StateChanges } from '../state-changes';
 
 export interface ShareContent {
   /** The subject, where the channel has one. */
@@ -25,7 +26,7 @@ export const SHARE = new InjectionToken<ShareBridge>('share', {
 /** Hands a text or a link to the phone's share sheet, where the user picks the channel. */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
-  private readonly bridge = inject(SHARE);
+  private readonly bridge = inject(StateChanges).bridged(inject(SHARE));
 
   /** Whether a share sheet exists here; never rejects. */
   async canShare(): Promise<boolean> {

@@ -10,6 +10,7 @@ import { MAPS_FACILITY, NOT_LOADED } from './maps-facility';
 import { isPosition } from './position';
 import { UserService } from './user.service';
 import { injectText } from '../text';
+import { StateChanges } from '../state-changes';
 
 /** The poll interval, ms. */
 export const GEOLOC_POLL_MS = 16000;
@@ -29,6 +30,7 @@ const EARTH_RADIUS_M = 6371071;
  */
 @Injectable({ providedIn: 'root' })
 export class GeolocUtilityService {
+  private readonly stateChanges = inject(StateChanges);
   private readonly runMode = inject(RunModeService);
   private readonly events = inject(EventsService);
   private readonly position = inject(GeolocationService);
@@ -105,7 +107,7 @@ export class GeolocUtilityService {
       this.subscriptionCancelled = false;
       void this.checkGeoLocStatus(generation);
     };
-    this.refreshSubscription = setInterval(tick, this.timeout);
+    this.refreshSubscription = this.stateChanges.interval(tick, this.timeout);
     tick();
   }
 
@@ -159,7 +161,7 @@ export class GeolocUtilityService {
     if (!isPosition(lat, lng)) return Promise.resolve('');
     const [la, lo] = [lat, lng as number];
     return new Promise<string>((resolve) => {
-      const timer = setTimeout(() => resolve(''), ADDRESS_LOOKUP_MS);
+      const timer = this.stateChanges.timeout(() => resolve(''), ADDRESS_LOOKUP_MS);
       const done = (address: string): void => {
         clearTimeout(timer);
         resolve(address);

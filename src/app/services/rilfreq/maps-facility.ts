@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { StateChanges } from '../state-changes';
 
 /** A point in decimal degrees. */
 export interface LatLng {
@@ -57,7 +58,8 @@ export interface MapsFacility {
 
 export const MAPS_FACILITY = new InjectionToken<MapsFacility>('maps facility', {
   providedIn: 'root',
-  factory: () => inject(GoogleMapsFacility),
+  // the script answers in callbacks of its own: each answer asks for a check of the screens
+  factory: () => inject(StateChanges).bridged(inject(GoogleMapsFacility)),
 });
 
 export const NOT_LOADED = 'not loaded';

@@ -11,10 +11,12 @@ import { PopupProvider } from '../popup.provider';
 import { RunModeService } from '../run-mode.service';
 import { sortInPlace, splitPath } from './sort';
 import { injectText } from '../text';
+import { StateChanges } from '../state-changes';
 
 /** The attendance module's helpers: the remembered sort, short messages, PDF reports and their names. */
 @Injectable({ providedIn: 'root' })
 export class UtilityService {
+  private readonly stateChanges = inject(StateChanges);
   private readonly api = inject(ApiProvider);
   private readonly errors = inject(AppErrorHandlerService);
   private readonly popup = inject(PopupProvider);
@@ -137,7 +139,8 @@ export class UtilityService {
   private async saveInBrowser(path: string, fileName: string): Promise<void> {
     const blob = await this.api.fetch(this.api.uniUrl(path), ReportAnswer, { responseType: 'blob' }, true);
     // only a PDF is handed on: an empty answer or a server page never reaches the browser
-    if (!(blob instanceof Blob) || !(await isPdf(blob))) {
+    // the file is read in a task of its own: the screens are checked after it
+    if (!(blob instanceof Blob) || !(await this.stateChanges.settled(isPdf(blob)))) {
       await this.errors.showToast('network', true);
       return;
     }

@@ -4,6 +4,7 @@ import { Aula, Edificio, FreqInfo, ProgressoStudente } from '../../models/rilfre
 import type { AttivitaRealeSmart } from '../../services/rilfreq/didattica.service';
 import { MAPS_FACILITY } from '../../services/rilfreq/maps-facility';
 import { deliveredShare, hours, hoursLeft, percent, progressoStudente } from '../attendance-figures';
+import { StateChanges, redrawnOnChanges } from '../../services/state-changes';
 
 /** What an opener passes as `datas`: one kind of content only. */
 export interface InfoPopoverData {
@@ -48,6 +49,7 @@ const MAP_ZOOM = 16;
   standalone: false,
 })
 export class InfoPopoverComponent implements OnInit, AfterViewInit {
+  private readonly stateChanges = inject(StateChanges);
   private readonly popovers = inject(PopoverController);
   private readonly maps = inject(MAPS_FACILITY);
 
@@ -60,6 +62,11 @@ export class InfoPopoverComponent implements OnInit, AfterViewInit {
   /** The map area is drawn: a building and a build that can draw maps. */
   showMap = false;
   mapLoaded = false;
+
+  constructor() {
+    // shown in an overlay, apart from the app's tree
+    redrawnOnChanges();
+  }
 
   ngOnInit(): void {
     const d = this.datas;
@@ -78,7 +85,7 @@ export class InfoPopoverComponent implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     const geo = this.datas.edificio?.geo;
     if (!this.showMap || !geo) return;
-    setTimeout(() => {
+    this.stateChanges.timeout(() => {
       const element = this.mapArea?.nativeElement;
       if (!element) return;
       void this.maps.drawMap(element, { lat: geo.lat, lng: geo.lng }, MAP_ZOOM).then(

@@ -31,6 +31,7 @@ import { SilentFailType } from '../../services/silent-fail-type';
 import { teacherLine, titleCase } from '../title-case';
 import { VerificaPresenzaPage } from '../verifica-presenza/verifica-presenza.page';
 import { injectText } from '../../services/text';
+import { StateChanges } from '../../services/state-changes';
 
 const CLOCK_MS = 1000;
 const COUNT_MS = 10000;
@@ -48,6 +49,7 @@ const COUNT_MS = 10000;
   standalone: false,
 })
 export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly data = inject(DataService);
   private readonly config = inject(ConfigService);
   private readonly ril = inject(RilevazionePresenzeService);
@@ -260,10 +262,14 @@ export class RilViewerComponent extends RilFreqAbstractPage implements OnInit, O
 
   private startTimers(withCounts: boolean): void {
     if (this.destroyed || !this.onScreen) return;
-    this.refreshTimeSubscription = timer(0, CLOCK_MS).subscribe(() => this.setNow());
+    this.refreshTimeSubscription = timer(0, CLOCK_MS).subscribe(() =>
+      this.stateChanges.run(() => this.setNow()),
+    );
     this.refreshTimeSubscriptionActivated.emit(this.refreshTimeSubscription);
     if (!withCounts) return;
-    this.countSubscription = timer(0, COUNT_MS).subscribe(() => this.countDocente());
+    this.countSubscription = timer(0, COUNT_MS).subscribe(() =>
+      this.stateChanges.run(() => this.countDocente()),
+    );
     this.countSubscriptionActivated.emit(this.countSubscription);
   }
 

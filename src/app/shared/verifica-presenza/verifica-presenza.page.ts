@@ -13,6 +13,7 @@ import {
   RilevazionePresenzeService,
 } from '../../services/rilfreq/rilevazione-presenze.service';
 import { FrameClock } from './frame-clock';
+import { StateChanges, redrawnOnChanges } from '../../services/state-changes';
 
 const COUNT_MS = 5000;
 const END_GRACE_MS = 1000;
@@ -41,6 +42,7 @@ export function confirmationsOf(a: AggiornamentoPresenze | null | undefined): nu
   standalone: false,
 })
 export class VerificaPresenzaPage extends RilFreqAbstractPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly modals = inject(ModalController);
   private readonly config = inject(ConfigService);
   private readonly ril = inject(RilevazionePresenzeService);
@@ -77,6 +79,7 @@ export class VerificaPresenzaPage extends RilFreqAbstractPage implements OnInit,
 
   constructor() {
     super(inject(NavController), inject(Router));
+    redrawnOnChanges();
   }
 
   ngOnInit(): void {
@@ -130,7 +133,7 @@ export class VerificaPresenzaPage extends RilFreqAbstractPage implements OnInit,
     if (!this.lastCheck) {
       this.lastCheck = true;
       this.countConfermati();
-      this.endTimer = setTimeout(() => {
+      this.endTimer = this.stateChanges.timeout(() => {
         if (!this.ended) this.stopRunning(false);
       }, END_GRACE_MS);
     }

@@ -1,4 +1,3 @@
-import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
@@ -120,8 +119,6 @@ describe('ExamPage', () => {
     TestBed.configureTestingModule({
       imports: [ExamModule],
       providers: [
-        // as the app runs
-        provideZoneChangeDetection(),
         provideTranslateService(),
         provideRouter([]),
         provideIonicAngular(),

@@ -1,7 +1,8 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import type { Options } from '@angular-slider/ngx-slider';
 import { ModeAvailability, PresaVisione } from '../examsboard.models';
 import { injectText } from '../../../services/text';
+import { StateChanges } from '../../../services/state-changes';
 
 /** How the control looks: which ticks show and which halves of the bar are light. */
 export type SelectorLook = 'disabled' | 'both' | 'onlyAccept' | 'onlyReject' | 'free';
@@ -27,6 +28,7 @@ const SETTLE_DELAY = 100;
   standalone: false,
 })
 export class AppExamboardSelectorComponent implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly text = injectText();
 
   @Input() mode?: ModeAvailability | null;
@@ -77,7 +79,7 @@ export class AppExamboardSelectorComponent implements OnInit, OnDestroy {
     // a single choice, once made, cannot change
     if (single && this.rangeValue !== 1) options.disabled = true;
     this.sliderOptions = options;
-    this.viewLoadedTimer = setTimeout(() => (this.viewLoaded = true), DRAW_DELAY);
+    this.viewLoadedTimer = this.stateChanges.timeout(() => (this.viewLoaded = true), DRAW_DELAY);
   }
 
   ngOnDestroy(): void {
@@ -88,7 +90,7 @@ export class AppExamboardSelectorComponent implements OnInit, OnDestroy {
   domChange(): void {
     if (this.viewLoaded) return;
     clearTimeout(this.viewLoadedTimer);
-    this.viewLoadedTimer = setTimeout(() => (this.viewLoaded = true), SETTLE_DELAY);
+    this.viewLoadedTimer = this.stateChanges.timeout(() => (this.viewLoaded = true), SETTLE_DELAY);
   }
 
   /** Reports the choice, then moves there. */

@@ -1,5 +1,5 @@
 import { ErrorHandler } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -94,6 +94,8 @@ describe('AvvioMarcaturaPage', () => {
         { provide: UtilityService, useValue: { formatDate: UtilityService.prototype.formatDate } },
         { provide: AlertController, useValue: alerts },
         { provide: ErrorHandler, useValue: errors },
+        // the test calls the page's hooks itself: no check of its own runs them again
+        { provide: ComponentFixtureAutoDetect, useValue: false },
       ],
     });
     TestBed.overrideComponent(AvvioMarcaturaPage, { set: { template: '', styleUrls: [] } });

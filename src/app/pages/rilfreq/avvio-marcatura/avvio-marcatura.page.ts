@@ -15,6 +15,7 @@ import { UtilityService } from '../../../services/rilfreq/utility.service';
 import { radarLimit } from '../../../shared/radar';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 import { injectText } from '../../../services/text';
+import { StateChanges } from '../../../services/state-changes';
 
 /** A session's code: exactly five of the letters A to Z in either case, the digits and the blank. */
 export function isValidIul(code: string | null | undefined): boolean {
@@ -32,6 +33,7 @@ export const ELAPSED_TICK_MS = 5000;
   standalone: false,
 })
 export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly users = inject(UserService);
   private readonly config = inject(ConfigService);
   private readonly env = inject(EnvService);
@@ -310,7 +312,7 @@ export class AvvioMarcaturaPage extends RilFreqAbstractPage implements OnInit, O
       }
       this.elapsedtime = this.utility.formatDate(this.searchElapsedTime / 1000);
     };
-    this.refreshTimeSubscription = setInterval(tick, ELAPSED_TICK_MS);
+    this.refreshTimeSubscription = this.stateChanges.interval(tick, ELAPSED_TICK_MS);
     tick();
   }
 

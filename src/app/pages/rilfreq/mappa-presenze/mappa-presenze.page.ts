@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ChiaveConfigurazione, Presenza, Rilevazione } from '../../../models/rilfreq.models';
@@ -12,6 +12,7 @@ import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazion
 import { teacherLine } from '../../../shared/title-case';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
 import { injectText } from '../../../services/text';
+import { StateChanges } from '../../../services/state-changes';
 
 /** The session mode's poll of new check-ins, ms. */
 export const REFRESH_MS = 5000;
@@ -38,12 +39,12 @@ export function positionOf(lat: unknown, lng: unknown): LatLng | undefined {
   standalone: false,
 })
 export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewInit, OnDestroy {
+  private readonly stateChanges = inject(StateChanges);
   private readonly data = inject(DataService);
   private readonly maps = inject(MAPS_FACILITY);
   private readonly rest = inject(RilevazionePresenzeService);
   private readonly config = inject(ConfigService);
   private readonly geoloc = inject(GeolocUtilityService);
-  private readonly zone = inject(NgZone);
   private readonly text = injectText();
 
   @ViewChild('mapArea') mapArea?: ElementRef<HTMLElement>;
@@ -83,8 +84,8 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
   ngAfterViewInit(): void {
     if (!this.mapsAvailable) return;
     // laid out at once, drawn into once it has its size
-    setTimeout(() => (this.displayMaps = true));
-    this.modeTimer = setTimeout(() => {
+    this.stateChanges.timeout(() => (this.displayMaps = true));
+    this.modeTimer = this.stateChanges.timeout(() => {
       if (this.rilevazione) this.initModalitaRilevazione(this.rilevazione);
       else if (this.presenza) this.initModalitaPresenza(this.presenza);
     }, MODE_DELAY_MS);
@@ -93,7 +94,7 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
   ionViewWillEnter(): void {
     if (!this.mapsAvailable || !this.rilevazione) return;
     this.stopRefresh();
-    this.refreshSubscription = setInterval(() => this.refresh(), REFRESH_MS);
+    this.refreshSubscription = this.stateChanges.interval(() => this.refresh(), REFRESH_MS);
     this.refresh();
   }
 
@@ -136,7 +137,7 @@ export class MappaPresenzePage extends RilFreqAbstractPage implements AfterViewI
     const map = this.maps.createMap(element, centre, INITIAL_ZOOM);
     this.map = map;
     this.bounds = this.maps.createBounds();
-    map.onFirstIdle(() => this.zone.run(() => (this.mapReady = true)));
+    map.onFirstIdle(() => this.stateChanges.run(() => (this.mapReady = true)));
     if (this.rilevazione) {
       const info = teacherLine(this.text('rilfreq.label.docente'), this.rilevazione.docente);
       map.addMarker({ position: centre, icon: TEACHER_ICON, info });

@@ -8,6 +8,7 @@ import { Observable, Subject, of } from 'rxjs';
 import { attachAsOverlay } from '../../../../testing/kit-overlay';
 import { Studente } from '../../../models/rilfreq.models';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
+import { StateChanges } from '../../../services/state-changes';
 import { NuovaPresenzaPage } from './nuova-presenza.module';
 import { matricolaValida } from './nuova-presenza.page';
 import { MemoryStorage } from '../../../../testing/memory-storage.fake';
@@ -101,8 +102,10 @@ describe('NuovaPresenzaPage', () => {
     const d = await open('AB12');
     d.tap('app-button.search-button');
     expect(d.shown()).toMatchObject({ loader: true, found: null, notFound: false });
+    // the answer asks for a check, as the REST client's answers do
     pending.next(undefined);
-    d.update();
+    TestBed.inject(StateChanges).changed();
+    await TestBed.inject(ApplicationRef).whenStable();
     expect(d.shown()).toMatchObject({ loader: false, notFound: true });
   });
 

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Rilevazione, Studente } from '../../../models/rilfreq.models';
 import { RilevazionePresenzeService } from '../../../services/rilfreq/rilevazione-presenze.service';
 import { RilFreqAbstractPage } from '../rilfreq-abstract.page';
+import { redrawnOnChanges } from '../../../services/state-changes';
 
 /** A registration number to search: 1 to 20 letters a-z or A-Z, digits and blanks. */
 export function matricolaValida(value: string): boolean {
@@ -36,6 +37,7 @@ export class NuovaPresenzaPage extends RilFreqAbstractPage implements OnInit {
 
   constructor() {
     super(inject(NavController), inject(Router));
+    redrawnOnChanges();
   }
 
   ngOnInit(): void {

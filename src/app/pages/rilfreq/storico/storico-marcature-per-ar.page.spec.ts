@@ -82,7 +82,7 @@ describe('StoricoMarcaturePerArPage', () => {
       (e) => e.textContent?.trim() ?? '',
     );
 
-  it('counts five sessions with three check-ins, newest first, absences at their session start', () => {
+  it('counts five sessions with three check-ins, newest first, absences at their session start', async () => {
     const s = sessions(5);
     asStudent(s, [checkIn(s[0], 10), checkIn(s[2], 12), checkIn(s[4], 14)]);
     const page = create();
@@ -101,6 +101,8 @@ describe('StoricoMarcaturePerArPage', () => {
     expect(page.presenze.map((p) => p.idRilevazione)).toEqual([4, 2]);
     expect(page.counters).toEqual([3, 2, 5]);
     fixture.detectChanges();
+    // the kit's elements settle their content in a task of their own
+    await fixture.whenStable();
     expect(texts('ion-segment-button ion-label')).toEqual([
       'rilfreq.storico-marcature-per-ar.label.raggruppamento.presenze (3)',
       'rilfreq.storico-marcature-per-ar.label.raggruppamento.assenze (2)',
