@@ -19,7 +19,8 @@ export class FitWordsDirective implements OnInit, OnDestroy {
   }
 
   private min = FIT_WORDS_MIN_PX;
-  private readonly resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.fit());
+  private readonly resized =
+    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.fit());
   private readonly changed = new MutationObserver(() => this.fit());
   private lastWidth = -1;
   private lastText: string | null = null;

@@ -12,6 +12,15 @@ import { AdviceModalComponent } from './advice-modal.component';
 /** The one-time notice, only ever created as modal content. */
 @NgModule({
   declarations: [AdviceModalComponent],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonToggle, TranslatePipe, SanitizeModule, AppButtonModule],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonToggle,
+    TranslatePipe,
+    SanitizeModule,
+    AppButtonModule,
+  ],
 })
 export class AdviceModalModule {}

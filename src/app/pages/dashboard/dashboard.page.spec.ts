@@ -338,13 +338,11 @@ describe('DashboardPage with the REST client', () => {
     fixture.detectChanges();
     fixture.componentInstance.ionViewDidEnter();
 
-    http
-      .expectOne('/students/318907/dashboard')
-      .flush('{}', {
-        status: 401,
-        statusText: 'Unauthorized',
-        headers: { 'Content-Type': 'application/json' },
-      });
+    http.expectOne('/students/318907/dashboard').flush('{}', {
+      status: 401,
+      statusText: 'Unauthorized',
+      headers: { 'Content-Type': 'application/json' },
+    });
     await vi.advanceTimersByTimeAsync(1000);
     expect(auth.clearAuthData).toHaveBeenCalledTimes(1);
     http.verify();

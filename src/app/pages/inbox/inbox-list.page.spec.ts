@@ -373,7 +373,9 @@ describe('InboxListPage', () => {
       const { page, slides } = create();
       slides.swiper.activeIndex = 2;
       page.openMessage(list[1]);
-      expect(router.navigate).toHaveBeenCalledWith(['.', '2', '2'], { relativeTo: TestBed.inject(ActivatedRoute) });
+      expect(router.navigate).toHaveBeenCalledWith(['.', '2', '2'], {
+        relativeTo: TestBed.inject(ActivatedRoute),
+      });
     });
   });
 

@@ -8,14 +8,20 @@ describe('sign-on helpers', () => {
     expect(state).toMatch(/^[A-Za-z0-9]{40}$/);
     expect(makeSignOnState()).not.toBe(state);
     // each byte modulo 62 picks a character by position
-    expect(makeSignOnState((b) => b.fill(0).map((_, i) => [0, 25, 26, 61, 62, 255][i % 6]))).toMatch(/^(AZa9AH){6}AZa9$/);
+    expect(makeSignOnState((b) => b.fill(0).map((_, i) => [0, 25, 26, 61, 62, 255][i % 6]))).toMatch(
+      /^(AZa9AH){6}AZa9$/,
+    );
     random.mockRestore();
   });
 
   it('builds the authorize address', () => {
     expect(
       authorizeUrl(
-        { OAuthBaseURI: 'https://sso.uni.example/oauth', OAuthClientId: 'app-ateneo', OAuthScope: 'openid profile email' },
+        {
+          OAuthBaseURI: 'https://sso.uni.example/oauth',
+          OAuthClientId: 'app-ateneo',
+          OAuthScope: 'openid profile email',
+        },
         'https://uni.example/oauth/app-auth-code/serve',
         'S'.repeat(40),
       ),

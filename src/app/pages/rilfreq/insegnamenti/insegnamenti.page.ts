@@ -222,7 +222,10 @@ export class InsegnamentiPage extends RilFreqAbstractPage implements OnInit, OnD
     const { ore } = data as DurataRilevazione;
     this.oreDigitate.set(key, ore);
     this.geoloc.turnGeolocCheckOff(this);
-    const created = await this.creaRilevazionePresenze(ar, impegnoDocente ? { ore, impegnoDocente } : { ore });
+    const created = await this.creaRilevazionePresenze(
+      ar,
+      impegnoDocente ? { ore, impegnoDocente } : { ore },
+    );
     if (created) this.oreDigitate.delete(key);
   }
 

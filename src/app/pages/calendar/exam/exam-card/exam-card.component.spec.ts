@@ -32,7 +32,13 @@ function rilevazione(stato: StatoRilevazione, extra: Partial<RilevazioneJson> = 
   });
 }
 function presenza(extra: Partial<PresenzaJson> = {}) {
-  return completePresenza({ id: 1, idRilevazione: 7, idStudente: 3, stato: StatoPresenza.PRESENZA, ...extra });
+  return completePresenza({
+    id: 1,
+    idRilevazione: 7,
+    idStudente: 3,
+    stato: StatoPresenza.PRESENZA,
+    ...extra,
+  });
 }
 
 describe('ExamCard', () => {
