@@ -40,7 +40,10 @@ test.describe('the navigation shell of a student', () => {
     await expect(
       page.locator('app-tabs ion-tab-button[data-section="inbox"] .tab-badge', { hasText: '3' }),
     ).toBeVisible();
-    const today = String(new Date().getDate()).padStart(2, '0');
+    // the app's day is the university's, in Rome, whatever the machine's zone
+    const today = new Intl.DateTimeFormat('en', { day: '2-digit', timeZone: 'Europe/Rome' }).format(
+      new Date(),
+    );
     await expect(page.locator('app-tabs ion-tab-button[data-section="agenda"] .day-number')).toHaveText(
       today,
     );
