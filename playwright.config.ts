@@ -22,7 +22,9 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),
-    trace: 'retain-on-failure',
+    // a failed test keeps its trace (actions, DOM snapshots, network) and a screenshot; the trace's film of
+    // frames is left out: encoding it cost every test a tenth of its time
+    trace: { mode: 'retain-on-failure', screenshots: false },
     screenshot: 'only-on-failure',
     actionTimeout: 15_000,
   },

@@ -19,7 +19,9 @@
  *   build on each other's data (with `test.describe.configure({ mode: 'serial' })`); each test still starts
  *   in the file's variant, and the failures a test set end with it.
  * - `page`: a phone held upright (390×844, touch, 2× pixels), every address outside the demo server
- *   answered by a stub page; with `user`, already signed in on home. Time zone, position and permissions
+ *   answered by a stub page; with `user`, already signed in on home. The UI kit runs without its motion
+ *   (pages and overlays arrive at once, as in its own testing mode): a suite about taps while something
+ *   moves sets `test.use({ animated: true })`. Time zone, position and permissions
  *   are Playwright's own options: `test.use({ timezoneId: 'Europe/Rome', geolocation, permissions })`.
  * - `signIn(name, options)`: the one sign-in, from the sign-in page (opened first when the page is blank).
  * - `requests`: what the test's browser sent to the demo server since it opened, with method, path, query,
@@ -366,6 +368,12 @@ export async function allSent(page: Page, requests: RequestRecorder): Promise<vo
     .toBe(true);
 }
 
+/** Runs before the app: the UI kit reads `window.Ionic.config` when it starts, under the app's own settings. */
+function withoutMotion(): void {
+  const global = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+  global.Ionic = { ...global.Ionic, config: { ...global.Ionic?.config, animated: false } };
+}
+
 /** A demo server that `demo.scope: "file"` lends to each test of a file, put back as the file set it. */
 interface SharedServer {
   server: RunningServer;
@@ -382,6 +390,7 @@ interface Fixtures {
   demo: DemoSettings;
   cspRefusals: CspRefusals;
   user: DemoUser | undefined;
+  animated: boolean;
   server: RunningServer;
   requests: RequestRecorder;
   signIn: (username: string, options?: SignInOptions) => Promise<void>;
@@ -402,6 +411,7 @@ interface WorkerFixtures {
 export const test = base.extend<Fixtures, WorkerFixtures>({
   demo: [{}, { option: true }],
   user: [undefined, { option: true }],
+  animated: [false, { option: true }],
 
   sharedServers: [
     // eslint-disable-next-line no-empty-pattern
@@ -468,8 +478,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  page: async ({ page, server, user }, use) => {
+  page: async ({ page, server, user, animated }, use) => {
     await stubOutsideSites(page, server.url);
+    if (!animated) await page.addInitScript(withoutMotion);
     if (user !== undefined) {
       const { name, ...options } = typeof user === 'string' ? { name: user } : user;
       await signInOn(page, name, options);

@@ -66,6 +66,9 @@ async function checkedIn(page: Page): Promise<void> {
 
 const CHECK_IN = /\/rilfreq\/presenze\/$/;
 
+// taps that land while an alert comes in or goes out: the kit's motion stays on
+test.use({ animated: true });
+
 test.describe('popups when the network drops', () => {
   test.use({
     demo: { variant: 'rilfreq-teacher-idle' },
