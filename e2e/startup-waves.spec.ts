@@ -15,6 +15,8 @@ interface Sent {
   selectors: string[];
   /** The script defines the alert or the toast element: the overlay code. */
   overlays: boolean;
+  /** The script holds the date library (its Italian week days): the sign-in form draws no date. */
+  dates: boolean;
 }
 
 /** Selectors of "page-" components that are no section page: the start-up's own pages and the header. */
@@ -49,17 +51,18 @@ const PASSWORD_WATCHER = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-const scripts = new Map<string, Pick<Sent, 'selectors' | 'overlays'>>();
+const scripts = new Map<string, Pick<Sent, 'selectors' | 'overlays' | 'dates'>>();
 
 /** What the built script at `pathname` declares (read from www/, as the demo server serves it). */
-function scriptAt(pathname: string): Pick<Sent, 'selectors' | 'overlays'> {
-  if (!pathname.endsWith('.js')) return { selectors: [], overlays: false };
+function scriptAt(pathname: string): Pick<Sent, 'selectors' | 'overlays' | 'dates'> {
+  if (!pathname.endsWith('.js')) return { selectors: [], overlays: false, dates: false };
   let found = scripts.get(pathname);
   if (!found) {
     const code = readFileSync(path.join(repoRoot, 'www', pathname), 'utf8');
     found = {
       selectors: [...code.matchAll(/selectors:\[\["([a-z][\w-]*)"/g)].map((m) => m[1]),
       overlays: /\[\d+,"ion-(alert|toast)",\{/.test(code),
+      dates: code.includes('dom_lun_mar_mer_gio_ven_sab'),
     };
     scripts.set(pathname, found);
   }
@@ -87,7 +90,7 @@ async function timedRequests(page: Page, origin: string): Promise<Sent[]> {
 const after = (a: Sent, b: Sent) => a.sent >= b.ended;
 
 test.describe('cold start requests', () => {
-  test('asks in three waves, fetches the sign-in page during the start-up answer, and no section before the password field', async ({
+  test('asks in three waves, fetches the sign-in page during the start-up answer, and no section before the password field, nor the date library', async ({
     page,
     server,
     requests,
@@ -133,6 +136,12 @@ test.describe('cold start requests', () => {
         `${chunk.path} (${chunk.selectors.join(', ')}) was fetched before the password field showed`,
       ).toBeGreaterThan(drawn);
     }
+    for (const chunk of all.filter((r) => r.dates)) {
+      expect(
+        chunk.sent,
+        `the date library ${chunk.path} was fetched before the password field showed`,
+      ).toBeGreaterThan(drawn);
+    }
     const overlays = all.filter((r) => r.overlays);
     expect(overlays.length, 'the overlay code was never preloaded').toBeGreaterThan(0);
     for (const chunk of overlays) {
@@ -167,7 +176,7 @@ test.describe('cold start requests', () => {
       Math.max(...vocabularies.map((r) => r.sent)),
       'the vocabularies were not asked together',
     ).toBeLessThan(Math.min(...vocabularies.map((r) => r.ended)));
-    // wave 3: the start-up answer, during which the sign-in page's code comes
+    // wave 3: the start-up answer, during which the sign-in page's code is already coming
     const init = one('/app/init');
     for (const v of [...vocabularies, ...texts])
       expect(after(init, v), `/app/init was asked before ${v.path} was in`).toBe(true);
@@ -176,5 +185,30 @@ test.describe('cold start requests', () => {
       signIn && signIn.sent < init.ended,
       'the sign-in page was fetched only after the start-up answer',
     ).toBe(true);
+  });
+
+  test('fetches the sign-in page once the stored login is read, while the texts are still on their way', async ({
+    page,
+  }) => {
+    let signInAsked!: () => void;
+    const signIn = new Promise<void>((resolve) => (signInAsked = resolve));
+    page.on('request', (r) => {
+      if (scriptAt(new URL(r.url()).pathname).selectors.includes('page-login')) signInAsked();
+    });
+    let heldUntilSignIn = true;
+    // the texts answer once the sign-in page is asked for, or after 10 s if it waits for them
+    await page.route(/\/assets\/(custom\/)?i18n\/.*\.json$/, async (route) => {
+      const waited = await Promise.race([
+        signIn.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
+      ]);
+      heldUntilSignIn &&= waited;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator('page-login ion-input[name="password"] input')).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(heldUntilSignIn, 'the sign-in page was asked for only after the texts were in').toBe(true);
   });
 });

@@ -70,6 +70,18 @@ export class DateService {
     }
   }
 
+  /**
+   * The short weekday ("gio", "Thu") and the two-digit day of the month of `instant`, in the display zone
+   * and the current locale: what a day badge writes, without waiting for the date library.
+   */
+  weekdayAndDay(instant: Date): { weekday: string; day: string } {
+    const zone = { timeZone: this.clientTimezone };
+    return {
+      weekday: new Intl.DateTimeFormat(locale, { ...zone, weekday: 'short' }).format(instant),
+      day: new Intl.DateTimeFormat(locale, { ...zone, day: '2-digit' }).format(instant),
+    };
+  }
+
   /** Shows dates in the device zone (true) or in the server zone (false) and stores the choice. */
   async changeTimezoneToLocal(local: boolean): Promise<void> {
     this.clientTimezone = local ? this.deviceTimezone : this.apiTimezone;

@@ -52,16 +52,18 @@ export class InitProvider {
 
   /**
    * One first wave: the locator (which needs only the local settings file), the app's texts and the stored
-   * login at once; the server's vocabularies as soon as the locator has answered.
+   * login at once; the server's vocabularies as soon as the locator has answered. `loginRead` hears, as
+   * soon as the stored login is read, whether a user is signed in.
    */
-  async setup(): Promise<void> {
+  async setup(loginRead?: (signedIn: boolean) => void): Promise<void> {
     await this.platform.ready();
     const locator = this.api.init();
     this.locator = locator;
     this.vocabularies = locator.then(() => this.language.fetchVocabularies());
     // both are taken by apilocator; a failure is reported there
     this.vocabularies.catch(() => undefined);
-    await Promise.all([this.language.init(), this.auth.init()]);
+    const login = this.auth.init().then(() => loginRead?.(this.auth.token !== null));
+    await Promise.all([this.language.init(), login]);
   }
 
   /** The locator's answer, then the server's vocabularies in place of the app's texts. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Storage } from '@ionic/storage';
+import { RunModeService } from './run-mode.service';
 import { SecureStoreService } from './native/secure-store.service';
 import { StateChanges } from './state-changes';
 import { PROTECTED_LABELS, StorageLabels } from './storage-labels';
@@ -21,6 +22,7 @@ export class StorageProvider {
   static readonly questRunningLabel = StorageLabels.questRunning;
 
   private readonly secure = inject(SecureStoreService);
+  private readonly runMode = inject(RunModeService);
   private readonly stateChanges = inject(StateChanges);
   private store?: Promise<Storage>;
 
@@ -70,16 +72,18 @@ export class StorageProvider {
 
   private ready(): Promise<Storage> {
     this.store ??= (async () => {
-      // the store's library comes with the first read, beside the other requests of start-up
-      const [{ Drivers, Storage }, { default: CordovaSQLiteDriver }] = await Promise.all([
+      // the store's library comes with the first read, beside the other requests of start-up; the SQLite
+      // driver only on the phone, where the database is
+      const [{ Drivers, Storage }, sqlite] = await Promise.all([
         import('@ionic/storage'),
-        import('localforage-cordovasqlitedriver'),
+        this.runMode.onPhone ? import('localforage-cordovasqlitedriver') : undefined,
       ]);
+      const drivers = [Drivers.IndexedDB, Drivers.LocalStorage];
       const storage = new Storage({
         name: 'app',
-        driverOrder: [CordovaSQLiteDriver._driver, Drivers.IndexedDB, Drivers.LocalStorage],
+        driverOrder: sqlite ? [sqlite.default._driver, ...drivers] : drivers,
       });
-      await storage.defineDriver(CordovaSQLiteDriver);
+      if (sqlite) await storage.defineDriver(sqlite.default);
       return storage.create();
     })();
     // a failed opening is tried again on the next call

@@ -1,8 +1,8 @@
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import moment from 'moment';
 import { MemoryStorage } from '../../../testing/memory-storage.fake';
 import { fakeRunMode } from '../../../testing/run-mode.fake';
+import { setDateLocale } from '../../services/date.service';
 import { RunModeService } from '../../services/run-mode.service';
 import { StorageProvider } from '../../services/storage.provider';
 import { ComponentsModule } from '../components.module';
@@ -144,11 +144,11 @@ describe('TavIconComponent', () => {
   describe('day badge', () => {
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      moment.locale('it');
+      setDateLocale('it');
     });
     afterEach(() => {
       vi.useRealTimers();
-      moment.locale('it');
+      setDateLocale('it');
     });
 
     const badge = () => {
@@ -163,7 +163,7 @@ describe('TavIconComponent', () => {
       ['just after midnight in the display zone', '2026-03-04T23:30:00Z', 'it', ['gio', '05']],
     ])('writes weekday and two-digit day into the empty calendar: %s', (_case, now, locale, expected) => {
       vi.setSystemTime(new Date(now));
-      moment.locale(locale);
+      setDateLocale(locale);
       create({ name: 'calendario', dayBadge: true });
       expect(el.querySelector('tav-icon i')!.className).toBe('icon-tav-calendario_empty');
       expect(badge()).toEqual(expected);

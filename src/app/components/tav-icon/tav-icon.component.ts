@@ -1,4 +1,5 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { DateService } from '../../services/date.service';
 
 /** With the day badge a glyph name gets this suffix: the calendar "calendario" becomes its empty page. */
 const DAY_BADGE_SUFFIX = '_empty';
@@ -15,6 +16,8 @@ const DAY_BADGE_SUFFIX = '_empty';
   standalone: false,
 })
 export class TavIconComponent implements OnInit {
+  private readonly dates = inject(DateService);
+
   /** Glyph name in the icon font. */
   @Input() name?: string | null;
   /** Address of an image: a path inside the app or a full address. */
@@ -43,6 +46,11 @@ export class TavIconComponent implements OnInit {
       this.today = new Date();
     }
     this.range = Array.from({ length: Math.max(0, Math.floor(this.nPath)) }, (_, i) => `path${i + 1}`);
+  }
+
+  /** What the day badge writes, in the current language (read at each drawing: the language may change). */
+  get badge(): { weekday: string; day: string } | null {
+    return this.today ? this.dates.weekdayAndDay(this.today) : null;
   }
 
   /** The outside set's class for `faName`; a name may come with the set's "fa-" prefix or without it. */

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
-import { MomentPipeModule } from '../../pipes/moment.module';
 import { TavIconComponent } from './tav-icon.component';
 
 @NgModule({
   declarations: [TavIconComponent],
-  imports: [MomentPipeModule],
   exports: [TavIconComponent],
 })
 export class TavIconModule {}

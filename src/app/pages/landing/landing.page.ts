@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AuthProvider } from '../../services/auth.provider';
 import { AppRoutes } from '../../services/constants';
 import { InitProvider } from '../../services/init.provider';
 import { LinkOpenerService } from '../../services/link-opener.service';
@@ -19,7 +18,6 @@ import { prefetchFirstScreen } from '../../tabs/first-screens';
 })
 export class LandingPage {
   private readonly init = inject(InitProvider);
-  private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavController);
   private readonly popup = inject(PopupProvider);
   private readonly appVersion = inject(NativeAppVersion);
@@ -45,9 +43,9 @@ export class LandingPage {
     this.networkError = false;
     this.showLoader = true;
     try {
-      await this.init.setup();
-      // the first screen's code comes while the server is asked, not after: stored credentials usually lead home
-      prefetchFirstScreen(this.auth.token !== null ? 'home' : 'login');
+      // the first screen's code comes while the texts and the server are asked, not after: stored credentials
+      // usually lead home
+      await this.init.setup((signedIn) => prefetchFirstScreen(signedIn ? 'home' : 'login'));
       console.log('Setup completed, prepare providers');
       const answer = await this.init.apilocator();
       console.log('API locator answer', JSON.stringify(answer));
