@@ -11,8 +11,9 @@ export default defineConfig({
   // traces, failure screenshots and the last run's state; e2e/screenshots/ holds the shots taken to be looked at
   outputDir: 'e2e/results',
   fullyParallel: true,
-  // each worker is one Chromium and the demo servers of its tests; --workers=N overrides
-  workers: '50%',
+  // each worker is one Chromium and the demo servers of its tests; the tests mostly wait on the browser, so
+  // more workers than half the cores pay (10 on 15 cores: a run in 0.85 of the time of 7); --workers=N overrides
+  workers: '70%',
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: [['list']],

@@ -99,7 +99,9 @@ test.describe('the student card without the stored image', () => {
 });
 
 test.describe('the rear side on a fast refresh', () => {
-  test.use({ demo: { variant: 'badge-rear-fast' }, user: undefined });
+  // the page's clock is paused from the tile's tap: the walk steps it through the page transition, so the
+  // arrival (and the load it may start) comes in the frames it steps, with the kit's motion on
+  test.use({ demo: { variant: 'badge-rear-fast' }, user: undefined, animated: true });
 
   test('loads the rear again four seconds after it was shown, and only the rear', async ({
     page,
