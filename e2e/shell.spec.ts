@@ -27,6 +27,11 @@ async function enterAsGuest(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/nav\/home$/);
 }
 
+/** Today as the app writes it: the university's day, in Rome, whatever the machine's zone. */
+function todayIn(language: string, part: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(language, { ...part, timeZone: 'Europe/Rome' }).format(new Date());
+}
+
 test.describe('the navigation shell of a student', () => {
   test.use({ user: 'mario.rossi' });
 
@@ -40,12 +45,11 @@ test.describe('the navigation shell of a student', () => {
     await expect(
       page.locator('app-tabs ion-tab-button[data-section="inbox"] .tab-badge', { hasText: '3' }),
     ).toBeVisible();
-    // the app's day is the university's, in Rome, whatever the machine's zone
-    const today = new Intl.DateTimeFormat('en', { day: '2-digit', timeZone: 'Europe/Rome' }).format(
-      new Date(),
-    );
     await expect(page.locator('app-tabs ion-tab-button[data-section="agenda"] .day-number')).toHaveText(
-      today,
+      todayIn('it', { day: '2-digit' }),
+    );
+    await expect(page.locator('app-tabs ion-tab-button[data-section="agenda"] .day-week')).toHaveText(
+      todayIn('it', { weekday: 'short' }),
     );
     await expect(tileLabels(page)).toHaveCount(9);
     const labels = await tileLabels(page).allTextContents();
@@ -114,6 +118,9 @@ test.describe('the navigation shell of a student', () => {
     await page.locator('app-tabs ion-tab-button[data-section="home"]').click();
     await expect(page).toHaveURL(/\/nav\/home$/);
     await expect(page.locator('app-tabs .tab-label', { hasText: 'Messages' })).toBeVisible();
+    await expect(page.locator('app-tabs ion-tab-button[data-section="agenda"] .day-week')).toHaveText(
+      todayIn('en', { weekday: 'short' }),
+    );
     await expect.poll(() => requests.list('/inbox')[0]?.lang).toBe('en');
     const stored = () =>
       page.evaluate(

@@ -27,6 +27,11 @@ export function setDateLocale(code: string): void {
   library?.locale(code);
 }
 
+/** The locale dates are written in: the current language's. */
+export function dateLocale(): string {
+  return locale;
+}
+
 function dateLibrary(): DateLibrary {
   if (!library) {
     throw new Error('Dates read before the date library loaded: import it from services/date-library');
@@ -68,18 +73,6 @@ export class DateService {
     } catch (error) {
       console.log('Time zone set-up failed', error);
     }
-  }
-
-  /**
-   * The short weekday ("gio", "Thu") and the two-digit day of the month of `instant`, in the display zone
-   * and the current locale: what a day badge writes, without waiting for the date library.
-   */
-  weekdayAndDay(instant: Date): { weekday: string; day: string } {
-    const zone = { timeZone: this.clientTimezone };
-    return {
-      weekday: new Intl.DateTimeFormat(locale, { ...zone, weekday: 'short' }).format(instant),
-      day: new Intl.DateTimeFormat(locale, { ...zone, day: '2-digit' }).format(instant),
-    };
   }
 
   /** Shows dates in the device zone (true) or in the server zone (false) and stores the choice. */

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { DateService } from '../../services/date.service';
+import { DateService, dateLocale } from '../../services/date.service';
 
 /** With the day badge a glyph name gets this suffix: the calendar "calendario" becomes its empty page. */
 const DAY_BADGE_SUFFIX = '_empty';
@@ -48,9 +48,17 @@ export class TavIconComponent implements OnInit {
     this.range = Array.from({ length: Math.max(0, Math.floor(this.nPath)) }, (_, i) => `path${i + 1}`);
   }
 
-  /** What the day badge writes, in the current language (read at each drawing: the language may change). */
+  /**
+   * What the day badge writes: the short weekday ("gio", "Thu") and the two-digit day, in the display zone and
+   * the current language (read at each drawing: the language may change), without the date library.
+   */
   get badge(): { weekday: string; day: string } | null {
-    return this.today ? this.dates.weekdayAndDay(this.today) : null;
+    if (!this.today) return null;
+    const zone = { timeZone: this.dates.clientTimezone };
+    return {
+      weekday: new Intl.DateTimeFormat(dateLocale(), { ...zone, weekday: 'short' }).format(this.today),
+      day: new Intl.DateTimeFormat(dateLocale(), { ...zone, day: '2-digit' }).format(this.today),
+    };
   }
 
   /** The outside set's class for `faName`; a name may come with the set's "fa-" prefix or without it. */
