@@ -17,6 +17,8 @@ interface Sent {
   overlays: boolean;
   /** The script holds the date library (its Italian week days): the sign-in form draws no date. */
   dates: boolean;
+  /** The script begins with the compile hint: compiled all at once, off the main thread. */
+  hinted: boolean;
 }
 
 /** Selectors of "page-" components that are no section page: the start-up's own pages and the header. */
@@ -51,18 +53,20 @@ const PASSWORD_WATCHER = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-const scripts = new Map<string, Pick<Sent, 'selectors' | 'overlays' | 'dates'>>();
+const scripts = new Map<string, Pick<Sent, 'selectors' | 'overlays' | 'dates' | 'hinted'>>();
 
 /** What the built script at `pathname` declares (read from www/, as the demo server serves it). */
-function scriptAt(pathname: string): Pick<Sent, 'selectors' | 'overlays' | 'dates'> {
-  if (!pathname.endsWith('.js')) return { selectors: [], overlays: false, dates: false };
+function scriptAt(pathname: string): Pick<Sent, 'selectors' | 'overlays' | 'dates' | 'hinted'> {
+  if (!pathname.endsWith('.js')) return { selectors: [], overlays: false, dates: false, hinted: false };
   let found = scripts.get(pathname);
   if (!found) {
     const code = readFileSync(path.join(repoRoot, 'www', pathname), 'utf8');
     found = {
-      selectors: [...code.matchAll(/selectors:\[\["([a-z][\w-]*)"/g)].map((m) => m[1]),
-      overlays: /\[\d+,"ion-(alert|toast)",\{/.test(code),
+      // the optimised build writes its strings between back quotes
+      selectors: [...code.matchAll(/selectors:\[\[["`]([a-z][\w-]*)["`]/g)].map((m) => m[1]),
+      overlays: /\[\d+,["`]ion-(alert|toast)["`],\{/.test(code),
       dates: code.includes('dom_lun_mar_mer_gio_ven_sab'),
+      hinted: code.startsWith('//# allFunctionsCalledOnLoad\n'),
     };
     scripts.set(pathname, found);
   }
@@ -142,6 +146,14 @@ test.describe('cold start requests', () => {
         `the date library ${chunk.path} was fetched before the password field showed`,
       ).toBeGreaterThan(drawn);
     }
+    // what start-up runs compiles off the main thread; the sections (not the home, a first screen too)
+    // compile as they run
+    const startUpScripts = all.filter((r) => /^\/(main|chunk)-.*\.js$/.test(r.path) && r.sent < drawn);
+    expect(startUpScripts.length).toBeGreaterThan(0);
+    for (const chunk of startUpScripts)
+      expect(chunk.hinted, `${chunk.path}, fetched before the form, has no compile hint`).toBe(true);
+    for (const chunk of sectionChunks.filter((r) => !r.selectors.includes('page-home')))
+      expect(chunk.hinted, `${chunk.path} (${chunk.selectors.join(', ')}) has the compile hint`).toBe(false);
     const overlays = all.filter((r) => r.overlays);
     expect(overlays.length, 'the overlay code was never preloaded').toBeGreaterThan(0);
     for (const chunk of overlays) {

@@ -322,7 +322,7 @@ function initialSize(wwwDir: string): { raw: number; gzip: number; files: number
     files.add(f);
     const code = readFileSync(path.join(wwwDir, f), 'utf8');
     // static imports only: import{a as b}from"./chunk-X.js" and import"./chunk-X.js", not import("...")
-    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([\w.-]+\.js)["']/g))
+    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g))
       queue.push(m[1]);
   }
   let raw = 0;
@@ -358,7 +358,7 @@ function sectionScripts(wwwDir: string, requests: RequestRecord[]): string[] {
   return requests.flatMap((r) => {
     const file = new URL(r.url).pathname.endsWith('.js') ? buildFile(wwwDir, r.url) : undefined;
     if (!file) return [];
-    const pages = [...readFileSync(file, 'utf8').matchAll(/selectors:\[\["(page-[\w-]*)"/g)]
+    const pages = [...readFileSync(file, 'utf8').matchAll(/selectors:\[\[["`](page-[\w-]*)["`]/g)]
       .map((m) => m[1])
       .filter((s) => !START_UP_PAGES.includes(s));
     return pages.length ? [`${path.basename(file)} (${pages.join(', ')})`] : [];

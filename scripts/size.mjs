@@ -20,7 +20,7 @@ function withStaticImports(entries) {
     if (files.has(f)) continue;
     files.add(f);
     const code = readFileSync(join(www, f), 'utf8');
-    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([\w.-]+\.js)["']/g))
+    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g))
       queue.push(m[1]);
   }
   return [...files];

@@ -221,6 +221,8 @@ describe('static app', () => {
     const page = `<!doctype html><html><body>${'<app-root></app-root>'.repeat(100)}</body></html>`;
     writeFileSync(path.join(www, 'index.html'), page);
     writeFileSync(path.join(www, 'chunk-AB12CD34.js'), chunk);
+    // the optimised chunks' hashes take lower case, "-" and "_" too
+    writeFileSync(path.join(www, 'chunk-Caw-OW_x.js'), chunk);
     writeFileSync(path.join(www, 'assets', 'locals.json'), JSON.stringify({ v: 'x'.repeat(2000) }));
     writeFileSync(path.join(www, 'assets', 'icon', 'favicon.png'), Buffer.alloc(4000, 1));
     const app = buildServer({ wwwDir: www });
@@ -229,6 +231,7 @@ describe('static app', () => {
 
     const cases = [
       { url: '/chunk-AB12CD34.js', body: chunk, cache: 'public, max-age=31536000, immutable' },
+      { url: '/chunk-Caw-OW_x.js', body: chunk, cache: 'public, max-age=31536000, immutable' },
       { url: '/', body: page, cache: 'no-cache' },
       { url: '/nav/home', body: page, cache: 'no-cache' },
       { url: '/assets/locals.json', body: JSON.stringify({ v: 'x'.repeat(2000) }), cache: 'no-cache' },

@@ -8,8 +8,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-/** A build output whose name carries its content hash ("chunk-AB12CD34.js", "styles-X2DVZCGK.css"). */
-const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css)$/;
+/** A build output whose name carries its content hash ("chunk-AB12CD34.js", "chunk-Caw-OW_x.js", "styles-X2DVZCGK.css"). */
+const HASHED_FILE = /-[\w-]{8}\.(js|css)$/;
 
 export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 /** Stored, but checked with the server before each use (the page, texts, images, fonts). */
