@@ -7,7 +7,6 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import Fastify from 'fastify';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -15,6 +14,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { buildServer } from '../server/app';
 import { registerCompression, registerStaticFiles, sendAppPage } from '../server/static-files';
 import { chromiumLaunchOptions, phoneContext, repoRoot } from '../e2e/shared';
+import { initialFiles, sizeOf } from './initial-files';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -304,35 +304,10 @@ async function timeoutReport(
   return lines.join('\n');
 }
 
-/**
- * The JS and CSS files of the build that its index.html loads, with every module they import statically,
- * raw and gzipped (level 9).
- */
+/** The JS and CSS files of the build that its index.html loads, with every module they import statically. */
 function initialSize(wwwDir: string): { raw: number; gzip: number; files: number } {
-  const html = readFileSync(path.join(wwwDir, 'index.html'), 'utf8');
-  const local = (f: string) => !/^[a-z]+:/.test(f);
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]).filter(local);
-  const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)]
-    .map((m) => m[1])
-    .filter(local);
-  const files = new Set<string>(styles);
-  const queue = [...scripts];
-  for (let f = queue.pop(); f !== undefined; f = queue.pop()) {
-    if (files.has(f)) continue;
-    files.add(f);
-    const code = readFileSync(path.join(wwwDir, f), 'utf8');
-    // static imports only: import{a as b}from"./chunk-X.js" and import"./chunk-X.js", not import("...")
-    for (const m of code.matchAll(/import\s*(?:[\w$*{}\s,]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g))
-      queue.push(m[1]);
-  }
-  let raw = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const buf = readFileSync(path.join(wwwDir, f));
-    raw += buf.length;
-    gzip += gzipSync(buf, { level: 9 }).length;
-  }
-  return { raw, gzip, files: files.size };
+  const { scripts, styles } = initialFiles(wwwDir);
+  return sizeOf(wwwDir, [...styles, ...scripts]);
 }
 
 /** The build's file that a request of the page asked for; undefined for a path outside the build. */

@@ -17,10 +17,10 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-export const HINT = '//# allFunctionsCalledOnLoad\n';
+const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The modules whose scripts start-up runs. */
-export const START_UP_MODULES = [
+const START_UP_MODULES = [
   'src/main.ts',
   'node_modules/@ionic/storage/dist/esm/index.js',
   'src/app/tabs/tabs.module.ts',
@@ -46,11 +46,11 @@ const kitPart = (output) =>
  * The scripts holding the modules, with every script they import statically, and the UI kit's own parts
  * they import on the fly.
  */
-export function startUpFiles(stats, modules = START_UP_MODULES) {
+function startUpFiles(stats) {
   const outputs = Object.entries(stats.outputs ?? {}).filter(([file]) => file.endsWith('.js'));
   const byFile = new Map(outputs);
   const files = new Set();
-  const queue = modules.map((m) => holder(outputs, m)[0]);
+  const queue = START_UP_MODULES.map((m) => holder(outputs, m)[0]);
   for (let f = queue.pop(); f !== undefined; f = queue.pop()) {
     if (files.has(f)) continue;
     files.add(f);
@@ -61,15 +61,6 @@ export function startUpFiles(stats, modules = START_UP_MODULES) {
     }
   }
   return [...files].sort();
-}
-
-/** Puts the hint at the top of each file, once. */
-export function addHints(dir, files) {
-  for (const f of files) {
-    const path = join(dir, f);
-    const code = readFileSync(path, 'utf8');
-    if (!code.startsWith(HINT)) writeFileSync(path, HINT + code);
-  }
 }
 
 function main() {
@@ -88,7 +79,15 @@ function main() {
   rmSync(statsPath);
 
   const files = startUpFiles(stats);
-  addHints(www, files);
+  for (const f of files) {
+    const path = join(www, f);
+    writeFileSync(path, HINT + readFileSync(path, 'utf8'));
+    // a build with source maps: the code now starts one line lower
+    if (existsSync(`${path}.map`)) {
+      const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+      writeFileSync(`${path}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+  }
   console.log(`Compile hint added to the ${files.length} scripts that start-up runs.`);
 
   const [homeFile, home] = holder(Object.entries(stats.outputs), HOME_MODULE);
@@ -106,4 +105,4 @@ function main() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+main();
